@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../host/context';
+import type { FrameSpec } from '../../host/types';
+import { listen } from '../events';
+import { openWindow } from '../navigation';
+import { OrderStatus1, ordertype, userData, winHeight } from '../store';
+
+export interface Tab {
+  text: string;
+  frame: string;
+  gated: boolean;
+}
+
+export const TABS: readonly Tab[] = [
+  { text: '首页', frame: 'home', gated: false },
+  { text: '技师', frame: 'technician', gated: false },
+  { text: '订单', frame: 'myorder', gated: true },
+  { text: '我', frame: 'person', gated: true },
+];
+
+const GROUP = 'group';
+const FRAMES: FrameSpec[] = [
+  { name: 'home' },
+  { name: 'technician' },
+  { name: 'myorder', screen: 'myorder1' },
+  { name: 'person' },
+];
+
+const isTabIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < TABS.length;
+
+/** The root window: the tab bar over the frame group, the login gate and the order frames. */
+export function useRoot(ctx: ScreenContext) {
+  const { host, view } = ctx;
+  const vm = reactive({ changeIndex: 0, isLogin: false });
+
+  function randomSwitch(index: number): void {
+    if (index === 2 || index === 3) {
+      const rec = userData.get(host.store);
+      if (rec) vm.isLogin = rec.isLogin;
+      if (!vm.isLogin) {
+        openWindow(host, 'login');
+        return;
+      }
+    }
+    if (index === 2 && ordertype.get(host.store) !== undefined) {
+      host.windows.openFrame(view, {
+        name: 'myorder2',
+        pageParam: { name: 'test' },
+        rect: { x: 0, y: 0, w: 'auto', h: winHeight.get(host.store) ?? 'auto' },
+      });
+      host.windows.setFrameHidden('myorder2', false);
+      vm.changeIndex = 2;
+      return;
+    }
+    host.windows.setFrameHidden('myorder2', true);
+    host.windows.setFrameHidden('myorder1', true);
+    host.windows.setFrameGroupIndex(GROUP, index);
+    vm.changeIndex = index;
+  }
+
+  /** Start in the order the shell needs: the frame height depends on the measured tab bar. */
+  function start(tabBarHeight: number): void {
+    host.events.onHost(view, 'offline', () =>
+      host.ui.toast({ msg: '当前网络不可用,请检查手机网络设置', duration: 2000, location: 'middle' }),
+    );
+    host.ui.setStatusBar('light');
+    const frameHeight = host.device.winHeight() - tabBarHeight - 1;
+    winHeight.set(host.store, frameHeight);
+
+    ordertype.remove(host.store);
+    OrderStatus1.remove(host.store);
+    const rec = userData.get(host.store);
+    if (rec) vm.isLogin = rec.isLogin;
+    listen(ctx, 'isLogin', () => {
+      vm.isLogin = false;
+    });
+    listen(ctx, 'order', (p) => {
+      if (isTabIndex(p.key1)) randomSwitch(p.key1);
+    });
+    host.windows.openFrameGroup(view, {
+      name: GROUP,
+      rect: { x: 0, y: 0, w: 'auto', h: frameHeight },
+      index: 0,
+      frames: FRAMES,
+    });
+  }
+
+  return { vm, start, randomSwitch };
+}

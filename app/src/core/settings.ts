@@ -1,0 +1,15 @@
+import { ENDPOINT_PATH } from '../../../contract';
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** Scheme and host of the service with a trailing "/"; by default the origin that served the app. */
+export const serviceBase = withSlash(import.meta.env.VITE_SERVICE_BASE ?? '/');
+
+export const settings = {
+  /** The endpoint address. */
+  url: serviceBase + ENDPOINT_PATH,
+  /** The page that shared links open. */
+  sharePage: `${serviceBase}web/share.html`,
+} as const;

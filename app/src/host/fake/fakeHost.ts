@@ -1,0 +1,193 @@
+import { Bus } from '../eventBus';
+import { ViewStack } from '../viewStack';
+import type {
+  Device,
+  EventPayload,
+  Host,
+  HttpClient,
+  HttpRequest,
+  HttpResult,
+  KeyValueStore,
+  Progress,
+  StoreValue,
+  ToastPlace,
+  Ui,
+  View,
+} from '../types';
+import { ManualClock } from './clock';
+
+export interface ToastRecord {
+  msg: string;
+  duration: number;
+  location: ToastPlace;
+}
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm' | 'dialog';
+  title?: string;
+  msg: string;
+  buttons: string[];
+  /** Answer the dialog as the person would, with a 1-based button index. */
+  choose(index: number): void;
+  answered: boolean;
+}
+
+class FakeStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  get(key: string): StoreValue | undefined {
+    const raw = this.data.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as StoreValue);
+  }
+  set(key: string, value: StoreValue): void {
+    this.data.set(key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+}
+
+export type HttpHandler = (r: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  handler: HttpHandler = () => ({ ok: false, code: 0, status: 0 });
+  request(r: HttpRequest): Promise<HttpResult> {
+    this.requests.push(r);
+    return Promise.resolve(this.handler(r));
+  }
+}
+
+class FakeUi implements Ui {
+  readonly toasts: ToastRecord[] = [];
+  readonly dialogs: DialogRecord[] = [];
+  readonly progressLog: ('show' | 'hide')[] = [];
+  progress: Progress | null = null;
+  statusBar: 'light' | 'dark' | null = null;
+
+  toast(o: { msg: string; duration?: number; location?: ToastPlace }): void {
+    this.toasts.push({ msg: o.msg, duration: o.duration ?? 2000, location: o.location ?? 'bottom' });
+  }
+  showProgress(p: Progress): void {
+    this.progress = p;
+    this.progressLog.push('show');
+  }
+  hideProgress(): void {
+    this.progress = null;
+    this.progressLog.push('hide');
+  }
+  alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void> {
+    return this.record('alert', o.title, o.msg, [o.buttonText ?? '确定']).then(() => undefined);
+  }
+  confirm(o: { title?: string; msg: string; buttons: [string, string] }): Promise<1 | 2> {
+    return this.record('confirm', o.title, o.msg, o.buttons).then((i) => (i === 2 ? 2 : 1));
+  }
+  dialog(o: { title?: string; msg: string; leftText: string; rightText: string }): Promise<1 | 2> {
+    return this.record('dialog', o.title, o.msg, [o.leftText, o.rightText]).then((i) => (i === 2 ? 2 : 1));
+  }
+  setStatusBar(style: 'light' | 'dark'): void {
+    this.statusBar = style;
+  }
+  /** The most recent toast's text, for short assertions. */
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.msg;
+  }
+  private record(kind: DialogRecord['kind'], title: string | undefined, msg: string, buttons: string[]) {
+    return new Promise<number>((resolve) => {
+      const rec: DialogRecord = {
+        kind,
+        msg,
+        buttons,
+        answered: false,
+        choose: (i) => {
+          rec.answered = true;
+          resolve(i);
+        },
+        ...(title === undefined ? {} : { title }),
+      };
+      this.dialogs.push(rec);
+    });
+  }
+}
+
+export interface FakeDeviceSettings {
+  winWidth: number;
+  winHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  visibleHeight: number;
+  pixelRatio: number;
+  userAgent: string;
+  systemType: 'ios' | 'android' | 'web';
+}
+
+class FakeDevice implements Device {
+  settings: FakeDeviceSettings = {
+    winWidth: 375,
+    winHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    visibleHeight: 667,
+    pixelRatio: 2,
+    userAgent: 'Mozilla/5.0 (Linux; Android 13) Mobile',
+    systemType: 'android',
+  };
+  winWidth = () => this.settings.winWidth;
+  winHeight = () => this.settings.winHeight;
+  screenWidth = () => this.settings.screenWidth;
+  screenHeight = () => this.settings.screenHeight;
+  visibleHeight = () => this.settings.visibleHeight;
+  pixelRatio = () => this.settings.pixelRatio;
+  userAgent = () => this.settings.userAgent;
+  systemType = () => this.settings.systemType;
+}
+
+export interface SentEvent {
+  name: string;
+  payload: EventPayload;
+}
+
+/** A host for tests: deterministic time, scripted service answers, and a record of what the screens did. */
+export class FakeHost implements Host {
+  readonly clock = new ManualClock();
+  readonly store = new FakeStore();
+  readonly http = new FakeHttp();
+  readonly ui = new FakeUi();
+  readonly device = new FakeDevice();
+  readonly sent: SentEvent[] = [];
+  readonly covered: View[] = [];
+  readonly list: View[] = [];
+  readonly windows: ViewStack;
+  readonly events: Bus;
+
+  constructor() {
+    this.events = new Bus(this.clock, () => this.list);
+    const send = this.events.send.bind(this.events);
+    this.events.send = (name: string, payload: EventPayload = {}) => {
+      this.sent.push({ name, payload });
+      send(name, payload);
+    };
+    this.windows = new ViewStack(this.list, {
+      onDrop: (v) => this.events.drop(v),
+      onCovered: (v) => {
+        this.covered.push(v);
+        this.events.emitViewDisappear(v);
+      },
+    });
+  }
+
+  /** Names of the open windows, bottom to top. */
+  windowNames(): string[] {
+    return this.windows.windows().map((v) => v.name);
+  }
+
+  /** Let promises settle and run every timer due now, until nothing more happens. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 20; i += 1) {
+      await new Promise<void>((r) => setTimeout(r, 0));
+      if (this.clock.flush() === 0 && i > 2) {
+        await new Promise<void>((r) => setTimeout(r, 0));
+        if (this.clock.flush() === 0) return;
+      }
+    }
+  }
+}

@@ -1,0 +1,158 @@
+/** The platform pieces every screen relies on. Screens reach the platform only through this. */
+
+export type PageParams = Record<string, unknown>;
+
+/** Payload of an inter-window event. */
+export interface EventPayload {
+  key1?: unknown;
+  key2?: unknown;
+  key3?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number | 'auto';
+  h: number | 'auto';
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+/** A window or frame as the window manager keeps it. */
+export interface View {
+  id: number;
+  kind: 'window' | 'frame';
+  name: string;
+  /** The screen shown; frames may show a screen under another name. */
+  screen: string;
+  pageParam: PageParams;
+  /** Changes whenever the view is reloaded, so its screen starts afresh. */
+  generation: number;
+  /** The window a frame lies in. */
+  ownerId?: number;
+  rect?: Rect;
+  hidden: boolean;
+  /** Frames of a frame group are not loaded until first shown. */
+  loaded: boolean;
+  group?: string;
+}
+
+export interface FrameSpec {
+  name: string;
+  screen?: string;
+  pageParam?: PageParams;
+}
+
+export interface WindowManager {
+  /** Open a window over the others; an open window of that name is raised and reloaded. */
+  openWin(o: { name: string; screen?: string; pageParam?: PageParams }): void;
+  /** Close the named window, or the top one. */
+  closeWin(name?: string): void;
+  /** Close every window above the named one. */
+  closeToWin(name: string): void;
+  openFrame(owner: View, o: FrameSpec & { rect: Rect }): void;
+  setFrameHidden(name: string, hidden: boolean): void;
+  openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameSpec[] }): void;
+  setFrameGroupIndex(group: string, index: number): void;
+  /** All open views, windows bottom to top, each followed by its frames. */
+  views(): readonly View[];
+  find(name: string): View | undefined;
+}
+
+/** Host events that come from the platform rather than from screens. */
+export interface HostEvents {
+  offline: void;
+  viewdisappear: void;
+  scrolltobottom: void;
+}
+
+export type Listener = (payload: EventPayload) => void;
+
+export interface EventBus {
+  /** Deliver to every registered listener after the current step. */
+  send(name: string, payload?: EventPayload): void;
+  on(owner: View, name: string, fn: Listener): void;
+  /** A platform event for one view (scrolling, leaving the screen) or for all (network loss). */
+  onHost<K extends keyof HostEvents>(owner: View, name: K, fn: () => void, o?: { threshold?: number }): void;
+  /** Drop every registration of a view; done when it closes or reloads. */
+  drop(owner: View): void;
+}
+
+export type StoreValue = string | number | boolean | null | StoreValue[] | { [k: string]: StoreValue };
+
+export interface KeyValueStore {
+  get(key: string): StoreValue | undefined;
+  set(key: string, value: StoreValue): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  /** Whole seconds; absent means the host's default. */
+  timeout?: number;
+  values?: Record<string, string | number>;
+  files?: Record<string, Blob>;
+}
+
+/** 0 connection failed, 1 timed out, 2 authorisation refused, 3 body not JSON. */
+export type HttpErrorCode = 0 | 1 | 2 | 3;
+
+export type HttpResult =
+  | { ok: true; body: unknown }
+  | { ok: false; code: HttpErrorCode; status: number };
+
+export interface HttpClient {
+  request(r: HttpRequest): Promise<HttpResult>;
+}
+
+export type ToastPlace = 'top' | 'middle' | 'bottom';
+
+export interface Progress {
+  title: string;
+  text: string;
+  modal: boolean;
+}
+
+export interface Ui {
+  toast(o: { msg: string; duration?: number; location?: ToastPlace }): void;
+  showProgress(p: Progress): void;
+  hideProgress(): void;
+  alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void>;
+  /** Resolves with the 1-based index of the chosen button. */
+  confirm(o: { title?: string; msg: string; buttons: [string, string] }): Promise<1 | 2>;
+  /** A dialog with two buttons of its own look; resolves 1 (left) or 2 (right). */
+  dialog(o: { title?: string; msg: string; leftText: string; rightText: string }): Promise<1 | 2>;
+  setStatusBar(style: 'light' | 'dark'): void;
+}
+
+export interface Device {
+  winWidth(): number;
+  winHeight(): number;
+  screenWidth(): number;
+  screenHeight(): number;
+  /** Height of the part of the page the browser or shell actually shows. */
+  visibleHeight(): number;
+  pixelRatio(): number;
+  userAgent(): string;
+  systemType(): 'ios' | 'android' | 'web';
+}
+
+export interface Host {
+  clock: Clock;
+  windows: WindowManager;
+  events: EventBus;
+  store: KeyValueStore;
+  http: HttpClient;
+  ui: Ui;
+  device: Device;
+}

@@ -1,0 +1,18 @@
+import type { Ui } from '../types';
+
+/**
+ * Vant's toast and dialog, loaded after the first screen is drawn: their styles carry the icon
+ * font, which the tab bar does not need. Calls made before the load run afterwards, in order.
+ */
+export function createLazyUi(doc: Document): Ui {
+  const ready = import('./vantUi').then((m) => m.createVantUi(doc));
+  return {
+    toast: (o) => void ready.then((ui) => ui.toast(o)),
+    showProgress: (p) => void ready.then((ui) => ui.showProgress(p)),
+    hideProgress: () => void ready.then((ui) => ui.hideProgress()),
+    alert: (o) => ready.then((ui) => ui.alert(o)),
+    confirm: (o) => ready.then((ui) => ui.confirm(o)),
+    dialog: (o) => ready.then((ui) => ui.dialog(o)),
+    setStatusBar: (style) => void ready.then((ui) => ui.setStatusBar(style)),
+  };
+}

@@ -1,0 +1,56 @@
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { Ui } from '../types';
+
+type ToastHandle = ReturnType<typeof showLoadingToast>;
+
+export function createVantUi(doc: Document): Ui {
+  allowMultipleToast(true);
+  let progress: ToastHandle | null = null;
+
+  const twoButtons = (o: { title?: string; msg: string; left: string; right: string }): Promise<1 | 2> =>
+    showConfirmDialog({
+      ...(o.title ? { title: o.title } : {}),
+      message: o.msg,
+      cancelButtonText: o.left,
+      confirmButtonText: o.right,
+    }).then(
+      () => 2 as const,
+      () => 1 as const,
+    );
+
+  return {
+    toast({ msg, duration = 2000, location = 'bottom' }) {
+      showToast({ message: msg, duration, position: location, wordBreak: 'break-word' });
+    },
+    showProgress({ title, text, modal }) {
+      progress?.close();
+      progress = showLoadingToast({
+        message: title ? `${title}\n${text}` : text,
+        forbidClick: modal,
+        duration: 0,
+      });
+    },
+    hideProgress() {
+      progress?.close();
+      progress = null;
+    },
+    async alert({ title, msg, buttonText = '确定' }) {
+      await showDialog({ ...(title ? { title } : {}), message: msg, confirmButtonText: buttonText }).catch(() => undefined);
+    },
+    confirm: ({ title, msg, buttons }) =>
+      twoButtons({ ...(title ? { title } : {}), msg, left: buttons[0], right: buttons[1] }),
+    dialog: ({ title, msg, leftText, rightText }) =>
+      twoButtons({ ...(title ? { title } : {}), msg, left: leftText, right: rightText }),
+    setStatusBar(style) {
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.appendChild(meta);
+      }
+      meta.content = style === 'light' ? '#1f2d3d' : '#ffffff';
+    },
+  };
+}

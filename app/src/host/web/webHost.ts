@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import { Bus } from '../eventBus';
+import type { Host, View } from '../types';
+import { ViewStack } from '../viewStack';
+import { browserClock } from './clock';
+import { createBrowserDevice } from './device';
+import { createFetchClient } from './http';
+import { createLocalStore } from './store';
+import { createLazyUi } from './ui';
+
+export interface WebHost extends Host {
+  windows: ViewStack;
+  events: Bus;
+  /** The open views, reactive, for the shell to draw. */
+  list: View[];
+}
+
+/**
+ * Mirrors the stack of windows in the browser history, so that the back button closes the top
+ * window and closing a window from the app does not leave a stale history entry.
+ */
+function historySync(win: Window, closeTop: () => void) {
+  let depth = 0;
+  let swallow = 0;
+  win.addEventListener('popstate', () => {
+    if (swallow > 0) {
+      swallow -= 1;
+      return;
+    }
+    if (depth === 0) return;
+    depth -= 1;
+    closeTop();
+  });
+  return (next: number) => {
+    while (depth < next) {
+      depth += 1;
+      win.history.pushState({ depth }, '');
+    }
+    if (depth > next) {
+      const steps = depth - next;
+      depth = next;
+      swallow += 1;
+      win.history.go(-steps);
+    }
+  };
+}
+
+export function createWebHost(win: Window, shell: () => HTMLElement | null): WebHost {
+  const list = reactive<View[]>([]) as View[];
+  const events = new Bus(browserClock, () => list);
+  let windows: ViewStack | null = null;
+  const syncHistory = historySync(win, () => windows?.closeWin());
+  windows = new ViewStack(list, {
+    onDrop: (v) => events.drop(v),
+    onCovered: (v) => events.emitViewDisappear(v),
+    onDepthChange: syncHistory,
+  });
+  win.addEventListener('offline', () => events.emitOffline());
+  return {
+    list,
+    clock: browserClock,
+    windows,
+    events,
+    store: createLocalStore(win.localStorage),
+    http: createFetchClient(),
+    ui: createLazyUi(win.document),
+    device: createBrowserDevice(win, shell),
+  };
+}

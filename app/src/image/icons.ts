@@ -1,0 +1,12 @@
+/** Line icons drawn on a 24×24 grid, stroked in the current colour. */
+export const icons = {
+  back: 'M15 5l-7 7 7 7',
+  home: 'M3.5 11L12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5',
+  technician:
+    'M14.7 6.3a4 4 0 0 0-5.4 5.4L4 17l3 3 5.3-5.3a4 4 0 0 0 5.4-5.4l-2.5 2.5-2.1-.4-.4-2.1z',
+  orders: 'M7 3.5h10a1.5 1.5 0 0 1 1.5 1.5v15L16 18.5 13.5 20 12 18.8 10.5 20 8 18.5 5.5 20V5A1.5 1.5 0 0 1 7 3.5zM9 8.5h6M9 12h6M9 15.5h3.5',
+  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-3.9 3.8-6 7.5-6s6.7 2.1 7.5 6',
+  tools: 'M4 20l6-6M14.5 4.5l5 5-8 8-5-5z',
+} as const;
+
+export type IconName = keyof typeof icons;

@@ -1,0 +1,24 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import NotBuilt from './core/NotBuilt.vue';
+import RootWindow from './core/root/RootWindow.vue';
+import type { FrameName, WindowName } from './core/navigation';
+
+export type ScreenName = 'root' | WindowName | FrameName;
+
+type Loader = () => Promise<{ default: Component }>;
+
+/** Window and frame name -> its screen, loaded when first shown. Names absent here are not built yet. */
+const loaders: Partial<Record<ScreenName, Loader>> = {};
+
+const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
+
+const cache = new Map<string, Component>();
+
+export function resolveScreen(name: string): Component {
+  const hit = cache.get(name);
+  if (hit) return hit;
+  const load = loaders[name as ScreenName];
+  const screen = eager[name as ScreenName] ?? (load ? defineAsyncComponent(load) : NotBuilt);
+  cache.set(name, screen);
+  return screen;
+}
