@@ -10,3 +10,6 @@ if (!mount) throw new Error('no #app element');
 const host = createWebHost(window, () => mount);
 host.windows.openRoot('root');
 createApp(Shell, { host, resolve: resolveScreen }).mount(mount);
+
+// Journeys drive the host directly where no screen offers the step yet.
+if (import.meta.env.MODE === 'e2e') Object.assign(window, { __varnok: host });

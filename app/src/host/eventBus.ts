@@ -20,7 +20,8 @@ export class Bus implements EventBus {
 
   send(name: string, payload: EventPayload = {}): void {
     this.clock.setTimeout(() => {
-      for (const view of this.openViews()) {
+      // A copy: a listener may close or raise a window, which reorders the live list.
+      for (const view of [...this.openViews()]) {
         for (const reg of [...(this.listeners.get(view.id) ?? [])]) {
           if (reg.name === name) reg.fn(payload);
         }

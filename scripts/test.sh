@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Every check and test: lint, types, unit and screen tests, the service suite on SQLite and on a
+# throwaway PostgreSQL, then the browser journeys in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
+run_vitest() {
+  local name=$1
+  shift
+  npx vitest run "$@" --reporter=default --reporter=json --outputFile.json="$reports/$name.json"
+}
+
+npx eslint .
+npm run --silent typecheck
+run_vitest unit --project contract --project app --project service
+if [ "${SKIP_POSTGRES:-}" = 1 ]; then
+  echo "SKIP_POSTGRES=1: the service suite on PostgreSQL is skipped"
+else
+  bash scripts/with-postgres.sh npx vitest run --project service --reporter=default --reporter=json \
+    --outputFile.json="$reports/postgres.json"
+fi
+run_vitest e2e --project e2e
+node scripts/summary.mjs "$reports"/*.json
