@@ -1,4 +1,4 @@
-import type { ValueSpec } from './values';
+import type { ValueSpec, ValuesOf } from './values';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
@@ -29,3 +29,6 @@ export type ActionName = keyof typeof catalogue;
 
 export const isActionName = (name: string): name is ActionName =>
   Object.prototype.hasOwnProperty.call(catalogue, name);
+
+/** The values of one action as its handler receives them. */
+export type ActionValues<A extends ActionSpec> = ValuesOf<A['values']>;

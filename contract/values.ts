@@ -1,41 +1,69 @@
 /** How one request value is read from its form text. */
-export type ValueSpec =
-  | { kind: 'text'; required: boolean; maxLength: number; pattern?: RegExp }
-  | { kind: 'int'; required: boolean; min: number; max: number }
-  | { kind: 'decimal'; required: boolean; min: number; max: number }
-  | { kind: 'bool'; required: boolean }
-  | { kind: 'file'; required: boolean; maxBytes: number };
+export interface TextSpec {
+  kind: 'text';
+  required: boolean;
+  maxLength: number;
+  pattern?: RegExp;
+}
+export interface IntSpec {
+  kind: 'int';
+  required: boolean;
+  min: number;
+  max: number;
+}
+export interface DecimalSpec {
+  kind: 'decimal';
+  required: boolean;
+  min: number;
+  max: number;
+}
+export interface BoolSpec {
+  kind: 'bool';
+  required: boolean;
+}
+export interface FileSpec {
+  kind: 'file';
+  required: boolean;
+  maxBytes: number;
+}
+
+export type ValueSpec = TextSpec | IntSpec | DecimalSpec | BoolSpec | FileSpec;
 
 type Opt = { optional?: boolean };
 
-export const text = (o: Opt & { max?: number; pattern?: RegExp } = {}): ValueSpec => ({
-  kind: 'text',
-  required: !o.optional,
-  maxLength: o.max ?? 200,
-  ...(o.pattern ? { pattern: o.pattern } : {}),
+/** Keeps `required` literal so that handlers and callers see which values may be absent. */
+type IsRequired<O> = O extends { optional: true } ? false : true;
+
+const required = <O extends Opt>(o: O | undefined) => !o?.optional as IsRequired<O>;
+
+export const text = <const O extends Opt & { max?: number; pattern?: RegExp }>(o?: O) => ({
+  kind: 'text' as const,
+  required: required(o),
+  maxLength: o?.max ?? 200,
+  ...(o?.pattern ? { pattern: o.pattern } : {}),
 });
 
-export const int = (o: Opt & { min?: number; max?: number } = {}): ValueSpec => ({
-  kind: 'int',
-  required: !o.optional,
-  min: o.min ?? Number.MIN_SAFE_INTEGER,
-  max: o.max ?? Number.MAX_SAFE_INTEGER,
+export const int = <const O extends Opt & { min?: number; max?: number }>(o?: O) => ({
+  kind: 'int' as const,
+  required: required(o),
+  min: o?.min ?? Number.MIN_SAFE_INTEGER,
+  max: o?.max ?? Number.MAX_SAFE_INTEGER,
 });
 
 /** Amounts and coordinates: plain decimal notation, no exponent. */
-export const decimal = (o: Opt & { min?: number; max?: number } = {}): ValueSpec => ({
-  kind: 'decimal',
-  required: !o.optional,
-  min: o.min ?? -Number.MAX_SAFE_INTEGER,
-  max: o.max ?? Number.MAX_SAFE_INTEGER,
+export const decimal = <const O extends Opt & { min?: number; max?: number }>(o?: O) => ({
+  kind: 'decimal' as const,
+  required: required(o),
+  min: o?.min ?? -Number.MAX_SAFE_INTEGER,
+  max: o?.max ?? Number.MAX_SAFE_INTEGER,
 });
 
-export const bool = (o: Opt = {}): ValueSpec => ({ kind: 'bool', required: !o.optional });
+export const bool = <const O extends Opt>(o?: O) => ({ kind: 'bool' as const, required: required(o) });
 
-export const file = (o: Opt & { maxBytes?: number } = {}): ValueSpec => ({
-  kind: 'file',
-  required: !o.optional,
-  maxBytes: o.maxBytes ?? 10 * 1024 * 1024,
+export const file = <const O extends Opt & { maxBytes?: number }>(o?: O) => ({
+  kind: 'file' as const,
+  required: required(o),
+  maxBytes: o?.maxBytes ?? 10 * 1024 * 1024,
 });
 
 /** The parsed form of each value kind. */
@@ -52,3 +80,12 @@ export interface UploadedFile {
   mimetype: string;
   data: Uint8Array;
 }
+
+type Simplify<T> = { [K in keyof T]: T[K] };
+
+/** The values a handler receives once the endpoint has checked them. */
+export type ValuesOf<S extends Record<string, ValueSpec>> = Simplify<
+  { [K in keyof S as S[K]['required'] extends true ? K : never]: ValueTypes[S[K]['kind']] } & {
+    [K in keyof S as S[K]['required'] extends true ? never : K]?: ValueTypes[S[K]['kind']];
+  }
+>;

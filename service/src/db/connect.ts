@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+  type TransactionSettings,
+} from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Where a database URL points: PostgreSQL, or a SQLite file (or memory). */
+export type Target = { dialect: 'postgres'; url: string } | { dialect: 'sqlite'; file: string };
+
+export const MEMORY = ':memory:';
+
+export function parseDatabaseUrl(url: string): Target {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  const file = url.replace(/^(sqlite|file):/i, '');
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(file) || file === '') {
+    throw new Error(`Unsupported DATABASE_URL: expected postgres://… or a SQLite file path`);
+  }
+  return { dialect: 'sqlite', file };
+}
+
+/**
+ * Under WAL a deferred transaction that reads and then writes fails with SQLITE_BUSY when another
+ * connection wrote in between, and busy_timeout cannot help it. Taking the write lock at BEGIN makes
+ * the other writer wait instead. Only transactions declared read-only stay deferred.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    const mode = settings?.accessMode === 'read only' ? 'deferred' : 'immediate';
+    await connection.executeQuery(CompiledQuery.raw(`begin ${mode}`));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+function openSqlite(file: string): SqliteDatabase.Database {
+  if (file !== MEMORY) mkdirSync(dirname(file), { recursive: true });
+  const db = new SqliteDatabase(file);
+  if (file !== MEMORY) db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL only: the schema to work in (tests use one per file). */
+  schema?: string;
+  /** PostgreSQL only: errors of idle pooled connections, which would otherwise crash the process. */
+  onPoolError?: (err: Error) => void;
+}
+
+export function createDatabase(url: string, options: DatabaseOptions = {}): Kysely<Database> {
+  const target = parseDatabaseUrl(url);
+  if (target.dialect === 'sqlite') {
+    return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: openSqlite(target.file) }) });
+  }
+  if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
+    throw new Error(`Invalid schema name: ${options.schema}`);
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: 10,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  pool.on('error', options.onPoolError ?? ((err) => console.error('PostgreSQL pool error:', err.message)));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}

@@ -1,0 +1,4 @@
+export * from './connect';
+export * from './migrate';
+export * from './schema';
+export * from './transaction';

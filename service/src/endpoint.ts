@@ -1,0 +1,176 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ENDPOINT_PATH, type ActionSpec, type Envelope, type ValueSpec } from '../../contract';
+import type { ActionRegistry, ActionResult } from './actions/types';
+import { decodeUtf8, parseForm, parseFormBody, queryOf, type FormValues } from './form';
+import { MESSAGES, Refusal } from './refusal';
+import { readValues, type RawValue } from './values';
+
+export const FORM_BODY_LIMIT = 1024 * 1024;
+const DEFAULT_FILE_LIMIT = 10 * 1024 * 1024;
+const MAX_FILES = 10;
+
+/** Fastify's and the multipart plugin's own errors, by code, as the caller is told. */
+const REFUSALS_BY_CODE: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: MESSAGES.tooLarge,
+  FST_REQ_FILE_TOO_LARGE: MESSAGES.tooLarge,
+  FST_FILES_LIMIT: MESSAGES.tooLarge,
+  FST_FIELDS_LIMIT: MESSAGES.tooLarge,
+  FST_PARTS_LIMIT: MESSAGES.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: MESSAGES.unsupportedType,
+  FST_INVALID_JSON_FIELD_ERROR: MESSAGES.unsupportedType,
+  FST_INVALID_MULTIPART_CONTENT_TYPE: MESSAGES.malformedRequest,
+  FST_PROTO_VIOLATION: MESSAGES.malformedRequest,
+  FST_MP_PREMATURE_CLOSE: MESSAGES.malformedRequest,
+};
+
+const envelope = (isError: boolean, Msg: string): Envelope => ({ isError, Msg });
+
+const toMsg = (result: ActionResult): string => (typeof result === 'string' ? result : JSON.stringify(result));
+
+const codeOf = (err: unknown): string | undefined =>
+  typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
+
+const statusOf = (err: unknown): number | undefined =>
+  typeof err === 'object' && err !== null && 'statusCode' in err && typeof err.statusCode === 'number'
+    ? err.statusCode
+    : undefined;
+
+const largestFileOf = (entries: ActionSpec[]): number =>
+  Math.max(0, ...entries.flatMap((e) => Object.values(e.values).map((v) => (v.kind === 'file' ? v.maxBytes : 0))));
+
+function allowsMethod(entry: ActionSpec, method: string): boolean {
+  const asked = method === 'HEAD' ? 'GET' : method;
+  return (asked === 'GET' || asked === 'POST') && (entry.method === 'ANY' || entry.method === asked);
+}
+
+/** The caller's text for an error that ended a request; undefined for a fault of the service. */
+function refusalFor(err: unknown): string | undefined {
+  if (err instanceof Refusal) return err.msg;
+  const known = REFUSALS_BY_CODE[codeOf(err) ?? ''];
+  if (known) return known;
+  const status = statusOf(err);
+  return status !== undefined && status >= 400 && status < 500 ? MESSAGES.malformedRequest : undefined;
+}
+
+/** The one answer to a failed request: HTTP 200 with the envelope, never a stack. */
+export function answerError(err: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  let msg = refusalFor(err);
+  if (msg === undefined) {
+    request.log.error({ err }, 'request failed');
+    msg = MESSAGES.busy;
+  }
+  return reply.status(200).send(envelope(true, msg));
+}
+
+interface MultipartLimits {
+  fileSize: number;
+  /** The values of the action named in the address; undefined when the body names it. */
+  declared: Record<string, ValueSpec> | undefined;
+}
+
+async function readMultipart(request: FastifyRequest, { fileSize, declared }: MultipartLimits): Promise<Map<string, RawValue>> {
+  const values = new Map<string, RawValue>();
+  try {
+    for await (const part of request.parts({ limits: { fileSize } })) {
+      if (part.type === 'field') {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal(MESSAGES.tooLarge);
+        if (typeof part.value !== 'string') throw new Refusal(MESSAGES.unsupportedType);
+        // Fields arrive as latin1 text, i.e. their bytes, so that invalid UTF-8 is refused rather than replaced.
+        const value = decodeUtf8(Buffer.from(part.value, 'latin1'));
+        if (!values.has(part.fieldname)) values.set(part.fieldname, value);
+        continue;
+      }
+      const rule = declared && Object.hasOwn(declared, part.fieldname) ? declared[part.fieldname] : undefined;
+      if (values.has(part.fieldname) || (declared && !rule)) {
+        part.file.resume();
+        continue;
+      }
+      const data = await part.toBuffer();
+      // A file under a text value is left for the value check to refuse as malformed.
+      if (part.file.truncated && (rule === undefined || rule.kind === 'file')) throw new Refusal(MESSAGES.tooLarge);
+      values.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
+    }
+  } catch (err) {
+    // Busboy reports a broken body with plain errors that carry no code.
+    throw refusalFor(err) === undefined ? new Refusal(MESSAGES.malformedRequest) : err;
+  }
+  return values;
+}
+
+export interface EndpointOptions {
+  actions: ActionRegistry;
+}
+
+/** The endpoint: names the action, reads and checks its values, runs its handler, wraps the envelope. */
+export async function endpoint(app: FastifyInstance, { actions }: EndpointOptions): Promise<void> {
+  const { catalogue, handlers } = actions;
+  const largestFile = largestFileOf(Object.values(catalogue)) || DEFAULT_FILE_LIMIT;
+  const lookup = (name: string): ActionSpec | undefined => (Object.hasOwn(catalogue, name) ? catalogue[name] : undefined);
+
+  // Forms only: JSON and text bodies get "不支持的请求类型" rather than a parse.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: FORM_BODY_LIMIT },
+    (_request, body, done) => {
+      try {
+        done(null, parseFormBody(typeof body === 'string' ? Buffer.from(body) : body));
+      } catch (err) {
+        done(err instanceof Error ? err : new Refusal(MESSAGES.malformedRequest), undefined);
+      }
+    },
+  );
+  await app.register(multipart, {
+    defCharset: 'latin1',
+    // Checked per part instead, so that a skipped file over the limit is no error.
+    throwFileSizeLimit: false,
+    limits: { fieldSize: FORM_BODY_LIMIT, fields: 100, files: MAX_FILES, parts: 100 + MAX_FILES, headerPairs: 100 },
+  });
+  app.setErrorHandler(answerError);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  app.route<{ Body: FormValues | undefined }>({
+    // Other methods than GET and POST are routed too, so that they are refused with the envelope.
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: `/${ENDPOINT_PATH}`,
+    async handler(request) {
+      const query = parseForm(queryOf(request.url));
+      const named = query.get('action') || undefined;
+      const namedEntry = named === undefined ? undefined : lookup(named);
+      const body: ReadonlyMap<string, RawValue> = request.isMultipart()
+        ? await readMultipart(request, {
+            fileSize: namedEntry ? largestFileOf([namedEntry]) : largestFile,
+            declared: namedEntry?.values,
+          })
+        : (request.body ?? new Map());
+
+      const fromBody = body.get('action');
+      const name = named ?? (typeof fromBody === 'string' && fromBody !== '' ? fromBody : undefined);
+      if (name === undefined) throw new Refusal(MESSAGES.missing('action'));
+      const entry = lookup(name);
+      const handler = handlers[name];
+      if (!entry || !handler) throw new Refusal(MESSAGES.unknownAction);
+      if (!allowsMethod(entry, request.method)) throw new Refusal(MESSAGES.wrongMethod);
+
+      const { member } = request;
+      if (entry.scope === 'member' && member === null) throw new Refusal(MESSAGES.loginRequired);
+
+      // The address wins over the body when both carry a value.
+      const given = new Map<string, RawValue>([...body, ...query]);
+      const values = readValues(entry.values, given);
+
+      let result: ActionResult;
+      try {
+        result = await handler({ values, db: app.db, log: request.log, member });
+      } catch (err) {
+        if (err instanceof Refusal) throw err;
+        request.log.error({ err, action: name }, 'action failed');
+        throw new Refusal(MESSAGES.busy);
+      }
+      return envelope(false, toMsg(result));
+    },
+  });
+}

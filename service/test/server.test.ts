@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINT_PATH } from '../../contract';
+import { readConfig } from '../src/config';
+import { parseDatabaseUrl } from '../src/db';
+import { startServer, type RunningServer } from '../src/server';
+
+describe('settings from the environment', () => {
+  it('default to a local SQLite file on 127.0.0.1:8080', () => {
+    expect(readConfig({}, '/srv/varnok')).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: '/srv/varnok/data/varnok.db',
+      clientDir: undefined,
+      logLevel: 'info',
+    });
+  });
+
+  it('resolve the client folder against the working directory', () => {
+    expect(readConfig({ CLIENT_DIR: 'app/dist', PORT: '0' }, '/srv/varnok')).toMatchObject({
+      clientDir: '/srv/varnok/app/dist',
+      port: 0,
+    });
+  });
+
+  it.each(['http', '-1', '65536', '80.5', ''])('refuse PORT=%j', (port) => {
+    expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['postgres://u@localhost/varnok', { dialect: 'postgres', url: 'postgres://u@localhost/varnok' }],
+    ['postgresql://localhost/varnok', { dialect: 'postgres', url: 'postgresql://localhost/varnok' }],
+    ['/var/lib/varnok.db', { dialect: 'sqlite', file: '/var/lib/varnok.db' }],
+    ['sqlite:data/x.db', { dialect: 'sqlite', file: 'data/x.db' }],
+    ['sqlite::memory:', { dialect: 'sqlite', file: ':memory:' }],
+  ])('read DATABASE_URL %s', (url, target) => {
+    expect(parseDatabaseUrl(url)).toEqual(target);
+  });
+
+  it.each(['mysql://localhost/varnok', 'sqlite:'])('refuse DATABASE_URL %s', (url) => {
+    expect(() => parseDatabaseUrl(url)).toThrow(/DATABASE_URL/);
+  });
+});
+
+describe('the started server', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'varnok-server-'));
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    mkdirSync(join(dir, 'client'));
+    writeFileSync(join(dir, 'client', 'index.html'), '<title>Varnok</title>');
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      databaseUrl: join(dir, 'data', 'varnok.db'),
+      clientDir: join(dir, 'client'),
+      logLevel: 'silent',
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Sends bytes as they are, which no HTTP client would. */
+  function rawRequest(request: Buffer): Promise<string> {
+    const { port } = new URL(server.address);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(request));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it('migrates its database and answers the endpoint', async () => {
+    const res = await fetch(`${server.address}/${ENDPOINT_PATH}?action=GetServiceTel`);
+    expect(await res.json()).toEqual({ isError: false, Msg: '400-820-6688' });
+  });
+
+  it('serves the client at /', async () => {
+    const res = await fetch(`${server.address}/`);
+    expect(await res.text()).toContain('<title>Varnok</title>');
+  });
+
+  it('answers raw bytes that are not UTF-8 in the query string with the envelope, and keeps serving', async () => {
+    const answer = await rawRequest(
+      Buffer.concat([
+        Buffer.from(`GET /${ENDPOINT_PATH}?action=GetServiceTel&Name=`),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from(' HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+      ]),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ isError: true, Msg: '参数编码错误' });
+
+    const res = await fetch(`${server.address}/${ENDPOINT_PATH}?action=GetServiceTel`);
+    expect(await res.json()).toMatchObject({ isError: false });
+  });
+
+  it('leaves broken requests elsewhere to plain HTTP', async () => {
+    const answer = await rawRequest(Buffer.concat([Buffer.from('GET /x?'), Buffer.from([0xff]), Buffer.from(' HTTP/1.1\r\n\r\n')]));
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  });
+});
