@@ -133,6 +133,36 @@ export interface Ui {
   /** A dialog with two buttons of its own look; resolves 1 (left) or 2 (right). */
   dialog(o: { title?: string; msg: string; leftText: string; rightText: string }): Promise<1 | 2>;
   setStatusBar(style: 'light' | 'dark'): void;
+  /** An action menu of icon items sliding up from the bottom; resolves the chosen index, or null. */
+  actionMenu(o: ActionMenu): Promise<number | null>;
+}
+
+export interface ActionMenu {
+  items: { text: string; icon: string }[];
+  cancel: { text: string; color: string; background: string; height: number };
+  height: number;
+  columns: number;
+  iconSize: number;
+  textSize: number;
+}
+
+/** A WeChat SDK answer: success, or WeChat's error code (2 cancelled, 3 failed, 4 refused). */
+export type WxResult<T> = { ok: true; value: T } | { ok: false; code: number };
+
+export type WxScene = 'session' | 'timeline';
+
+export interface WeChat {
+  isInstalled(): Promise<boolean>;
+  /** Asks the person to authorise the app; success carries a one-time authorisation code. */
+  auth(o: { appId: string }): Promise<WxResult<{ code: string }>>;
+  shareWebpage(o: {
+    appId: string;
+    scene: WxScene;
+    title: string;
+    description: string;
+    thumb: string;
+    contentUrl: string;
+  }): Promise<WxResult<null>>;
 }
 
 export interface Device {
@@ -155,4 +185,5 @@ export interface Host {
   http: HttpClient;
   ui: Ui;
   device: Device;
+  wechat: WeChat;
 }

@@ -1,6 +1,7 @@
 import { Bus } from '../eventBus';
 import { ViewStack } from '../viewStack';
 import type {
+  ActionMenu,
   Device,
   EventPayload,
   Host,
@@ -13,6 +14,8 @@ import type {
   ToastPlace,
   Ui,
   View,
+  WeChat,
+  WxResult,
 } from '../types';
 import { ManualClock } from './clock';
 
@@ -23,7 +26,7 @@ export interface ToastRecord {
 }
 
 export interface DialogRecord {
-  kind: 'alert' | 'confirm' | 'dialog';
+  kind: 'alert' | 'confirm' | 'dialog' | 'actionMenu';
   title?: string;
   msg: string;
   buttons: string[];
@@ -62,6 +65,7 @@ class FakeUi implements Ui {
   readonly dialogs: DialogRecord[] = [];
   readonly progressLog: ('show' | 'hide')[] = [];
   progress: Progress | null = null;
+  readonly menus: ActionMenu[] = [];
   statusBar: 'light' | 'dark' | null = null;
 
   toast(o: { msg: string; duration?: number; location?: ToastPlace }): void {
@@ -86,6 +90,11 @@ class FakeUi implements Ui {
   }
   setStatusBar(style: 'light' | 'dark'): void {
     this.statusBar = style;
+  }
+  /** Answered with `choose(n)`: n is the 1-based item, 0 cancels. */
+  actionMenu(o: ActionMenu): Promise<number | null> {
+    this.menus.push(o);
+    return this.record('actionMenu', undefined, '', o.items.map((i) => i.text)).then((i) => (i >= 1 ? i - 1 : null));
   }
   /** The most recent toast's text, for short assertions. */
   lastToast(): string | undefined {
@@ -141,6 +150,26 @@ class FakeDevice implements Device {
   systemType = () => this.settings.systemType;
 }
 
+/** WeChat as a test scripts it: each answer is set beforehand, each call recorded. */
+class FakeWeChat implements WeChat {
+  installed = true;
+  authAnswer: WxResult<{ code: string }> = { ok: true, value: { code: 'wx-code-1' } };
+  shareAnswer: WxResult<null> = { ok: true, value: null };
+  readonly calls: { method: string; args: unknown }[] = [];
+  isInstalled(): Promise<boolean> {
+    this.calls.push({ method: 'isInstalled', args: null });
+    return Promise.resolve(this.installed);
+  }
+  auth(o: { appId: string }): Promise<WxResult<{ code: string }>> {
+    this.calls.push({ method: 'auth', args: o });
+    return Promise.resolve(this.authAnswer);
+  }
+  shareWebpage(o: Parameters<WeChat['shareWebpage']>[0]): Promise<WxResult<null>> {
+    this.calls.push({ method: 'shareWebpage', args: o });
+    return Promise.resolve(this.shareAnswer);
+  }
+}
+
 export interface SentEvent {
   name: string;
   payload: EventPayload;
@@ -153,6 +182,7 @@ export class FakeHost implements Host {
   readonly http = new FakeHttp();
   readonly ui = new FakeUi();
   readonly device = new FakeDevice();
+  readonly wechat = new FakeWeChat();
   readonly sent: SentEvent[] = [];
   readonly covered: View[] = [];
   readonly list: View[] = [];
@@ -182,12 +212,10 @@ export class FakeHost implements Host {
 
   /** Let promises settle and run every timer due now, until nothing more happens. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 20; i += 1) {
+    let quiet = 0;
+    for (let i = 0; i < 50 && quiet < 2; i += 1) {
       await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.clock.flush() === 0 && i > 2) {
-        await new Promise<void>((r) => setTimeout(r, 0));
-        if (this.clock.flush() === 0) return;
-      }
+      quiet = this.clock.flush() === 0 ? quiet + 1 : 0;
     }
   }
 }

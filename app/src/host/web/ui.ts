@@ -1,10 +1,12 @@
 import type { Ui } from '../types';
+import type { Overlays } from './overlays';
+import ActionMenuSheet from './sheets/ActionMenuSheet.vue';
 
 /**
  * Vant's toast and dialog, loaded after the first screen is drawn: their styles carry the icon
  * font, which the tab bar does not need. Calls made before the load run afterwards, in order.
  */
-export function createLazyUi(doc: Document): Ui {
+export function createLazyUi(doc: Document, overlays: Overlays): Ui {
   const ready = import('./vantUi').then((m) => m.createVantUi(doc));
   return {
     toast: (o) => void ready.then((ui) => ui.toast(o)),
@@ -14,5 +16,6 @@ export function createLazyUi(doc: Document): Ui {
     confirm: (o) => ready.then((ui) => ui.confirm(o)),
     dialog: (o) => ready.then((ui) => ui.dialog(o)),
     setStatusBar: (style) => void ready.then((ui) => ui.setStatusBar(style)),
+    actionMenu: (menu) => overlays.open<number | null>(ActionMenuSheet, { menu }),
   };
 }

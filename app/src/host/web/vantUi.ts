@@ -5,7 +5,10 @@ import type { Ui } from '../types';
 
 type ToastHandle = ReturnType<typeof showLoadingToast>;
 
-export function createVantUi(doc: Document): Ui {
+/** The Vant-drawn part of the host's dialogs; action menus are sheets of the shell. */
+export type VantUi = Omit<Ui, 'actionMenu'>;
+
+export function createVantUi(doc: Document): VantUi {
   allowMultipleToast(true);
   let progress: ToastHandle | null = null;
 

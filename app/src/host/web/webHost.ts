@@ -6,13 +6,22 @@ import { browserClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createFetchClient } from './http';
 import { createLocalStore } from './store';
+import { createOverlays, type Overlays } from './overlays';
 import { createLazyUi } from './ui';
+import { createSandboxWeChat } from './wechat';
 
 export interface WebHost extends Host {
   windows: ViewStack;
   events: Bus;
   /** The open views, reactive, for the shell to draw. */
   list: View[];
+  overlays: Overlays;
+}
+
+export interface WebHostSettings {
+  /** Where the WeChat sandbox answers, standing in for WeChat's servers. */
+  sandboxBase: string;
+  appName: string;
 }
 
 /**
@@ -45,7 +54,8 @@ function historySync(win: Window, closeTop: () => void) {
   };
 }
 
-export function createWebHost(win: Window, shell: () => HTMLElement | null): WebHost {
+export function createWebHost(win: Window, shell: () => HTMLElement | null, settings: WebHostSettings): WebHost {
+  const overlays = createOverlays();
   const list = reactive<View[]>([]) as View[];
   const events = new Bus(browserClock, () => list);
   let windows: ViewStack | null = null;
@@ -63,7 +73,9 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null): Web
     events,
     store: createLocalStore(win.localStorage),
     http: createFetchClient(),
-    ui: createLazyUi(win.document),
+    ui: createLazyUi(win.document, overlays),
     device: createBrowserDevice(win, shell),
+    wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName),
+    overlays,
   };
 }
