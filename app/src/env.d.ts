@@ -2,4 +2,5 @@
 
 interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
 }

@@ -8,7 +8,14 @@ export type ScreenName = 'root' | WindowName | FrameName;
 type Loader = () => Promise<{ default: Component }>;
 
 /** Window and frame name -> its screen, loaded when first shown. Names absent here are not built yet. */
-const loaders: Partial<Record<ScreenName, Loader>> = {};
+const loaders: Partial<Record<ScreenName, Loader>> = {
+  login: () => import('./accounts/Login.vue'),
+  register: () => import('./accounts/Register.vue'),
+  login_bind: () => import('./accounts/LoginBind.vue'),
+  bindphone: () => import('./accounts/BindPhone.vue'),
+  change_password: () => import('./accounts/ChangePassword.vue'),
+  'user-agreement': () => import('./accounts/UserAgreement.vue'),
+};
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
 

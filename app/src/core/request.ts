@@ -15,14 +15,19 @@ export function actionUrl(action: ActionName): string {
   return `${settings.url}?action=${action}`;
 }
 
-/** The usual request: the action named in the address. */
+/** The usual request: the action named in the address; no timeout means the host's default. */
 export function api(
   action: ActionName,
   method: 'get' | 'post' | 'GET' | 'POST',
-  timeout: number,
+  timeout: number | undefined,
   values?: Record<string, string | number>,
 ): ServiceRequest {
-  return { url: actionUrl(action), method, timeout, ...(values ? { values } : {}) };
+  return {
+    url: actionUrl(action),
+    method,
+    ...(timeout === undefined ? {} : { timeout }),
+    ...(values ? { values } : {}),
+  };
 }
 
 export function toHttp(r: ServiceRequest): HttpRequest {

@@ -12,4 +12,6 @@ export const settings = {
   url: serviceBase + ENDPOINT_PATH,
   /** The page that shared links open. */
   sharePage: `${serviceBase}web/share.html`,
+  /** The WeChat app id; its secret lives on the service only. */
+  wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? 'wxsandbox0001',
 } as const;

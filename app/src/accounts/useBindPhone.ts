@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../host/context';
+import { isBlank } from '../core/forms';
+import { OperateMember } from '../core/member';
+import { SentListen } from '../core/navigation';
+import { account } from '../core/store';
+import { useCodeButton } from '../core/verifyCode';
+
+export function useBindPhone(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive({ phone: '', code: '' });
+  const code = useCodeButton(host);
+
+  function submit(): void {
+    if (isBlank(vm.phone) || isBlank(vm.code)) {
+      host.ui.toast({ msg: '输入框为空', duration: 2000, location: 'bottom' });
+      return;
+    }
+    const phone = vm.phone;
+    void OperateMember(
+      host,
+      { MemLoginId: account(host.store), OperateType: 'UpdateMobile', Values: phone, Code: vm.code },
+      (ret) => {
+        if (ret !== null) SentListen(ctx, 'bindphone', 'closeWin', phone);
+      },
+    );
+  }
+
+  return { vm, codeButton: code.button, getCode: () => code.GetCode(vm.phone, 1, 'UpdateMobile'), submit };
+}

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../host/context';
+import { isBlank, isPhone, isValidPassword } from '../core/forms';
+import { GetMember, OperateMember } from '../core/member';
+import { closeSelf } from '../core/navigation';
+import { userData } from '../core/store';
+import { useCodeButton } from '../core/verifyCode';
+
+export function useChangePassword(ctx: ScreenContext) {
+  const { host } = ctx;
+  const forgot = ctx.view.pageParam.type === 'loginForget';
+  const vm = reactive({ phone: '', code: '', pwd: '', rpwd: '' });
+  const code = useCodeButton(host);
+
+  function start(): void {
+    const rec = userData.get(host.store);
+    if (!rec) return;
+    void GetMember(host, rec.Account, (m) => {
+      if (m?.Mobile) vm.phone = m.Mobile;
+    });
+  }
+
+  function submit(): void {
+    const toast = (msg: string) => host.ui.toast({ msg, duration: 2000, location: 'bottom' });
+    if (!isPhone(vm.phone)) return toast('请输入正确的手机号码');
+    if (isBlank(vm.code)) return toast('请输入验证码');
+    if (isBlank(vm.pwd)) return toast('请输入密码');
+    if (!isValidPassword(vm.pwd)) return toast('6~20位数的密码,不包含中文。');
+    if (isBlank(vm.rpwd)) return toast('请再次输入密码');
+    if (vm.rpwd !== vm.pwd) return toast('两次输入密码不一致');
+    // Logged in or not is decided now, from the login record, not from how the window was opened.
+    const rec = userData.get(host.store);
+    void OperateMember(
+      host,
+      {
+        MemLoginId: rec ? rec.Account : vm.phone,
+        OperateType: rec ? 'UpdatePwd' : 'UpdatePwd2',
+        Values: vm.pwd,
+        Code: vm.code,
+      },
+      (ret) => {
+        if (ret !== null) closeSelf(ctx);
+      },
+    );
+  }
+
+  return {
+    vm,
+    readonlyPhone: !forgot,
+    codeButton: code.button,
+    getCode: () => code.GetCode(vm.phone, 1, 'UpdatePwd'),
+    start,
+    submit,
+  };
+}

@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../host/context';
+import { decodeMsg, unguardedRequest } from '../core/direct';
+import { isPhone } from '../core/forms';
+import { api } from '../core/request';
+import { logIn } from '../core/session';
+import type { WeChatUser } from './useLogin';
+
+const isWeChatUser = (v: unknown): v is WeChatUser =>
+  typeof v === 'object' && v !== null && typeof (v as WeChatUser).unionid === 'string';
+
+export function useLoginBind(ctx: ScreenContext) {
+  const { host } = ctx;
+  const user = isWeChatUser(ctx.view.pageParam.id) ? ctx.view.pageParam.id : undefined;
+  const vm = reactive({ phone: '', pwd: '' });
+
+  async function bind(): Promise<void> {
+    const middle = (msg: string) => host.ui.toast({ msg, duration: 2000, location: 'middle' });
+    if (!isPhone(vm.phone)) return middle('请输入正确的手机号码');
+    if (vm.pwd === '') return middle('请输入密码');
+    const env = await unguardedRequest(
+      host,
+      api('MemberBind', 'post', undefined, {
+        Phone: vm.phone,
+        Pwd: vm.pwd,
+        PwdType: 0,
+        Name: user?.nickname ?? '',
+        Photo: user?.headimgurl ?? '',
+        Sex: user?.sex ?? 0,
+        SecondId: user?.unionid ?? '',
+        SecondType: user?.Type ?? 7,
+      }),
+    );
+    if (!env) return;
+    if (env.isError) {
+      host.ui.toast({ msg: '网络错误', duration: 2000, location: 'bottom' });
+      return;
+    }
+    const id = decodeMsg<{ MemLoginId?: unknown }>(env.Msg)?.MemLoginId;
+    middle('绑定成功');
+    host.clock.setTimeout(() => {
+      if (typeof id === 'string' && id !== '') logIn(ctx, id);
+    }, 2000);
+  }
+
+  return { vm, user, bind };
+}

@@ -1,0 +1,38 @@
+import type { ScreenContext } from '../host/context';
+import type { WxScene } from '../host/types';
+import { appLogo, momentsIcon, wechatIcon } from '../image/brand';
+import { settings } from './settings';
+
+/** Share one web page to WeChat; the address carries the current window's `id`. */
+export async function wxShare(ctx: ScreenContext, scene: WxScene, title: string, description: string, link: string) {
+  const id = ctx.view.pageParam.id;
+  const result = await ctx.host.wechat.shareWebpage({
+    appId: settings.wechatAppId,
+    scene,
+    title,
+    description,
+    thumb: appLogo,
+    contentUrl: `${link}?id=${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`,
+  });
+  const toast = (msg: string) => ctx.host.ui.toast({ msg, duration: 2000, location: 'bottom' });
+  if (result.ok) toast('分享成功');
+  else if (result.code === 3) toast('分享失败');
+  else if (result.code === 4) toast('授权拒绝');
+}
+
+/** The share menu: a chat or Moments. */
+export async function Share(ctx: ScreenContext, title: string, description: string, link: string) {
+  const chosen = await ctx.host.ui.actionMenu({
+    items: [
+      { text: '微信', icon: wechatIcon },
+      { text: '朋友圈', icon: momentsIcon },
+    ],
+    cancel: { text: '取消', color: '#fff', background: '#ff6634', height: 50 },
+    height: 160,
+    columns: 2,
+    iconSize: 50,
+    textSize: 16,
+  });
+  if (chosen === 0) await wxShare(ctx, 'session', title, description, link);
+  else if (chosen === 1) await wxShare(ctx, 'timeline', title, description, link);
+}
