@@ -1,6 +1,9 @@
+import { defineAsyncComponent } from 'vue';
 import type { Ui } from '../types';
 import type { Overlays } from './overlays';
-import ActionMenuSheet from './sheets/ActionMenuSheet.vue';
+
+// Sheets load with their first use: their styles carry Vant's icon font.
+const ActionMenuSheet = defineAsyncComponent(() => import('./sheets/ActionMenuSheet.vue'));
 
 /**
  * Vant's toast and dialog, loaded after the first screen is drawn: their styles carry the icon

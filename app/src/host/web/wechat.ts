@@ -1,7 +1,9 @@
 import type { WeChat } from '../types';
 import type { Overlays } from './overlays';
-import WeChatConsentSheet from './sheets/WeChatConsentSheet.vue';
-import WeChatShareSheet from './sheets/WeChatShareSheet.vue';
+import { defineAsyncComponent } from 'vue';
+
+const WeChatConsentSheet = defineAsyncComponent(() => import('./sheets/WeChatConsentSheet.vue'));
+const WeChatShareSheet = defineAsyncComponent(() => import('./sheets/WeChatShareSheet.vue'));
 
 /**
  * WeChat as the SDK answers, played by sheets: authorisation asks the service's WeChat sandbox for
