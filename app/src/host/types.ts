@@ -177,6 +177,21 @@ export interface Device {
   systemType(): 'ios' | 'android' | 'web';
 }
 
+export interface Position {
+  lon: number;
+  lat: number;
+}
+
+export interface MapService {
+  /** One fix of the phone's position; null when locating fails or is refused. */
+  locate(o: { accuracy: number; distanceFilter: number }): Promise<Position | null>;
+}
+
+export interface Pictures {
+  /** The full-screen viewer on a list of addresses, starting at one of them. */
+  openViewer(o: { images: string[]; index: number; showThumbnails: boolean }): void;
+}
+
 export interface Host {
   clock: Clock;
   windows: WindowManager;
@@ -186,4 +201,6 @@ export interface Host {
   ui: Ui;
   device: Device;
   wechat: WeChat;
+  map: MapService;
+  pictures: Pictures;
 }

@@ -9,6 +9,9 @@ import type {
   HttpRequest,
   HttpResult,
   KeyValueStore,
+  MapService,
+  Pictures,
+  Position,
   Progress,
   StoreValue,
   ToastPlace,
@@ -170,6 +173,23 @@ class FakeWeChat implements WeChat {
   }
 }
 
+class FakeMap implements MapService {
+  /** The next fix; null plays a failure. */
+  fix: Position | null = { lon: 120.15, lat: 30.28 };
+  calls = 0;
+  locate(): Promise<Position | null> {
+    this.calls += 1;
+    return Promise.resolve(this.fix);
+  }
+}
+
+class FakePictures implements Pictures {
+  readonly opened: { images: string[]; index: number; showThumbnails: boolean }[] = [];
+  openViewer(o: { images: string[]; index: number; showThumbnails: boolean }): void {
+    this.opened.push(o);
+  }
+}
+
 export interface SentEvent {
   name: string;
   payload: EventPayload;
@@ -183,6 +203,8 @@ export class FakeHost implements Host {
   readonly ui = new FakeUi();
   readonly device = new FakeDevice();
   readonly wechat = new FakeWeChat();
+  readonly map = new FakeMap();
+  readonly pictures = new FakePictures();
   readonly sent: SentEvent[] = [];
   readonly covered: View[] = [];
   readonly list: View[] = [];

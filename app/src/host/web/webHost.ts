@@ -4,6 +4,8 @@ import type { Host, View } from '../types';
 import { ViewStack } from '../viewStack';
 import { browserClock } from './clock';
 import { createBrowserDevice } from './device';
+import { createGeolocationMap } from './map';
+import { createPictures } from './pictures';
 import { createFetchClient } from './http';
 import { createLocalStore } from './store';
 import { createOverlays, type Overlays } from './overlays';
@@ -76,6 +78,8 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     ui: createLazyUi(win.document, overlays),
     device: createBrowserDevice(win, shell),
     wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName),
+    map: createGeolocationMap(win.navigator),
+    pictures: createPictures(),
     overlays,
   };
 }
