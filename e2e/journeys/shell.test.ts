@@ -1,26 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
+import '../support/handle';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
-
-interface HostHandle {
-  windows: {
-    openWin(o: { name: string; pageParam?: Record<string, unknown> }): void;
-    find(name: string): { id: number } | undefined;
-  };
-  events: {
-    send(name: string, payload?: Record<string, unknown>): void;
-    on(view: unknown, name: string, fn: (p: Record<string, unknown>) => void): void;
-  };
-}
-
-declare global {
-  interface Window {
-    __varnok: HostHandle;
-    __received: Record<string, unknown>[];
-  }
-}
 
 let service: RunningService;
 let browser: Browser;

@@ -3,18 +3,28 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type ConnectionError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
+import { codeSecretSource } from './actions/codes/secret';
 import type { ActionRegistry, SessionMember } from './actions/types';
+import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { parseForm, queryOf } from './form';
+import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { MESSAGES } from './refusal';
+import { seedDemo } from './seed';
+import type { Services } from './services';
+import type { SmsGateway } from './sms/gateway';
+import { outboxGateway, printToStdout } from './sms/outbox';
+import { DEFAULT_WECHAT_APP, type WeChatApp, type WeChatGateway } from './wechat/gateway';
+import { sandboxWeChat } from './wechat/sandbox/gateway';
+import { sandboxRoutes } from './wechat/sandbox/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
   interface FastifyRequest {
-    /** Set from the request's session; none exist yet, so it stays null and member actions stay closed. */
+    /** The member of the request's session, set by the endpoint before the handler runs. */
     member: SessionMember | null;
   }
 }
@@ -28,6 +38,21 @@ export interface AppOptions {
   clientDir?: string;
   /** Tests replace the catalogue and its handlers. */
   actions?: ActionRegistry;
+  /** "fast": cheap scrypt parameters, for tests only. */
+  passwordHashing?: 'strong' | 'fast';
+  /** Replaces the outbox, e.g. with a carrier's gateway. */
+  sms?: SmsGateway;
+  /** Replaces the WeChat sandbox (whose routes are then not served). */
+  wechat?: WeChatGateway;
+  wechatApp?: WeChatApp;
+  /** Demo mode: seeds demo data into an empty database and prints SMS codes on the console. */
+  demo?: boolean;
+  /** Tests move time to reach expiry and rate windows. */
+  now?: Clock;
+  /** Take the client address from X-Forwarded-For (behind a proxy you trust). */
+  trustProxy?: boolean;
+  /** Signs SMS codes; by default a random one kept in the settings. */
+  codeSecret?: string;
 }
 
 /** The path and the action only: the rest of a query string is request values, which are never logged. */
@@ -81,15 +106,30 @@ export function buildApp(options: AppOptions): FastifyInstance {
         },
       }
     : false;
-  const app = Fastify({ logger, clientErrorHandler });
+  const app = Fastify({ logger, clientErrorHandler, trustProxy: options.trustProxy ?? false });
+  const now = options.now ?? systemClock;
+  const services: Services = {
+    passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
+    sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
+    wechat: options.wechat ?? sandboxWeChat(options.db, now),
+    codeSecret: codeSecretSource(options.db, options.codeSecret),
+  };
 
   app.decorate('db', options.db);
   app.decorateRequest('member', null);
   app.addHook('onClose', async () => {
     await options.db.destroy();
   });
+  if (options.demo) {
+    app.addHook('onReady', async () => {
+      if (await seedDemo(options.db, services.passwords, now())) app.log.info('demo data seeded');
+    });
+  }
 
-  app.register(endpoint, { actions: options.actions ?? defaultActions });
+  app.register(endpoint, { actions: options.actions ?? defaultActions, services, now });
+  if (!options.wechat) {
+    app.register(sandboxRoutes, { appId: (options.wechatApp ?? DEFAULT_WECHAT_APP).appId, now });
+  }
   if (options.clientDir) {
     app.register(fastifyStatic, {
       root: options.clientDir,

@@ -1,9 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINT_PATH, type ActionSpec, type Envelope, type ValueSpec } from '../../contract';
-import type { ActionRegistry, ActionResult } from './actions/types';
+import { requireOwnMember } from './actions/access';
+import { Answer, type ActionRegistry, type ActionResult, type Handler } from './actions/types';
+import type { Clock } from './clock';
 import { decodeUtf8, parseForm, parseFormBody, queryOf, type FormValues } from './form';
 import { MESSAGES, Refusal } from './refusal';
+import type { Services } from './services';
+import { openCallerSession } from './sessions/caller';
 import { readValues, type RawValue } from './values';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
@@ -26,7 +30,10 @@ const REFUSALS_BY_CODE: Record<string, string> = {
 
 const envelope = (isError: boolean, Msg: string): Envelope => ({ isError, Msg });
 
-const toMsg = (result: ActionResult): string => (typeof result === 'string' ? result : JSON.stringify(result));
+function toEnvelope(result: ActionResult): Envelope {
+  if (result instanceof Answer) return envelope(result.isError, result.msg);
+  return envelope(false, typeof result === 'string' ? result : JSON.stringify(result));
+}
 
 const codeOf = (err: unknown): string | undefined =>
   typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
@@ -53,14 +60,17 @@ function refusalFor(err: unknown): string | undefined {
   return status !== undefined && status >= 400 && status < 500 ? MESSAGES.malformedRequest : undefined;
 }
 
+/** The caller's text for an error; a fault of the service is logged and told as "busy". */
+function messageFor(err: unknown, request: FastifyRequest): string {
+  const msg = refusalFor(err);
+  if (msg !== undefined) return msg;
+  request.log.error({ err }, 'request failed');
+  return MESSAGES.busy;
+}
+
 /** The one answer to a failed request: HTTP 200 with the envelope, never a stack. */
 export function answerError(err: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  let msg = refusalFor(err);
-  if (msg === undefined) {
-    request.log.error({ err }, 'request failed');
-    msg = MESSAGES.busy;
-  }
-  return reply.status(200).send(envelope(true, msg));
+  return reply.status(200).send(envelope(true, messageFor(err, request)));
 }
 
 interface MultipartLimits {
@@ -100,10 +110,12 @@ async function readMultipart(request: FastifyRequest, { fileSize, declared }: Mu
 
 export interface EndpointOptions {
   actions: ActionRegistry;
+  services: Services;
+  now: Clock;
 }
 
 /** The endpoint: names the action, reads and checks its values, runs its handler, wraps the envelope. */
-export async function endpoint(app: FastifyInstance, { actions }: EndpointOptions): Promise<void> {
+export async function endpoint(app: FastifyInstance, { actions, services, now: clock }: EndpointOptions): Promise<void> {
   const { catalogue, handlers } = actions;
   const largestFile = largestFileOf(Object.values(catalogue)) || DEFAULT_FILE_LIMIT;
   const lookup = (name: string): ActionSpec | undefined => (Object.hasOwn(catalogue, name) ? catalogue[name] : undefined);
@@ -132,11 +144,49 @@ export async function endpoint(app: FastifyInstance, { actions }: EndpointOption
     reply.header('cache-control', 'no-store');
   });
 
+  /** Everything after the action is named: method, session, values, member check, handler. */
+  async function dispatch(
+    name: string,
+    entry: ActionSpec,
+    handler: Handler<ActionSpec>,
+    given: ReadonlyMap<string, RawValue>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Envelope> {
+    if (!allowsMethod(entry, request.method)) throw new Refusal(MESSAGES.wrongMethod);
+    const now = clock();
+    const session = await openCallerSession(app.db, {
+      cookieHeader: request.headers.cookie,
+      secure: request.protocol === 'https',
+      now,
+    });
+    try {
+      const { member } = session;
+      request.member = member;
+      if (entry.scope === 'member' && member === null) throw new Refusal(MESSAGES.loginRequired);
+      const values = readValues(entry.values, given);
+      if (entry.scope === 'member') {
+        const id = values.MemLoginId;
+        requireOwnMember(member, typeof id === 'string' ? id : undefined);
+      }
+      try {
+        return toEnvelope(await handler({ values, db: app.db, log: request.log, member, session, now, ip: request.ip, services }));
+      } catch (err) {
+        if (err instanceof Refusal) throw err;
+        request.log.error({ err, action: name }, 'action failed');
+        throw new Refusal(MESSAGES.busy);
+      }
+    } finally {
+      // Also on a refusal: a stale cookie is cleared whatever the answer.
+      if (session.setCookie) reply.header('set-cookie', session.setCookie);
+    }
+  }
+
   app.route<{ Body: FormValues | undefined }>({
     // Other methods than GET and POST are routed too, so that they are refused with the envelope.
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: `/${ENDPOINT_PATH}`,
-    async handler(request) {
+    async handler(request, reply) {
       const query = parseForm(queryOf(request.url));
       const named = query.get('action') || undefined;
       const namedEntry = named === undefined ? undefined : lookup(named);
@@ -153,24 +203,15 @@ export async function endpoint(app: FastifyInstance, { actions }: EndpointOption
       const entry = lookup(name);
       const handler = handlers[name];
       if (!entry || !handler) throw new Refusal(MESSAGES.unknownAction);
-      if (!allowsMethod(entry, request.method)) throw new Refusal(MESSAGES.wrongMethod);
-
-      const { member } = request;
-      if (entry.scope === 'member' && member === null) throw new Refusal(MESSAGES.loginRequired);
 
       // The address wins over the body when both carry a value.
       const given = new Map<string, RawValue>([...body, ...query]);
-      const values = readValues(entry.values, given);
-
-      let result: ActionResult;
       try {
-        result = await handler({ values, db: app.db, log: request.log, member });
+        return await dispatch(name, entry, handler, given, request, reply);
       } catch (err) {
-        if (err instanceof Refusal) throw err;
-        request.log.error({ err, action: name }, 'action failed');
-        throw new Refusal(MESSAGES.busy);
+        if (!actions.inverted.has(name)) throw err;
+        return envelope(false, messageFor(err, request));
       }
-      return envelope(false, toMsg(result));
     },
   });
 }

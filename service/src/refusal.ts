@@ -23,5 +23,6 @@ export const MESSAGES = {
   badEncoding: '参数编码错误',
   unsupportedType: '不支持的请求类型',
   loginRequired: '请先登录',
+  forbidden: '无权操作',
   busy: '服务器繁忙,请稍后再试',
 } as const;

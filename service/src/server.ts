@@ -29,6 +29,11 @@ export async function startServer(options: Partial<ServerConfig> = {}): Promise<
       db,
       logger: { level: config.logLevel },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
+      demo: config.demo,
+      passwordHashing: config.passwordHashing,
+      wechatApp: config.wechatApp,
+      trustProxy: config.trustProxy,
+      ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');
     const address = await app.listen({ port: config.port, host: config.host });

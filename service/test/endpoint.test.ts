@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bool, decimal, file, int, text, type ActionSpec } from '../../contract';
 import { registerActions } from '../src/actions/types';
+import { createMember } from '../src/actions/members/repository';
 import { Refusal } from '../src/refusal';
-import { call, ENDPOINT, expectEnvelope, multipartBody, queryString, useTestApp } from './helpers/app';
+import { call, cookieOf, ENDPOINT, expectEnvelope, multipartBody, queryString, send, useTestApp } from './helpers/app';
 import { dialects } from './helpers/database';
 
 const fake = {
@@ -22,6 +23,8 @@ const fake = {
   PostOnly: { method: 'POST', scope: 'public', values: { Id: int() }, result: 'the values as read' },
   GetOnly: { method: 'GET', scope: 'public', values: {}, result: '"ok"' },
   Mine: { method: 'ANY', scope: 'member', values: {}, result: '"ok"' },
+  MineFor: { method: 'ANY', scope: 'member', values: { MemLoginId: text() }, result: 'the session member' },
+  Become: { method: 'POST', scope: 'public', values: { MemLoginId: text() }, result: '"ok"' },
   Boom: { method: 'ANY', scope: 'public', values: { Secret: text({ optional: true }) }, result: 'never' },
   Refuse: { method: 'ANY', scope: 'public', values: {}, result: 'never' },
 } satisfies Record<string, ActionSpec>;
@@ -37,6 +40,14 @@ const actions = registerActions(fake, {
   PostOnly: { name: 'PostOnly', handler: async ({ values }) => values },
   GetOnly: { name: 'GetOnly', handler: async () => 'ok' },
   Mine: { name: 'Mine', handler: async () => 'ok' },
+  MineFor: { name: 'MineFor', handler: async ({ member }) => member.memLoginId },
+  Become: {
+    name: 'Become',
+    handler: async ({ values, session }) => {
+      await session.logIn(values.MemLoginId);
+      return 'ok';
+    },
+  },
   Boom: {
     name: 'Boom',
     handler: async () => {
@@ -111,6 +122,30 @@ describe.each(dialects)('the endpoint on %s', (dialect) => {
     it('a method that no action takes', async () => {
       const res = await t.app.inject({ method: 'PUT', url: `${ENDPOINT}?${queryString(good)}` });
       expect(expectEnvelope(res)).toEqual(refused('不支持的请求方法'));
+    });
+  });
+
+  describe('lets a member action run for the session’s own member only', () => {
+    let members = 0;
+    const member = () =>
+      createMember(t.db, { mobile: `1390000${String(++members).padStart(4, '0')}`, passwordHash: 'x', realName: 'm' }, new Date());
+    const sessionOf = async (memLoginId: string) =>
+      cookieOf((await send(t.app, { post: { action: 'Become', MemLoginId: memLoginId } })).setCookie);
+    const mineFor = (MemLoginId: string, cookie?: string) =>
+      call(t.app, { get: { action: 'MineFor', MemLoginId } }, cookie ? { cookie } : {});
+
+    it('naming the session’s member', async () => {
+      const id = await member();
+      expect(await mineFor(id, await sessionOf(id))).toEqual({ isError: false, Msg: id });
+    });
+
+    it('not naming another member', async () => {
+      const [id, other] = [await member(), await member()];
+      expect(await mineFor(other, await sessionOf(id))).toEqual(refused('无权操作'));
+    });
+
+    it('not without a session', async () => {
+      expect(await mineFor(await member())).toEqual(refused('请先登录'));
     });
   });
 

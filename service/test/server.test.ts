@@ -16,7 +16,38 @@ describe('settings from the environment', () => {
       databaseUrl: '/srv/varnok/data/varnok.db',
       clientDir: undefined,
       logLevel: 'info',
+      demo: false,
+      passwordHashing: 'strong',
+      codeSecret: undefined,
+      wechatApp: { appId: 'wxsandbox0001', appSecret: 'sandbox-secret-change-me' },
+      trustProxy: false,
     });
+  });
+
+  it('read the demo, hashing, code, WeChat and proxy settings', () => {
+    const env = {
+      DEMO: '1',
+      PASSWORD_HASH: 'fast',
+      CODE_SECRET: 's3cret',
+      WECHAT_APP_ID: 'wx123',
+      WECHAT_APP_SECRET: 'abc',
+      TRUST_PROXY: 'true',
+    };
+    expect(readConfig(env)).toMatchObject({
+      demo: true,
+      passwordHashing: 'fast',
+      codeSecret: 's3cret',
+      wechatApp: { appId: 'wx123', appSecret: 'abc' },
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    ['DEMO', 'yes'],
+    ['PASSWORD_HASH', 'weak'],
+    ['TRUST_PROXY', '2'],
+  ])('refuse %s=%j', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
   });
 
   it('resolve the client folder against the working directory', () => {

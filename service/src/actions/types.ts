@@ -1,11 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ActionName, ActionSpec, ActionValues, catalogue } from '../../../contract';
 import type { Db } from '../db';
+import type { Services } from '../services';
+import type { CallerSession, SessionMember } from '../sessions/caller';
 
-/** The member bound to the caller's session. */
-export interface SessionMember {
-  memLoginId: string;
-}
+export type { SessionMember } from '../sessions/caller';
 
 export interface ActionContext<A extends ActionSpec = ActionSpec> {
   values: ActionValues<A>;
@@ -14,14 +13,39 @@ export interface ActionContext<A extends ActionSpec = ActionSpec> {
   log: FastifyBaseLogger;
   /** The caller's member, if any; member-scoped actions are refused before the handler without one. */
   member: A['scope'] extends 'member' ? SessionMember : SessionMember | null;
+  /** The caller's session: log in, end, keep WeChat's grant; the endpoint writes the cookie. */
+  session: CallerSession;
+  /** The moment of the request, one for all its checks. */
+  now: Date;
+  /** The caller's address, as rate limits count it. */
+  ip: string;
+  services: Services;
 }
 
+/** An envelope the handler states itself; unlike a thrown Refusal it rolls nothing back. */
+export class Answer {
+  constructor(
+    readonly isError: boolean,
+    readonly msg: string,
+  ) {}
+}
+
+export const answer = (isError: boolean, msg: string): Answer => new Answer(isError, msg);
+
 /** Text goes into `Msg` as it is; objects and lists go in as JSON text. Throw a Refusal to answer `isError` true. */
-export type ActionResult = string | object;
+export type ActionResult = string | object | Answer;
 
 export type Handler<A extends ActionSpec> = (ctx: ActionContext<A>) => Promise<ActionResult>;
 
-export interface ActionModule<C extends Record<string, ActionSpec>, N extends keyof C & string> {
+export interface ActionOptions {
+  /**
+   * The action answers `isError` true on success, so every refusal the endpoint makes for it
+   * (a bad value, a fault) goes out with `isError` false instead.
+   */
+  invertedEnvelope?: boolean;
+}
+
+export interface ActionModule<C extends Record<string, ActionSpec>, N extends keyof C & string> extends ActionOptions {
   name: N;
   handler: Handler<C[N]>;
 }
@@ -33,22 +57,27 @@ export type ActionTable<C extends Record<string, ActionSpec>> = { [N in keyof C 
 export interface ActionRegistry {
   catalogue: Readonly<Record<string, ActionSpec>>;
   handlers: Readonly<Record<string, Handler<ActionSpec>>>;
+  /** Actions whose refusals go out with `isError` false. */
+  inverted: ReadonlySet<string>;
 }
 
 export function registerActions<C extends Record<string, ActionSpec>>(catalogue: C, table: ActionTable<C>): ActionRegistry {
   const handlers: Record<string, Handler<ActionSpec>> = Object.create(null);
+  const inverted = new Set<string>();
   for (const [name, action] of Object.entries(table)) {
     if (action.name !== name) throw new Error(`Action ${action.name} is registered as ${name}`);
     // The endpoint reads the values against this same catalogue entry before the handler runs.
     handlers[name] = action.handler as unknown as Handler<ActionSpec>;
+    if (action.invertedEnvelope) inverted.add(name);
   }
-  return { catalogue, handlers };
+  return { catalogue, handlers, inverted };
 }
 
 export type Catalogue = typeof catalogue;
 
 /** An action of the catalogue with its handler; the handler's values are typed by its catalogue entry. */
-export const defineAction = <N extends ActionName>(name: N, handler: Handler<Catalogue[N]>): ActionModule<Catalogue, N> => ({
-  name,
-  handler,
-});
+export const defineAction = <N extends ActionName>(
+  name: N,
+  handler: Handler<Catalogue[N]>,
+  options: ActionOptions = {},
+): ActionModule<Catalogue, N> => ({ name, handler, ...options });

@@ -1,4 +1,5 @@
 export * from './connect';
+export * from './errors';
 export * from './migrate';
 export * from './schema';
 export * from './transaction';

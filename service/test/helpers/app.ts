@@ -10,14 +10,14 @@ export interface TestApp {
   readonly db: Db;
 }
 
-/** The whole app on a fresh, migrated database of `dialect`, for the enclosing suite. */
+/** The whole app on a fresh, migrated database of `dialect`, for the enclosing suite; cheap password hashing. */
 export function useTestApp(dialect: Dialect, options: Omit<AppOptions, 'db'> = {}): TestApp {
   let fresh: FreshDatabase | undefined;
   let app: FastifyInstance | undefined;
   beforeAll(async () => {
     fresh = await freshDatabase(dialect);
     await migrateToLatest(fresh.db);
-    app = buildApp({ ...options, db: fresh.db });
+    app = buildApp({ passwordHashing: 'fast', ...options, db: fresh.db });
     await app.ready();
   });
   afterAll(async () => {
@@ -73,7 +73,14 @@ export type Request =
 const qs = (q: Record<string, string> | string | undefined): string =>
   q === undefined ? '' : `?${typeof q === 'string' ? q : queryString(q)}`;
 
-function injectOptions(request: Request): InjectOptions {
+/** Who sends: the session cookie ("vk_session=…") and the address, as a browser would. */
+export interface Caller {
+  cookie?: string;
+  ip?: string;
+  headers?: Record<string, string>;
+}
+
+function requestOptions(request: Request): InjectOptions {
   if ('get' in request) return { method: 'GET', url: ENDPOINT + qs(request.get) };
   if ('multipart' in request) {
     return { method: 'POST', url: ENDPOINT + qs(request.query), ...multipartBody(request.multipart) };
@@ -87,6 +94,15 @@ function injectOptions(request: Request): InjectOptions {
   };
 }
 
+function injectOptions(request: Request, caller: Caller = {}): InjectOptions {
+  const options = requestOptions(request);
+  return {
+    ...options,
+    headers: { ...options.headers, ...caller.headers, ...(caller.cookie ? { cookie: caller.cookie } : {}) },
+    ...(caller.ip ? { remoteAddress: caller.ip } : {}),
+  };
+}
+
 /** Every answer of the endpoint is an envelope with HTTP 200, whatever went wrong. */
 export function expectEnvelope(res: LightMyRequestResponse): Envelope {
   expect(res.statusCode).toBe(200);
@@ -96,6 +112,28 @@ export function expectEnvelope(res: LightMyRequestResponse): Envelope {
   return body;
 }
 
-export async function call(app: FastifyInstance, request: Request): Promise<Envelope> {
-  return expectEnvelope(await app.inject(injectOptions(request)));
+export async function call(app: FastifyInstance, request: Request, caller?: Caller): Promise<Envelope> {
+  return expectEnvelope(await app.inject(injectOptions(request, caller)));
 }
+
+export interface Sent {
+  answer: Envelope;
+  /** The Set-Cookie header of the answer, if any. */
+  setCookie: string | undefined;
+}
+
+/** Like `call`, keeping the Set-Cookie header. */
+export async function send(app: FastifyInstance, request: Request, caller?: Caller): Promise<Sent> {
+  const res = await app.inject(injectOptions(request, caller));
+  const header = res.headers['set-cookie'];
+  return { answer: expectEnvelope(res), setCookie: Array.isArray(header) ? header.join('\n') : header };
+}
+
+/** "vk_session=…" from a Set-Cookie header, as the browser would send it back. */
+export function cookieOf(setCookie: string | undefined): string {
+  const pair = setCookie?.split(';', 1)[0];
+  if (!pair?.startsWith('vk_session=')) throw new Error(`no session cookie in ${setCookie}`);
+  return pair;
+}
+
+export const refused = (Msg: string): Envelope => ({ isError: true, Msg });

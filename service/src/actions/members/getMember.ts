@@ -1,0 +1,11 @@
+import { Refusal } from '../../refusal';
+import { defineAction } from '../types';
+import { memberRecord } from './record';
+import { findMemberById } from './repository';
+import { MESSAGES } from './rules';
+
+export const getMember = defineAction('GetMember', async ({ db, member, values }) => {
+  const found = await findMemberById(db, values.MemLoginId);
+  if (!found) throw new Refusal(MESSAGES.noMember);
+  return [memberRecord(found, { own: member?.memLoginId === found.mem_login_id })];
+});

@@ -1,0 +1,32 @@
+/** 1, then 3/4/5/7/8, then 5 to 9 digits: what the client's forms accept too. */
+export const isPhone = (text: string): boolean => /^1[34578]\d{5,9}$/.test(text);
+
+export const PASSWORD_RULE = '6~20位数的密码,不包含中文。';
+
+/** 6 to 20 characters (code points), none a CJK ideograph U+4E00–U+9FA5. */
+export function isValidPassword(password: string): boolean {
+  const length = [...password].length;
+  return length >= 6 && length <= 20 && !/[\u4e00-\u9fa5]/.test(password);
+}
+
+export const MESSAGES = {
+  badPhone: '请输入正确的手机号码',
+  phoneTaken: '该手机号已注册',
+  phoneUnknown: '该手机号未注册',
+  noMember: '会员不存在',
+  wrongLogin: '手机号或密码错误',
+  wrongSide: '帐号类型不符',
+  noCodeLogin: '暂不支持验证码登录',
+} as const;
+
+/** MemberType: 0 car owner; 1–3 technicians and experts, who use the other app. */
+export const OWNER = 0;
+
+/** The name a new owner gets until they choose one. */
+export const defaultRealName = (mobile: string): string => `车主${mobile.slice(-4)}`;
+
+const PHOTO_PREFIXES = ['/upload/', 'http://', 'https://'];
+
+/** A picture address a member record may point to: an upload of ours or a web address. */
+export const isPhotoAddress = (text: string, extraPrefixes: readonly string[] = []): boolean =>
+  [...text].length <= 500 && !/\s/.test(text) && [...PHOTO_PREFIXES, ...extraPrefixes].some((p) => text.startsWith(p));

@@ -1,0 +1,48 @@
+import { isUniqueViolation, writeTransaction, type Member } from '../../db';
+import { Refusal } from '../../refusal';
+import { authenticate } from '../members/authenticate';
+import { updateMember, type MemberPatch } from '../members/repository';
+import { defaultRealName, isPhotoAddress, MESSAGES } from '../members/rules';
+import { defineAction } from '../types';
+import { bind, boundAccount, boundMember } from './repository';
+import { requireVerifiedSecondId } from './verified';
+
+const WECHAT_AVATARS = ['/sandbox/wechat/avatar/'];
+
+/** WeChat's name, picture and sex fill only what the member left empty or at its default. */
+function profileFromWeChat(member: Member, wx: { Name?: string; Photo?: string; Sex?: number }): MemberPatch {
+  const patch: MemberPatch = {};
+  const name = wx.Name?.trim() ?? '';
+  const nameLength = [...name].length;
+  if (nameLength >= 1 && nameLength <= 20 && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
+    patch.real_name = name;
+  }
+  if (wx.Photo && member.photo === '' && isPhotoAddress(wx.Photo, WECHAT_AVATARS)) patch.photo = wx.Photo;
+  if ((wx.Sex === 0 || wx.Sex === 1) && member.sex === 2) patch.sex = wx.Sex;
+  return patch;
+}
+
+export const memberBind = defineAction('MemberBind', async (ctx) => {
+  const { db, now, values, session } = ctx;
+  if (values.PwdType !== 0) throw new Refusal(MESSAGES.noCodeLogin);
+  const secondId = requireVerifiedSecondId(session, values.SecondId, values.SecondType);
+  const member = await authenticate(ctx, { phone: values.Phone, password: values.Pwd, app: 'owner' });
+  const memLoginId = member.mem_login_id;
+
+  try {
+    await writeTransaction(db, async (trx) => {
+      const account = await boundAccount(trx, memLoginId, values.SecondType);
+      if (account !== undefined && account !== secondId) throw new Refusal('该帐号已绑定其他微信');
+      const owner = await boundMember(trx, values.SecondType, secondId);
+      if (owner !== undefined && owner !== memLoginId) throw new Refusal('该微信已绑定其他帐号');
+      if (account === undefined) await bind(trx, { memLoginId, secondType: values.SecondType, secondId }, now);
+      await updateMember(trx, memLoginId, profileFromWeChat(member, values));
+    });
+  } catch (err) {
+    // A concurrent bind of the same WeChat or member won the race.
+    if (isUniqueViolation(err)) throw new Refusal('该微信已绑定其他帐号');
+    throw err;
+  }
+  await session.logIn(memLoginId);
+  return { MemLoginId: memLoginId };
+});

@@ -1,0 +1,32 @@
+import { DAY, HOUR, MINUTE } from '../clock';
+
+/** At most `max` events of `kind` per subject within `windowMs`. */
+export interface Limit {
+  kind: string;
+  windowMs: number;
+  max: number;
+  message: string;
+}
+
+export const LIMITS = {
+  loginFailuresPerPhone: {
+    kind: 'login_failure_phone',
+    windowMs: 15 * MINUTE,
+    max: 5,
+    message: '登录失败次数过多,请15分钟后再试',
+  },
+  // Failures only: a household or an office behind one address logs in often and rightly.
+  loginFailuresPerAddress: {
+    kind: 'login_failure_address',
+    windowMs: 15 * MINUTE,
+    max: 30,
+    message: '操作过于频繁,请稍后再试',
+  },
+  codesPerPhoneMinute: { kind: 'code_sent_phone', windowMs: MINUTE, max: 1, message: '请60秒后再获取验证码' },
+  codesPerPhoneDay: { kind: 'code_sent_phone', windowMs: DAY, max: 10, message: '今日验证码次数已用完' },
+  // Every code request with a valid token counts, so that probing which phones are registered is slow too.
+  codeRequestsPerAddress: { kind: 'code_request_address', windowMs: HOUR, max: 30, message: '操作过于频繁,请稍后再试' },
+} as const satisfies Record<string, Limit>;
+
+/** No window is longer; older events count for nothing. */
+export const LONGEST_WINDOW_MS = Math.max(...Object.values(LIMITS).map((l) => l.windowMs));

@@ -1,0 +1,12 @@
+import type { PasswordHasher } from './passwords';
+import type { SmsGateway } from './sms/gateway';
+import type { WeChatGateway } from './wechat/gateway';
+
+/** What handlers reach beyond the database, replaceable as a whole by tests. */
+export interface Services {
+  passwords: PasswordHasher;
+  sms: SmsGateway;
+  wechat: WeChatGateway;
+  /** The key SMS codes are signed with. */
+  codeSecret(): Promise<string>;
+}

@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import type { Database } from '../db';
+import { maskPhone, type SmsGateway } from './gateway';
+
+export interface OutboxOptions {
+  now: Clock;
+  /** Demo mode: also show each message on the server console, as a phone would. */
+  print?: (line: string) => void;
+}
+
+/** Stands in for the carrier: every message is kept in the outbox table. */
+export function outboxGateway(db: Kysely<Database>, { now, print }: OutboxOptions): SmsGateway {
+  return {
+    async send(phone, text) {
+      await db.insertInto('sms_outbox').values({ phone, text, sent_at: now().toISOString() }).execute();
+      print?.(consoleLine(phone, text));
+    },
+  };
+}
+
+/** The demo console's line: "[短信] 138****8000 验证码 123456", the code plain for whoever tries the demo. */
+export function consoleLine(phone: string, text: string): string {
+  const code = /验证码是(\d{4,8})/.exec(text)?.[1];
+  return `[短信] ${maskPhone(phone)} ${code === undefined ? text : `验证码 ${code}`}\n`;
+}
+
+/** The console of the server, not the request log. */
+export const printToStdout = (line: string): void => void process.stdout.write(line);

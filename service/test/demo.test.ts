@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
+import { MINUTE } from '../src/clock';
+import { call, useTestApp } from './helpers/app';
+import { manualClock } from './helpers/clock';
+import { dialects } from './helpers/database';
+import { lastCode, requestCode } from './helpers/members';
+
+const demoLogin = { post: { action: 'MemberLogin', Phone: '13800138000', Pwd: 'demo1234', PwdType: '0', Type: '1' } };
+
+describe.each(dialects)('demo mode on %s', (dialect) => {
+  const clock = manualClock();
+  const t = useTestApp(dialect, { demo: true, now: clock.now });
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('seeds the demo owner into an empty database', async () => {
+    const answer = await call(t.app, demoLogin);
+    expect(answer.isError, answer.Msg).toBe(false);
+    const { MemLoginId } = JSON.parse(answer.Msg) as { MemLoginId: string };
+    const row = await t.db.selectFrom('member').select(['real_name', 'member_type']).where('mem_login_id', '=', MemLoginId).executeTakeFirst();
+    expect(row).toEqual({ real_name: '演示车主', member_type: 0 });
+  });
+
+  it('seeds once: a second start on the same database adds nothing', async () => {
+    const again = buildApp({ db: t.db, demo: true, passwordHashing: 'fast' });
+    // Closing the app would close the shared database; readiness is enough to run the seed.
+    await again.ready();
+    expect(await t.db.selectFrom('member').select('mobile').execute()).toEqual([{ mobile: '13800138000' }]);
+  });
+
+  it('prints each SMS on the console, phone masked, besides keeping it in the outbox', async () => {
+    const printed: string[] = [];
+    vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    expect(await requestCode(t.app, { phone: '13800138000', checkType: 'UpdatePwd' })).toMatchObject({ isError: true });
+    const code = await lastCode(t.db, '13800138000');
+    expect(printed).toEqual([`[短信] 138****8000 验证码 ${code}\n`]);
+    clock.advance(MINUTE);
+  });
+});
+
+describe.each(dialects)('outside demo mode on %s', (dialect) => {
+  const t = useTestApp(dialect);
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('seeds nothing and prints no SMS', async () => {
+    const write = vi.spyOn(process.stdout, 'write');
+    expect(await requestCode(t.app, { phone: '13912345678', checkType: 'CheckPhone' })).toMatchObject({ isError: true });
+    expect(write).not.toHaveBeenCalled();
+    expect(await t.db.selectFrom('member').select('mobile').execute()).toEqual([]);
+  });
+});
