@@ -34,6 +34,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
+          // A cold service on a busy machine answers its first requests slowly.
+          expect: { poll: { timeout: 15_000, interval: 100 } },
           hookTimeout: 120_000,
           fileParallelism: false,
         },
