@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot } from '../../e2e/support/server';
+import { freePort, repoRoot } from '../../e2e/support/server';
 
 export { repoRoot };
 
@@ -11,17 +10,7 @@ export const serviceEntry = join(repoRoot, 'service', 'src', 'server.ts');
 export const tsxLoader = import.meta.resolve('tsx');
 export const TEL_PATH = '/APIInterface.ashx?action=GetServiceTel';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.unref();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      s.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
-    });
-  });
-}
+export { freePort };
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 

@@ -19,7 +19,7 @@ export function buildE2eClient(): void {
   if (r.status !== 0) throw new Error('client build for journeys failed');
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.unref();

@@ -1,30 +1,9 @@
+import type { MemberRecord } from '../../../contract';
 import type { Host } from '../host/types';
 import { Ajax } from './ajax';
 import { api } from './request';
 
-/** A member as `GetMember` describes one; fields a reader may not see are absent. */
-export interface MemberRecord {
-  MemLoginID: string;
-  RealName: string;
-  Photo: string;
-  Mobile?: string;
-  Sex: number;
-  Address?: string;
-  AdvancePayment?: string | number;
-  /** Non-empty when a pay password is set. */
-  PayPwd?: string;
-  MemberType: number;
-  IsCompany: number;
-  RankImage: string;
-  Name: string;
-  GoodBrandName: string;
-  AverageGrade: number;
-  OrderCount: number;
-  JudgeGrade: number;
-  ServiceGrade: number;
-  AnswerGrade: number;
-  CommentCount: number;
-}
+export type { MemberRecord };
 
 export const SEX_TEXT: Record<number, string> = { 0: '女', 1: '男', 2: '保密' };
 

@@ -1,30 +1,9 @@
+import type { MemberRecord } from '../../../../contract';
 import type { Member } from '../../db';
 import { fenToYuan } from '../../money';
 import { OWNER } from './rules';
 
-/** A member as GetMember answers it, with the field names the client reads. */
-export interface MemberRecord {
-  MemLoginID: string;
-  RealName: string;
-  Photo: string;
-  Mobile?: string;
-  Sex: number;
-  Address?: string;
-  AdvancePayment?: string;
-  /** "1" when a pay password is set, "" when not: a marker, never the hash. */
-  PayPwd?: string;
-  MemberType: number;
-  IsCompany: number;
-  RankImage: string;
-  Name: string;
-  GoodBrandName: string;
-  AverageGrade: number;
-  OrderCount: number;
-  JudgeGrade: number;
-  ServiceGrade: number;
-  AnswerGrade: number;
-  CommentCount: number;
-}
+export type { MemberRecord };
 
 /**
  * The member's own record in full; anyone else sees the public part only: no phone, balance or
