@@ -1,3 +1,4 @@
+import { contentActions } from './content';
 import { int, text, type ValueSpec, type ValuesOf } from './values';
 
 export type Method = 'GET' | 'POST' | 'ANY';
@@ -126,6 +127,7 @@ export const catalogue = define({
     },
     result: 'isError true: the code was sent; isError false: Msg says why not',
   },
+  ...contentActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type ConnectionError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
@@ -15,6 +16,7 @@ import { seedDemo } from './seed';
 import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
+import { diskStorage, uploadRoutes, type Storage } from './storage';
 import { DEFAULT_WECHAT_APP, type WeChatApp, type WeChatGateway } from './wechat/gateway';
 import { sandboxWeChat } from './wechat/sandbox/gateway';
 import { sandboxRoutes } from './wechat/sandbox/routes';
@@ -53,6 +55,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Signs SMS codes; by default a random one kept in the settings. */
   codeSecret?: string;
+  /** Uploads and demo pictures; by default the disk under data/upload of the working directory. */
+  storage?: Storage;
 }
 
 /** The path and the action only: the rest of a query string is request values, which are never logged. */
@@ -113,7 +117,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
     wechat: options.wechat ?? sandboxWeChat(options.db, now),
     codeSecret: codeSecretSource(options.db, options.codeSecret),
+    storage: options.storage ?? diskStorage(resolve('data/upload')),
   };
+  const { storage } = services;
 
   app.decorate('db', options.db);
   app.decorateRequest('member', null);
@@ -122,11 +128,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   if (options.demo) {
     app.addHook('onReady', async () => {
-      if (await seedDemo(options.db, services.passwords, now())) app.log.info('demo data seeded');
+      if (await seedDemo(options.db, { passwords: services.passwords, storage, now: now() })) app.log.info('demo data seeded');
     });
   }
 
   app.register(endpoint, { actions: options.actions ?? defaultActions, services, now });
+  if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (!options.wechat) {
     app.register(sandboxRoutes, { appId: (options.wechatApp ?? DEFAULT_WECHAT_APP).appId, now });
   }

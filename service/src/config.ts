@@ -8,6 +8,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** The built client, served at "/" when set. */
   clientDir: string | undefined;
+  /** UPLOAD_DIR: where uploads are kept on disk, served at /upload/. */
+  uploadDir: string;
   logLevel: string;
   /** DEMO=1: seed demo data, print SMS codes on the console. */
   demo: boolean;
@@ -44,6 +46,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     host: env.HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL || resolve(cwd, 'data/varnok.db'),
     clientDir: env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : undefined,
+    uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
     logLevel,
     demo: flag(env, 'DEMO'),
     passwordHashing,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { readConfig, type ServerConfig } from './config';
 import { createDatabase, migrateToLatest } from './db';
+import { diskStorage } from './storage';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -31,6 +32,7 @@ export async function startServer(options: Partial<ServerConfig> = {}): Promise<
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
       passwordHashing: config.passwordHashing,
+      storage: diskStorage(config.uploadDir),
       wechatApp: config.wechatApp,
       trustProxy: config.trustProxy,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),

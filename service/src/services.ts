@@ -1,5 +1,6 @@
 import type { PasswordHasher } from './passwords';
 import type { SmsGateway } from './sms/gateway';
+import type { Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 
 /** What handlers reach beyond the database, replaceable as a whole by tests. */
@@ -9,4 +10,6 @@ export interface Services {
   wechat: WeChatGateway;
   /** The key SMS codes are signed with. */
   codeSecret(): Promise<string>;
+  /** Where uploads are kept. */
+  storage: Storage;
 }

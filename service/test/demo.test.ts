@@ -22,10 +22,13 @@ describe.each(dialects)('demo mode on %s', (dialect) => {
   });
 
   it('seeds once: a second start on the same database adds nothing', async () => {
-    const again = buildApp({ db: t.db, demo: true, passwordHashing: 'fast' });
+    const count = async () => Number((await t.db.selectFrom('member').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const before = await count();
+    const again = buildApp({ db: t.db, demo: true, passwordHashing: 'fast', storage: t.storage });
     // Closing the app would close the shared database; readiness is enough to run the seed.
     await again.ready();
-    expect(await t.db.selectFrom('member').select('mobile').execute()).toEqual([{ mobile: '13800138000' }]);
+    expect(await count()).toBe(before);
+    expect(await t.db.selectFrom('member').select('mobile').where('mobile', '=', '13800138000').execute()).toHaveLength(1);
   });
 
   it('prints each SMS on the console, phone masked, besides keeping it in the outbox', async () => {
@@ -50,5 +53,6 @@ describe.each(dialects)('outside demo mode on %s', (dialect) => {
     expect(await requestCode(t.app, { phone: '13912345678', checkType: 'CheckPhone' })).toMatchObject({ isError: true });
     expect(write).not.toHaveBeenCalled();
     expect(await t.db.selectFrom('member').select('mobile').execute()).toEqual([]);
+    expect(await t.db.selectFrom('article').select('guid').execute()).toEqual([]);
   });
 });

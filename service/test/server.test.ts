@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       databaseUrl: '/srv/varnok/data/varnok.db',
       clientDir: undefined,
+      uploadDir: '/srv/varnok/data/upload',
       logLevel: 'info',
       demo: false,
       passwordHashing: 'strong',
@@ -50,9 +51,10 @@ describe('settings from the environment', () => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
 
-  it('resolve the client folder against the working directory', () => {
-    expect(readConfig({ CLIENT_DIR: 'app/dist', PORT: '0' }, '/srv/varnok')).toMatchObject({
+  it('resolve the client and upload folders against the working directory', () => {
+    expect(readConfig({ CLIENT_DIR: 'app/dist', UPLOAD_DIR: 'files', PORT: '0' }, '/srv/varnok')).toMatchObject({
       clientDir: '/srv/varnok/app/dist',
+      uploadDir: '/srv/varnok/files',
       port: 0,
     });
   });
@@ -88,6 +90,7 @@ describe('the started server', () => {
       host: '127.0.0.1',
       databaseUrl: join(dir, 'data', 'varnok.db'),
       clientDir: join(dir, 'client'),
+      uploadDir: join(dir, 'upload'),
       logLevel: 'silent',
     });
   });
@@ -116,6 +119,16 @@ describe('the started server', () => {
   it('serves the client at /', async () => {
     const res = await fetch(`${server.address}/`);
     expect(await res.text()).toContain('<title>Varnok</title>');
+  });
+
+  it('serves the upload folder at /upload/ beside the client, keeping an SVG inert', async () => {
+    mkdirSync(join(dir, 'upload', 'demo'), { recursive: true });
+    writeFileSync(join(dir, 'upload', 'demo', 'dot.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const res = await fetch(`${server.address}/upload/demo/dot.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:");
   });
 
   it('answers raw bytes that are not UTF-8 in the query string with the envelope, and keeps serving', async () => {

@@ -1,11 +1,22 @@
 import { catalogue } from '../../../contract';
+import { getBaskOrderListPage } from './bask/getBaskOrderListPage';
+import { getBrandList } from './catalogue/getBrandList';
 import { getIdentifyingCode } from './codes/getIdentifyingCode';
 import { getToken } from './codes/getToken';
+import { addCollect } from './collect/addCollect';
+import { deleteCollect } from './collect/deleteCollect';
+import { getCollect } from './collect/getCollect';
+import { getCollectCount } from './collect/getCollectCount';
+import { getIsCollect } from './collect/getIsCollect';
+import { getDefaultBanner } from './home/getDefaultBanner';
 import { getMember } from './members/getMember';
 import { memberLogin } from './members/memberLogin';
 import { memberLogout } from './members/memberLogout';
 import { memberRegister } from './members/memberRegister';
 import { operateMember } from './members/operateMember';
+import { getArticle } from './news/getArticle';
+import { getArticleByName } from './news/getArticleByName';
+import { getArticleList } from './news/getArticleList';
 import { getServiceTel } from './settings/getServiceTel';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { checkSecondId } from './wechat/checkSecondId';
@@ -29,6 +40,17 @@ const table: ActionTable<Catalogue> = {
   OperateMember: operateMember,
   GetToken: getToken,
   GetIdentifyingCode: getIdentifyingCode,
+  GetDefaultBanner: getDefaultBanner,
+  GetArticleList: getArticleList,
+  GetArticle: getArticle,
+  GetArticleByName: getArticleByName,
+  GetBrandList: getBrandList,
+  GetBaskOrderListPage: getBaskOrderListPage,
+  AddCollect: addCollect,
+  GetIsCollect: getIsCollect,
+  GetCollect: getCollect,
+  DeleteCollect: deleteCollect,
+  GetCollectCount: getCollectCount,
 };
 
 export const actions = registerActions(catalogue, table);

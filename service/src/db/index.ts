@@ -3,3 +3,4 @@ export * from './errors';
 export * from './migrate';
 export * from './schema';
 export * from './transaction';
+export * from './search';

@@ -36,6 +36,9 @@ export interface MemberTable {
   answer_grade: Generated<number>;
   comment_count: Generated<number>;
   created_at: string;
+  /** Where a technician works, in degrees as the client’s map reports positions; null when unknown. */
+  longitude: number | null;
+  latitude: number | null;
 }
 
 export type Member = Selectable<MemberTable>;
@@ -116,6 +119,111 @@ export interface SandboxWechatTokenTable {
   expires_at: string;
 }
 
+/** A picture of the home carousel (config type 5) or of another configuration. */
+export interface BannerTable {
+  guid: string;
+  config_type: number;
+  image: string;
+  title: Generated<string>;
+  link: Generated<string>;
+  sort_order: number;
+  created_at: string;
+}
+
+export type NewBanner = Insertable<BannerTable>;
+
+/** A news article; `content` is rich HTML, `content_text` the same without markup, for search. */
+export interface ArticleTable {
+  guid: string;
+  title: string;
+  image: Generated<string>;
+  content: string;
+  content_text: string;
+  /** The author. */
+  create_user: Generated<string>;
+  publisher: Generated<string>;
+  click_count: Generated<number>;
+  created_at: string;
+}
+
+export type Article = Selectable<ArticleTable>;
+export type NewArticle = Insertable<ArticleTable>;
+
+/** Rich text kept under a fixed name ("关于我们", "加入我们"), apart from the news. */
+export interface NamedPageTable {
+  name: string;
+  content: string;
+  updated_at: string;
+}
+
+export type NewNamedPage = Insertable<NamedPageTable>;
+
+/** The car catalogue: brands (level 1) and their series (level 2, under `father_id`). */
+export interface BrandTable {
+  guid: string;
+  name: string;
+  logo: Generated<string>;
+  /** The initial letter, "A"…"Z". */
+  keywords: string;
+  category_level: number;
+  father_id: string | null;
+  /** The catalogue's own order, not alphabetical. */
+  sort_order: number;
+}
+
+export type Brand = Selectable<BrandTable>;
+export type NewBrand = Insertable<BrandTable>;
+
+/** The published rating of a finished order: a public answer (consultation) or an owner's review (repair). */
+export interface BaskOrderTable {
+  guid: string;
+  is_consult: number;
+  order_number: string;
+  /** The rated technician or expert. */
+  worker_login_id: string;
+  /** His kind as rated: 1 consulting technician, 2 expert, 3 repair technician. */
+  comment_type: number;
+  owner_login_id: string;
+  title: Generated<string>;
+  content: string;
+  /** Picture addresses joined by "|". */
+  image: Generated<string>;
+  /** The vehicle type as text. */
+  brand_name: Generated<string>;
+  /** The fault symptom as text. */
+  break_down_name: Generated<string>;
+  /** 0 fault, 1 maintenance, 2 parts, 3 collision, 4 other. */
+  problem_type: Generated<number>;
+  /** The car's brand (catalogue level 1, not the series) and the fault symptom, which the answer list filters by. */
+  brand_guid: Generated<string>;
+  fault_guid: Generated<string>;
+  already_paid_fen: Generated<number>;
+  buy_price_fen: Generated<number>;
+  judge_grade: Generated<number>;
+  service_grade: Generated<number>;
+  answer_grade: Generated<number>;
+  /** How many members answered. */
+  comment_count: Generated<number>;
+  is_recommend: Generated<number>;
+  created_at: string;
+}
+
+export type BaskOrder = Selectable<BaskOrderTable>;
+export type NewBaskOrder = Insertable<BaskOrderTable>;
+
+/** A member's collection (is_attention 0) or follow (1) of one item. */
+export interface CollectTable {
+  guid: string;
+  mem_login_id: string;
+  item_id: string;
+  is_attention: number;
+  /** Collections: 1 answer, 2 article. Follows: 1 repair technician, 2 consulting technician or expert. */
+  type: number;
+  created_at: string;
+}
+
+export type NewCollect = Insertable<CollectTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -128,6 +236,12 @@ export interface Database {
   sandbox_wechat_user: SandboxWechatUserTable;
   sandbox_wechat_code: SandboxWechatCodeTable;
   sandbox_wechat_token: SandboxWechatTokenTable;
+  banner: BannerTable;
+  article: ArticleTable;
+  named_page: NamedPageTable;
+  brand: BrandTable;
+  bask_order: BaskOrderTable;
+  collect: CollectTable;
 }
 
 export type Db = Kysely<Database>;

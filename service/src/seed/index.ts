@@ -1,20 +1,61 @@
 import type { Kysely } from 'kysely';
-import { createMember, hasAnyMember } from '../actions/members/repository';
-import { isUniqueViolation, type Database } from '../db';
+import { insertBaskOrders } from '../actions/bask/repository';
+import { insertBrands } from '../actions/catalogue/repository';
+import { insertBanners } from '../actions/home/repository';
+import { createMember, hasAnyMember, insertMembers } from '../actions/members/repository';
+import { insertArticles, insertNamedPages } from '../actions/news/repository';
+import { isUniqueViolation, writeTransaction, type Database } from '../db';
 import type { PasswordHasher } from '../passwords';
+import type { Storage } from '../storage';
+import { baskRows } from './build/bask';
+import { catalogueRows } from './build/catalogue';
+import { ownerRows, technicianRows } from './build/members';
+import { articleRows, bannerRows, pageRows } from './build/news';
+import { PictureBook } from './pictureBook';
 
 export const DEMO_OWNER = { mobile: '13800138000', password: 'demo1234', realName: '演示车主' } as const;
 
-/** Demo content for a database without members; true when it seeded. */
-export async function seedDemo(db: Kysely<Database>, passwords: PasswordHasher, now: Date): Promise<boolean> {
+export interface SeedOptions {
+  passwords: PasswordHasher;
+  /** Where the generated pictures are written. */
+  storage: Storage;
+  /** Dates of the content are spread over the months before. */
+  now: Date;
+}
+
+/**
+ * Demo content for a database without members: the demo owner, other owners, technicians and
+ * experts, the car catalogue, news, named pages, banners and published ratings; true when it seeded.
+ */
+export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }: SeedOptions): Promise<boolean> {
   if (await hasAnyMember(db)) return false;
+  const book = new PictureBook(storage);
+  const members = [...technicianRows(book, now), ...ownerRows(book, now)];
+  const content = {
+    brands: catalogueRows(book),
+    articles: articleRows(book, now),
+    pages: pageRows(book, now),
+    banners: bannerRows(book, now),
+    baskOrders: baskRows(book, now),
+  };
+  // Pictures first: rows never point to a picture that is not there yet.
+  await book.writeAll();
+  const passwordHash = await passwords.hash(DEMO_OWNER.password);
   try {
-    const passwordHash = await passwords.hash(DEMO_OWNER.password);
-    await createMember(db, { mobile: DEMO_OWNER.mobile, passwordHash, realName: DEMO_OWNER.realName }, now);
+    return await writeTransaction(db, async (trx) => {
+      if (await hasAnyMember(trx)) return false;
+      await createMember(trx, { mobile: DEMO_OWNER.mobile, passwordHash, realName: DEMO_OWNER.realName }, now);
+      await insertMembers(trx, members);
+      await insertBrands(trx, content.brands);
+      await insertArticles(trx, content.articles);
+      await insertNamedPages(trx, content.pages);
+      await insertBanners(trx, content.banners);
+      await insertBaskOrders(trx, content.baskOrders);
+      return true;
+    });
   } catch (err) {
     // Another instance starting on the same database seeded first.
     if (isUniqueViolation(err)) return false;
     throw err;
   }
-  return true;
 }

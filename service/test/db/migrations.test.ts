@@ -2,7 +2,7 @@ import { NO_MIGRATIONS } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createMigrator, migrateToLatest } from '../../src/db';
 import { migrations } from '../../src/db/migrations';
-import { dialects, useTestDatabase } from '../helpers/database';
+import { dialects, useTestDatabase, whileDropping, whileMigrating } from '../helpers/database';
 
 describe.each(dialects)('migrations on %s', (dialect) => {
   const t = useTestDatabase(dialect, { migrate: false });
@@ -10,22 +10,22 @@ describe.each(dialects)('migrations on %s', (dialect) => {
 
   it('go up, all the way down, and up again', async () => {
     const names = Object.keys(migrations);
-    expect((await migrateToLatest(t.db)).map((r) => [r.migrationName, r.status])).toEqual(
+    expect((await whileMigrating(() => migrateToLatest(t.db))).map((r) => [r.migrationName, r.status])).toEqual(
       names.map((n) => [n, 'Success']),
     );
     expect(await settings()).toEqual([{ name: 'serviceTel', value: '400-820-6688' }]);
 
-    const { error, results } = await (await createMigrator(t.db)).migrateTo(NO_MIGRATIONS);
+    const { error, results } = await whileDropping(async () => (await createMigrator(t.db)).migrateTo(NO_MIGRATIONS));
     expect(error).toBeUndefined();
     expect(results?.map((r) => r.direction)).toEqual(names.map(() => 'Down'));
     await expect(settings()).rejects.toThrow(/setting/);
 
-    await migrateToLatest(t.db);
+    await whileMigrating(() => migrateToLatest(t.db));
     expect(await settings()).toEqual([{ name: 'serviceTel', value: '400-820-6688' }]);
   });
 
   it('do nothing when the database is current', async () => {
-    expect(await migrateToLatest(t.db)).toEqual([]);
+    expect(await whileMigrating(() => migrateToLatest(t.db))).toEqual([]);
   });
 });
 

@@ -1,23 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { ENDPOINT_PATH, isEnvelope, type Envelope } from '../../../contract';
 import { buildApp, type AppOptions } from '../../src/app';
 import { migrateToLatest, type Db, type Dialect } from '../../src/db';
-import { freshDatabase, type FreshDatabase } from './database';
+import { diskStorage, type Storage } from '../../src/storage';
+import { freshDatabase, whileMigrating, type FreshDatabase } from './database';
 
 export interface TestApp {
   readonly app: FastifyInstance;
   readonly db: Db;
+  /** The app's uploads: a folder of the suite's own unless the options name a storage. */
+  readonly storage: Storage;
+}
+
+/** A folder of uploads for the enclosing suite, removed after it. */
+export function useUploadFolder(): { readonly storage: Storage } {
+  const dir = mkdtempSync(join(tmpdir(), 'varnok-upload-'));
+  const storage = diskStorage(dir);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return { storage };
 }
 
 /** The whole app on a fresh, migrated database of `dialect`, for the enclosing suite; cheap password hashing. */
 export function useTestApp(dialect: Dialect, options: Omit<AppOptions, 'db'> = {}): TestApp {
   let fresh: FreshDatabase | undefined;
   let app: FastifyInstance | undefined;
+  const storage = options.storage ?? useUploadFolder().storage;
   beforeAll(async () => {
     fresh = await freshDatabase(dialect);
-    await migrateToLatest(fresh.db);
-    app = buildApp({ passwordHashing: 'fast', ...options, db: fresh.db });
+    const { db } = fresh;
+    await whileMigrating(() => migrateToLatest(db));
+    app = buildApp({ passwordHashing: 'fast', ...options, storage, db: fresh.db });
     await app.ready();
   });
   afterAll(async () => {
@@ -33,6 +49,7 @@ export function useTestApp(dialect: Dialect, options: Omit<AppOptions, 'db'> = {
       if (!fresh) throw new Error('the database is opened in beforeAll');
       return fresh.db;
     },
+    storage,
   };
 }
 

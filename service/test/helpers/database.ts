@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
 import { createDatabase, migrateToLatest, MEMORY, type Db, type Dialect } from '../../src/db';
 
@@ -6,6 +7,35 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names one. */
 export const dialects: Dialect[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+// Kysely's migrator looks for its tables in every schema, and a schema or table that another file
+// drops in the middle of that read fails it ("does not exist"). So migrations hold this lock shared
+// and drops hold it alone.
+const SCHEMA_LOCK = 74_150_031;
+
+async function withSchemaLock<T>(exclusive: boolean, fn: () => Promise<T>): Promise<T> {
+  if (!postgresUrl) return fn();
+  const admin = createDatabase(postgresUrl);
+  const mode = exclusive ? sql.raw('') : sql.raw('_shared');
+  try {
+    return await admin.connection().execute(async (connection) => {
+      await sql`select pg_advisory_lock${mode}(${SCHEMA_LOCK})`.execute(connection);
+      try {
+        return await fn();
+      } finally {
+        await sql`select pg_advisory_unlock${mode}(${SCHEMA_LOCK})`.execute(connection);
+      }
+    });
+  } finally {
+    await admin.destroy();
+  }
+}
+
+/** Runs migrations of a test database so that no other file drops its schema meanwhile. */
+export const whileMigrating = <T>(fn: () => Promise<T>): Promise<T> => withSchemaLock(false, fn);
+
+/** Drops tables (migrations down) while no other file is migrating. */
+export const whileDropping = <T>(fn: () => Promise<T>): Promise<T> => withSchemaLock(true, fn);
 
 export interface FreshDatabase {
   db: Db;
@@ -23,7 +53,7 @@ export async function freshDatabase(dialect: Dialect): Promise<FreshDatabase> {
   return {
     db: createDatabase(postgresUrl, { schema }),
     async cleanup() {
-      await admin.schema.dropSchema(schema).cascade().execute();
+      await withSchemaLock(true, () => admin.schema.dropSchema(schema).cascade().execute());
       await admin.destroy();
     },
   };
@@ -34,7 +64,8 @@ export function useTestDatabase(dialect: Dialect, { migrate = true } = {}): { re
   let fresh: FreshDatabase | undefined;
   beforeAll(async () => {
     fresh = await freshDatabase(dialect);
-    if (migrate) await migrateToLatest(fresh.db);
+    const { db } = fresh;
+    if (migrate) await whileMigrating(() => migrateToLatest(db));
   });
   afterAll(async () => {
     await fresh?.db.destroy();

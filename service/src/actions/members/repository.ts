@@ -1,5 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
-import type { Database, Member, MemberTable } from '../../db';
+import type { Database, Member, MemberTable, NewMember } from '../../db';
 import { randomBase36 } from '../../secrets';
 import { OWNER } from './rules';
 
@@ -53,4 +53,10 @@ export type MemberPatch = Pick<
 export async function updateMember(db: Kysely<Database>, memLoginId: string, patch: MemberPatch): Promise<void> {
   if (Object.keys(patch).length === 0) return;
   await db.updateTable('member').set(patch).where('mem_login_id', '=', memLoginId).execute();
+}
+
+/** Members made whole, as the demo seed brings them. */
+export async function insertMembers(db: Kysely<Database>, members: NewMember[]): Promise<void> {
+  // One statement a row: SQLite fills a column that some rows of one statement omit with null, not its default.
+  for (const member of members) await db.insertInto('member').values(member).execute();
 }

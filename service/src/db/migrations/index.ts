@@ -2,10 +2,18 @@ import type { Migration } from 'kysely';
 import * as createSetting from './20261222T1900_create_setting';
 import * as createAccounts from './20261223T0900_create_accounts';
 import * as createWechatSandbox from './20261223T0910_create_wechat_sandbox';
+import * as createContent from './20261224T0900_create_content';
+import * as createBaskOrders from './20261224T0910_create_bask_orders';
+import * as createCollects from './20261224T0920_create_collects';
+import * as addMemberPosition from './20261224T0930_add_member_position';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '20261222T1900_create_setting': createSetting,
   '20261223T0900_create_accounts': createAccounts,
   '20261223T0910_create_wechat_sandbox': createWechatSandbox,
+  '20261224T0900_create_content': createContent,
+  '20261224T0910_create_bask_orders': createBaskOrders,
+  '20261224T0920_create_collects': createCollects,
+  '20261224T0930_add_member_position': addMemberPosition,
 };

@@ -1,0 +1,67 @@
+import type { Kysely } from 'kysely';
+import { containsText, type Database, type NewBaskOrder } from '../../db';
+import type { Page } from '../paging';
+import type { BaskFilter } from './filter';
+
+function baskQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('bask_order as b')
+    .innerJoin('member as o', 'o.mem_login_id', 'b.owner_login_id')
+    .innerJoin('member as w', 'w.mem_login_id', 'b.worker_login_id')
+    .select([
+      'b.guid',
+      'b.is_consult',
+      'b.order_number',
+      'b.worker_login_id',
+      'b.title',
+      'b.content',
+      'b.image',
+      'b.brand_name',
+      'b.break_down_name',
+      'b.already_paid_fen',
+      'b.buy_price_fen',
+      'b.comment_count',
+      'b.created_at',
+      'o.real_name as owner_name',
+      'o.photo as owner_photo',
+      'w.real_name as worker_name',
+      'w.photo as worker_photo',
+      'w.rank_image as worker_rank_image',
+      'w.rank_name as worker_rank_name',
+      'w.is_company as worker_is_company',
+    ]);
+}
+
+export type BaskRow = Awaited<ReturnType<ReturnType<typeof baskQuery>['executeTakeFirstOrThrow']>>;
+
+const SEARCHED = ['b.content', 'b.title', 'b.brand_name', 'b.break_down_name'] as const;
+
+/** Newest first, every filter given applied. */
+export async function listBaskOrders(db: Kysely<Database>, f: BaskFilter, page: Page): Promise<BaskRow[]> {
+  let query = baskQuery(db);
+  if (f.isConsult !== undefined) query = query.where('b.is_consult', '=', f.isConsult);
+  if (f.commentTypes !== undefined) query = query.where('b.comment_type', 'in', f.commentTypes);
+  if (f.recommendedOnly) query = query.where('b.is_recommend', '=', 1);
+  if (f.workerLoginId !== undefined) query = query.where('b.worker_login_id', '=', f.workerLoginId);
+  if (f.sort.problemType !== undefined) query = query.where('b.problem_type', '=', f.sort.problemType);
+  if (f.sort.brandGuid !== undefined) query = query.where('b.brand_guid', '=', f.sort.brandGuid);
+  if (f.sort.faultGuid !== undefined) query = query.where('b.fault_guid', '=', f.sort.faultGuid);
+  const { keyword } = f;
+  if (keyword !== undefined) {
+    query = query.where((eb) =>
+      eb.or(SEARCHED.map((c) => containsText(eb.ref(c), keyword))),
+    );
+  }
+  return query.orderBy('b.created_at', 'desc').orderBy('b.guid', 'desc').limit(page.limit).offset(page.offset).execute();
+}
+
+/** A public answer: the bask order of a consultation. */
+export async function consultBaskOrderExists(db: Kysely<Database>, guid: string): Promise<boolean> {
+  const row = await db.selectFrom('bask_order').select('guid').where('guid', '=', guid).where('is_consult', '=', 1).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertBaskOrders(db: Kysely<Database>, orders: NewBaskOrder[]): Promise<void> {
+  // One statement a row: SQLite fills a column that some rows of one statement omit with null, not its default.
+  for (const order of orders) await db.insertInto('bask_order').values(order).execute();
+}

@@ -1,0 +1,9 @@
+import { keywordOf, nonEmpty, pageOf } from '../paging';
+import { defineAction } from '../types';
+import { articleSummary } from './record';
+import { listArticles } from './repository';
+
+export const getArticleList = defineAction('GetArticleList', async ({ db, values }) => {
+  const rows = await listArticles(db, keywordOf(values.KeyWords), pageOf(values));
+  return nonEmpty(rows.map(articleSummary));
+});

@@ -1,0 +1,56 @@
+import { randomToken } from '../../secrets';
+import type { NewMember } from '../../db';
+import { OWNERS, RANKS, TECHNICIANS } from '../content/members';
+import { stableLoginId } from '../ids';
+import type { PictureBook } from '../pictureBook';
+import { avatarAddress, rankAddress } from './pictures';
+
+// No hash the password hasher can read: the login is refused like a wrong password, after the same work.
+const unusablePassword = (): string => `!unusable$${randomToken()}`;
+
+const mobile = (prefix: string, i: number): string => `${prefix}${String(i + 1).padStart(4, '0')}`;
+
+/** The technicians and experts, each with a picture, a rank badge and a place of work. */
+export function technicianRows(book: PictureBook, now: Date): NewMember[] {
+  return TECHNICIANS.map((t, i) => {
+    const [average, judge, service, answer] = t.grades;
+    return {
+      mem_login_id: stableLoginId(t.key),
+      mobile: mobile('1700000', i),
+      password_hash: unusablePassword(),
+      pay_password_hash: null,
+      real_name: t.name,
+      photo: avatarAddress(book, t.key, t.name),
+      sex: t.sex,
+      address: t.address,
+      member_type: t.memberType,
+      is_company: t.isCompany,
+      rank_image: rankAddress(book, t.rank),
+      rank_name: RANKS[t.rank].label,
+      good_brand_name: t.goodBrands,
+      average_grade: average,
+      order_count: t.orderCount,
+      judge_grade: judge,
+      service_grade: service,
+      answer_grade: answer,
+      comment_count: t.commentCount,
+      longitude: t.lon,
+      latitude: t.lat,
+      created_at: now.toISOString(),
+    };
+  });
+}
+
+export function ownerRows(book: PictureBook, now: Date): NewMember[] {
+  return OWNERS.map((o, i) => ({
+    mem_login_id: stableLoginId(o.key),
+    mobile: mobile('1710000', i),
+    password_hash: unusablePassword(),
+    pay_password_hash: null,
+    real_name: o.name,
+    photo: o.photo ? avatarAddress(book, o.key, o.name) : '',
+    sex: o.sex,
+    address: o.address,
+    created_at: now.toISOString(),
+  }));
+}

@@ -1,0 +1,210 @@
+import type { PhotoScene } from '../pictures/photo';
+import type { FaultName } from './faults';
+
+/** A published rating: a public answer (consultation) or an owner's review of a repair. */
+export interface BaskSeed {
+  key: string;
+  consult: boolean;
+  owner: string;
+  worker: string;
+  title: string;
+  content: string;
+  brand: string;
+  series: string;
+  fault: FaultName;
+  /** 0 fault, 1 maintenance, 2 parts, 3 collision, 4 other. */
+  problemType: 0 | 1 | 2 | 3 | 4;
+  photos: readonly PhotoScene[];
+  paidFen: number;
+  /** The price of the order; for a repair the labour, which the owners' reviews show. */
+  buyFen: number;
+  /** Members who answered (consultations). */
+  answers: number;
+  recommend: boolean;
+  /** Published this many hours before the seed runs. */
+  hoursAgo: number;
+  grades?: readonly [number, number, number];
+}
+
+const ask = (
+  key: string,
+  owner: string,
+  worker: string,
+  [brand, series]: readonly [string, string],
+  fault: FaultName,
+  problemType: BaskSeed['problemType'],
+  title: string,
+  content: string,
+  photos: readonly PhotoScene[],
+  paidFen: number,
+  answers: number,
+  hoursAgo: number,
+  recommend = true,
+): BaskSeed => ({
+  key,
+  consult: true,
+  owner,
+  worker,
+  title,
+  content,
+  brand,
+  series,
+  fault,
+  problemType,
+  photos,
+  paidFen,
+  buyFen: paidFen,
+  answers,
+  recommend,
+  hoursAgo,
+});
+
+const review = (
+  key: string,
+  owner: string,
+  worker: string,
+  [brand, series]: readonly [string, string],
+  fault: FaultName,
+  title: string,
+  content: string,
+  photos: readonly PhotoScene[],
+  [buyFen, paidFen]: readonly [number, number],
+  hoursAgo: number,
+  recommend = true,
+  grades: readonly [number, number, number] = [5, 5, 5],
+): BaskSeed => ({
+  key,
+  consult: false,
+  owner,
+  worker,
+  title,
+  content,
+  brand,
+  series,
+  fault,
+  problemType: 0,
+  photos,
+  paidFen,
+  buyFen,
+  answers: 1,
+  recommend,
+  hoursAgo,
+  grades,
+});
+
+export const CONSULTATIONS: readonly BaskSeed[] = [
+  ask('langyi-cold-shake', 'lao-zhang', 'huang-zhenhua', ['大众', '朗逸'], '发动机抖动', 0, '朗逸冷车启动抖得厉害',
+    '2019款朗逸1.5L，跑了六万公里。最近早上冷车启动后怠速抖得厉害，方向盘都能感觉到，热车以后会好一些。上个月刚做过保养，火花塞一直没换过，这是什么原因？需要换火花塞还是点火线圈？',
+    ['engineBay', 'warning-engine'], 1500, 3, 5),
+  ask('camry-checkup', 'chen-nvshi', 'gao-zhiyuan', ['丰田', '凯美瑞'], '刹车异响', 0, '十年老凯美瑞，一次问几个问题',
+    '车子开了十年快二十万公里，准备再开几年。最近刹车有点响，仪表上ABS灯偶尔亮一下，车底有一点油渍，轮胎也感觉磨得厉害，车门还被剐了一道。照片都拍了，麻烦专家帮忙看看哪些要马上修、哪些可以先放放。',
+    ['brakeDisc', 'warning-abs', 'oilLeak', 'tyreTread', 'doorScratch'], 5000, 2, 11),
+  ask('crv-ac-warm', 'xiao-lin', 'xu-ming', ['本田', 'CR-V'], '空调不制冷', 0, 'CR-V空调吹热风',
+    '2020款CR-V，这两天空调开到最低温度也只是凉一点点，停车怠速的时候几乎是热风。空调滤芯三个月前刚换过。是不是缺冷媒了？自己买一罐加能行吗？',
+    ['acVent'], 1000, 2, 20),
+  ask('han-range-drop', 'woniu', 'he-wenbo', ['比亚迪', '汉'], '电瓶亏电', 0, '汉EV冬天续航掉得太快',
+    '汉EV开了两年四万公里。入冬以后满电显示续航只有四百出头，实际开下来三百公里左右就要充电了。平时基本都是快充，这样对电池伤害大吗？电池有没有可能已经衰减得很厉害？',
+    ['warning-battery', 'batteryTerminals'], 3000, 1, 28),
+  ask('x3-oil-leak', 'a-jie', 'zhu-yonggang', ['宝马', 'X3'], '漏油', 0, 'X3发动机下面渗油',
+    '2017款X3，七万公里。保养的时候师傅说发动机下面有渗油，建议换油底壳垫和气门室盖垫，报价四千多。想问一下这个必须马上修吗？会不会越来越严重？',
+    ['oilLeak', 'engineBay', 'warning-oil'], 2000, 3, 34),
+  ask('sylphy-maintenance', 'mili-mama', 'huang-zhenhua', ['日产', '轩逸'], '保养咨询', 1, '轩逸三万公里保养要做哪些项目',
+    '轩逸快到三万公里了，4S店给的保养单上有机油、机滤、空滤、空调滤、刹车油、火花塞、节气门清洗，一共一千六。哪些是必须做的，哪些可以不做？',
+    [], 800, 2, 45),
+  ask('model3-tyre', 'xiao-lin', 'hu-bin', ['特斯拉', 'Model 3'], '胎压报警', 2, 'Model 3换轮胎选什么型号',
+    'Model 3 长续航版，原厂轮胎磨到标记了。看到有静音棉轮胎和普通轮胎，价格差不少。想问一下电动车一定要用专用轮胎吗？换普通轮胎对续航和噪音影响大不大？',
+    ['tyreTread', 'warning-tyre'], 1500, 2, 52),
+  ask('tiguan-gearbox', 'wang-xiansheng', 'gao-zhiyuan', ['大众', '途观L'], '变速箱顿挫', 0, '途观L低速换挡顿挫',
+    '途观L 330TSI，七速湿式双离合，跑了八万公里。最近一到二挡、二到三挡之间有明显的顿挫感，特别是堵车走走停停的时候。没有故障灯。需要做变速箱油吗，还是要检查离合器？',
+    ['warning-engine'], 3000, 3, 60),
+  ask('accord-hit', 'chen-nvshi', 'xu-ming', ['本田', '雅阁'], '车身划痕', 3, '倒车蹭到柱子，保险杠要换吗',
+    '倒车的时候蹭到了地库的柱子，后保险杠右侧凹进去一块，漆也掉了。对方是柱子没法走对方保险，想问一下这种情况修复和更换哪个划算？走自己的车损险明年保费会涨多少？',
+    ['doorScratch'], 800, 1, 70),
+  ask('lixiang-noise', 'lao-zhang', 'he-wenbo', ['理想', 'L8'], '底盘异响', 0, '理想L8过减速带底盘咯噔响',
+    '提车半年一万两千公里。最近低速过减速带的时候，前面底盘会有“咯噔”一声，像是什么东西松了。空气悬架在舒适模式下更明显。这种情况是不是应该走质保？',
+    ['engineBay', 'tyreTread'], 3000, 2, 82),
+  ask('corolla-fuel', 'a-jie', 'ma-jun', ['丰田', '卡罗拉'], '油耗偏高', 0, '卡罗拉油耗突然变高',
+    '卡罗拉1.2T，以前市区油耗七个左右，最近一个月到了九个多，开法和路线都没变。胎压正常，没有故障灯。能从哪些地方查起？',
+    ['warning-tyre'], 500, 3, 96),
+  ask('boyue-start', 'woniu', 'ma-jun', ['吉利', '博越'], '启动困难', 0, '博越早上打火要打两三次',
+    '博越开了四年，最近早上第一次打火经常打不着，要打两三次才能着，着车以后一切正常。电瓶是原车的。是电瓶的问题吗？还是汽油泵？',
+    ['batteryTerminals', 'warning-battery', 'engineBay'], 1000, 2, 110),
+  ask('a6l-light', 'wang-xiansheng', 'liang-qihang', ['奥迪', 'A6L'], '故障灯亮', 0, 'A6L仪表亮了好几个灯',
+    '早上启动后仪表上同时亮了发动机故障灯、ESP灯和胎压灯，车能开但是加速有点无力。熄火再启动以后有的灯灭了，有的还亮着。照片是几个时间点拍的，帮忙看看是什么问题，能不能开去修理厂？',
+    ['warning-engine', 'warning-abs', 'warning-tyre', 'warning-oil', 'engineBay'], 5000, 3, 130),
+  ask('cayenne-brake', 'mili-mama', 'song-lixin', ['保时捷', 'Cayenne'], '刹车变软', 0, 'Cayenne刹车踩下去发软',
+    '刹车踏板最近感觉比以前软，要踩得更深才有制动力，刹车油壶液面看着还在刻度中间。两年没换过刹车油了，是不是刹车油的问题？',
+    ['brakeDisc'], 3000, 1, 150),
+  ask('range-rover-parts', 'a-jie', 'luo-jianping', ['路虎', '揽胜极光'], '保养咨询', 2, '揽胜极光配件用副厂件靠谱吗',
+    '车已经过了质保期，原厂配件实在太贵。想问一下刹车片、滤芯、减震器这些，用品牌副厂件和原厂件差别大吗？哪些一定要用原厂的？',
+    [], 2000, 2, 175),
+  ask('xc60-other', 'lao-zhang', 'luo-jianping', ['沃尔沃', 'XC60'], '保养咨询', 4, 'XC60长期不开要注意什么',
+    '要出国半年，XC60放在地库里没人开。想问一下要做哪些准备？电瓶要不要断开？回来以后要先做什么检查？',
+    ['batteryTerminals'], 1500, 1, 200),
+  ask('song-plus-charge', 'xiao-lin', 'hu-bin', ['比亚迪', '宋PLUS'], '电瓶亏电', 0, '宋PLUS DM-i放了一周小电瓶没电',
+    '出差一周回来车完全没反应，解锁都解不开，最后叫了救援搭电才启动。插电混动车为什么小电瓶也会亏电？以后长期停放要注意什么？',
+    ['batteryTerminals', 'warning-battery'], 1000, 2, 230, false),
+  ask('h6-noise', 'woniu', 'lin-xiaodong', ['哈弗', 'H6'], '发动机异响', 0, 'H6冷车启动有哒哒声',
+    '冷车启动的时候发动机有“哒哒哒”的声音，大概持续十几秒就没了。机油是按时换的。这个声音正常吗？',
+    [], 500, 1, 260, false),
+  ask('mazda-wiper', 'chen-nvshi', 'xu-ming', ['马自达', 'CX-5'], '保养咨询', 1, 'CX-5雨刮多久换一次',
+    '雨刮现在刮完有水痕，还有点响。原厂的雨刮要两百多，网上几十块的能用吗？',
+    [], 500, 1, 300, false),
+  ask('passat-collision', 'wang-xiansheng', 'zhu-yonggang', ['大众', '帕萨特'], '车身划痕', 3, '追尾后前脸修复要注意什么',
+    '前几天追了前车，前保险杠裂了，大灯也碎了一个，水箱好像没事。保险公司定损六千多，修理厂说要换的东西更多。修的时候需要注意什么，会不会影响安全？',
+    ['doorScratch', 'headlight'], 2000, 2, 340, false),
+];
+
+export const REPAIRS: readonly BaskSeed[] = [
+  review('langyi-brake-pads', 'lao-zhang', 'wang-jianguo', ['大众', '朗逸'], '刹车异响', '更换前刹车片',
+    '王师傅很专业，先把四个轮子都拆下来检查了一遍，告诉我只有前片需要换，后片还能用一万多公里。换完试车刹车很线性，异响也没了，工时费比4S店便宜一半。',
+    ['brakeDisc'], [8000, 42000], 3, true),
+  review('accord-ac', 'chen-nvshi', 'li-zhiqiang', ['本田', '雅阁'], '空调不制冷', '空调不制冷检修',
+    '李师傅用压力表一测就发现是冷凝器接头漏了，没有直接给我加冷媒了事。换了密封圈、抽真空、加注，前后一个多小时，现在空调很凉，整个过程都给我讲得很清楚。',
+    ['acVent'], [12000, 36000], 9, true),
+  review('x5-suspension', 'a-jie', 'chen-lijun', ['宝马', 'X5'], '底盘异响', '更换前下摆臂衬套',
+    '过减速带咯噔响跑了两家店都说要换整个摆臂，陈师傅检查后说只是衬套老化，换衬套就行，省了三千多。店里很干净，换下来的旧件也给我看了。',
+    ['tyreTread', 'engineBay'], [30000, 98000], 18, true),
+  review('model3-tyres', 'xiao-lin', 'zhao-haitao', ['特斯拉', 'Model 3'], '胎压报警', '更换四条轮胎并做四轮定位',
+    '赵师傅对电动车很熟，换胎的时候注意了电池包的顶升点，还帮我重新做了胎压传感器匹配。价格透明，轮胎是我自己网上买的，只收了工时费。',
+    ['tyreTread'], [16000, 16000], 26, true),
+  review('gl8-battery', 'wang-xiansheng', 'liu-deming', ['别克', 'GL8'], '电瓶亏电', '上门更换电瓶',
+    '早上车打不着，约了刘师傅上门，四十分钟就到了。测了一下电瓶内阻确实不行了，当场换了新的，顺便检查了发电机充电电压正常。下雨天还专门带了垫子，很细心。',
+    ['batteryTerminals'], [5000, 68000], 40, true),
+  review('h6-gearbox-oil', 'woniu', 'sun-wei', ['哈弗', 'H6'], '变速箱顿挫', '变速箱油循环更换',
+    '孙师傅先用诊断仪看了变速箱的数据，确认没有故障码才建议换油。用的是循环机，旧油放出来颜色很深。换完以后低速顿挫明显好转，还教我怎么做变速箱自适应。',
+    ['warning-engine'], [20000, 86000], 52, true),
+  review('k5-scratch', 'mili-mama', 'zhou-qiang', ['起亚', 'K5'], '车身划痕', '右后门划痕喷漆',
+    '停车被人划了一长道，周师傅说伤到了色漆层，局部喷漆就行，不用整门喷。颜色调得很准，基本看不出修过的痕迹，两天就提车了。',
+    ['doorScratch'], [35000, 45000], 65, true),
+  review('focus-spark', 'lushang-feng', 'wu-guoqing', ['福特', '福克斯'], '发动机抖动', '更换火花塞和点火线圈',
+    '怠速抖得厉害，吴师傅读了故障码是三缸失火，和其他缸对调线圈以后确认是线圈坏了。换了一个线圈和四个火花塞，现在很平顺。收费合理，会再来。',
+    ['engineBay', 'warning-engine'], [10000, 52000], 80, true),
+  review('xingyue-maintenance', 'lao-zhang', 'zheng-lei', ['吉利', '星越L'], '保养咨询', '四万公里常规保养',
+    '郑师傅的店是吉利的老店了，保养项目按手册来，没有乱推销。做完保养还免费帮我检查了底盘和刹车，拍照发给我看。',
+    ['engineBay'], [6000, 78000], 96, true),
+  review('crv-brake-fluid', 'xiao-lin', 'li-zhiqiang', ['本田', 'CR-V'], '刹车变软', '更换刹车油',
+    '刹车有点软，李师傅用检测笔测了含水量超标，换了刹车油并排了空气。换完刹车脚感明显变硬了。约的时间很准，没有让我等。',
+    ['brakeDisc'], [8000, 20000], 120, true),
+  review('e-class-oil-leak', 'a-jie', 'chen-lijun', ['奔驰', 'E级'], '漏油', '更换气门室盖垫',
+    '发动机一直有股机油味，陈师傅检查是气门室盖垫老化渗油滴到排气管上了。换垫片的时候顺便清理了发动机舱，旧垫片已经硬得像塑料。活干得很细。',
+    ['oilLeak', 'engineBay'], [28000, 56000], 150, true),
+  review('haval-dog-headlight', 'chen-nvshi', 'sun-wei', ['哈弗', '大狗'], '车身划痕', '大灯翻新',
+    '大灯发黄很严重，孙师傅建议先翻新试试，不行再换总成。打磨加镀膜以后亮了很多，晚上开车视线清楚多了，花的钱只有换总成的十分之一。',
+    ['headlight'], [30000, 30000], 180, true),
+  review('lynk-chassis', 'woniu', 'zheng-lei', ['领克', '03'], '底盘异响', '更换稳定杆连杆',
+    '底盘一直有异响，郑师傅把车升起来，一个人晃车一个人听，很快就找到是左前稳定杆连杆球头松了。换完异响没有了。',
+    ['tyreTread'], [15000, 42000], 210, true),
+  review('sylphy-ac-filter', 'mili-mama', 'li-zhiqiang', ['日产', '轩逸'], '空调不制冷', '更换空调滤芯并清洗蒸发箱',
+    '空调有霉味，换了滤芯，清洗了蒸发箱，味道没有了。就是当天人比较多，等了一个小时。',
+    ['acVent'], [12000, 26000], 250, false, [5, 4, 4]),
+  review('camry-tyre-repair', 'lushang-feng', 'wang-jianguo', ['丰田', '凯美瑞'], '胎压报警', '补胎',
+    '扎了钉子，王师傅用的是内补，说外补容易漏气。价格公道。',
+    [], [5000, 5000], 300, false, [5, 5, 4]),
+  review('golf-battery', 'wang-xiansheng', 'zhou-qiang', ['大众', '速腾'], '启动困难', '检修启动困难',
+    '查了一下午才找到是启动机碳刷磨损，修好了。过程有点长，但是最后解决了问题。',
+    ['batteryTerminals', 'engineBay'], [18000, 46000], 360, false, [4, 4, 4]),
+  review('tiguan-wiper', 'lao-zhang', 'wu-guoqing', ['大众', '途观L'], '保养咨询', '更换雨刮和玻璃水',
+    '顺路换的，很快。',
+    [], [2000, 16000], 420, false, [5, 5, 5]),
+];

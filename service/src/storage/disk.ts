@@ -1,0 +1,26 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { checkedKey, UPLOAD_PREFIX, type Storage } from './storage';
+
+/** Files under `root`, served by the app at the upload prefix. */
+export function diskStorage(root: string): Storage {
+  const base = resolve(root);
+  return {
+    localRoot: base,
+    addressOf: (key) => `${UPLOAD_PREFIX}${checkedKey(key)}`,
+    async put(key, data) {
+      const path = join(base, checkedKey(key));
+      await mkdir(dirname(path), { recursive: true });
+      // Written aside and renamed, so that a reader never gets half a file.
+      const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+      try {
+        await writeFile(temp, data);
+        await rename(temp, path);
+      } catch (err) {
+        await rm(temp, { force: true });
+        throw err;
+      }
+    },
+  };
+}

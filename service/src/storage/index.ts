@@ -1,0 +1,3 @@
+export * from './disk';
+export * from './serve';
+export * from './storage';

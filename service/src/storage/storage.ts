@@ -1,0 +1,25 @@
+/** Where uploads and generated pictures are kept, by key ("demo/brands/audi.svg"). */
+export interface Storage {
+  /** Keeps the bytes under the key, replacing what was there. */
+  put(key: string, data: Uint8Array | string): Promise<void>;
+  /** The address a client loads the key from. */
+  addressOf(key: string): string;
+  /** The folder the app serves under the upload prefix; undefined when the storage serves itself. */
+  readonly localRoot: string | undefined;
+}
+
+export const UPLOAD_PREFIX = '/upload/';
+
+// Lower-case names only: keys become file names and addresses, and must mean one file on every disk.
+const SEGMENT = /^[a-z0-9][a-z0-9._-]{0,99}$/;
+
+/** A key is "/"-separated plain names: no "..", no leading slash, nothing a path or an address would read differently. */
+export function isStorageKey(key: string): boolean {
+  const segments = key.split('/');
+  return segments.length <= 8 && segments.every((s) => SEGMENT.test(s) && !s.includes('..'));
+}
+
+export function checkedKey(key: string): string {
+  if (!isStorageKey(key)) throw new Error(`Invalid storage key: ${key}`);
+  return key;
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { call, refused } from '../../helpers/app';
+import { allPages, list, useSeededApp } from '../../helpers/content';
+import { dialects } from '../../helpers/database';
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const articles = (values: Record<string, string> = {}) => ({ action: 'GetArticleList', PageIndex: '1', PageCount: '10', ...values });
+
+describe.each(dialects)('news on %s', (dialect) => {
+  const t = useSeededApp(dialect);
+
+  describe('GetArticleList', () => {
+    it('answers the home’s four newest summaries', async () => {
+      const rows = await list(t, articles({ PageCount: '4' }));
+      expect(rows).toHaveLength(4);
+      expect(rows[0]).toEqual({
+        Guid: expect.any(String),
+        Title: '机油到底多久换一次？别只看里程表',
+        Image: expect.stringMatching(/^\/upload\/demo\/articles\/.+\.svg$/),
+        ClickCount: expect.any(Number),
+        CreateTime: expect.stringMatching(DATE_TIME),
+        Publisher: expect.any(String),
+      });
+    });
+
+    it('pages by ten through all 30 articles, newest first, then ends with "暂无数据"', async () => {
+      const pages = await allPages(t, articles());
+      expect(pages.map((p) => p.length)).toEqual([10, 10, 10]);
+      const times = pages.flat().map((r) => String(r.CreateTime));
+      expect(times).toEqual([...times].sort().reverse());
+      expect(new Set(pages.flat().map((r) => r.Guid)).size).toBe(30);
+    });
+
+    it('never lists the named pages', async () => {
+      const titles = (await allPages(t, articles())).flat().map((r) => r.Title);
+      expect(titles).not.toContain('关于我们');
+      expect(titles).not.toContain('加入我们');
+      expect(await call(t.app, { get: articles({ KeyWords: '正在招募' }) })).toEqual(refused('暂无数据'));
+    });
+
+    it.each([
+      ['冷却液', ['水温偏高别大意，冷却液这样查', '长途自驾前，这份检查清单请收好', '车位上有油渍？教你分辨是哪里漏']],
+      ['TWI', ['轮胎换位：一万公里一次的小保养']],
+      ['twi', ['轮胎换位：一万公里一次的小保养']],
+      ['%', ['电动车电池怎么养，才能少衰减？', '刹车油两年一换，真的有必要吗？']],
+      ['3%', ['刹车油两年一换，真的有必要吗？']],
+      ['16A', ['家用充电桩安装与使用，安全第一']],
+    ])('finds %j in titles and in the text of the content', async (KeyWords, titles) => {
+      const found = (await allPages(t, articles({ KeyWords }))).flat().map((r) => r.Title);
+      expect(found.sort()).toEqual([...titles].sort());
+    });
+
+    it.each(['strong', 'img', 'upload/demo', '<p>', '3_', '_', '\\', "'; drop table article; --", '<script>'])(
+      'finds nothing for %j, which is only in the markup or nowhere',
+      async (KeyWords) => {
+        expect(await call(t.app, { get: articles({ KeyWords }) })).toEqual(refused('暂无数据'));
+      },
+    );
+
+    it('still lists everything after those searches', async () => {
+      expect((await allPages(t, articles())).flat()).toHaveLength(30);
+    });
+  });
+
+  describe('GetArticle', () => {
+    it('answers the article with its rich content and counts each read, also reads at once', async () => {
+      const [summary] = await list(t, articles({ PageCount: '1' }));
+      const read = async () => (await list(t, { action: 'GetArticle', guid: String(summary?.Guid) }))[0];
+      const first = await read();
+      expect(first).toEqual({
+        Guid: summary?.Guid,
+        Title: summary?.Title,
+        Image: summary?.Image,
+        CreateTime: summary?.CreateTime,
+        Publisher: summary?.Publisher,
+        CreateUser: '黄振华',
+        Content: expect.stringMatching(/^<p>.*<img src="\/upload\/demo\/.+\.svg"/s),
+        ClickCount: Number(summary?.ClickCount) + 1,
+      });
+      await Promise.all(Array.from({ length: 5 }, read));
+      expect((await read())?.ClickCount).toBe(Number(summary?.ClickCount) + 7);
+      const [again] = await list(t, articles({ PageCount: '1' }));
+      expect(again?.ClickCount).toBe(Number(summary?.ClickCount) + 7);
+    });
+
+    it.each(['no-such-article', '关于我们'])('answers "文章不存在" for %j', async (guid) => {
+      expect(await call(t.app, { get: { action: 'GetArticle', guid } })).toEqual(refused('文章不存在'));
+    });
+  });
+
+  describe('GetArticleByName', () => {
+    it.each([
+      ['关于我们', 'Varnok 是什么'],
+      ['加入我们', '正在招募'],
+    ])('answers the page %s as rich text with a picture', async (Name, heading) => {
+      const [page, ...rest] = await list(t, { action: 'GetArticleByName', Name });
+      expect(rest).toEqual([]);
+      expect(page).toEqual({ Name, Content: expect.stringContaining(`<h3>${heading}</h3>`) });
+      expect(page?.Content).toMatch(/<img src="\/upload\/demo\/pages\/[a-z]+\.svg"/);
+    });
+
+    it('answers "暂无内容" for a name it does not keep, an article title included', async () => {
+      for (const Name of ['隐私政策', '机油到底多久换一次？别只看里程表']) {
+        expect(await call(t.app, { get: { action: 'GetArticleByName', Name } })).toEqual(refused('暂无内容'));
+      }
+    });
+  });
+});
