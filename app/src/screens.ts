@@ -15,6 +15,13 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   bindphone: () => import('./accounts/BindPhone.vue'),
   change_password: () => import('./accounts/ChangePassword.vue'),
   'user-agreement': () => import('./accounts/UserAgreement.vue'),
+  home: () => import('./home/Home.vue'),
+  new: () => import('./news/New.vue'),
+  news_detail: () => import('./news/NewsDetail.vue'),
+  about: () => import('./accounts/About.vue'),
+  join: () => import('./accounts/Join.vue'),
+  car_brand: () => import('./vehicle/CarBrand.vue'),
+  brand_list: () => import('./vehicle/BrandList.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };

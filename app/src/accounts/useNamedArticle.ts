@@ -1,0 +1,24 @@
+import { ref } from 'vue';
+import { decodeMsg, guardedRequest } from '../core/direct';
+import { api } from '../core/request';
+import type { ScreenContext } from '../host/context';
+
+/** The pages the service keeps under a fixed name. */
+export type ArticleName = '关于我们' | '加入我们';
+
+/** A static page: the rich text of the named article, once it has come. */
+export function useNamedArticle(ctx: ScreenContext, name: ArticleName) {
+  const content = ref<string | null>(null);
+
+  async function start(): Promise<void> {
+    const env = await guardedRequest(ctx.host, api('GetArticleByName', 'get', undefined, { Name: name }));
+    if (!env) return;
+    // The service may flag the page as an error and still send it; the page is what counts.
+    const list = decodeMsg<unknown>(env.Msg);
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    const text = typeof first === 'object' && first !== null ? (first as { Content?: unknown }).Content : undefined;
+    if (typeof text === 'string') content.value = text;
+  }
+
+  return { content, start };
+}

@@ -1,0 +1,32 @@
+import { ref } from 'vue';
+import { Ajax } from '../core/ajax';
+import { useCollect } from '../core/collect';
+import { api } from '../core/request';
+import { settings } from '../core/settings';
+import { Share } from '../core/share';
+import type { ScreenContext } from '../host/context';
+import { firstArticle, type Article } from './articles';
+
+export function useNewsDetail(ctx: ScreenContext) {
+  const { host, view } = ctx;
+  const id = String(view.pageParam.id ?? '');
+  /** The article; null until it arrives, and for good when it cannot be had. */
+  const arrObj = ref<Article | null>(null);
+  const loading = ref(true);
+  const collect = useCollect(ctx, { item: 'ProductGuid', id, IsAttention: 0 });
+
+  function start(): void {
+    void Ajax(host, api('GetArticle', 'get', 30, { guid: id }), (ret) => {
+      arrObj.value = firstArticle(ret) ?? null;
+    }).then(() => {
+      loading.value = false;
+    });
+    void collect.load();
+  }
+
+  function share(): Promise<void> {
+    return Share(ctx, arrObj.value?.Title ?? '', arrObj.value?.CreateUser ?? '', settings.sharePage);
+  }
+
+  return { arrObj, loading, collect: collect.state, start, toggleCollect: collect.toggle, share };
+}

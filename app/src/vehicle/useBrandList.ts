@@ -1,0 +1,40 @@
+import { computed, reactive, ref } from 'vue';
+import { Ajax } from '../core/ajax';
+import { SentListen } from '../core/navigation';
+import type { ScreenContext } from '../host/context';
+import { brandEntries, brandRequest, type BrandEntry } from './catalogue';
+import { initialLetters, letterSections } from './letterSections';
+
+export const ALL_BRANDS = '所有品牌';
+
+export function useBrandList(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive({
+    list1: [] as BrandEntry[],
+    Keywords: [] as string[],
+  });
+  const loading = ref(true);
+  const sections = computed(() => letterSections(vm.list1, vm.Keywords));
+
+  function load(): void {
+    void Ajax(host, brandRequest(), (ret) => {
+      const result = brandEntries(ret);
+      if (!result) return;
+      vm.Keywords = initialLetters(result);
+      vm.list1 = [...vm.list1, ...result];
+    }).then(() => {
+      loading.value = false;
+    });
+  }
+
+  function chooseAll(): void {
+    SentListen(ctx, 'selAll', 'closeWin', ALL_BRANDS);
+  }
+
+  function choose(index: number): void {
+    const brand = vm.list1[index];
+    if (brand) SentListen(ctx, 'Brand', 'closeWin', brand.Name, brand.Guid);
+  }
+
+  return { vm, sections, loading, load, chooseAll, choose };
+}

@@ -1,0 +1,71 @@
+import { computed, reactive, ref } from 'vue';
+import { Ajax } from '../core/ajax';
+import { SentListen } from '../core/navigation';
+import type { ScreenContext } from '../host/context';
+import { brandEntries, brandRequest, type BrandEntry } from './catalogue';
+import { initialLetters, letterSections } from './letterSections';
+
+/** A series as the right column holds it; the fallback entry for a brand without series has no `pingPai`. */
+export interface SeriesEntry {
+  Guid: string;
+  Name: string;
+  pingPai?: string;
+}
+
+export function useCarBrand(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive({
+    list1: [] as BrandEntry[],
+    list2: [] as SeriesEntry[],
+    Keywords: [] as string[],
+    changeIndex: 0,
+  });
+  const loading = ref(true);
+  const seriesLoading = ref(false);
+  const sections = computed(() => letterSections(vm.list1, vm.Keywords));
+  let latestSeries = 0;
+
+  function load(): void {
+    void Ajax(host, brandRequest({ CategoryLevel: 1 }), (ret) => {
+      const result = brandEntries(ret);
+      if (!result) return;
+      vm.Keywords = initialLetters(result);
+      vm.list1 = [...vm.list1, ...result];
+      if (result.length > 0) select(0);
+    }).then(() => {
+      loading.value = false;
+    });
+  }
+
+  function select(index: number): void {
+    const brand = vm.list1[index];
+    if (!brand) return;
+    vm.list2 = [];
+    vm.changeIndex = index;
+    const ticket = ++latestSeries;
+    seriesLoading.value = true;
+    void Ajax(
+      host,
+      brandRequest({ CategoryLevel: 2, FatherId: brand.Guid }),
+      (ret) => {
+        // Requests are not cancelled, so an answer may come back for a brand tapped earlier.
+        if (vm.changeIndex !== index) return;
+        const series = brandEntries(ret);
+        vm.list2 = series
+          ? series.map((s) => ({ ...s, pingPai: brand.Name }))
+          : [{ Guid: brand.Guid, Name: brand.Name }];
+      },
+      true,
+    ).then(() => {
+      if (ticket === latestSeries) seriesLoading.value = false;
+    });
+  }
+
+  function choose(entry: SeriesEntry): void {
+    // The fallback carries no brand name, so its event has no `key3` at all.
+    if (entry.pingPai === undefined) SentListen(ctx, 'car_brand', 'closeWin', entry.Guid, entry.Name);
+    else SentListen(ctx, 'car_brand', 'closeWin', entry.Guid, entry.Name, entry.pingPai);
+  }
+
+  return { vm, sections, loading, seriesLoading, load, select, choose };
+}
