@@ -1,0 +1,171 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from '../support/chromium';
+import '../support/handle';
+import { toastText, waitForNoWindow, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const reviewPages: string[] = [];
+
+const home = () => win(page, 'home');
+const activeDot = () =>
+  home().locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
+
+async function scrollHomeToBottom() {
+  await home().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+interface Brand {
+  Guid: string;
+  Name: string;
+}
+
+async function api<T>(query: string): Promise<{ isError: boolean; Msg: string; data?: T }> {
+  const r = await fetch(`${service.baseURL}/APIInterface.ashx?${query}`);
+  const env = (await r.json()) as { isError: boolean; Msg: string };
+  return env.isError ? env : { ...env, data: JSON.parse(env.Msg) as T };
+}
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.searchParams.get('action') === 'GetBaskOrderListPage' && url.searchParams.get('IsConsult') === '0') {
+      reviewPages.push(url.searchParams.get('PageIndex') ?? '');
+    }
+  });
+  await page.goto('/');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('the home screen', () => {
+  it('shows moving banners, the news, the cases and the owners’ reviews', async () => {
+    await home().locator('.banner-swipe img').first().waitFor({ state: 'visible' });
+    await expect.poll(() => home().locator('section[aria-label="维保资讯"] .article-row').count()).toBe(3);
+    await expect.poll(() => home().locator('.case-card').count()).toBe(3);
+    await expect.poll(() => home().locator('.review-card').count()).toBe(3);
+    await page.waitForTimeout(800);
+    await shot(page, 'home-1-top');
+    const first = await activeDot();
+    await expect.poll(activeDot, { timeout: 8000 }).not.toBe(first);
+  });
+
+  it('loads more owners’ reviews on scrolling until the service has no more', async () => {
+    let shown = await home().locator('.review-card').count();
+    for (let i = 0; i < 30; i += 1) {
+      const asked = reviewPages.length;
+      await scrollHomeToBottom();
+      await page.waitForTimeout(250);
+      const now = await home().locator('.review-card').count();
+      if (now === shown && reviewPages.length > asked) {
+        // The refused page ends the paging: a further scroll asks for nothing.
+        await home().evaluate((el) => el.scrollTo({ top: 0 }));
+        await scrollHomeToBottom();
+        await page.waitForTimeout(500);
+        break;
+      }
+      shown = now;
+    }
+    expect(shown).toBeGreaterThan(3);
+    const settled = reviewPages.length;
+    await home().evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollHomeToBottom();
+    await page.waitForTimeout(500);
+    expect(reviewPages.length).toBe(settled);
+    await shot(page, 'home-2-reviews-end');
+    await home().evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+});
+
+describe('an article', () => {
+  it('opens from the home, is collected after logging in, and is un-collected', async () => {
+    const firstTitle = await home().locator('.article-row').first().innerText();
+    await home().locator('.article-row').first().click();
+    await waitForWindow(page, 'news_detail');
+    const detail = win(page, 'news_detail');
+    await expect.poll(() => detail.innerText()).toContain('发布时间:');
+    await shot(page, 'home-3-article');
+
+    await detail.getByRole('button', { name: '收藏' }).click();
+    await waitForWindow(page, 'login');
+    const login = win(page, 'login');
+    await login.getByPlaceholder('输入手机号码').fill('13800138000');
+    await login.getByPlaceholder('输入密码').fill('demo1234');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await waitForNoWindow(page, 'login');
+    await waitForNoWindow(page, 'news_detail');
+
+    await home().locator('.article-row').first().click();
+    await waitForWindow(page, 'news_detail');
+    await expect.poll(() => detail.locator('.detail-title').innerText()).not.toBe('');
+    expect(firstTitle).toContain((await detail.locator('.detail-title').innerText()).slice(0, 6));
+    const icon = detail.getByRole('button', { name: '收藏' });
+    await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('false');
+    await icon.click();
+    await expect.poll(() => toastText(page)).toBe('收藏成功');
+    await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'home-4-collected');
+    await page.waitForTimeout(2100);
+    await icon.click();
+    await expect.poll(() => toastText(page)).toBe('取消收藏');
+    await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('false');
+    await page.goBack();
+    await waitForNoWindow(page, 'news_detail');
+  });
+});
+
+describe('the series picker', () => {
+  it('reports a brand without series and a series of a brand by event', async () => {
+    const brands = (await api<Brand[]>('action=GetBrandList&PageIndex=1&PageCount=500&CategoryLevel=1')).data ?? [];
+    let bare: Brand | undefined;
+    let withSeries: Brand | undefined;
+    for (const b of brands) {
+      const series = await api<Brand[]>(`action=GetBrandList&PageIndex=1&PageCount=500&CategoryLevel=2&FatherId=${b.Guid}`);
+      if (series.isError) bare ??= b;
+      else withSeries ??= b;
+      if (bare && withSeries) break;
+    }
+    expect(bare && withSeries).toBeTruthy();
+
+    await page.evaluate(() => {
+      const host = window.__varnok;
+      window.__received = [];
+      host.events.on(host.windows.find('home'), 'car_brand', (p) => window.__received.push(p));
+      host.windows.openWin({ name: 'car_brand', pageParam: { name: 'car_brand' } });
+    });
+    await waitForWindow(page, 'car_brand');
+    const picker = win(page, 'car_brand');
+    await picker.locator('.brand-row', { hasText: bare!.Name }).click();
+    await expect.poll(() => picker.locator('.series-row').allInnerTexts()).toEqual([bare!.Name]);
+    await picker.locator('.series-row').click();
+    await waitForNoWindow(page, 'car_brand');
+
+    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'car_brand', pageParam: { name: 'car_brand' } }));
+    await waitForWindow(page, 'car_brand');
+    await picker.locator('.brand-row', { hasText: withSeries!.Name }).click();
+    await expect.poll(() => picker.locator('.series-row').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'home-5-series-picker');
+    const seriesName = await picker.locator('.series-row').first().innerText();
+    await picker.locator('.series-row').first().click();
+    await waitForNoWindow(page, 'car_brand');
+
+    await expect.poll(() => page.evaluate(() => window.__received.length)).toBe(2);
+    const [a, b] = await page.evaluate(() => window.__received);
+    expect(a).toEqual({ key1: bare!.Guid, key2: bare!.Name });
+    expect(b).toMatchObject({ key2: seriesName, key3: withSeries!.Name });
+  });
+});
