@@ -3,6 +3,12 @@ import { int, text, type ValueSpec } from './values';
 const pageIndex = int({ min: 1, max: 100_000 });
 const memLoginId = text({ max: 64 });
 
+/** The item of a collection (an answer or article) or of a follow (a technician). */
+const collectItem = {
+  ProductGuid: text({ optional: true, max: 64 }),
+  WorkerLoginId: text({ optional: true, max: 64 }),
+};
+
 /** Paged lists: PageIndex from 1, PageCount at most `max`. */
 const paging = (max: number) => ({ PageIndex: pageIndex, PageCount: int({ min: 1, max }) });
 
@@ -59,8 +65,7 @@ const entries = {
     method: 'GET',
     scope: 'member',
     values: {
-      ProductGuid: text({ optional: true, max: 64 }),
-      WorkerLoginId: text({ optional: true, max: 64 }),
+      ...collectItem,
       MemLoginId: memLoginId,
       IsCollect: int({ min: 0, max: 1 }),
       IsAttention: int({ min: 0, max: 1 }),
@@ -71,8 +76,7 @@ const entries = {
     method: 'GET',
     scope: 'member',
     values: {
-      ProductGuid: text({ optional: true, max: 64 }),
-      WorkerLoginId: text({ optional: true, max: 64 }),
+      ...collectItem,
       MemLoginId: memLoginId,
       IsAttention: int({ min: 0, max: 1 }),
     },
