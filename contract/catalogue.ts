@@ -1,20 +1,24 @@
 import { contentActions } from './content';
-import { int, text, type ValueSpec, type ValuesOf } from './values';
+import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
+import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
+import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
 /** Who may call an action: anyone, or only the member whose session it is. */
 export type Scope = 'public' | 'member';
 
-export interface ActionSpec {
+export interface ActionDeclaration {
   method: Method;
   scope: Scope;
-  values: Record<string, ValueSpec>;
-  /** What `Msg` carries on success, in words, for readers of the catalogue. */
-  result: string;
+  values: Record<string, ValueRule>;
+  /** What `Msg` carries when `isError` is false. */
+  result: ResultRule;
+  /** What `Msg` carries when `isError` is true, where that is more than a text for the person. */
+  refusal?: ResultRule;
 }
 
-const define = <T extends Record<string, ActionSpec>>(t: T): T => t;
+const define = <T extends Record<string, ActionDeclaration>>(t: T): T => t;
 
 // Phone numbers and codes are checked by the handlers, so that each refusal reads as the screen expects.
 const phone = text({ max: 20 });
@@ -23,55 +27,64 @@ const memLoginId = text({ max: 64 });
 
 /** Every action the endpoint answers. */
 export const catalogue = define({
+  /** The customer-service telephone number as plain text. */
   GetServiceTel: {
     method: 'GET',
     scope: 'public',
     values: {},
-    result: 'the customer-service telephone number as plain text',
+    result: textResult(),
   },
 
+  /** Object with MemLoginId; starts the session. */
   MemberLogin: {
     method: 'POST',
     scope: 'public',
     values: { Phone: phone, Pwd: password, PwdType: int({ min: 0, max: 1 }), Type: int({ min: 0, max: 1 }) },
-    result: 'object with MemLoginId; starts the session',
+    result: jsonResult<LoginResult>(),
   },
+  /** Object with MemLoginId of the new car owner; starts the session. */
   MemberRegister: {
     method: 'POST',
     scope: 'public',
     values: { Phone: phone, Pwd: password, Code: text({ max: 10 }), MemberType: int({ min: 0, max: 0 }) },
-    result: 'object with MemLoginId of the new car owner; starts the session',
+    result: jsonResult<LoginResult>(),
   },
+  /** A confirmation text; the session ends. */
   MemberLogout: {
     method: 'POST',
     scope: 'public',
     values: {},
-    result: 'a confirmation text; the session ends',
+    result: textResult(),
   },
+  /** The external login types offered (7 is WeChat). */
   GetSecondList: {
     method: 'GET',
     scope: 'public',
     values: {},
-    result: 'list of external login types offered, [{Type}] (7 is WeChat)',
+    result: listResult<LoginType>(),
   },
+  /** A confirmation text; the service exchanged the WeChat authorisation code and keeps the token in the session. */
   WxAccessToken: {
     method: 'POST',
     scope: 'public',
     values: { Code: text({ max: 128 }) },
-    result: 'a confirmation text; the service exchanged the WeChat authorisation code and keeps the token in the session',
+    result: textResult(),
   },
+  /** The WeChat user of the session's authorisation. */
   WxUserInfo: {
     method: 'GET',
     scope: 'public',
     values: {},
-    result: 'the WeChat user record {unionid, nickname, headimgurl, sex} of the session authorisation',
+    result: jsonResult<WeChatUser>(),
   },
+  /** Bound: the member, and the session is logged in; isError true: not bound. */
   CheckSecondId: {
     method: 'POST',
     scope: 'public',
     values: { SecondId: text({ max: 128 }), SecondType: int({ min: 0, max: 99 }) },
-    result: 'bound: list [{MemlogID}] and the session is logged in; isError true: not bound',
+    result: listResult<SecondIdBinding>(),
   },
+  /** Object with MemLoginId; the WeChat account is bound and the session logged in. */
   MemberBind: {
     method: 'POST',
     scope: 'public',
@@ -85,14 +98,16 @@ export const catalogue = define({
       SecondId: text({ max: 128 }),
       SecondType: int({ min: 0, max: 99 }),
     },
-    result: 'object with MemLoginId; the WeChat account is bound and the session logged in',
+    result: jsonResult<LoginResult>(),
   },
+  /** List with the member record; only public fields unless it is the session member. */
   GetMember: {
     method: 'GET',
     scope: 'public',
     values: { MemLoginId: memLoginId },
-    result: 'list with the member record; only public fields unless it is the session member',
+    result: listResult<MemberRecord>(),
   },
+  /** A confirmation text (UpdateRealName: the new nickname). */
   OperateMember: {
     method: 'POST',
     // Member-scoped but for UpdatePwd2, a reset while logged out; the handler checks.
@@ -106,14 +121,16 @@ export const catalogue = define({
       Values: text({ max: 500 }),
       Code: text({ optional: true, max: 10 }),
     },
-    result: 'a confirmation text (UpdateRealName: the new nickname)',
+    result: textResult(),
   },
+  /** A one-time token for one code request. */
   GetToken: {
     method: 'GET',
     scope: 'public',
     values: {},
-    result: 'a one-time token for one code request',
+    result: textResult(),
   },
+  /** Inverted: isError true when the code was sent; isError false with the reason it was not. */
   GetIdentifyingCode: {
     method: 'GET',
     scope: 'public',
@@ -125,7 +142,8 @@ export const catalogue = define({
       MemLoginId: text({ optional: true, max: 64 }),
       Type: text({ optional: true, max: 2 }),
     },
-    result: 'isError true: the code was sent; isError false: Msg says why not',
+    result: textResult(),
+    refusal: textResult(),
   },
   ...contentActions,
 });
@@ -136,4 +154,15 @@ export const isActionName = (name: string): name is ActionName =>
   Object.prototype.hasOwnProperty.call(catalogue, name);
 
 /** The values of one action as its handler receives them. */
-export type ActionValues<A extends ActionSpec> = ValuesOf<A['values']>;
+export type ActionValues<A extends ActionDeclaration> = ValuesOf<A['values']>;
+
+/** The values of one action as the phone sends them. */
+export type SentValues<N extends ActionName> = SentValuesOf<Catalogue[N]['values']>;
+
+/** The decoded `Msg` of one action's success. */
+export type ResultOf<N extends ActionName> = PayloadOf<Catalogue[N]['result']>;
+
+/** The decoded `Msg` of one action's refusal, for the few that carry more than a text. */
+export type RefusalOf<N extends ActionName> = Catalogue[N] extends { refusal: infer R } ? PayloadOf<R> : never;
+
+export type Catalogue = typeof catalogue;

@@ -1,4 +1,15 @@
-import { int, text, type ValueSpec } from './values';
+import type {
+  ArticleSummary,
+  Article,
+  BaskOrder,
+  Banner,
+  CatalogueEntry,
+  CollectEntry,
+  CountRecord,
+  NamedPage,
+} from './records';
+import { listResult, textResult, type ResultRule } from './results';
+import { int, text, type ValueRule } from './values';
 
 const pageIndex = int({ min: 1, max: 100_000 });
 const memLoginId = text({ max: 64 });
@@ -13,30 +24,37 @@ const collectItem = {
 const paging = (max: number) => ({ PageIndex: pageIndex, PageCount: int({ min: 1, max }) });
 
 const entries = {
+  /** The banners of that configuration. */
   GetDefaultBanner: {
     method: 'GET',
     scope: 'public',
     values: { ConfigType: int({ min: 0, max: 99 }) },
-    result: 'list of banners [{Guid, Value (image address), Title, Link}] of that configuration',
+    result: listResult<Banner>(),
   },
+  /** One page of articles, newest first; isError true past the last page. */
   GetArticleList: {
     method: 'GET',
     scope: 'public',
     values: { ...paging(50), KeyWords: text({ optional: true, max: 50 }) },
-    result: 'list of article summaries [{Guid, Title, Image, ClickCount, CreateTime, Publisher}], newest first; isError true past the last page',
+    result: listResult<ArticleSummary>(),
   },
+  /** A list holding the article; counts one read. */
   GetArticle: {
     method: 'GET',
     scope: 'public',
     values: { guid: text({ max: 64 }) },
-    result: 'list with the article [{Guid, Title, Image, CreateTime, Publisher, CreateUser, Content, ClickCount}]; counts one read',
+    result: listResult<Article>(),
   },
+  /** A list holding the named page. */
   GetArticleByName: {
     method: 'GET',
     scope: 'public',
     values: { Name: text({ max: 50 }) },
-    result: 'list with the named page [{Name, Content}] (rich text)',
+    result: listResult<NamedPage>(),
+    // The screens show the page whatever isError says.
+    refusal: listResult<NamedPage>(),
   },
+  /** Brands, or the series of `FatherId` at level 2; isError true when none. */
   GetBrandList: {
     method: 'GET',
     scope: 'public',
@@ -45,8 +63,9 @@ const entries = {
       CategoryLevel: int({ optional: true, min: 1, max: 2 }),
       FatherId: text({ optional: true, max: 64 }),
     },
-    result: 'list of catalogue entries [{Guid, Name, Logo, Keywords, CategoryLevel, FatherId}]; brands unless level 2 of FatherId; isError true when none',
+    result: listResult<CatalogueEntry>(),
   },
+  /** Bask orders (published ratings) matching every filter given; isError true past the last page. */
   GetBaskOrderListPage: {
     method: 'GET',
     scope: 'public',
@@ -59,8 +78,9 @@ const entries = {
       SortValue: text({ optional: true, max: 200 }),
       MemLoginId: text({ optional: true, max: 64 }),
     },
-    result: 'list of bask orders (published ratings) matching every filter given; isError true past the last page',
+    result: listResult<BaskOrder>(),
   },
+  /** IsCollect 0 adds the entry, 1 removes it; a confirmation text. */
   AddCollect: {
     method: 'GET',
     scope: 'member',
@@ -70,8 +90,9 @@ const entries = {
       IsCollect: int({ min: 0, max: 1 }),
       IsAttention: int({ min: 0, max: 1 }),
     },
-    result: 'IsCollect 0 adds the entry, 1 removes it; a confirmation text',
+    result: textResult(),
   },
+  /** Success when collected (followed); isError true when not. */
   GetIsCollect: {
     method: 'GET',
     scope: 'member',
@@ -80,8 +101,9 @@ const entries = {
       MemLoginId: memLoginId,
       IsAttention: int({ min: 0, max: 1 }),
     },
-    result: 'success when collected (followed); isError true when not',
+    result: textResult(),
   },
+  /** The member’s entries of that kind with the item’s fields; isError true when none. */
   GetCollect: {
     method: 'GET',
     scope: 'member',
@@ -91,22 +113,27 @@ const entries = {
       Type: int({ min: 1, max: 2 }),
       Coordinate: text({ optional: true, max: 60 }),
     },
-    result: 'list of the member’s entries of that kind with the item’s fields; isError true when none',
+    result: listResult<CollectEntry>(),
   },
+  /** A confirmation text; only the session member’s entries are deleted. */
   DeleteCollect: {
     method: 'GET',
     // The caller's own entries only, by the session; the screens send no member id.
     scope: 'public',
     values: { guid: text({ max: 4000, pattern: /^[\w-]+(,[\w-]+)*$/ }) },
-    result: 'a confirmation text; only the session member’s entries are deleted',
+    result: textResult(),
   },
+  /** A list holding the count. */
   GetCollectCount: {
     method: 'GET',
     scope: 'member',
     values: { MemLoginId: memLoginId, IsAttention: int({ min: 0, max: 1 }) },
-    result: 'list [{Column1: count}]',
+    result: listResult<CountRecord>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueSpec>; result: string }>;
+} as const satisfies Record<
+  string,
+  { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
+>;
 
 /** Home, news, catalogue and collection actions. */
 export const contentActions = entries;

@@ -1,33 +1,33 @@
 /** How one request value is read from its form text. */
-export interface TextSpec {
+export interface TextRule {
   kind: 'text';
   required: boolean;
   maxLength: number;
   pattern?: RegExp;
 }
-export interface IntSpec {
+export interface IntRule {
   kind: 'int';
   required: boolean;
   min: number;
   max: number;
 }
-export interface DecimalSpec {
+export interface DecimalRule {
   kind: 'decimal';
   required: boolean;
   min: number;
   max: number;
 }
-export interface BoolSpec {
+export interface BoolRule {
   kind: 'bool';
   required: boolean;
 }
-export interface FileSpec {
+export interface FileRule {
   kind: 'file';
   required: boolean;
   maxBytes: number;
 }
 
-export type ValueSpec = TextSpec | IntSpec | DecimalSpec | BoolSpec | FileSpec;
+export type ValueRule = TextRule | IntRule | DecimalRule | BoolRule | FileRule;
 
 type Opt = { optional?: boolean };
 
@@ -84,8 +84,24 @@ export interface UploadedFile {
 type Simplify<T> = { [K in keyof T]: T[K] };
 
 /** The values a handler receives once the endpoint has checked them. */
-export type ValuesOf<S extends Record<string, ValueSpec>> = Simplify<
+export type ValuesOf<S extends Record<string, ValueRule>> = Simplify<
   { [K in keyof S as S[K]['required'] extends true ? K : never]: ValueTypes[S[K]['kind']] } & {
     [K in keyof S as S[K]['required'] extends true ? never : K]?: ValueTypes[S[K]['kind']];
+  }
+>;
+
+/** The form of each value kind as the phone sends it; amounts may go as their two-decimal text. */
+export interface SentTypes {
+  text: string;
+  int: number;
+  decimal: number | string;
+  bool: boolean;
+  file: Blob;
+}
+
+/** The values a caller sends: the same names, each in its sent form. */
+export type SentValuesOf<S extends Record<string, ValueRule>> = Simplify<
+  { [K in keyof S as S[K]['required'] extends true ? K : never]: SentTypes[S[K]['kind']] } & {
+    [K in keyof S as S[K]['required'] extends true ? never : K]?: SentTypes[S[K]['kind']];
   }
 >;

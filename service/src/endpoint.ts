@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ENDPOINT_PATH, type ActionSpec, type Envelope, type ValueSpec } from '../../contract';
+import { ENDPOINT_PATH, type ActionDeclaration, type Envelope, type ValueRule } from '../../contract';
 import { requireOwnMember } from './actions/access';
 import { Answer, type ActionRegistry, type ActionResult, type Handler } from './actions/types';
 import type { Clock } from './clock';
@@ -43,10 +43,10 @@ const statusOf = (err: unknown): number | undefined =>
     ? err.statusCode
     : undefined;
 
-const largestFileOf = (entries: ActionSpec[]): number =>
+const largestFileOf = (entries: ActionDeclaration[]): number =>
   Math.max(0, ...entries.flatMap((e) => Object.values(e.values).map((v) => (v.kind === 'file' ? v.maxBytes : 0))));
 
-function allowsMethod(entry: ActionSpec, method: string): boolean {
+function allowsMethod(entry: ActionDeclaration, method: string): boolean {
   const asked = method === 'HEAD' ? 'GET' : method;
   return (asked === 'GET' || asked === 'POST') && (entry.method === 'ANY' || entry.method === asked);
 }
@@ -76,7 +76,7 @@ export function answerError(err: unknown, request: FastifyRequest, reply: Fastif
 interface MultipartLimits {
   fileSize: number;
   /** The values of the action named in the address; undefined when the body names it. */
-  declared: Record<string, ValueSpec> | undefined;
+  declared: Record<string, ValueRule> | undefined;
 }
 
 async function readMultipart(request: FastifyRequest, { fileSize, declared }: MultipartLimits): Promise<Map<string, RawValue>> {
@@ -118,7 +118,7 @@ export interface EndpointOptions {
 export async function endpoint(app: FastifyInstance, { actions, services, now: clock }: EndpointOptions): Promise<void> {
   const { catalogue, handlers } = actions;
   const largestFile = largestFileOf(Object.values(catalogue)) || DEFAULT_FILE_LIMIT;
-  const lookup = (name: string): ActionSpec | undefined => (Object.hasOwn(catalogue, name) ? catalogue[name] : undefined);
+  const lookup = (name: string): ActionDeclaration | undefined => (Object.hasOwn(catalogue, name) ? catalogue[name] : undefined);
 
   // Forms only: JSON and text bodies get "不支持的请求类型" rather than a parse.
   app.removeAllContentTypeParsers();
@@ -147,8 +147,8 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
   /** Everything after the action is named: method, session, values, member check, handler. */
   async function dispatch(
     name: string,
-    entry: ActionSpec,
-    handler: Handler<ActionSpec>,
+    entry: ActionDeclaration,
+    handler: Handler<ActionDeclaration>,
     given: ReadonlyMap<string, RawValue>,
     request: FastifyRequest,
     reply: FastifyReply,

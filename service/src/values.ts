@@ -1,4 +1,4 @@
-import type { UploadedFile, ValueSpec } from '../../contract';
+import type { UploadedFile, ValueRule } from '../../contract';
 import { MESSAGES, Refusal } from './refusal';
 
 export type RawValue = string | UploadedFile;
@@ -10,7 +10,7 @@ const BOOLS: Record<string, boolean> = { true: true, false: false, '1': true, '0
 type Parsed = string | number | boolean | UploadedFile;
 
 /** Reads one value present in the request; undefined means it does not fit its rule. */
-function parse(rule: ValueSpec, raw: RawValue): Parsed | undefined {
+function parse(rule: ValueRule, raw: RawValue): Parsed | undefined {
   if (rule.kind === 'file') return typeof raw === 'string' ? undefined : raw;
   if (typeof raw !== 'string') return undefined;
   switch (rule.kind) {
@@ -40,7 +40,7 @@ const isBlank = (raw: RawValue): boolean =>
  * Reads the declared values in declaration order, refusing at the first one that is missing or
  * does not fit; undeclared values are ignored.
  */
-export function readValues(rules: Record<string, ValueSpec>, raw: ReadonlyMap<string, RawValue>): Record<string, Parsed> {
+export function readValues(rules: Record<string, ValueRule>, raw: ReadonlyMap<string, RawValue>): Record<string, Parsed> {
   const values: Record<string, Parsed> = Object.create(null);
   for (const [name, rule] of Object.entries(rules)) {
     const given = raw.get(name);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bool, decimal, file, int, text, type ActionSpec } from '../../contract';
+import { bool, decimal, file, int, jsonResult, text, textResult, type ActionDeclaration } from '../../contract';
 import { registerActions } from '../src/actions/types';
 import { createMember } from '../src/actions/members/repository';
 import { Refusal } from '../src/refusal';
@@ -18,16 +18,16 @@ const fake = {
       Note: text({ optional: true, max: 20_000_000 }),
       Pic: file({ optional: true, maxBytes: 1024 }),
     },
-    result: 'the values as read',
+    result: jsonResult<object>(),
   },
-  PostOnly: { method: 'POST', scope: 'public', values: { Id: int() }, result: 'the values as read' },
-  GetOnly: { method: 'GET', scope: 'public', values: {}, result: '"ok"' },
-  Mine: { method: 'ANY', scope: 'member', values: {}, result: '"ok"' },
-  MineFor: { method: 'ANY', scope: 'member', values: { MemLoginId: text() }, result: 'the session member' },
-  Become: { method: 'POST', scope: 'public', values: { MemLoginId: text() }, result: '"ok"' },
-  Boom: { method: 'ANY', scope: 'public', values: { Secret: text({ optional: true }) }, result: 'never' },
-  Refuse: { method: 'ANY', scope: 'public', values: {}, result: 'never' },
-} satisfies Record<string, ActionSpec>;
+  PostOnly: { method: 'POST', scope: 'public', values: { Id: int() }, result: jsonResult<object>() },
+  GetOnly: { method: 'GET', scope: 'public', values: {}, result: textResult() },
+  Mine: { method: 'ANY', scope: 'member', values: {}, result: textResult() },
+  MineFor: { method: 'ANY', scope: 'member', values: { MemLoginId: text() }, result: textResult() },
+  Become: { method: 'POST', scope: 'public', values: { MemLoginId: text() }, result: textResult() },
+  Boom: { method: 'ANY', scope: 'public', values: { Secret: text({ optional: true }) }, result: textResult() },
+  Refuse: { method: 'ANY', scope: 'public', values: {}, result: textResult() },
+} satisfies Record<string, ActionDeclaration>;
 
 const actions = registerActions(fake, {
   Echo: {

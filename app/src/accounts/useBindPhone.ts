@@ -5,6 +5,7 @@ import { OperateMember } from '../core/member';
 import { SentListen } from '../core/navigation';
 import { account } from '../core/store';
 import { useCodeButton } from '../core/verifyCode';
+import { toast } from '../core/toast';
 
 export function useBindPhone(ctx: ScreenContext) {
   const { host } = ctx;
@@ -13,7 +14,7 @@ export function useBindPhone(ctx: ScreenContext) {
 
   function submit(): void {
     if (isBlank(vm.phone) || isBlank(vm.code)) {
-      host.ui.toast({ msg: '输入框为空', duration: 2000, location: 'bottom' });
+      toast(host, '输入框为空');
       return;
     }
     const phone = vm.phone;

@@ -5,6 +5,7 @@ import { GetMember, OperateMember } from '../core/member';
 import { closeSelf } from '../core/navigation';
 import { userData } from '../core/store';
 import { useCodeButton } from '../core/verifyCode';
+import { toast } from '../core/toast';
 
 export function useChangePassword(ctx: ScreenContext) {
   const { host } = ctx;
@@ -21,13 +22,12 @@ export function useChangePassword(ctx: ScreenContext) {
   }
 
   function submit(): void {
-    const toast = (msg: string) => host.ui.toast({ msg, duration: 2000, location: 'bottom' });
-    if (!isPhone(vm.phone)) return toast('请输入正确的手机号码');
-    if (isBlank(vm.code)) return toast('请输入验证码');
-    if (isBlank(vm.pwd)) return toast('请输入密码');
-    if (!isValidPassword(vm.pwd)) return toast('6~20位数的密码,不包含中文。');
-    if (isBlank(vm.rpwd)) return toast('请再次输入密码');
-    if (vm.rpwd !== vm.pwd) return toast('两次输入密码不一致');
+    if (!isPhone(vm.phone)) return toast(host, '请输入正确的手机号码');
+    if (isBlank(vm.code)) return toast(host, '请输入验证码');
+    if (isBlank(vm.pwd)) return toast(host, '请输入密码');
+    if (!isValidPassword(vm.pwd)) return toast(host, '6~20位数的密码,不包含中文。');
+    if (isBlank(vm.rpwd)) return toast(host, '请再次输入密码');
+    if (vm.rpwd !== vm.pwd) return toast(host, '两次输入密码不一致');
     // Logged in or not is decided now, from the login record, not from how the window was opened.
     const rec = userData.get(host.store);
     void OperateMember(

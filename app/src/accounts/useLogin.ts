@@ -1,24 +1,19 @@
 import { reactive } from 'vue';
+import type { LoginType, WeChatUser } from '../../../contract';
 import type { ScreenContext } from '../host/context';
+import type { ToastPlace } from '../host/types';
 import { Ajax } from '../core/ajax';
-import { decodeMsg, PROGRESS, unguardedRequest } from '../core/direct';
+import { PROGRESS, unguardedRequest } from '../core/direct';
 import { isPhone } from '../core/forms';
 import { openWindow } from '../core/navigation';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
 import { settings } from '../core/settings';
+import { toast as showToast } from '../core/toast';
 
-export interface LoginType {
+/** The WeChat user the binding screen binds, with the login type chosen. */
+export interface WeChatBinding extends WeChatUser {
   Type: number;
-}
-
-/** WeChat's user record as the binding screen receives it, with the chosen login type. */
-export interface WeChatUser {
-  unionid: string;
-  nickname: string;
-  headimgurl: string;
-  sex: number;
-  Type?: number;
 }
 
 const WECHAT = 7;
@@ -31,14 +26,12 @@ export function useLogin(ctx: ScreenContext) {
     phone: '',
     pwd: '',
   });
-  const toast = (msg: string, location: 'bottom' | 'middle' = 'bottom') =>
-    host.ui.toast({ msg, duration: 2000, location });
+  const toast = (msg: string, location?: ToastPlace) => showToast(host, msg, location);
 
   async function loadTypes(): Promise<void> {
-    const env = await unguardedRequest(host, api('GetSecondList', 'get', 30), PROGRESS.loading);
+    const env = await unguardedRequest(host, api('GetSecondList', {}, { timeout: 30 }), PROGRESS.loading);
     if (!env) return;
-    const list = env.isError ? null : decodeMsg<LoginType[]>(env.Msg);
-    vm.arryList = Array.isArray(list) ? list : '';
+    vm.arryList = (!env.isError && env.value) || '';
   }
 
   function login(): void {
@@ -50,9 +43,9 @@ export function useLogin(ctx: ScreenContext) {
       toast('手机号码格式错误');
       return;
     }
-    void Ajax(host, api('MemberLogin', 'post', 30, { Phone: vm.phone, Pwd: vm.pwd, PwdType: 0, Type: 1 }), (ret) => {
-      const id = (ret as { MemLoginId?: unknown } | null)?.MemLoginId;
-      if (typeof id === 'string' && id !== '') logIn(ctx, id);
+    const values = { Phone: vm.phone, Pwd: vm.pwd, PwdType: 0, Type: 1 };
+    void Ajax(host, api('MemberLogin', values, { timeout: 30 }), (ret) => {
+      if (ret?.MemLoginId) logIn(ctx, ret.MemLoginId);
     });
   }
 
@@ -69,25 +62,25 @@ export function useLogin(ctx: ScreenContext) {
       return;
     }
     // The code is exchanged on the service, which alone holds the app secret.
-    const token = await unguardedRequest(host, api('WxAccessToken', 'post', 30, { Code: auth.value.code }));
+    const token = await unguardedRequest(host, api('WxAccessToken', { Code: auth.value.code }, { timeout: 30 }));
     if (!token || token.isError) {
       toast('授权失败', 'middle');
       return;
     }
-    const info = await unguardedRequest(host, api('WxUserInfo', 'get', 30));
-    const user = info && !info.isError ? decodeMsg<WeChatUser>(info.Msg) : null;
-    if (!user || typeof user.unionid !== 'string') {
+    const info = await unguardedRequest(host, api('WxUserInfo', {}, { timeout: 30 }));
+    const user = info && !info.isError ? info.value : undefined;
+    if (!user) {
       toast('获取个人信息失败');
       return;
     }
     const bound = await unguardedRequest(
       host,
-      api('CheckSecondId', 'post', undefined, { SecondId: user.unionid, SecondType: type }),
+      api('CheckSecondId', { SecondId: user.unionid, SecondType: type }),
     );
     if (!bound) return;
     if (!bound.isError) {
-      const first = decodeMsg<{ MemlogID?: unknown }[]>(bound.Msg)?.[0];
-      if (typeof first?.MemlogID === 'string') logIn(ctx, first.MemlogID);
+      const first = bound.value?.[0];
+      if (first?.MemlogID) logIn(ctx, first.MemlogID);
       return;
     }
     openWindow(host, 'login_bind', { name: 'login_bind', id: { ...user, Type: type } });

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
-import { decodeMsg, unguardedRequest } from '../core/direct';
+import { unguardedRequest } from '../core/direct';
 import { isPhone } from '../core/forms';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
-import type { WeChatUser } from './useLogin';
+import { toast } from '../core/toast';
+import type { WeChatBinding } from './useLogin';
 
-const isWeChatUser = (v: unknown): v is WeChatUser =>
-  typeof v === 'object' && v !== null && typeof (v as WeChatUser).unionid === 'string';
+const isWeChatUser = (v: unknown): v is WeChatBinding =>
+  typeof v === 'object' && v !== null && typeof (v as WeChatBinding).unionid === 'string';
 
 export function useLoginBind(ctx: ScreenContext) {
   const { host } = ctx;
@@ -15,12 +16,12 @@ export function useLoginBind(ctx: ScreenContext) {
   const vm = reactive({ phone: '', pwd: '' });
 
   async function bind(): Promise<void> {
-    const middle = (msg: string) => host.ui.toast({ msg, duration: 2000, location: 'middle' });
+    const middle = (msg: string) => toast(host, msg, 'middle');
     if (!isPhone(vm.phone)) return middle('请输入正确的手机号码');
     if (vm.pwd === '') return middle('请输入密码');
     const env = await unguardedRequest(
       host,
-      api('MemberBind', 'post', undefined, {
+      api('MemberBind', {
         Phone: vm.phone,
         Pwd: vm.pwd,
         PwdType: 0,
@@ -33,13 +34,13 @@ export function useLoginBind(ctx: ScreenContext) {
     );
     if (!env) return;
     if (env.isError) {
-      host.ui.toast({ msg: '网络错误', duration: 2000, location: 'bottom' });
+      toast(host, '网络错误');
       return;
     }
-    const id = decodeMsg<{ MemLoginId?: unknown }>(env.Msg)?.MemLoginId;
+    const id = env.value?.MemLoginId;
     middle('绑定成功');
     host.clock.setTimeout(() => {
-      if (typeof id === 'string' && id !== '') logIn(ctx, id);
+      if (id) logIn(ctx, id);
     }, 2000);
   }
 

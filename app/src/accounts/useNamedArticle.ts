@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { decodeMsg, guardedRequest } from '../core/direct';
+import { guardedRequest } from '../core/direct';
 import { api } from '../core/request';
 import type { ScreenContext } from '../host/context';
 
@@ -11,13 +11,11 @@ export function useNamedArticle(ctx: ScreenContext, name: ArticleName) {
   const content = ref<string | null>(null);
 
   async function start(): Promise<void> {
-    const env = await guardedRequest(ctx.host, api('GetArticleByName', 'get', undefined, { Name: name }));
+    const env = await guardedRequest(ctx.host, api('GetArticleByName', { Name: name }));
     if (!env) return;
     // The service may flag the page as an error and still send it; the page is what counts.
-    const list = decodeMsg<unknown>(env.Msg);
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    const text = typeof first === 'object' && first !== null ? (first as { Content?: unknown }).Content : undefined;
-    if (typeof text === 'string') content.value = text;
+    const text = env.value?.[0]?.Content;
+    if (text !== undefined) content.value = text;
   }
 
   return { content, start };

@@ -8,9 +8,11 @@ const envelope = (isError: boolean, Msg: string): HttpResult => ({ ok: true, bod
 const failure = (code: 0 | 1 | 2 | 3, status = 0): HttpResult => ({ ok: false, code, status });
 const bottom = (msg: string): ToastRecord => ({ msg, duration: 2000, location: 'bottom' });
 
-const request = api('GetServiceTel', 'get', 30);
+const text = api('GetServiceTel', {}, { timeout: 30 });
+const list = api('GetArticleList', { PageIndex: 1, PageCount: 10 }, { timeout: 30 });
+const record = api('WxUserInfo', {}, { timeout: 30 });
 
-async function run(answer: HttpResult, quiet = false) {
+async function run(request: ServiceRequest, answer: HttpResult, quiet = false) {
   const host = new FakeHost();
   host.http.handler = () => answer;
   const calls: unknown[] = [];
@@ -19,24 +21,30 @@ async function run(answer: HttpResult, quiet = false) {
 }
 
 describe('Ajax outcomes', () => {
-  it.each<[string, HttpResult, boolean, unknown[], ToastRecord[]]>([
-    ['plain text Msg', envelope(false, '20240518093011'), false, ['20240518093011'], []],
-    ['"[]"', envelope(false, '[]'), false, [[]], []],
-    ['empty Msg', envelope(false, ''), false, [''], []],
-    ['JSON object', envelope(false, '{"NickName":"车主","Age":3}'), false, [{ NickName: '车主', Age: 3 }], []],
-    ['JSON list of records', envelope(false, '[{"Id":1},{"Id":2}]'), false, [[{ Id: 1 }, { Id: 2 }]], []],
-    ['isError true', envelope(true, '请先登录'), false, [null], [bottom('请先登录')]],
-    ['isError true, quiet', envelope(true, '请先登录'), true, [null], []],
-    ['"[" in text that is not JSON', envelope(false, '订单[2]已取消'), false, [], []],
-    ['"{" in text that is not JSON', envelope(false, '{尚未评价'), false, [], []],
-    ['timeout, quiet', failure(1), true, [null], [bottom('超时,网络不佳')]],
-    ['HTTP status 400', failure(0, 400), false, [null], [bottom('400')]],
-    ['connection failed', failure(0), false, [null], [bottom('连接错误')]],
-    ['authorisation refused', failure(2, 401), false, [null], [bottom('授权错误')]],
-    ['body not JSON', failure(3, 200), false, [null], [bottom('数据类型错误')]],
-    ['JSON body that is not an envelope', { ok: true, body: { Msg: 'ok' } }, false, [null], [bottom('数据类型错误')]],
-  ])('%s', async (_, answer, quiet, calls, toasts) => {
-    const out = await run(answer, quiet);
+  it.each<[string, ServiceRequest, HttpResult, boolean, unknown[], ToastRecord[]]>([
+    ['plain text Msg', text, envelope(false, '20240518093011'), false, ['20240518093011'], []],
+    ['empty text Msg', text, envelope(false, ''), false, [''], []],
+    ['brackets in a text result stay text', text, envelope(false, '订单[2]已取消'), false, ['订单[2]已取消'], []],
+    ['"[]"', list, envelope(false, '[]'), false, [[]], []],
+    ['JSON list of records', list, envelope(false, '[{"Id":1},{"Id":2}]'), false, [[{ Id: 1 }, { Id: 2 }]], []],
+    ['JSON object', record, envelope(false, '{"NickName":"车主","Age":3}'), false, [{ NickName: '车主', Age: 3 }], []],
+    ['isError true', list, envelope(true, '请先登录'), false, [null], [bottom('请先登录')]],
+    ['isError true, quiet', list, envelope(true, '请先登录'), true, [null], []],
+    ['"[" in a list result that is not JSON', list, envelope(false, '订单[2]已取消'), false, [], []],
+    ['"{" in a record result that is not JSON', record, envelope(false, '{尚未评价'), false, [], []],
+    ['a text where a list was due', list, envelope(false, '暂无数据'), false, [null], [bottom('数据类型错误')]],
+    ['a text where a list was due, quiet', list, envelope(false, '暂无数据'), true, [null], []],
+    ['a record where a list was due', list, envelope(false, '{"Id":1}'), false, [null], [bottom('数据类型错误')]],
+    ['a list of texts where records were due', list, envelope(false, '["a"]'), false, [null], [bottom('数据类型错误')]],
+    ['a list where a record was due', record, envelope(false, '[{"Id":1}]'), false, [null], [bottom('数据类型错误')]],
+    ['timeout, quiet', list, failure(1), true, [null], [bottom('超时,网络不佳')]],
+    ['HTTP status 400', list, failure(0, 400), false, [null], [bottom('400')]],
+    ['connection failed', list, failure(0), false, [null], [bottom('连接错误')]],
+    ['authorisation refused', list, failure(2, 401), false, [null], [bottom('授权错误')]],
+    ['body not JSON', list, failure(3, 200), false, [null], [bottom('数据类型错误')]],
+    ['JSON body that is not an envelope', list, { ok: true, body: { Msg: 'ok' } }, false, [null], [bottom('数据类型错误')]],
+  ])('%s', async (_, request, answer, quiet, calls, toasts) => {
+    const out = await run(request, answer, quiet);
     expect(out.calls).toStrictEqual(calls);
     expect(out.toasts).toStrictEqual(toasts);
   });
@@ -52,7 +60,7 @@ describe('Ajax request handling', () => {
     let complete: (r: HttpResult) => void = () => undefined;
     host.http.handler = () => new Promise((resolve) => (complete = resolve));
     let progressAtCallback: unknown = 'not called';
-    const done = Ajax(host, request, () => (progressAtCallback = host.ui.progress), quiet);
+    const done = Ajax(host, text, () => (progressAtCallback = host.ui.progress), quiet);
 
     expect(host.ui.progress).toStrictEqual({ title: '努力加载中', text: '请稍候...', modal: false });
     complete(answer);
@@ -62,21 +70,30 @@ describe('Ajax request handling', () => {
     expect(host.ui.progressLog).toStrictEqual(['show', 'hide']);
   });
 
-  it.each(['get', 'GET', 'Get', 'post', 'POST', 'pOsT'])('sends method %s upper-cased', async (method) => {
+  it.each<[string, ServiceRequest, 'GET' | 'POST']>([
+    ['GET', api('GetServiceTel'), 'GET'],
+    ['POST', api('MemberLogout'), 'POST'],
+  ])('sends the method the catalogue declares (%s)', async (_, request, method) => {
     const host = new FakeHost();
     host.http.handler = () => envelope(false, 'ok');
-    await Ajax(host, { url: '/x', method }, () => undefined);
-    expect(host.http.requests[0]?.method).toBe(method.toUpperCase());
+    await Ajax(host, request, () => undefined);
+    expect(host.http.requests[0]?.method).toBe(method);
   });
 
-  it('passes address, timeout and values to the host unchanged', async () => {
+  it('passes address, timeout and values to the host, leaving out values not given', async () => {
     const host = new FakeHost();
-    host.http.handler = () => envelope(false, 'ok');
-    const values = { MemLoginId: '13800000000', PageIndex: 2, Coordinate: '116.213,39.213', Content: '' };
-    const r: ServiceRequest = { url: '/APIInterface.ashx?action=GetOrderList', method: 'post', timeout: 50, values };
-    await Ajax(host, r, () => undefined);
+    host.http.handler = () => envelope(false, '[]');
+    const values = { PageIndex: 2, PageCount: 3, KeyWords: '', SortValue: undefined };
+    await Ajax(host, api('GetBaskOrderListPage', values, { timeout: 50 }), () => undefined);
 
-    expect(host.http.requests).toStrictEqual([{ ...r, method: 'POST', values: { ...values } }]);
+    expect(host.http.requests).toStrictEqual([
+      {
+        url: actionUrl('GetBaskOrderListPage'),
+        method: 'GET',
+        timeout: 50,
+        values: { PageIndex: 2, PageCount: 3, KeyWords: '' },
+      },
+    ]);
   });
 
   it('names the action in the endpoint address', () => {

@@ -1,6 +1,8 @@
-import { isEnvelope } from '../../../contract';
+import { catalogue, isEnvelope, type ActionName, type ResultOf, type ResultRule } from '../../../contract';
 import type { Host, HttpErrorCode } from '../host/types';
+import { toast } from './toast';
 import { toHttp, type ServiceRequest } from './request';
+import { readMsg } from './result';
 
 export const TRANSPORT_TEXT: Record<HttpErrorCode, string> = {
   0: '连接错误',
@@ -9,20 +11,15 @@ export const TRANSPORT_TEXT: Record<HttpErrorCode, string> = {
   3: '数据类型错误',
 };
 
-const toast = (host: Host, msg: string) => host.ui.toast({ msg, duration: 2000, location: 'bottom' });
-
-/** A decoded success: a list or object when `Msg` held JSON, else the text itself. */
-export type AjaxResult = unknown;
-
 /**
  * The shared request routine: progress indicator, one request, envelope decoding, error toasts.
- * The callback gets the payload, or null when the operation failed; a `Msg` that looks like JSON
- * but does not parse drops the response, so the callback is not called at all.
+ * The callback gets the action's result, or null when the operation failed; a `Msg` that looks like
+ * JSON but does not parse drops the response, so the callback is not called at all.
  */
-export function Ajax(
+export function Ajax<N extends ActionName>(
   host: Host,
-  request: ServiceRequest,
-  callback: (ret: AjaxResult | null) => void,
+  request: ServiceRequest<N>,
+  callback: (ret: ResultOf<N> | null) => void,
   quiet = false,
 ): Promise<void> {
   host.ui.showProgress({ title: '努力加载中', text: '请稍候...', modal: false });
@@ -45,16 +42,14 @@ export function Ajax(
       if (!quiet) toast(host, Msg);
       return;
     }
-    if (!/[[{]/.test(Msg)) {
-      callback(Msg);
-      return;
+    const rule: ResultRule = catalogue[request.action].result;
+    const read = readMsg(rule, Msg);
+    if (read.ok) {
+      callback(read.value as ResultOf<N>);
+    } else if (read.why === 'misshapen') {
+      // A text where records were due, or records of the wrong shape: no screen can use it.
+      callback(null);
+      if (!quiet) toast(host, TRANSPORT_TEXT[3]);
     }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(Msg);
-    } catch {
-      return;
-    }
-    callback(decoded);
   });
 }

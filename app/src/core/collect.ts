@@ -5,6 +5,7 @@ import { sendEvent } from './events';
 import { openWindow } from './navigation';
 import { api } from './request';
 import { account, isLoggedIn } from './store';
+import { toast } from './toast';
 
 /** The toasts after the entry was added and after it was removed. */
 export interface CollectTexts {
@@ -35,12 +36,7 @@ export function useCollect(ctx: ScreenContext, o: CollectOptions) {
     IsCollectType: 0 as 0 | 1,
   });
 
-  const values = (extra: Record<string, number> = {}) => ({
-    [o.item]: o.id,
-    MemLoginId: account(host.store),
-    IsAttention: o.IsAttention,
-    ...extra,
-  });
+  const values = () => ({ [o.item]: o.id, MemLoginId: account(host.store), IsAttention: o.IsAttention });
 
   function show(collected: boolean): void {
     state.isCollection = collected;
@@ -50,7 +46,7 @@ export function useCollect(ctx: ScreenContext, o: CollectOptions) {
   /** The state at start; nobody logged in has collected anything, so nothing is asked then. */
   function load(): Promise<void> {
     if (!isLoggedIn(host.store)) return Promise.resolve();
-    return Ajax(host, api('GetIsCollect', 'get', 30, values()), (ret) => show(ret !== null), true);
+    return Ajax(host, api('GetIsCollect', values(), { timeout: 30 }), (ret) => show(ret !== null), true);
   }
 
   function toggle(): Promise<void> {
@@ -58,14 +54,14 @@ export function useCollect(ctx: ScreenContext, o: CollectOptions) {
       openWindow(host, 'login');
       return Promise.resolve();
     }
-    const request = api('AddCollect', 'get', 100, values({ IsCollect: state.IsCollectType }));
+    const request = api('AddCollect', { ...values(), IsCollect: state.IsCollectType }, { timeout: 100 });
     return Ajax(
       host,
       request,
       (ret) => {
         if (ret === null) return;
         show(!state.isCollection);
-        host.ui.toast({ msg: state.isCollection ? texts.added : texts.removed, duration: 2000, location: 'bottom' });
+        toast(host, state.isCollection ? texts.added : texts.removed);
         sendEvent(host, 'collectionNum', {});
         // The collection lists hold answers and articles; follows have their own list.
         if (!state.isCollection && o.item === 'ProductGuid') sendEvent(host, 'collection', {});

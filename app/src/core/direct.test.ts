@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult, Progress } from '../host/types';
 import { guardedRequest, PROGRESS, unguardedRequest } from './direct';
-import type { ServiceRequest } from './request';
+import { api } from './request';
 
-const request: ServiceRequest = { url: '/APIInterface.ashx?action=ConsultOrder', method: 'post', timeout: 30 };
+const request = api('GetArticleByName', { Name: '关于我们' }, { timeout: 30 });
 
 const noAnswer: [string, HttpResult][] = [
   ['connection failed', { ok: false, code: 0, status: 0 }],
@@ -35,12 +35,24 @@ describe('guardedRequest', () => {
     expect(host.ui.toasts).toStrictEqual([{ msg: '网络错误', duration: 2000, location: 'middle' }]);
   });
 
-  it('hands a refusal back untouched: the screen reads isError and Msg itself', async () => {
+  it.each<[string, { isError: boolean; Msg: string }, unknown]>([
+    ['a success, read by the result rule', { isError: false, Msg: '[{"Name":"关于我们","Content":"<p>你好</p>"}]' }, [{ Name: '关于我们', Content: '<p>你好</p>' }]],
+    ['a refusal whose record the action declares', { isError: true, Msg: '[{"Name":"关于我们","Content":"<p>你好</p>"}]' }, [{ Name: '关于我们', Content: '<p>你好</p>' }]],
+    ['a refusal in words', { isError: true, Msg: '暂无数据' }, undefined],
+    ['a success that does not fit', { isError: false, Msg: '{"Name":"关于我们"}' }, undefined],
+    ['a success that does not decode', { isError: false, Msg: '[{"Name":' }, undefined],
+  ])('hands %s back with the envelope, toasting nothing', async (_, body, value) => {
     const host = new FakeHost();
-    const refusal = { isError: true, Msg: '{"Msg":"您有未完成的订单","OrderNumber":"C2024051801"}' };
-    host.http.handler = () => ({ ok: true, body: refusal });
-    await expect(guardedRequest(host, request)).resolves.toStrictEqual(refusal);
+    host.http.handler = () => ({ ok: true, body });
+    await expect(guardedRequest(host, request)).resolves.toStrictEqual({ ...body, value });
     expect(host.ui.toasts).toStrictEqual([]);
+  });
+
+  it('reads a refusal as words for an action that declares no refusal record', async () => {
+    const host = new FakeHost();
+    host.http.handler = () => ({ ok: true, body: { isError: true, Msg: '[{"MemlogID":"vk1"}]' } });
+    const reply = await unguardedRequest(host, api('CheckSecondId', { SecondId: 'u1', SecondType: 7 }));
+    expect(reply).toStrictEqual({ isError: true, Msg: '[{"MemlogID":"vk1"}]', value: undefined });
   });
 
   it.each<[string, Progress | undefined, ('show' | 'hide')[]]>([
@@ -68,9 +80,13 @@ describe('unguardedRequest', () => {
     expect(host.ui.toasts).toStrictEqual([]);
   });
 
-  it('returns the envelope of an answer', async () => {
+  it('returns the envelope of an answer with its result', async () => {
     const host = new FakeHost();
-    host.http.handler = () => ({ ok: true, body: { isError: false, Msg: '[{"Name":"微信登录"}]' } });
-    await expect(unguardedRequest(host, request)).resolves.toStrictEqual({ isError: false, Msg: '[{"Name":"微信登录"}]' });
+    host.http.handler = () => ({ ok: true, body: { isError: false, Msg: '[{"Type":7}]' } });
+    await expect(unguardedRequest(host, api('GetSecondList'))).resolves.toStrictEqual({
+      isError: false,
+      Msg: '[{"Type":7}]',
+      value: [{ Type: 7 }],
+    });
   });
 });

@@ -1,6 +1,8 @@
-import { isEnvelope, type Envelope } from '../../../contract';
+import { catalogue, isEnvelope, type ActionDeclaration, type ActionName, type RefusalOf, type ResultOf } from '../../../contract';
 import type { Host, Progress, ToastPlace } from '../host/types';
 import { toHttp, type ServiceRequest } from './request';
+import { readMsg } from './result';
+import { toast } from './toast';
 
 /** The progress indicators that direct requests show. */
 export const PROGRESS = {
@@ -12,34 +14,46 @@ export const PROGRESS = {
   busy: { title: '努力加载中', text: '请稍候...', modal: false },
 } as const satisfies Record<string, Progress>;
 
-async function send(host: Host, request: ServiceRequest, progress?: Progress): Promise<Envelope | null> {
+/**
+ * The envelope of a direct request, with `Msg` read by the action's rule: `value` is the result on
+ * success, the refusal's record for the few actions whose refusal carries one, and undefined when
+ * `Msg` does not fit.
+ */
+export type Reply<N extends ActionName> =
+  | { isError: false; Msg: string; value: ResultOf<N> | undefined }
+  | { isError: true; Msg: string; value: RefusalOf<N> | undefined };
+
+function reply<N extends ActionName>(action: N, isError: boolean, Msg: string): Reply<N> {
+  const declared: ActionDeclaration = catalogue[action];
+  const rule = isError ? declared.refusal : declared.result;
+  const read = rule ? readMsg(rule, Msg) : undefined;
+  return { isError, Msg, value: read?.ok ? read.value : undefined } as Reply<N>;
+}
+
+async function send<N extends ActionName>(host: Host, request: ServiceRequest<N>, progress?: Progress): Promise<Reply<N> | null> {
   if (progress) host.ui.showProgress(progress);
   const res = await host.http.request(toHttp(request));
   if (progress) host.ui.hideProgress();
-  return res.ok && isEnvelope(res.body) ? res.body : null;
+  if (!res.ok || !isEnvelope(res.body)) return null;
+  return reply(request.action, res.body.isError, res.body.Msg);
 }
 
 /** A direct request that tells the person when no answer came. The screen reads the envelope itself. */
-export async function guardedRequest(
+export async function guardedRequest<N extends ActionName>(
   host: Host,
-  request: ServiceRequest,
+  request: ServiceRequest<N>,
   o: { progress?: Progress; toastLocation?: ToastPlace } = {},
-): Promise<Envelope | null> {
+): Promise<Reply<N> | null> {
   const env = await send(host, request, o.progress);
-  if (!env) host.ui.toast({ msg: '网络错误', duration: 2000, location: o.toastLocation ?? 'bottom' });
+  if (!env) toast(host, '网络错误', o.toastLocation);
   return env;
 }
 
 /** A direct request whose transport failure passes in silence. */
-export function unguardedRequest(host: Host, request: ServiceRequest, progress?: Progress): Promise<Envelope | null> {
+export function unguardedRequest<N extends ActionName>(
+  host: Host,
+  request: ServiceRequest<N>,
+  progress?: Progress,
+): Promise<Reply<N> | null> {
   return send(host, request, progress);
-}
-
-/** `Msg` read as the record a screen expects; null when it is not JSON. */
-export function decodeMsg<T>(msg: string): T | null {
-  try {
-    return JSON.parse(msg) as T;
-  } catch {
-    return null;
-  }
 }

@@ -7,13 +7,9 @@ export type { MemberRecord };
 
 export const SEX_TEXT: Record<number, string> = { 0: '女', 1: '男', 2: '保密' };
 
-/** The first member of a `GetMember` answer, or undefined when the answer holds none. */
-export function firstMember(ret: unknown): MemberRecord | undefined {
-  return Array.isArray(ret) && ret.length > 0 && typeof ret[0] === 'object' ? (ret[0] as MemberRecord) : undefined;
-}
-
+/** The member record, or undefined when the request failed or found nobody. */
 export function GetMember(host: Host, memLoginId: string, callback: (m: MemberRecord | undefined) => void, quiet = false) {
-  return Ajax(host, api('GetMember', 'get', 30, { MemLoginId: memLoginId }), (ret) => callback(firstMember(ret)), quiet);
+  return Ajax(host, api('GetMember', { MemLoginId: memLoginId }, { timeout: 30 }), (ret) => callback(ret?.[0]), quiet);
 }
 
 export type OperateType =
@@ -30,13 +26,9 @@ export type OperateType =
 export function OperateMember(
   host: Host,
   values: { MemLoginId: string; OperateType: OperateType; Values: string | number; Code?: string },
-  callback: (ret: unknown) => void,
+  callback: (ret: string | null) => void,
 ) {
-  const form: Record<string, string | number> = {
-    MemLoginId: values.MemLoginId,
-    OperateType: values.OperateType,
-    Values: values.Values,
-  };
-  if (values.Code !== undefined) form.Code = values.Code;
-  return Ajax(host, api('OperateMember', 'post', 30, form), callback);
+  const { MemLoginId, OperateType, Values, Code } = values;
+  const form = { MemLoginId, OperateType, Values: String(Values), ...(Code === undefined ? {} : { Code }) };
+  return Ajax(host, api('OperateMember', form, { timeout: 30 }), callback);
 }

@@ -14,5 +14,5 @@ export function logIn(ctx: ScreenContext, account: string): void {
 export function logOut(host: Host): void {
   userData.remove(host.store);
   host.events.send('isLogin', { key1: false });
-  void host.http.request(toHttp(api('MemberLogout', 'post', 30)));
+  void host.http.request(toHttp(api('MemberLogout', {}, { timeout: 30 })));
 }

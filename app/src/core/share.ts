@@ -2,6 +2,7 @@ import type { ScreenContext } from '../host/context';
 import type { WxScene } from '../host/types';
 import { appLogo, momentsIcon, wechatIcon } from '../image/brand';
 import { settings } from './settings';
+import { toast } from './toast';
 
 /** Share one web page to WeChat; the address carries the current window's `id`. */
 export async function wxShare(ctx: ScreenContext, scene: WxScene, title: string, description: string, link: string) {
@@ -14,10 +15,9 @@ export async function wxShare(ctx: ScreenContext, scene: WxScene, title: string,
     thumb: appLogo,
     contentUrl: `${link}?id=${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`,
   });
-  const toast = (msg: string) => ctx.host.ui.toast({ msg, duration: 2000, location: 'bottom' });
-  if (result.ok) toast('分享成功');
-  else if (result.code === 3) toast('分享失败');
-  else if (result.code === 4) toast('授权拒绝');
+  if (result.ok) toast(ctx.host, '分享成功');
+  else if (result.code === 3) toast(ctx.host, '分享失败');
+  else if (result.code === 4) toast(ctx.host, '授权拒绝');
 }
 
 /** The share menu: a chat or Moments. */

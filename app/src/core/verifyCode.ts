@@ -4,6 +4,7 @@ import { PROGRESS, unguardedRequest } from './direct';
 import { isPhone } from './forms';
 import { api } from './request';
 import { account } from './store';
+import { toast } from './toast';
 
 export type CheckType = 'CheckPhone' | 'UpdateMobile' | 'UpdatePwd';
 
@@ -37,15 +38,15 @@ export function useCodeButton(host: Host) {
   async function GetCode(phone: string, minutes: number, checkType: CheckType): Promise<void> {
     if (!reentry) return;
     if (phone === '') {
-      host.ui.toast({ msg: '手机号码为空', duration: 2000, location: 'bottom' });
+      toast(host, '手机号码为空');
       return;
     }
     if (!isPhone(phone)) {
-      host.ui.toast({ msg: '手机号码格式错误', duration: 2000, location: 'bottom' });
+      toast(host, '手机号码格式错误');
       return;
     }
     host.ui.showProgress(PROGRESS.waiting);
-    const token = await unguardedRequest(host, api('GetToken', 'get', 30));
+    const token = await unguardedRequest(host, api('GetToken', {}, { timeout: 30 }));
     host.ui.hideProgress();
     if (!token) return;
     if (token.isError) {
@@ -54,13 +55,11 @@ export function useCodeButton(host: Host) {
     }
     const sent = await unguardedRequest(
       host,
-      api('GetIdentifyingCode', 'get', 30, {
-        CheckType: checkType,
-        Phone: phone,
-        Token: token.Msg,
-        MemLoginId: account(host.store),
-        Type: '0',
-      }),
+      api(
+        'GetIdentifyingCode',
+        { CheckType: checkType, Phone: phone, Token: token.Msg, MemLoginId: account(host.store), Type: '0' },
+        { timeout: 30 },
+      ),
     );
     host.ui.hideProgress();
     if (!sent) return;

@@ -9,27 +9,23 @@ import type { HttpRequest, HttpResult, Position, View } from '../host/types';
 import { companyBadge, individualBadge, placeholderAvatar } from '../image/placeholders';
 import { accepted, actionsSent, answer, bottom, heldAnswers, lost, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import Home from './Home.vue';
-import type { ArticleSummary } from '../news/articles';
-import type { CaseRecord, ReviewRecord } from './useHome';
+import type { ArticleSummary, BaskOrder } from '../../../contract';
 
-// Vant's style entries import CSS files, which Node cannot load outside the bundler.
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 enableAutoUnmount(afterEach);
 
 /** 10 June 2025, noon, local time. */
 const NOW = new Date(2025, 5, 10, 12, 0, 0).getTime();
 
-const article = (n: number): ArticleSummary => ({ Guid: `A${n}`, Image: `/upload/a${n}.png`, Title: `保养指南${n}`, ClickCount: 10 * n });
-const caseRecord = (n: number, Image = `/upload/c${n}.png`): CaseRecord => ({
+const article = (n: number): Partial<ArticleSummary> => ({ Guid: `A${n}`, Image: `/upload/a${n}.png`, Title: `保养指南${n}`, ClickCount: 10 * n });
+const caseRecord = (n: number, Image = `/upload/c${n}.png`): Partial<BaskOrder> => ({
   Guid: `C${n}`,
   Content: `发动机异响${n}`,
   Image,
   CreateTime: '2025-06-07 11:00:00',
   CommentCount: n,
 });
-const review = (n: number, o: Partial<ReviewRecord> = {}): ReviewRecord => ({
+const review = (n: number, o: Partial<BaskOrder> = {}): Partial<BaskOrder> => ({
   ProductGuid: `W${n}`,
   OwnerPhoto: `/upload/o${n}.png`,
   OwnerName: `车主${n}`,
@@ -195,7 +191,7 @@ describe('records', () => {
     expect(card.find('.case-foot').text()).toBe('3天前1人回答');
   });
 
-  it.each<[string, Partial<ReviewRecord>, string[], string | undefined]>([
+  it.each<[string, Partial<BaskOrder>, string[], string | undefined]>([
     ['with photos, individual', { IsCompany: 0 }, ['/upload/o1.png', '/upload/w1.png'], individualBadge],
     ['without photos, company', { OwnerPhoto: '', WorkerPhoto: '', IsCompany: 1 }, [placeholderAvatar, placeholderAvatar], companyBadge],
   ])('an owner review %s', async (_, fields, photos, badge) => {

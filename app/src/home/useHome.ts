@@ -1,43 +1,14 @@
 import { computed, reactive } from 'vue';
+import type { ArticleSummary, BaskOrder, Banner } from '../../../contract';
 import type { ScreenContext } from '../host/context';
 import { Ajax } from '../core/ajax';
 import { listen } from '../core/events';
 import { openWindow, type WindowName } from '../core/navigation';
+import { usePaging } from '../core/paging';
 import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
 import { DEFAULT_POSITION, getLocation, loginFlag } from '../core/store';
-import { articleListRequest, articleSummaries, type ArticleSummary } from '../news/articles';
-
-export interface Banner {
-  /** Address of the banner image. */
-  Value: string;
-}
-
-/** A recommended answered consultation. */
-export interface CaseRecord {
-  Guid: string;
-  Content: string;
-  Image: string;
-  CreateTime: string;
-  CommentCount: number;
-}
-
-/** An owner's published rating of a repair. */
-export interface ReviewRecord {
-  /** The repair technician's login id. */
-  ProductGuid: string;
-  OwnerPhoto: string;
-  OwnerName: string;
-  CreateTime: string;
-  BuyPrice: string | number;
-  Content: string;
-  Image: string;
-  WorkerPhoto: string;
-  Name: string;
-  RankImage: string;
-  RankName: string;
-  IsCompany: number;
-}
+import { fetchArticles } from '../news/articles';
 
 export interface Shortcut {
   text: string;
@@ -58,28 +29,29 @@ const REVIEW_PAGE = 3;
 /** The carousel is built a moment after its banners arrive, once their slides are laid out. */
 const CAROUSEL_DELAY = 500;
 
-const recordsOf = <T>(ret: unknown): T[] =>
-  Array.isArray(ret) ? ret.filter((r): r is T => typeof r === 'object' && r !== null) : [];
-
 /** The home frame: search, banners, shortcuts, news, recommended cases and the paged owners' reviews. */
 export function useHome(ctx: ScreenContext) {
-  const { host, view } = ctx;
+  const { host } = ctx;
   const vm = reactive({
     ok1: false,
     ok2: false,
-    ok3: false,
     isLogin: false,
     bannerList: [] as Banner[],
     List1: [] as ArticleSummary[],
-    List2: [] as CaseRecord[],
-    List3: [] as ReviewRecord[],
-    pageIndex: 1,
-    data: true,
+    List2: [] as BaskOrder[],
     /** The first load of each list is still out: its skeleton stands in. */
     waiting1: true,
     waiting2: true,
-    waiting3: true,
     carousel: false,
+  });
+  /** The owners' reviews; a refusal ends their paging for the life of the frame. */
+  const reviews = usePaging<BaskOrder>(ctx, {
+    query: () => undefined,
+    fetch: (PageIndex, _query, receive) => {
+      const values = { PageIndex, PageCount: REVIEW_PAGE, IsShow: 'IsRecommend', IsConsult: 0, CommentType: '3' };
+      return Ajax(host, api('GetBaskOrderListPage', values, { timeout: 30 }), receive, true);
+    },
+    threshold: 70,
   });
 
   const articles = computed(() => vm.List1.slice(0, SHOWN_ROWS));
@@ -93,9 +65,9 @@ export function useHome(ctx: ScreenContext) {
   }
 
   function loadArticles(): Promise<void> {
-    return Ajax(host, articleListRequest({ PageIndex: 1, PageCount: 4 }, 30), (ret) => {
+    return fetchArticles(host, { PageIndex: 1, PageCount: 4 }, 30, (ret) => {
       if (ret === null) return;
-      vm.List1 = articleSummaries(ret);
+      vm.List1 = ret;
       vm.ok1 = true;
     }).then(() => {
       vm.waiting1 = false;
@@ -104,48 +76,19 @@ export function useHome(ctx: ScreenContext) {
 
   function loadCases(): Promise<void> {
     const values = { PageIndex: 1, PageCount: 4, IsShow: 'IsRecommend', IsConsult: 1, CommentType: '1,2' };
-    return Ajax(host, api('GetBaskOrderListPage', 'get', 30, values), (ret) => {
+    return Ajax(host, api('GetBaskOrderListPage', values, { timeout: 30 }), (ret) => {
       if (ret === null) return;
-      vm.List2 = recordsOf<CaseRecord>(ret);
+      vm.List2 = ret;
       vm.ok2 = true;
     }).then(() => {
       vm.waiting2 = false;
     });
   }
 
-  let reviewsInFlight = false;
-
-  /**
-   * One page of the owners' reviews; a refusal is the service's end of the list. A scroll while a
-   * page is out asks for nothing, since asking for the same page again would show it twice.
-   */
-  function loadReviews(): Promise<void> {
-    if (reviewsInFlight) return Promise.resolve();
-    reviewsInFlight = true;
-    const values = { PageIndex: vm.pageIndex, PageCount: REVIEW_PAGE, IsShow: 'IsRecommend', IsConsult: 0, CommentType: '3' };
-    return Ajax(
-      host,
-      api('GetBaskOrderListPage', 'get', 30, values),
-      (ret) => {
-        if (ret === null) {
-          vm.data = false;
-          return;
-        }
-        vm.List3.push(...recordsOf<ReviewRecord>(ret));
-        vm.ok3 = true;
-        vm.pageIndex += 1;
-      },
-      true,
-    ).then(() => {
-      reviewsInFlight = false;
-      vm.waiting3 = false;
-    });
-  }
-
   function loadBanners(): Promise<void> {
-    return Ajax(host, api('GetDefaultBanner', 'get', 300, { ConfigType: 5 }), (ret) => {
+    return Ajax(host, api('GetDefaultBanner', { ConfigType: 5 }, { timeout: 300 }), (ret) => {
       if (ret === null) return;
-      vm.bannerList = recordsOf<Banner>(ret);
+      vm.bannerList = ret;
       host.clock.setTimeout(() => {
         vm.carousel = true;
       }, CAROUSEL_DELAY);
@@ -161,16 +104,9 @@ export function useHome(ctx: ScreenContext) {
   function start(): void {
     // The answers wait for the articles, whatever became of them.
     void loadArticles().then(loadCases);
-    void loadReviews();
+    void reviews.ask();
     void locate();
-    host.events.onHost(
-      view,
-      'scrolltobottom',
-      () => {
-        if (vm.data) void loadReviews();
-      },
-      { threshold: 70 },
-    );
+    reviews.listen();
     listen(ctx, 'isLogin', (p) => {
       vm.isLogin = p.key1 === true;
     });
@@ -195,6 +131,7 @@ export function useHome(ctx: ScreenContext) {
     cases,
     moreArticles,
     moreCases,
+    reviews: reviews.state,
     start,
     built,
     infoDate,
@@ -203,7 +140,7 @@ export function useHome(ctx: ScreenContext) {
     openNews: () => open('new', 1),
     openAnswers: () => open('technician_answer'),
     openArticle: (a: ArticleSummary) => open('news_detail', a.Guid),
-    openCase: (c: CaseRecord) => open('expert_detail', c.Guid),
-    openReview: (r: ReviewRecord) => open('technician_home2', r.ProductGuid),
+    openCase: (c: BaskOrder) => open('expert_detail', c.Guid),
+    openReview: (r: BaskOrder) => open('technician_home2', r.ProductGuid),
   };
 }

@@ -44,7 +44,7 @@ export interface View {
   group?: string;
 }
 
-export interface FrameSpec {
+export interface FrameDeclaration {
   name: string;
   screen?: string;
   pageParam?: PageParams;
@@ -57,9 +57,9 @@ export interface WindowManager {
   closeWin(name?: string): void;
   /** Close every window above the named one. */
   closeToWin(name: string): void;
-  openFrame(owner: View, o: FrameSpec & { rect: Rect }): void;
+  openFrame(owner: View, o: FrameDeclaration & { rect: Rect }): void;
   setFrameHidden(name: string, hidden: boolean): void;
-  openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameSpec[] }): void;
+  openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameDeclaration[] }): void;
   setFrameGroupIndex(group: string, index: number): void;
   /** All open views, windows bottom to top, each followed by its frames. */
   views(): readonly View[];

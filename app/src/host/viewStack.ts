@@ -1,4 +1,4 @@
-import type { FrameSpec, PageParams, Rect, View, WindowManager } from './types';
+import type { FrameDeclaration, PageParams, Rect, View, WindowManager } from './types';
 
 export interface ViewStackHooks {
   /** A view left the stack or restarts: its registrations must go. */
@@ -79,7 +79,7 @@ export class ViewStack implements WindowManager {
     this.depthChanged();
   }
 
-  openFrame(owner: View, o: FrameSpec & { rect: Rect }): void {
+  openFrame(owner: View, o: FrameDeclaration & { rect: Rect }): void {
     const existing = this.frame(o.name);
     if (existing) {
       existing.hidden = false;
@@ -99,11 +99,11 @@ export class ViewStack implements WindowManager {
     if (f) f.hidden = hidden;
   }
 
-  openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameSpec[] }): void {
+  openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameDeclaration[] }): void {
     if (this.list.some((v) => v.group === o.name)) return;
     this.groupIndex.set(o.name, o.index);
-    o.frames.forEach((spec, i) => {
-      const f = this.make('frame', spec.name, spec.screen ?? spec.name, spec.pageParam ?? {});
+    o.frames.forEach((frame, i) => {
+      const f = this.make('frame', frame.name, frame.screen ?? frame.name, frame.pageParam ?? {});
       f.ownerId = owner.id;
       f.rect = o.rect;
       f.group = o.name;

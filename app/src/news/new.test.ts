@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
 import { FakeHost } from '../host/fake/fakeHost';
@@ -7,11 +7,6 @@ import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, field, heldAnswers, refused, requestsFor, showsText } from '../testing/screenKit';
 import New from './New.vue';
 
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/image/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/search/style/index', () => ({}));
 
 const NONE = refused('暂无数据');
 

@@ -1,5 +1,5 @@
 import '../testing/domShim';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { settings } from '../core/settings';
 import { FakeHost } from '../host/fake/fakeHost';
@@ -8,7 +8,6 @@ import { mountScreen } from '../testing/mountScreen';
 import { accepted, actionsSent, answer, bottom, heldAnswers, refused, requestsFor } from '../testing/screenKit';
 import NewsDetail from './NewsDetail.vue';
 
-vi.mock('vant/es/skeleton/style/index', () => ({}));
 
 const ARTICLE = {
   Guid: 'N42',

@@ -1,96 +1,70 @@
 import { reactive, ref } from 'vue';
-import { Ajax } from '../core/ajax';
+import type { ArticleSummary } from '../../../contract';
 import { openWindow } from '../core/navigation';
+import { usePaging, usePullDown } from '../core/paging';
 import type { ScreenContext } from '../host/context';
-import { articleListRequest, articleSummaries, type ArticleSummary } from './articles';
+import { fetchArticles } from './articles';
 
 const PAGE_COUNT = 10;
 const TIMEOUT = 300;
 const PULL_DELAY = 1000;
 
-/** Whether an empty answer may blank the list (start, search, pull-down) or only ends the paging (scrolling). */
-type OnEmpty = 'blank' | 'keep';
-
 export function useNew(ctx: ScreenContext) {
-  const { host, view } = ctx;
+  const { host } = ctx;
   const vm = reactive({
-    /** The articles shown; null when nothing was found. */
-    list: [] as ArticleSummary[] | null,
-    /** The next page to ask for. */
-    index: 1,
+    /** "暂无数据~" stands in for the list. */
+    noData: false,
     /** Set by the first pull-down; from then on an empty answer leaves the list as it is. */
     Refresh: false,
   });
   /** The search field. */
   const keyword = ref('');
-  /** The pull-down indicator. */
-  const refreshing = ref(false);
-  const loading = ref(false);
+  const paging = usePaging<ArticleSummary, string>(ctx, {
+    // The screen keeps no search word: scrolling and the pull-down ask for all articles.
+    query: () => '',
+    fetch: (PageIndex, KeyWords, receive) =>
+      fetchArticles(host, { PageIndex, PageCount: PAGE_COUNT, KeyWords }, TIMEOUT, receive, true),
+    threshold: 70,
+    arrived: () => {
+      vm.noData = false;
+    },
+  });
 
-  let inFlight = 0;
-  /** A refused page ends the paging until a page arrives again. */
-  let ended = false;
-  /** Bumped by a search, so that pages asked for before it cannot land in its results. */
-  let generation = 0;
-
-  function receive(ret: unknown, onEmpty: OnEmpty): void {
-    if (ret === null) {
-      ended = true;
-      if (onEmpty === 'blank' && !vm.Refresh) vm.list = null;
-      return;
-    }
-    ended = false;
-    vm.list = [...(vm.list ?? []), ...articleSummaries(ret)];
-    vm.index += 1;
-  }
-
-  function request(PageIndex: number, KeyWords: string, onEmpty: OnEmpty): void {
-    const asked = generation;
-    inFlight += 1;
-    loading.value = true;
-    void Ajax(
-      host,
-      articleListRequest({ PageIndex, PageCount: PAGE_COUNT, KeyWords }, TIMEOUT),
-      (ret) => {
-        if (asked === generation) receive(ret, onEmpty);
-      },
-      true,
-    ).then(() => {
-      inFlight -= 1;
-      loading.value = inFlight > 0;
-    });
-  }
-
-  /** Near the bottom: the next page, unless one is on its way or the last was refused. */
-  function more(): void {
-    if (inFlight > 0 || ended) return;
-    request(vm.index, '', 'keep');
-  }
+  /** Start, search and pull-down may blank the list; a refusal met by scrolling only ends the paging. */
+  const blank = () => {
+    if (!vm.Refresh) vm.noData = true;
+  };
 
   function start(): void {
-    host.events.onHost(view, 'scrolltobottom', more, { threshold: 70 });
-    request(1, '', 'blank');
+    paging.listen();
+    void paging.ask({ page: 1, refused: blank });
   }
 
+  /** A search does not set the page counter back: the pages it reaches count on from where it is. */
   function search(): void {
-    generation += 1;
-    ended = false;
-    vm.list = [];
-    request(1, keyword.value, 'blank');
+    paging.reset({ keepPage: true });
+    void paging.ask({ page: 1, query: keyword.value, refused: blank });
   }
 
-  /** The pull-down appends the page `index` of all articles; it never reloads page 1. */
-  function pulled(): void {
-    host.clock.setTimeout(() => {
-      vm.Refresh = true;
-      request(vm.index, '', 'blank');
-      refreshing.value = false;
-    }, PULL_DELAY);
-  }
+  /** The pull-down appends the page the counter is at; it never reloads page 1. */
+  const pull = usePullDown(ctx, PULL_DELAY, () => {
+    vm.Refresh = true;
+    void paging.ask({ resume: true, refused: blank });
+  });
 
   function open(article: ArticleSummary): void {
     openWindow(host, 'news_detail', { id: article.Guid, name: 0 });
   }
 
-  return { vm, keyword, refreshing, loading, start, search, pulled, open };
+  return {
+    vm,
+    list: paging.state,
+    keyword,
+    refreshing: pull.refreshing,
+    loading: paging.loading,
+    start,
+    search,
+    pulled: pull.pulled,
+    open,
+  };
 }

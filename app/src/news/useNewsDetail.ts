@@ -1,11 +1,11 @@
 import { ref } from 'vue';
+import type { Article } from '../../../contract';
 import { Ajax } from '../core/ajax';
 import { useCollect } from '../core/collect';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
 import { Share } from '../core/share';
 import type { ScreenContext } from '../host/context';
-import { firstArticle, type Article } from './articles';
 
 export function useNewsDetail(ctx: ScreenContext) {
   const { host, view } = ctx;
@@ -16,8 +16,8 @@ export function useNewsDetail(ctx: ScreenContext) {
   const collect = useCollect(ctx, { item: 'ProductGuid', id, IsAttention: 0 });
 
   function start(): void {
-    void Ajax(host, api('GetArticle', 'get', 30, { guid: id }), (ret) => {
-      arrObj.value = firstArticle(ret) ?? null;
+    void Ajax(host, api('GetArticle', { guid: id }, { timeout: 30 }), (ret) => {
+      arrObj.value = ret?.[0] ?? null;
     }).then(() => {
       loading.value = false;
     });

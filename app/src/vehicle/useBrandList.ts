@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue';
-import { Ajax } from '../core/ajax';
+import type { CatalogueEntry } from '../../../contract';
 import { SentListen } from '../core/navigation';
 import type { ScreenContext } from '../host/context';
-import { brandEntries, brandRequest, type BrandEntry } from './catalogue';
+import { fetchCatalogue } from './catalogue';
 import { initialLetters, letterSections } from './letterSections';
 
 export const ALL_BRANDS = '所有品牌';
@@ -10,15 +10,14 @@ export const ALL_BRANDS = '所有品牌';
 export function useBrandList(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
-    list1: [] as BrandEntry[],
+    list1: [] as CatalogueEntry[],
     Keywords: [] as string[],
   });
   const loading = ref(true);
   const sections = computed(() => letterSections(vm.list1, vm.Keywords));
 
   function load(): void {
-    void Ajax(host, brandRequest(), (ret) => {
-      const result = brandEntries(ret);
+    void fetchCatalogue(host, {}, (result) => {
       if (!result) return;
       vm.Keywords = initialLetters(result);
       vm.list1 = [...vm.list1, ...result];

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue';
-import { Ajax } from '../core/ajax';
+import type { CatalogueEntry } from '../../../contract';
 import { SentListen } from '../core/navigation';
 import type { ScreenContext } from '../host/context';
-import { brandEntries, brandRequest, type BrandEntry } from './catalogue';
+import { fetchCatalogue } from './catalogue';
 import { initialLetters, letterSections } from './letterSections';
 
 /** A series as the right column holds it; the fallback entry for a brand without series has no `pingPai`. */
@@ -15,7 +15,7 @@ export interface SeriesEntry {
 export function useCarBrand(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
-    list1: [] as BrandEntry[],
+    list1: [] as CatalogueEntry[],
     list2: [] as SeriesEntry[],
     Keywords: [] as string[],
     changeIndex: 0,
@@ -26,8 +26,7 @@ export function useCarBrand(ctx: ScreenContext) {
   let latestSeries = 0;
 
   function load(): void {
-    void Ajax(host, brandRequest({ CategoryLevel: 1 }), (ret) => {
-      const result = brandEntries(ret);
+    void fetchCatalogue(host, { CategoryLevel: 1 }, (result) => {
       if (!result) return;
       vm.Keywords = initialLetters(result);
       vm.list1 = [...vm.list1, ...result];
@@ -44,13 +43,12 @@ export function useCarBrand(ctx: ScreenContext) {
     vm.changeIndex = index;
     const ticket = ++latestSeries;
     seriesLoading.value = true;
-    void Ajax(
+    void fetchCatalogue(
       host,
-      brandRequest({ CategoryLevel: 2, FatherId: brand.Guid }),
-      (ret) => {
+      { CategoryLevel: 2, FatherId: brand.Guid },
+      (series) => {
         // Requests are not cancelled, so an answer may come back for a brand tapped earlier.
         if (vm.changeIndex !== index) return;
-        const series = brandEntries(ret);
         vm.list2 = series
           ? series.map((s) => ({ ...s, pingPai: brand.Name }))
           : [{ Guid: brand.Guid, Name: brand.Name }];

@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ActionName, ActionSpec, ActionValues, catalogue } from '../../../contract';
+import type { ActionDeclaration, ActionName, ActionValues, catalogue, PayloadOf } from '../../../contract';
 import type { Db } from '../db';
 import type { Services } from '../services';
 import type { CallerSession, SessionMember } from '../sessions/caller';
 
 export type { SessionMember } from '../sessions/caller';
 
-export interface ActionContext<A extends ActionSpec = ActionSpec> {
+export interface ActionContext<A extends ActionDeclaration = ActionDeclaration> {
   values: ActionValues<A>;
   db: Db;
   /** Carries the request id; log facts, never the request's values. */
@@ -33,9 +33,10 @@ export class Answer {
 export const answer = (isError: boolean, msg: string): Answer => new Answer(isError, msg);
 
 /** Text goes into `Msg` as it is; objects and lists go in as JSON text. Throw a Refusal to answer `isError` true. */
-export type ActionResult = string | object | Answer;
+export type ActionResult<A extends ActionDeclaration = ActionDeclaration> = PayloadOf<A['result']> | Answer;
 
-export type Handler<A extends ActionSpec> = (ctx: ActionContext<A>) => Promise<ActionResult>;
+/** Returns the action's declared result, so that a record the phone reads cannot drift from what is sent. */
+export type Handler<A extends ActionDeclaration> = (ctx: ActionContext<A>) => Promise<ActionResult<A>>;
 
 export interface ActionOptions {
   /**
@@ -45,29 +46,29 @@ export interface ActionOptions {
   invertedEnvelope?: boolean;
 }
 
-export interface ActionModule<C extends Record<string, ActionSpec>, N extends keyof C & string> extends ActionOptions {
+export interface ActionModule<C extends Record<string, ActionDeclaration>, N extends keyof C & string> extends ActionOptions {
   name: N;
   handler: Handler<C[N]>;
 }
 
 /** One module for every action of a catalogue, under the action's own name. */
-export type ActionTable<C extends Record<string, ActionSpec>> = { [N in keyof C & string]: ActionModule<C, N> };
+export type ActionTable<C extends Record<string, ActionDeclaration>> = { [N in keyof C & string]: ActionModule<C, N> };
 
 /** What the endpoint dispatches on: catalogue entries and handlers by action name. */
 export interface ActionRegistry {
-  catalogue: Readonly<Record<string, ActionSpec>>;
-  handlers: Readonly<Record<string, Handler<ActionSpec>>>;
+  catalogue: Readonly<Record<string, ActionDeclaration>>;
+  handlers: Readonly<Record<string, Handler<ActionDeclaration>>>;
   /** Actions whose refusals go out with `isError` false. */
   inverted: ReadonlySet<string>;
 }
 
-export function registerActions<C extends Record<string, ActionSpec>>(catalogue: C, table: ActionTable<C>): ActionRegistry {
-  const handlers: Record<string, Handler<ActionSpec>> = Object.create(null);
+export function registerActions<C extends Record<string, ActionDeclaration>>(catalogue: C, table: ActionTable<C>): ActionRegistry {
+  const handlers: Record<string, Handler<ActionDeclaration>> = Object.create(null);
   const inverted = new Set<string>();
   for (const [name, action] of Object.entries(table)) {
     if (action.name !== name) throw new Error(`Action ${action.name} is registered as ${name}`);
     // The endpoint reads the values against this same catalogue entry before the handler runs.
-    handlers[name] = action.handler as unknown as Handler<ActionSpec>;
+    handlers[name] = action.handler as unknown as Handler<ActionDeclaration>;
     if (action.invertedEnvelope) inverted.add(name);
   }
   return { catalogue, handlers, inverted };

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../host/context';
-import type { FrameSpec } from '../../host/types';
+import type { FrameDeclaration } from '../../host/types';
 import { listen } from '../events';
 import { openWindow } from '../navigation';
 import { OrderStatus1, ordertype, userData, winHeight } from '../store';
+import { toast } from '../toast';
 
 export interface Tab {
   text: string;
@@ -19,7 +20,7 @@ export const TABS: readonly Tab[] = [
 ];
 
 const GROUP = 'group';
-const FRAMES: FrameSpec[] = [
+const FRAMES: FrameDeclaration[] = [
   { name: 'home' },
   { name: 'technician' },
   { name: 'myorder', screen: 'myorder1' },
@@ -61,7 +62,7 @@ export function useRoot(ctx: ScreenContext) {
   /** Start in the order the shell needs: the frame height depends on the measured tab bar. */
   function start(tabBarHeight: number): void {
     host.events.onHost(view, 'offline', () =>
-      host.ui.toast({ msg: '当前网络不可用,请检查手机网络设置', duration: 2000, location: 'middle' }),
+      toast(host, '当前网络不可用,请检查手机网络设置', 'middle'),
     );
     host.ui.setStatusBar('light');
     const frameHeight = host.device.winHeight() - tabBarHeight - 1;

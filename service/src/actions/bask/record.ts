@@ -1,10 +1,11 @@
+import type { BaskOrder } from '../../../../contract';
 import { fenToYuan } from '../../money';
 import { wallTime } from '../../times';
 import type { BaskRow } from './repository';
 
 /** A public answer; an owner's review of a repair adds the technician who did it. */
-export function baskRecord(b: BaskRow) {
-  const record = {
+export function baskRecord(b: BaskRow): BaskOrder {
+  const record: BaskOrder = {
     Guid: b.guid,
     Title: b.title,
     Content: b.content,

@@ -1,3 +1,4 @@
+import type { CatalogueEntry } from '../../../../contract';
 import type { Brand } from '../../db';
 import { nonEmpty, pageOf } from '../paging';
 import { defineAction } from '../types';
@@ -5,7 +6,7 @@ import { listBrands } from './repository';
 
 const BRAND = 1;
 
-const brandEntry = (b: Brand) => ({
+const brandEntry = (b: Brand): CatalogueEntry => ({
   Guid: b.guid,
   Name: b.name,
   Logo: b.logo,

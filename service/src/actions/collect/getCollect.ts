@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { CollectEntry } from '../../../../contract';
 import type { Database } from '../../db';
 import { nonEmpty } from '../paging';
 import { defineAction } from '../types';
@@ -7,7 +8,7 @@ import { ANSWER, FOLLOW } from './kinds';
 import { answerEntry, articleEntry, followEntry } from './records';
 import { listCollectedAnswers, listCollectedArticles, listFollows } from './repository';
 
-async function collections(db: Kysely<Database>, memLoginId: string, type: number): Promise<object[]> {
+async function collections(db: Kysely<Database>, memLoginId: string, type: number): Promise<CollectEntry[]> {
   return type === ANSWER
     ? (await listCollectedAnswers(db, memLoginId)).map(answerEntry)
     : (await listCollectedArticles(db, memLoginId)).map(articleEntry);

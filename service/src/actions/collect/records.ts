@@ -1,10 +1,11 @@
+import type { CollectedAnswer, CollectedArticle, FollowedWorker } from '../../../../contract';
 import { rangeText, type Position } from './distance';
 import type { FollowRow, listCollectedAnswers, listCollectedArticles } from './repository';
 
 type AnswerRow = Awaited<ReturnType<typeof listCollectedAnswers>>[number];
 type ArticleRow = Awaited<ReturnType<typeof listCollectedArticles>>[number];
 
-export const answerEntry = (r: AnswerRow) => ({
+export const answerEntry = (r: AnswerRow): CollectedAnswer => ({
   CollectGuid: r.collect_guid,
   Guid: r.guid,
   OwnerPhoto: r.owner_photo,
@@ -13,7 +14,7 @@ export const answerEntry = (r: AnswerRow) => ({
   Content: r.content,
 });
 
-export const articleEntry = (r: ArticleRow) => ({
+export const articleEntry = (r: ArticleRow): CollectedArticle => ({
   CollectGuid: r.collect_guid,
   Guid: r.guid,
   Image: r.image,
@@ -21,7 +22,7 @@ export const articleEntry = (r: ArticleRow) => ({
   ClickCount: r.click_count,
 });
 
-export const followEntry = (r: FollowRow, from: Position | undefined) => ({
+export const followEntry = (r: FollowRow, from: Position | undefined): FollowedWorker => ({
   CollectGuid: r.collect_guid,
   Guid: r.mem_login_id,
   MemLoginId: r.mem_login_id,

@@ -1,8 +1,9 @@
-import type { Article } from '../../db';
+import type { Article, ArticleSummary } from '../../../../contract';
+import type { Article as ArticleRow } from '../../db';
 import { wallTime } from '../../times';
 import type { ArticleSummaryRow } from './repository';
 
-export const articleSummary = (a: ArticleSummaryRow) => ({
+export const articleSummary = (a: ArticleSummaryRow): ArticleSummary => ({
   Guid: a.guid,
   Title: a.title,
   Image: a.image,
@@ -11,7 +12,7 @@ export const articleSummary = (a: ArticleSummaryRow) => ({
   Publisher: a.publisher,
 });
 
-export const articleRecord = (a: Article) => ({
+export const articleRecord = (a: ArticleRow): Article => ({
   Guid: a.guid,
   Title: a.title,
   Image: a.image,

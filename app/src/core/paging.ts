@@ -1,0 +1,111 @@
+import { computed, ref, shallowReactive } from 'vue';
+import type { ScreenContext } from '../host/context';
+
+/** Asks the service for one page; `receive` gets its rows, or null when the service refused it. */
+export type PageFetch<T, Q> = (page: number, query: Q, receive: (rows: T[] | null) => void) => Promise<void>;
+
+export interface PagingOptions<T, Q> {
+  fetch: PageFetch<T, Q>;
+  /** What scroll paging asks with. */
+  query: () => Q;
+  /** Registers the host's scrolltobottom at `listen()`: the next page when the content nears its end. */
+  threshold?: number;
+  /** Every page that lands, after it joined the list. */
+  arrived?: (rows: T[]) => void;
+}
+
+export interface AskOptions<Q> {
+  /** By default the next page. */
+  page?: number;
+  /** By default the scroll paging's query. */
+  query?: Q;
+  /** Ask even after a refusal, which ended the paging; a page that arrives then resumes it. */
+  resume?: boolean;
+  /** What a refusal of this one request does besides ending the paging. */
+  refused?: () => void;
+}
+
+/**
+ * A list that pages: `pageIndex` is the next page to ask for and advances whenever a page arrives,
+ * even an empty one; one page is out at a time, so a scroll while one is out asks for nothing (the
+ * same page twice would show twice); a refusal is how the service marks the end.
+ */
+export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions<T, Q>) {
+  // Shallow: rows are the service's records, shown as they came and replaced, never changed in place.
+  const state = shallowReactive({
+    list: [] as T[],
+    pageIndex: 1,
+    /** False once a page was refused: there is nothing more to ask for. */
+    data: true,
+    /** An answer, success or not, has come since the last reset. */
+    settled: false,
+  });
+  const inFlight = ref(0);
+  const loading = computed(() => inFlight.value > 0);
+  /** Bumped by a reset, so that pages asked for before it cannot land after it. */
+  let generation = 0;
+
+  function receive(rows: T[] | null, refused: (() => void) | undefined): void {
+    if (rows === null) {
+      state.data = false;
+      refused?.();
+      return;
+    }
+    state.data = true;
+    state.list = [...state.list, ...rows];
+    state.pageIndex += 1;
+    o.arrived?.(rows);
+  }
+
+  /** One request; without `resume` it waits while a page is out or after the end. */
+  function ask(a: AskOptions<Q> = {}): Promise<void> {
+    if (!a.resume && (inFlight.value > 0 || !state.data)) return Promise.resolve();
+    const asked = generation;
+    inFlight.value += 1;
+    return o
+      .fetch(a.page ?? state.pageIndex, a.query ?? o.query(), (rows) => {
+        if (asked === generation) receive(rows, a.refused);
+      })
+      .then(() => {
+        if (asked !== generation) return;
+        inFlight.value -= 1;
+        state.settled = true;
+      });
+  }
+
+  /** Forget the list and every page still out; the next ask starts again at page 1 unless `keepPage`. */
+  function reset(r: { keepPage?: boolean } = {}): void {
+    generation += 1;
+    inFlight.value = 0;
+    state.list = [];
+    if (!r.keepPage) state.pageIndex = 1;
+    state.data = true;
+    state.settled = false;
+  }
+
+  function reload(a: Omit<AskOptions<Q>, 'page'> = {}): Promise<void> {
+    reset();
+    return ask(a);
+  }
+
+  function listen(): void {
+    if (o.threshold !== undefined) ctx.host.events.onHost(ctx.view, 'scrolltobottom', () => void ask(), { threshold: o.threshold });
+  }
+
+  return { state, loading, ask, reset, reload, listen };
+}
+
+/**
+ * The pull-down of a list: the indicator goes at once, and the screen's action follows after its
+ * pause, whatever the answer then takes.
+ */
+export function usePullDown(ctx: ScreenContext, delayMs: number, action: () => void) {
+  const refreshing = ref(false);
+  function pulled(): void {
+    ctx.host.clock.setTimeout(() => {
+      refreshing.value = false;
+      action();
+    }, delayMs);
+  }
+  return { refreshing, pulled };
+}

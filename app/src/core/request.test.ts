@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHost } from '../host/fake/fakeHost';
+import { Ajax } from './ajax';
+import { actionUrl, api, toHttp } from './request';
+
+describe('api and toHttp', () => {
+  it('sends the values given, in the address for GET and in the body for POST', () => {
+    expect(toHttp(api('GetArticleList', { PageIndex: 1, PageCount: 10, KeyWords: '刹车' }, { timeout: 300 }))).toStrictEqual({
+      url: actionUrl('GetArticleList'),
+      method: 'GET',
+      timeout: 300,
+      values: { PageIndex: 1, PageCount: 10, KeyWords: '刹车' },
+    });
+    expect(toHttp(api('MemberLogout'))).toStrictEqual({ url: actionUrl('MemberLogout'), method: 'POST' });
+  });
+});
+
+// What the compiler refuses: each line below must stay an error, or the catalogue no longer guards the phone.
+describe('the catalogue types every request and result', () => {
+  it('refuses wrong values and unknown result fields at compile time', () => {
+    const host = new FakeHost();
+    // @ts-expect-error a value the action does not take
+    api('GetArticleList', { PageIndex: 1, PageCount: 10, Keyword: '刹车' });
+    // @ts-expect-error a value of the wrong type
+    api('GetArticleList', { PageIndex: '1', PageCount: 10 });
+    // @ts-expect-error a required value missing
+    api('GetMember', {});
+    // @ts-expect-error an action that does not exist
+    api('GetArticles', { PageIndex: 1, PageCount: 10 });
+    // @ts-expect-error the method is the catalogue's, never the caller's
+    api('GetServiceTel', {}, { timeout: 30, method: 'POST' });
+    void Ajax(host, api('GetArticleList', { PageIndex: 1, PageCount: 10 }), (ret) => {
+      // @ts-expect-error a field the record does not have
+      void ret?.[0]?.Titel;
+      void ret?.[0]?.Title;
+    });
+    void Ajax(host, api('GetServiceTel'), (ret) => {
+      // @ts-expect-error a text result is no record
+      void ret?.Title;
+      void ret?.length;
+    });
+    expect(host.http.requests.map((r) => r.url)).toStrictEqual([actionUrl('GetArticleList'), actionUrl('GetServiceTel')]);
+  });
+});
