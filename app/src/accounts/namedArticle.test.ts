@@ -12,12 +12,12 @@ import Join from './Join.vue';
 const PAGE = [{ Name: '关于我们', Content: '<h3>瓦诺克</h3><p>车主与技师<img src="/upload/team.jpg" onload="alert(1)"></p>' }];
 const PAGE_SHOWN = '<h3>瓦诺克</h3><p>车主与技师<img src="/upload/team.jpg"></p>';
 
-const SCREENS: [string, Component, string, string][] = [
+const SCREENS: ['about' | 'join', Component, string, string][] = [
   ['about', About, '关于我们', '你好'],
   ['join', Join, '加入我们', ''],
 ];
 
-async function openPage(screen: Component, window: string, result: HttpResult | (() => Promise<HttpResult>)) {
+async function openPage(screen: Component, window: 'about' | 'join', result: HttpResult | (() => Promise<HttpResult>)) {
   const host = new FakeHost();
   answer(host, { GetArticleByName: result });
   const { wrapper } = mountScreen(screen, { host, window });

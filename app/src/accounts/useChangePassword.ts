@@ -2,14 +2,14 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { isBlank, isPhone, isValidPassword } from '../core/forms';
 import { GetMember, OperateMember } from '../core/member';
-import { closeSelf } from '../core/navigation';
+import { closeSelf, pageParams } from '../core/navigation';
 import { userData } from '../core/store';
 import { useCodeButton } from '../core/verifyCode';
 import { toast } from '../core/toast';
 
 export function useChangePassword(ctx: ScreenContext) {
   const { host } = ctx;
-  const forgot = ctx.view.pageParam.type === 'loginForget';
+  const forgot = pageParams(ctx, 'change_password').type === 'loginForget';
   const vm = reactive({ phone: '', code: '', pwd: '', rpwd: '' });
   const code = useCodeButton(host);
 

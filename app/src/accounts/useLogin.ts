@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { LoginType, WeChatUser } from '../../../contract';
+import type { LoginType } from '../../../contract';
 import type { ScreenContext } from '../host/context';
 import type { ToastPlace } from '../host/types';
 import { Ajax } from '../core/ajax';
@@ -10,11 +10,6 @@ import { api } from '../core/request';
 import { logIn } from '../core/session';
 import { settings } from '../core/settings';
 import { toast as showToast } from '../core/toast';
-
-/** The WeChat user the binding screen binds, with the login type chosen. */
-export interface WeChatBinding extends WeChatUser {
-  Type: number;
-}
 
 const WECHAT = 7;
 

@@ -2,17 +2,14 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { unguardedRequest } from '../core/direct';
 import { isPhone } from '../core/forms';
+import { pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
 import { toast } from '../core/toast';
-import type { WeChatBinding } from './useLogin';
-
-const isWeChatUser = (v: unknown): v is WeChatBinding =>
-  typeof v === 'object' && v !== null && typeof (v as WeChatBinding).unionid === 'string';
 
 export function useLoginBind(ctx: ScreenContext) {
   const { host } = ctx;
-  const user = isWeChatUser(ctx.view.pageParam.id) ? ctx.view.pageParam.id : undefined;
+  const user = pageParams(ctx, 'login_bind').id;
   const vm = reactive({ phone: '', pwd: '' });
 
   async function bind(): Promise<void> {
@@ -25,11 +22,11 @@ export function useLoginBind(ctx: ScreenContext) {
         Phone: vm.phone,
         Pwd: vm.pwd,
         PwdType: 0,
-        Name: user?.nickname ?? '',
-        Photo: user?.headimgurl ?? '',
-        Sex: user?.sex ?? 0,
-        SecondId: user?.unionid ?? '',
-        SecondType: user?.Type ?? 7,
+        Name: user.nickname,
+        Photo: user.headimgurl,
+        Sex: user.sex,
+        SecondId: user.unionid,
+        SecondType: user.Type,
       }),
     );
     if (!env) return;

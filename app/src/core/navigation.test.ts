@@ -8,7 +8,7 @@ import { openGated, openView, openWindow, SentListen, viewdisappear, type SentMo
 function opened(...names: WindowName[]) {
   const host = new FakeHost();
   const root = host.windows.openRoot('root');
-  for (const name of names) openWindow(host, name);
+  for (const name of names) host.windows.openWin({ name });
   const view = host.windows.top();
   if (!view) throw new Error('no window');
   const ctx: ScreenContext = { host, view };
@@ -26,11 +26,35 @@ describe('openView', () => {
 
   it('reloads an open window of that name with the new id', () => {
     const { host } = opened();
-    openView(host, 'news_detail', 'a1');
-    openView(host, 'search', 0);
-    openView(host, 'news_detail', 'a2');
-    expect(host.windowNames()).toStrictEqual(['root', 'search', 'news_detail']);
-    expect(host.windows.top()).toMatchObject({ generation: 1, pageParam: { name: 'news_detail', id: 'a2' } });
+    openView(host, 'technician_home', 'M1');
+    openView(host, 'search', undefined);
+    openView(host, 'technician_home', 'M2');
+    expect(host.windowNames()).toStrictEqual(['root', 'search', 'technician_home']);
+    expect(host.windows.top()).toMatchObject({ generation: 1, pageParam: { name: 'technician_home', id: 'M2' } });
+  });
+});
+
+// What the compiler refuses: each line in `refused` must stay an error, or window parameters are no longer
+// guarded; the function is only compiled, never run.
+describe('window parameters are typed by window', () => {
+  it('takes the parameters each window declares', () => {
+    const { host } = opened();
+    const refused = (): void => {
+      // @ts-expect-error a window whose openers all pass parameters, opened without them
+      openWindow(host, 'news_detail');
+      // @ts-expect-error a parameter of the wrong type
+      openWindow(host, 'news_detail', { id: 42, name: 0 });
+      // @ts-expect-error a window that takes none
+      openWindow(host, 'login', { id: 'x' });
+      // @ts-expect-error the shared opener, for a window never opened by it
+      openView(host, 'news_detail', 'N1');
+      // @ts-expect-error the shared opener with an id the window does not take
+      openView(host, 'search', 1);
+    };
+    expect(refused).toBeTypeOf('function');
+    openWindow(host, 'news_detail', { id: 'N1', name: 0 });
+    expect(host.windowNames()).toStrictEqual(['root', 'news_detail']);
+    expect(host.windows.top()).toMatchObject({ pageParam: { id: 'N1', name: 0 } });
   });
 });
 
@@ -77,7 +101,7 @@ describe('openGated', () => {
   ])('%s', (_, loggedIn, windows) => {
     const { host } = opened();
     if (loggedIn) host.store.set('userData', { Account: '13800000000', isLogin: true });
-    expect(openGated(host, 'wallet', { id: 1 })).toBe(loggedIn);
+    expect(openGated(host, 'wallet')).toBe(loggedIn);
     expect(host.windowNames()).toStrictEqual(windows);
   });
 });

@@ -1,82 +1,50 @@
 import type { ScreenContext } from '../host/context';
-import type { Host, PageParams } from '../host/types';
+import type { Host } from '../host/types';
 import { payloadOf, type PositionalEvents } from './events';
 import { isLoggedIn } from './store';
+import type { WindowParams } from './windowParams';
 
 /** Every window the app opens. */
-export type WindowName =
-  | 'about'
-  | 'ask'
-  | 'bindphone'
-  | 'brand_list'
-  | 'car_brand'
-  | 'car_edit_set0'
-  | 'car_edit_set1'
-  | 'car_repair'
-  | 'change_name'
-  | 'change_password'
-  | 'chat'
-  | 'comment2'
-  | 'expert_detail'
-  | 'expert_detail2'
-  | 'export_consult'
-  | 'fault_list'
-  | 'feedback'
-  | 'information'
-  | 'join'
-  | 'location_frm'
-  | 'login'
-  | 'login_bind'
-  | 'my_collction'
-  | 'my_follow'
-  | 'my_query'
-  | 'new'
-  | 'news_detail'
-  | 'pay'
-  | 'pay_password'
-  | 'person_info'
-  | 'person_set'
-  | 'query_car0'
-  | 'recharge'
-  | 'record'
-  | 'record_detail'
-  | 'record_withdrawals'
-  | 'register'
-  | 'search'
-  | 'search_expert'
-  | 'search_expert2'
-  | 'search_list'
-  | 'search_technician'
-  | 'technician_answer'
-  | 'technician_answer2'
-  | 'technician_home'
-  | 'technician_home2'
-  | 'user-agreement'
-  | 'wait_comment'
-  | 'wallet'
-  | 'withdrawals';
+export type WindowName = Exclude<keyof WindowParams, 'myorder1' | 'myorder2'>;
+
+/** The parameters a window accepts; for a choice of windows, what every one of them accepts. */
+type ParamsFor<N extends keyof WindowParams> =
+  (N extends unknown ? (p: WindowParams[N]) => void : never) extends (p: infer P) => void ? P : never;
+
+/** A window that some opener gives parameters may not be opened without them. */
+type ParamArgs<N extends keyof WindowParams> =
+  Record<string, never> extends ParamsFor<N> ? [pageParam?: ParamsFor<N>] : [pageParam: ParamsFor<N>];
+
+/** What `openView` may pass as `id` to a window that accepts `{ name: <its name>, id }`. */
+type ViewId<N extends WindowName> =
+  WindowParams[N] extends infer P ? (P extends { name: infer M; id?: infer I } ? (N extends M ? I : never) : never) : never;
 
 /** Frames of the root window and the screens they show. */
 export type FrameName = 'home' | 'technician' | 'myorder' | 'person' | 'myorder1' | 'myorder2';
 
-/** Open a window with page parameters of the caller's choosing. */
-export function openWindow(host: Host, name: WindowName, pageParam: PageParams = {}): void {
-  host.windows.openWin({ name, pageParam });
+/** Open a window with the page parameters its screen reads. */
+export function openWindow<N extends WindowName>(host: Host, name: N, ...[pageParam]: ParamArgs<N>): void {
+  host.windows.openWin({ name, pageParam: pageParam ?? {} });
 }
 
 /** The shared opener: page parameters `name` (the window's) and `id`; an open window of that name reloads. */
-export function openView(host: Host, name: WindowName, id: unknown): void {
+export function openView<N extends WindowName>(host: Host, name: N, id: ViewId<N>): void {
   host.windows.openWin({ name, pageParam: { name, id } });
 }
 
 /** The login gate: open the window, or `login` when nobody is logged in. */
-export function openGated(host: Host, name: WindowName, pageParam: PageParams = {}): boolean {
+export function openGated<N extends WindowName>(host: Host, name: N, ...pageParam: ParamArgs<N>): boolean {
   if (!isLoggedIn(host.store)) {
     openWindow(host, 'login');
     return false;
   }
-  openWindow(host, name, pageParam);
+  openWindow(host, name, ...pageParam);
   return true;
+}
+
+/** This screen's page parameters, as its openers are bound to pass them. */
+export function pageParams<N extends keyof WindowParams>(ctx: ScreenContext, _window: N): Readonly<WindowParams[N]> {
+  return ctx.view.pageParam as WindowParams[N];
 }
 
 export type SentMode = 'closeWin' | 'root' | '' | null;

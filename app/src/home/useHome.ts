@@ -3,7 +3,7 @@ import type { ArticleSummary, BaskOrder, Banner } from '../../../contract';
 import type { ScreenContext } from '../host/context';
 import { Ajax } from '../core/ajax';
 import { listen } from '../core/events';
-import { openWindow, type WindowName } from '../core/navigation';
+import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
@@ -12,7 +12,8 @@ import { fetchArticles } from '../news/articles';
 
 export interface Shortcut {
   text: string;
-  window: WindowName;
+  /** Each is opened with `name` 0. */
+  window: 'export_consult' | 'search_expert2' | 'car_repair' | 'join';
   gated: boolean;
 }
 
@@ -58,11 +59,6 @@ export function useHome(ctx: ScreenContext) {
   const cases = computed(() => vm.List2.slice(0, SHOWN_ROWS));
   const moreArticles = computed(() => vm.List1.length > SHOWN_ROWS);
   const moreCases = computed(() => vm.List2.length > SHOWN_ROWS);
-
-  /** The home screen's opener: `id` and `name` 0. */
-  function open(name: WindowName, id?: unknown): void {
-    openWindow(host, name, id === undefined ? { name: 0 } : { id, name: 0 });
-  }
 
   function loadArticles(): Promise<void> {
     return fetchArticles(host, { PageIndex: 1, PageCount: 4 }, 30, (ret) => {
@@ -120,7 +116,7 @@ export function useHome(ctx: ScreenContext) {
 
   function openShortcut(s: Shortcut): void {
     if (s.gated && !vm.isLogin) openWindow(host, 'login');
-    else open(s.window);
+    else openWindow(host, s.window, { name: 0 });
   }
 
   const infoDate = (text: unknown): string => getInfoDate(text, host.clock.now() / 1000);
@@ -136,11 +132,12 @@ export function useHome(ctx: ScreenContext) {
     built,
     infoDate,
     openShortcut,
-    openSearch: () => open('search', 1),
-    openNews: () => open('new', 1),
-    openAnswers: () => open('technician_answer'),
-    openArticle: (a: ArticleSummary) => open('news_detail', a.Guid),
-    openCase: (c: BaskOrder) => open('expert_detail', c.Guid),
-    openReview: (r: BaskOrder) => open('technician_home2', r.ProductGuid),
+    openSearch: () => openWindow(host, 'search', { id: 1, name: 0 }),
+    openNews: () => openWindow(host, 'new', { id: 1, name: 0 }),
+    openAnswers: () => openWindow(host, 'technician_answer', { name: 0 }),
+    openArticle: (a: ArticleSummary) => openWindow(host, 'news_detail', { id: a.Guid, name: 0 }),
+    openCase: (c: BaskOrder) => openWindow(host, 'expert_detail', { id: c.Guid, name: 0 }),
+    // A review of a repair always names its technician.
+    openReview: (r: BaskOrder) => openWindow(host, 'technician_home2', { id: r.ProductGuid ?? '', name: 0 }),
   };
 }

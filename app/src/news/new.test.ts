@@ -34,7 +34,7 @@ function articles(script: Script) {
 async function openNews(script: Script) {
   const host = new FakeHost();
   answer(host, { GetArticleList: articles(script) });
-  const { view, wrapper } = mountScreen(New, { host, window: 'new', pageParam: { name: 'new', id: 1 } });
+  const { view, wrapper } = mountScreen(New, { host, window: 'new', pageParam: { id: 1, name: 0 } });
   await host.settle();
   return { host, view, wrapper };
 }

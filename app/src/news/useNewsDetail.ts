@@ -2,14 +2,15 @@ import { ref } from 'vue';
 import type { Article } from '../../../contract';
 import { Ajax } from '../core/ajax';
 import { useCollect } from '../core/collect';
+import { pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
 import { Share } from '../core/share';
 import type { ScreenContext } from '../host/context';
 
 export function useNewsDetail(ctx: ScreenContext) {
-  const { host, view } = ctx;
-  const id = String(view.pageParam.id ?? '');
+  const { host } = ctx;
+  const { id } = pageParams(ctx, 'news_detail');
   /** The article; null until it arrives, and for good when it cannot be had. */
   const arrObj = ref<Article | null>(null);
   const loading = ref(true);

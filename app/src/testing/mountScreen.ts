@@ -2,14 +2,16 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { screenContextKey, type ScreenContext } from '../host/context';
 import { FakeHost } from '../host/fake/fakeHost';
-import type { PageParams, View } from '../host/types';
+import type { View } from '../host/types';
+import type { WindowParams } from '../core/windowParams';
 
-export interface MountScreenOptions {
+export interface MountScreenOptions<N extends keyof WindowParams> {
   /** Reuse a host, e.g. to mount a second screen on the same store and stack. */
   host?: FakeHost;
   /** Open the screen as this window above the root; without it the screen is the root. */
-  window?: string;
-  pageParam?: PageParams;
+  window?: N;
+  /** The window's parameters, as its openers pass them. */
+  pageParam?: WindowParams[N];
 }
 
 export interface MountedScreen {
@@ -19,7 +21,7 @@ export interface MountedScreen {
 }
 
 /** Mount a screen in its own view on a fake host, as the shell would. */
-export function mountScreen(component: Component, o: MountScreenOptions = {}): MountedScreen {
+export function mountScreen<N extends keyof WindowParams>(component: Component, o: MountScreenOptions<N> = {}): MountedScreen {
   const host = o.host ?? new FakeHost();
   let view: View | undefined;
   if (o.window === undefined) {
