@@ -26,33 +26,49 @@ export interface WebHostSettings {
   appName: string;
 }
 
+/** How many windows above the root a history entry of ours stands for; 0 for any other entry. */
+function entryDepth(state: unknown): number {
+  const d = (state as { depth?: unknown } | null)?.depth;
+  return typeof d === 'number' ? d : 0;
+}
+
 /**
  * Mirrors the stack of windows in the browser history, so that the back button closes the top
- * window and closing a window from the app does not leave a stale history entry.
+ * window and closing a window from the app does not leave a stale history entry. The entries'
+ * own depth is the truth about where the browser stands: a forward press onto a closed window's
+ * entry, or a page reloaded on an inner entry, is walked back instead of costing a back press later.
+ * Traversals land later; while one of ours is under way, changes wait for it to land.
  */
 function historySync(win: Window, closeTop: () => void) {
   let depth = 0;
-  let swallow = 0;
-  win.addEventListener('popstate', () => {
-    if (swallow > 0) {
-      swallow -= 1;
-      return;
+  let at = entryDepth(win.history.state);
+  let travelling = false;
+  let closing = false;
+  const sync = () => {
+    if (travelling || closing) return;
+    while (at < depth) {
+      at += 1;
+      win.history.pushState({ depth: at }, '');
     }
-    if (depth === 0) return;
-    depth -= 1;
-    closeTop();
+    if (at > depth) {
+      travelling = true;
+      win.history.go(depth - at);
+    }
+  };
+  win.addEventListener('popstate', (e) => {
+    at = entryDepth(e.state);
+    if (travelling) travelling = false;
+    else {
+      closing = true;
+      for (let n = depth - at; n > 0; n -= 1) closeTop();
+      closing = false;
+    }
+    sync();
   });
+  sync();
   return (next: number) => {
-    while (depth < next) {
-      depth += 1;
-      win.history.pushState({ depth }, '');
-    }
-    if (depth > next) {
-      const steps = depth - next;
-      depth = next;
-      swallow += 1;
-      win.history.go(-steps);
-    }
+    depth = next;
+    sync();
   };
 }
 
