@@ -14,19 +14,10 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-/** The newest code the demo service printed for the SMS it sent. */
-async function smsCode(after: number): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(() => {
-      const sent = [...service.output().matchAll(/验证码\s*(\d{6})/g)];
-      code = sent.length > after ? sent[sent.length - 1]?.[1] : undefined;
-      return code;
-    })
-    .toBeTruthy();
-  return code!;
-}
-const smsCount = () => [...service.output().matchAll(/验证码\s*(\d{6})/g)].length;
+const SMS_LINE = /验证码\s*(\d{6})/g;
+/** The code in the newest SMS line the demo service printed, once it has printed more than `after`. */
+const smsCode = async (after: number) => (await service.printed(SMS_LINE, after))[1]!;
+const smsCount = () => [...service.output().matchAll(SMS_LINE)].length;
 
 /** What the settings screen's logout does on the phone, and the end of the service session. */
 async function logOutHere() {

@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,8 @@ export interface RunningService {
   baseURL: string;
   workDir: string;
   output: () => string;
+  /** Once the output holds more than `after` matches of the global `pattern`: the newest of them. */
+  printed(pattern: RegExp, after: number, timeoutMs?: number): Promise<RegExpMatchArray>;
   stop(): Promise<void>;
 }
 
@@ -48,25 +51,46 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (d: Buffer) => (log += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (log += d.toString()));
+  const output = new EventEmitter();
+  const take = (d: Buffer) => {
+    log += d.toString();
+    output.emit('data');
+  };
+  child.stdout?.on('data', take);
+  child.stderr?.on('data', take);
+
+  // Checked on each piece of output as it arrives, so the wait ends with the line itself.
+  const printed = (pattern: RegExp, after: number, timeoutMs = 15_000) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const deadline = AbortSignal.timeout(timeoutMs);
+      const check = () => {
+        const found = [...log.matchAll(pattern)];
+        if (found.length > after) done(found[found.length - 1]!);
+      };
+      const exited = () => done(new Error(`service exited while waiting for ${pattern}:\n${log}`));
+      const stuck = () => done(new Error(`service did not print ${pattern} within ${timeoutMs} ms:\n${log}`));
+      const done = (outcome: RegExpMatchArray | Error) => {
+        output.off('data', check);
+        child.off('exit', exited);
+        deadline.removeEventListener('abort', stuck);
+        if (outcome instanceof Error) reject(outcome);
+        else resolve(outcome);
+      };
+      output.on('data', check);
+      child.once('exit', exited);
+      deadline.addEventListener('abort', stuck);
+      if (child.exitCode !== null) exited();
+      else check();
+    });
+
   const baseURL = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${log}`);
-    try {
-      const r = await fetch(`${baseURL}/APIInterface.ashx?action=GetServiceTel`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`service did not start:\n${log}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  // The service prints its address once it listens; a start that has not got there in 30 s is stuck.
+  await printed(new RegExp(`listening on ${baseURL.replaceAll('.', '\\.')}`, 'g'), 0, 30_000);
   return {
     baseURL,
     workDir,
     output: () => log,
+    printed,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
