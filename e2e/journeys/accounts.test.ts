@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
-import { toastText, waitForNoWindow, waitForWindow, win } from '../support/phone';
+import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -116,7 +116,7 @@ describe('an owner registers, resets the password and logs in with WeChat', () =
     const consent = page.locator('[data-sheet="wechat-consent"]');
     await consent.waitFor({ state: 'visible' });
     await consent.getByText('车友小林').click();
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await shot(page, 'accounts-5-wechat-consent');
     await consent.getByRole('button', { name: '允许' }).click();
     await waitForWindow(page, 'login_bind');

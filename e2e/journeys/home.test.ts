@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
-import { toastText, waitForNoWindow, waitForWindow, win } from '../support/phone';
+import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -11,13 +11,26 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const reviewPages: string[] = [];
+/** The service's answers to those pages, in order. */
+const reviewAnswers: { isError: boolean }[] = [];
 
 const home = () => win(page, 'home');
 const activeDot = () =>
   home().locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
 
-async function scrollHomeToBottom() {
-  await home().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+/** Scroll the home screen to its top or bottom; back once the screen has handled the scroll, so any page it asks for is asked. */
+async function scrollHome(to: 'top' | 'bottom') {
+  await home().evaluate(
+    (el, to) =>
+      new Promise<void>((handled) => {
+        const top = to === 'top' ? 0 : el.scrollHeight - el.clientHeight;
+        if (Math.abs(el.scrollTop - top) < 1) return handled();
+        // Not a wait for time: the screen's listener came first and queued its reaction as a task; this task runs after it.
+        el.addEventListener('scroll', () => setTimeout(handled, 0), { once: true });
+        el.scrollTo({ top });
+      }),
+    to,
+  );
 }
 
 interface Brand {
@@ -42,6 +55,12 @@ beforeAll(async () => {
       reviewPages.push(url.searchParams.get('PageIndex') ?? '');
     }
   });
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (url.searchParams.get('action') === 'GetBaskOrderListPage' && url.searchParams.get('IsConsult') === '0') {
+      void r.json().then((env: { isError: boolean }) => reviewAnswers.push(env));
+    }
+  });
   await page.goto('/');
 });
 
@@ -57,7 +76,7 @@ describe('the home screen', () => {
     await expect.poll(() => home().locator('section[aria-label="维保资讯"] .article-row').count()).toBe(3);
     await expect.poll(() => home().locator('.case-card').count()).toBe(3);
     await expect.poll(() => home().locator('.review-card').count()).toBe(3);
-    await page.waitForTimeout(800);
+    await waitForStillScreen(page);
     await shot(page, 'home-1-top');
     const first = await activeDot();
     await expect.poll(activeDot, { timeout: 8000 }).not.toBe(first);
@@ -67,26 +86,27 @@ describe('the home screen', () => {
     let shown = await home().locator('.review-card').count();
     for (let i = 0; i < 30; i += 1) {
       const asked = reviewPages.length;
-      await scrollHomeToBottom();
-      await page.waitForTimeout(250);
-      const now = await home().locator('.review-card').count();
-      if (now === shown && reviewPages.length > asked) {
-        // The refused page ends the paging: a further scroll asks for nothing.
-        await home().evaluate((el) => el.scrollTo({ top: 0 }));
-        await scrollHomeToBottom();
-        await page.waitForTimeout(500);
+      await scrollHome('bottom');
+      await expect.poll(() => reviewPages.length).toBe(asked + 1);
+      await expect.poll(() => reviewAnswers.length).toBe(reviewPages.length);
+      if (reviewAnswers[reviewAnswers.length - 1]!.isError) {
+        // The refused page ends the paging: the list stays, and a further scroll asks for nothing.
+        expect(await home().locator('.review-card').count()).toBe(shown);
+        await scrollHome('top');
+        await scrollHome('bottom');
+        expect(reviewPages.length).toBe(asked + 1);
         break;
       }
-      shown = now;
+      await expect.poll(() => home().locator('.review-card').count()).toBeGreaterThan(shown);
+      shown = await home().locator('.review-card').count();
     }
     expect(shown).toBeGreaterThan(3);
     const settled = reviewPages.length;
-    await home().evaluate((el) => el.scrollTo({ top: 0 }));
-    await scrollHomeToBottom();
-    await page.waitForTimeout(500);
+    await scrollHome('top');
+    await scrollHome('bottom');
     expect(reviewPages.length).toBe(settled);
     await shot(page, 'home-2-reviews-end');
-    await home().evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollHome('top');
   });
 });
 
@@ -118,7 +138,8 @@ describe('an article', () => {
     await expect.poll(() => toastText(page)).toBe('收藏成功');
     await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'home-4-collected');
-    await page.waitForTimeout(2100);
+    // The person taps again once the first toast has gone.
+    await page.locator('.van-toast', { hasText: '收藏成功' }).waitFor({ state: 'hidden' });
     await icon.click();
     await expect.poll(() => toastText(page)).toBe('取消收藏');
     await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('false');
@@ -157,7 +178,7 @@ describe('the series picker', () => {
     await waitForWindow(page, 'car_brand');
     await picker.locator('.brand-row', { hasText: withSeries!.Name }).click();
     await expect.poll(() => picker.locator('.series-row').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await shot(page, 'home-5-series-picker');
     const seriesName = await picker.locator('.series-row').first().innerText();
     await picker.locator('.series-row').first().click();

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
+import { waitForStillScreen, waitForWindow } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -37,9 +38,8 @@ describe('the root window', () => {
 
   it('sends a logged-out tap on "订单" to the login window and keeps the home tab', async () => {
     await tab('订单').click();
-    const login = page.locator('[data-view="login"]');
-    await expect.poll(() => login.isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await waitForWindow(page, 'login');
+    await waitForStillScreen(page);
     await shot(page, 'shell-2-login-gate');
     expect(await selectedTab().innerText()).toBe('首页');
   });
