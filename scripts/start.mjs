@@ -34,11 +34,14 @@ if (!process.env.CLIENT_DIR && buildIsStale()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+const demo = process.env.DEMO ?? '1';
+// The demo logs in with the simulated WeChat, unless the app's own WeChat credentials are given.
+const wechatSandbox = process.env.WECHAT_SANDBOX ?? (process.env.WECHAT_APP_SECRET ? '0' : demo);
 const tsx = import.meta.resolve('tsx');
 const child = spawn(process.execPath, ['--import', tsx, join(root, 'service', 'src', 'server.ts')], {
   cwd: process.cwd(),
   stdio: 'inherit',
-  env: { ...process.env, CLIENT_DIR: dist, DEMO: process.env.DEMO ?? '1' },
+  env: { ...process.env, CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));

@@ -48,7 +48,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   let log = '';
   const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
     cwd: workDir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', ...env },
+    // The journeys log in through the simulated WeChat, whatever the shell has set.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = new EventEmitter();

@@ -17,7 +17,7 @@ import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
 import { diskStorage, uploadRoutes, type Storage } from './storage';
-import { DEFAULT_WECHAT_APP, type WeChatApp, type WeChatGateway } from './wechat/gateway';
+import type { WeChatGateway } from './wechat/gateway';
 import { sandboxWeChat } from './wechat/sandbox/gateway';
 import { sandboxRoutes } from './wechat/sandbox/routes';
 
@@ -44,9 +44,10 @@ export interface AppOptions {
   passwordHashing?: 'strong' | 'fast';
   /** Replaces the outbox, e.g. with a carrier's gateway. */
   sms?: SmsGateway;
-  /** Replaces the WeChat sandbox (whose routes are then not served). */
+  /** WeChat's servers; with neither this nor the sandbox, WeChat login is refused. */
   wechat?: WeChatGateway;
-  wechatApp?: WeChatApp;
+  /** Serves the simulated WeChat, for the app id the client is built with, and logs in through it. */
+  wechatSandbox?: { appId: string };
   /** Demo mode: seeds demo data into an empty database and prints SMS codes on the console. */
   demo?: boolean;
   /** Tests move time to reach expiry and rate windows. */
@@ -100,6 +101,7 @@ function clientErrorHandler(this: FastifyInstance, err: ConnectionError, socket:
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  if (options.wechat && options.wechatSandbox) throw new Error('WeChat goes through a gateway or the sandbox, not both');
   const logger = options.logger
     ? {
         level: options.logger.level ?? 'info',
@@ -115,7 +117,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
     sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
-    wechat: options.wechat ?? sandboxWeChat(options.db, now),
+    wechat: options.wechat ?? (options.wechatSandbox ? sandboxWeChat(options.db, now) : null),
     codeSecret: codeSecretSource(options.db, options.codeSecret),
     storage: options.storage ?? diskStorage(resolve('data/upload')),
   };
@@ -134,9 +136,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(endpoint, { actions: options.actions ?? defaultActions, services, now });
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
-  if (!options.wechat) {
-    app.register(sandboxRoutes, { appId: (options.wechatApp ?? DEFAULT_WECHAT_APP).appId, now });
-  }
+  if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   if (options.clientDir) {
     app.register(fastifyStatic, {
       root: options.clientDir,

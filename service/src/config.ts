@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { DEFAULT_WECHAT_APP, type WeChatApp } from './wechat/gateway';
+import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
+import { WECHAT_API_BASE } from './wechat/oauth';
 
 export interface ServerConfig {
   port: number;
@@ -17,11 +18,19 @@ export interface ServerConfig {
   passwordHashing: 'strong' | 'fast';
   /** CODE_SECRET: the key SMS codes are signed with; else one kept in the database. */
   codeSecret: string | undefined;
-  /** WECHAT_APP_ID, WECHAT_APP_SECRET: the app as registered with WeChat. */
-  wechatApp: WeChatApp;
+  /** How WeChat login is done: WECHAT_SANDBOX, or WECHAT_APP_ID with WECHAT_APP_SECRET. */
+  wechat: WeChatSetting;
   /** TRUST_PROXY=1: the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
 }
+
+export type WeChatSetting =
+  /** The simulated WeChat of the demo. */
+  | { gateway: 'sandbox'; appId: string }
+  /** WeChat's servers at `apiBase` (WECHAT_API_BASE). */
+  | { gateway: 'wechat'; app: WeChatApp; apiBase: string }
+  /** WeChat login is refused. */
+  | { gateway: 'none' };
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -30,6 +39,34 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   if (['', '0', 'false'].includes(value)) return false;
   if (['1', 'true'].includes(value)) return true;
   throw new Error(`${name} must be 1 or 0, not "${value}"`);
+}
+
+// The app secret travels in the query string, so only a loopback stand-in may do without TLS.
+function apiBase(env: NodeJS.ProcessEnv): string {
+  const text = env.WECHAT_API_BASE || WECHAT_API_BASE;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`WECHAT_API_BASE must be an address, not "${text}"`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`WECHAT_API_BASE must be an https address, not "${text}"`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function weChatSetting(env: NodeJS.ProcessEnv): WeChatSetting {
+  const appId = env.WECHAT_APP_ID ?? '';
+  const appSecret = env.WECHAT_APP_SECRET ?? '';
+  if (flag(env, 'WECHAT_SANDBOX')) {
+    if (appSecret) throw new Error('WECHAT_SANDBOX=1 never calls WeChat: unset WECHAT_APP_SECRET, or set WECHAT_SANDBOX=0');
+    return { gateway: 'sandbox', appId: appId || SANDBOX_APP_ID };
+  }
+  if (!appId && !appSecret) return { gateway: 'none' };
+  if (!appId || !appSecret) throw new Error('WECHAT_APP_ID and WECHAT_APP_SECRET are set together');
+  return { gateway: 'wechat', app: { appId, appSecret }, apiBase: apiBase(env) };
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
@@ -51,10 +88,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     demo: flag(env, 'DEMO'),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,
-    wechatApp: {
-      appId: env.WECHAT_APP_ID || DEFAULT_WECHAT_APP.appId,
-      appSecret: env.WECHAT_APP_SECRET || DEFAULT_WECHAT_APP.appSecret,
-    },
+    wechat: weChatSetting(env),
     trustProxy: flag(env, 'TRUST_PROXY'),
   };
 }

@@ -2,9 +2,11 @@ import { realpathSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { readConfig, type ServerConfig } from './config';
+import { readConfig, type ServerConfig, type WeChatSetting } from './config';
 import { createDatabase, migrateToLatest } from './db';
 import { diskStorage } from './storage';
+import type { WeChatGateway } from './wechat/gateway';
+import { weChatOAuth } from './wechat/oauth';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -13,8 +15,38 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+function weChatOptions(setting: WeChatSetting): { wechat?: WeChatGateway; wechatSandbox?: { appId: string } } {
+  switch (setting.gateway) {
+    case 'sandbox':
+      return { wechatSandbox: { appId: setting.appId } };
+    case 'wechat':
+      return { wechat: weChatOAuth({ app: setting.app, apiBase: setting.apiBase }) };
+    case 'none':
+      return {};
+  }
+}
+
+/** The start line that says how WeChat login is done; the app secret stays out of it. */
+function logWeChat(app: FastifyInstance, setting: WeChatSetting): void {
+  switch (setting.gateway) {
+    case 'sandbox':
+      app.log.info({ wechat: 'sandbox', appId: setting.appId }, 'WeChat login through the sandbox: simulated accounts, for demos only');
+      return;
+    case 'wechat':
+      app.log.info({ wechat: setting.apiBase, appId: setting.app.appId }, 'WeChat login through WeChat');
+      return;
+    case 'none':
+      app.log.info({ wechat: 'none' }, 'WeChat login is off: set WECHAT_APP_ID and WECHAT_APP_SECRET, or WECHAT_SANDBOX=1');
+  }
+}
+
+export interface StartOptions {
+  /** Where the log goes instead of the standard output. */
+  logStream?: { write(line: string): void };
+}
+
 /** Opens the database, migrates it, and listens. Settings not given come from the environment. */
-export async function startServer(options: Partial<ServerConfig> = {}): Promise<RunningServer> {
+export async function startServer(options: Partial<ServerConfig> = {}, { logStream }: StartOptions = {}): Promise<RunningServer> {
   const config = { ...readConfig(), ...options };
   if (config.clientDir !== undefined && !statSync(config.clientDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(`CLIENT_DIR ${config.clientDir} is not a folder (build the client first)`);
@@ -28,16 +60,17 @@ export async function startServer(options: Partial<ServerConfig> = {}): Promise<
     const applied = await migrateToLatest(db);
     app = buildApp({
       db,
-      logger: { level: config.logLevel },
+      logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
       passwordHashing: config.passwordHashing,
       storage: diskStorage(config.uploadDir),
-      wechatApp: config.wechatApp,
+      ...weChatOptions(config.wechat),
       trustProxy: config.trustProxy,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');
+    logWeChat(app, config.wechat);
     const address = await app.listen({ port: config.port, host: config.host });
     const running = app;
     return { app: running, address, close: () => running.close() };

@@ -7,7 +7,8 @@ import type { WeChatGateway } from './wechat/gateway';
 export interface Services {
   passwords: PasswordHasher;
   sms: SmsGateway;
-  wechat: WeChatGateway;
+  /** WeChat's servers or the sandbox; null when neither is set up, and WeChat login is refused. */
+  wechat: WeChatGateway | null;
   /** The key SMS codes are signed with. */
   codeSecret(): Promise<string>;
   /** Where uploads are kept. */

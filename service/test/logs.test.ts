@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { call, cookieOf, send, useTestApp } from './helpers/app';
 import { dialects } from './helpers/database';
 import { getToken, lastCode, newPhone } from './helpers/members';
-import { authorize } from './helpers/wechat';
+import { APP_ID, authorize } from './helpers/wechat';
 
 describe.each(dialects)('the request log on %s', (dialect) => {
   const lines: string[] = [];
-  const t = useTestApp(dialect, { logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } } });
+  const t = useTestApp(dialect, {
+    logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
+    wechatSandbox: { appId: APP_ID },
+  });
 
   it('holds no password, code, token or session id of a registration, a login and a WeChat authorisation', async () => {
     const phone = newPhone();
@@ -27,8 +30,8 @@ describe.each(dialects)('the request log on %s', (dialect) => {
     await call(t.app, { get: { action: 'GetMember', MemLoginId } }, { cookie: cookieOf(loggedIn.setCookie) });
     await call(t.app, { post: { action: 'MemberLogin', Phone: phone, Pwd: `${password}x`, PwdType: '0', Type: '1' } });
 
-    const wxCode = await authorize(t.app, '小林');
-    secrets.push(wxCode);
+    const { code: wxCode, account } = await authorize(t.app, { nickname: '小林' });
+    secrets.push(wxCode, account);
     const wx = await send(t.app, { post: { action: 'WxAccessToken', Code: wxCode } });
     secrets.push(cookieOf(wx.setCookie).split('=')[1] ?? '');
 
@@ -38,6 +41,5 @@ describe.each(dialects)('the request log on %s', (dialect) => {
       expect(secret.length).toBeGreaterThanOrEqual(6);
       expect(log).not.toContain(secret);
     }
-    expect(log).not.toContain('sandbox-secret');
   });
 });

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINT_PATH } from '../../contract';
-import { readConfig } from '../src/config';
+import { readConfig, type WeChatSetting } from '../src/config';
 import { parseDatabaseUrl } from '../src/db';
 import { startServer, type RunningServer } from '../src/server';
+
+const SECRET = 'app-secret-0042';
 
 describe('settings from the environment', () => {
   it('default to a local SQLite file on 127.0.0.1:8080', () => {
@@ -20,7 +22,7 @@ describe('settings from the environment', () => {
       demo: false,
       passwordHashing: 'strong',
       codeSecret: undefined,
-      wechatApp: { appId: 'wxsandbox0001', appSecret: 'sandbox-secret-change-me' },
+      wechat: { gateway: 'none' },
       trustProxy: false,
     });
   });
@@ -38,15 +40,42 @@ describe('settings from the environment', () => {
       demo: true,
       passwordHashing: 'fast',
       codeSecret: 's3cret',
-      wechatApp: { appId: 'wx123', appSecret: 'abc' },
+      wechat: { gateway: 'wechat', app: { appId: 'wx123', appSecret: 'abc' }, apiBase: 'https://api.weixin.qq.com/' },
       trustProxy: true,
     });
+  });
+
+  it.each([
+    [{ WECHAT_SANDBOX: '1' }, { gateway: 'sandbox', appId: 'wxsandbox0001' }],
+    [{ WECHAT_SANDBOX: '1', WECHAT_APP_ID: 'wxdemo' }, { gateway: 'sandbox', appId: 'wxdemo' }],
+    [
+      { WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's', WECHAT_API_BASE: 'http://127.0.0.1:9000' },
+      { gateway: 'wechat', app: { appId: 'wx1', appSecret: 's' }, apiBase: 'http://127.0.0.1:9000/' },
+    ],
+    [
+      { WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's', WECHAT_API_BASE: 'https://wx-relay.example/api' },
+      { gateway: 'wechat', app: { appId: 'wx1', appSecret: 's' }, apiBase: 'https://wx-relay.example/api/' },
+    ],
+  ])('choose the WeChat gateway from %j', (env, wechat) => {
+    expect(readConfig(env).wechat).toEqual(wechat);
+  });
+
+  it.each([
+    [{ WECHAT_SANDBOX: '1', WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: SECRET }, /WECHAT_SANDBOX/],
+    [{ WECHAT_APP_ID: 'wx1' }, /WECHAT_APP_SECRET/],
+    [{ WECHAT_APP_SECRET: SECRET }, /WECHAT_APP_ID/],
+    [{ WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: SECRET, WECHAT_API_BASE: 'http://api.weixin.qq.com' }, /WECHAT_API_BASE/],
+    [{ WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: SECRET, WECHAT_API_BASE: 'api.weixin.qq.com' }, /WECHAT_API_BASE/],
+  ])('refuse the WeChat settings %j, never repeating the secret', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+    expect(() => readConfig(env)).not.toThrow(SECRET);
   });
 
   it.each([
     ['DEMO', 'yes'],
     ['PASSWORD_HASH', 'weak'],
     ['TRUST_PROXY', '2'],
+    ['WECHAT_SANDBOX', 'on'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
@@ -149,5 +178,29 @@ describe('the started server', () => {
   it('leaves broken requests elsewhere to plain HTTP', async () => {
     const answer = await rawRequest(Buffer.concat([Buffer.from('GET /x?'), Buffer.from([0xff]), Buffer.from(' HTTP/1.1\r\n\r\n')]));
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  });
+});
+
+describe('the start', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'varnok-start-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [{ gateway: 'sandbox', appId: 'wxsandbox0001' }, 'sandbox'],
+    [{ gateway: 'wechat', app: { appId: 'wx1', appSecret: SECRET }, apiBase: 'https://api.weixin.qq.com/' }, 'https://api.weixin.qq.com/'],
+    [{ gateway: 'none' }, 'none'],
+  ] satisfies [WeChatSetting, string][])('says which WeChat gateway it uses: %j', async (wechat, named) => {
+    const lines: string[] = [];
+    const server = await startServer(
+      { port: 0, host: '127.0.0.1', databaseUrl: 'sqlite::memory:', uploadDir: join(dir, 'upload'), logLevel: 'info', wechat },
+      { logStream: { write: (line) => void lines.push(line) } },
+    );
+    const sandbox = await fetch(`${server.address}/sandbox/wechat/authorize`, { method: 'POST', body: new URLSearchParams({ appid: 'wx0' }) });
+    await server.close();
+    const said = lines.map((line) => JSON.parse(line) as { wechat?: string; msg: string }).filter((l) => l.wechat !== undefined);
+    expect(said).toEqual([expect.objectContaining({ wechat: named, msg: expect.stringMatching(/^WeChat login /) })]);
+    // The sandbox refuses the wrong app id; elsewhere it is not there.
+    expect(sandbox.status).toBe(wechat.gateway === 'sandbox' ? 400 : 404);
+    expect(lines.join('\n')).not.toContain(SECRET);
   });
 });

@@ -102,9 +102,13 @@ export interface SandboxWechatUserTable {
   unionid: string;
   openid: string;
   avatar_id: string;
+  /** SHA-256 of the key that the phone which made the account holds. */
+  account_hash: string;
   nickname: string;
   sex: number;
   created_at: string;
+  /** The last authorisation; unused accounts expire. */
+  used_at: string;
 }
 
 export interface SandboxWechatCodeTable {

@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
+
 /** What WeChat answers for an authorisation code. */
 export interface WeChatToken {
   accessToken: string;
@@ -10,14 +12,17 @@ export interface WeChatUser {
   unionid: string;
   nickname: string;
   headimgurl: string;
-  /** 1 male, 0 female. */
+  /** 1 male, 0 female, 2 not given. */
   sex: number;
 }
 
+/** Where a gateway tells why WeChat refused; the request's own log, so that the line carries its id. */
+export type GatewayLog = Pick<FastifyBaseLogger, 'warn'>;
+
 /** WeChat's servers as the service calls them; null for any refusal. */
 export interface WeChatGateway {
-  exchangeCode(code: string): Promise<WeChatToken | null>;
-  userInfo(accessToken: string, openid: string): Promise<WeChatUser | null>;
+  exchangeCode(code: string, log: GatewayLog): Promise<WeChatToken | null>;
+  userInfo(accessToken: string, openid: string, log: GatewayLog): Promise<WeChatUser | null>;
 }
 
 /** The app as registered with WeChat; the secret stays on the service. */
@@ -26,7 +31,8 @@ export interface WeChatApp {
   appSecret: string;
 }
 
-export const DEFAULT_WECHAT_APP: WeChatApp = { appId: 'wxsandbox0001', appSecret: 'sandbox-secret-change-me' };
+/** The app id the client build uses by default, which the sandbox accepts. */
+export const SANDBOX_APP_ID = 'wxsandbox0001';
 
 /** SecondType of a WeChat account. */
 export const WECHAT_SECOND_TYPE = 7;

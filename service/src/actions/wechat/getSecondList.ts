@@ -1,4 +1,7 @@
 import { WECHAT_SECOND_TYPE } from '../../wechat/gateway';
 import { defineAction } from '../types';
 
-export const getSecondList = defineAction('GetSecondList', async () => [{ Type: WECHAT_SECOND_TYPE }]);
+// The login screen offers one button per type, so without WeChat it offers none.
+export const getSecondList = defineAction('GetSecondList', async ({ services }) =>
+  services.wechat ? [{ Type: WECHAT_SECOND_TYPE }] : [],
+);

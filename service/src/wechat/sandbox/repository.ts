@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { after, MINUTE, HOUR } from '../../clock';
-import { isUniqueViolation, type Database } from '../../db';
+import { after, before, DAY, HOUR, MINUTE } from '../../clock';
+import type { Database } from '../../db';
 import { randomBase36, randomToken, sha256 } from '../../secrets';
 
 export interface SandboxUser {
@@ -16,33 +16,43 @@ const TOKEN_MS = 2 * HOUR;
 
 const USER_COLUMNS = ['unionid', 'openid', 'avatar_id', 'nickname', 'sex'] as const;
 
-const findByNickname = (db: Kysely<Database>, nickname: string): Promise<SandboxUser | undefined> =>
-  db.selectFrom('sandbox_wechat_user').select(USER_COLUMNS).where('nickname', '=', nickname).executeTakeFirst();
+/** An account nobody authorised with for this long is gone, and its key with it. */
+export const ACCOUNT_MS = 30 * DAY;
 
-/** The simulated WeChat user of a nickname: the same one every time. */
-export async function userOfNickname(db: Kysely<Database>, nickname: string, sex: number, now: Date): Promise<SandboxUser> {
-  const known = await findByNickname(db, nickname);
-  if (known) {
-    if (known.sex === sex) return known;
-    await db.updateTable('sandbox_wechat_user').set({ sex }).where('unionid', '=', known.unionid).execute();
-    return { ...known, sex };
-  }
+/** The simulated WeChat user whose key the phone holds, marked as used now; undefined for an unknown or expired key. */
+export async function userOfAccount(db: Kysely<Database>, account: string, now: Date): Promise<SandboxUser | undefined> {
+  return db
+    .updateTable('sandbox_wechat_user')
+    .set({ used_at: now.toISOString() })
+    .where('account_hash', '=', sha256(account))
+    .where('used_at', '>', before(now, ACCOUNT_MS))
+    .returning(USER_COLUMNS)
+    .executeTakeFirst();
+}
+
+/**
+ * A new simulated WeChat user and the key the phone keeps to come back to it. Its unionid is
+ * random: a nickname is public and names nobody.
+ */
+export async function createUser(
+  db: Kysely<Database>,
+  profile: { nickname: string; sex: number },
+  now: Date,
+): Promise<{ user: SandboxUser; account: string }> {
+  await db.deleteFrom('sandbox_wechat_user').where('used_at', '<=', before(now, ACCOUNT_MS)).execute();
+  const account = randomToken();
   const user: SandboxUser = {
     unionid: `un${randomBase36(26)}`,
     openid: `o${randomBase36(27)}`,
     avatar_id: randomBase36(16),
-    nickname,
-    sex,
+    ...profile,
   };
-  try {
-    await db.insertInto('sandbox_wechat_user').values({ ...user, created_at: now.toISOString() }).execute();
-    return user;
-  } catch (err) {
-    // Another request created the same nickname meanwhile.
-    const winner = isUniqueViolation(err) ? await findByNickname(db, nickname) : undefined;
-    if (!winner) throw err;
-    return winner;
-  }
+  const at = now.toISOString();
+  await db
+    .insertInto('sandbox_wechat_user')
+    .values({ ...user, account_hash: sha256(account), created_at: at, used_at: at })
+    .execute();
+  return { user, account };
 }
 
 export async function issueCode(db: Kysely<Database>, openid: string, now: Date): Promise<string> {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../../clock';
 import { parseFormBody, type FormValues } from '../../form';
+import { LIMITS } from '../../limits/rules';
+import { limitReached, recordEvent } from '../../limits/repository';
 import { avatarSvg } from './avatar';
-import { issueCode, userOfAvatar, userOfNickname } from './repository';
+import { createUser, issueCode, userOfAccount, userOfAvatar } from './repository';
 
 export interface SandboxRoutesOptions {
   appId: string;
@@ -10,6 +12,8 @@ export interface SandboxRoutesOptions {
 }
 
 const refuse = (errmsg: string) => ({ errcode: 40001, errmsg });
+// WeChat's own code for a caller over its quota.
+const tooMany = (errmsg: string) => ({ errcode: 45011, errmsg });
 
 /** The part of WeChat the phone talks to: the consent page that answers with an authorisation code. */
 export async function sandboxRoutes(app: FastifyInstance, { appId, now }: SandboxRoutesOptions): Promise<void> {
@@ -26,16 +30,32 @@ export async function sandboxRoutes(app: FastifyInstance, { appId, now }: Sandbo
     return reply.status(status >= 400 && status < 500 ? status : 500).send(refuse('bad request'));
   });
 
+  /**
+   * The phone sends the key of an account it made before, or a nickname for a new one; it keeps
+   * the key it gets back, as the WeChat app stays logged in.
+   */
   app.post<{ Body: FormValues | undefined }>('/sandbox/wechat/authorize', async (request, reply) => {
     const form = request.body instanceof Map ? request.body : new Map<string, string>();
+    if (form.get('appid') !== appId) return reply.status(400).send(refuse('invalid appid'));
+    const at = now();
+    const busy = await limitReached(app.db, LIMITS.sandboxAuthorisationsPerAddress, request.ip, at);
+    if (busy) return reply.status(429).send(tooMany(busy));
+    await recordEvent(app.db, LIMITS.sandboxAuthorisationsPerAddress.kind, request.ip, at);
+
+    const key = form.get('account') ?? '';
+    const known = key === '' ? undefined : await userOfAccount(app.db, key, at);
+    if (known) return { code: await issueCode(app.db, known.openid, at), account: key };
+
     const nickname = (form.get('nickname') ?? '').trim();
     const sex = form.get('sex');
-    if (form.get('appid') !== appId) return reply.status(400).send(refuse('invalid appid'));
     const length = [...nickname].length;
     if (length < 1 || length > 20) return reply.status(400).send(refuse('invalid nickname'));
     if (sex !== '0' && sex !== '1') return reply.status(400).send(refuse('invalid sex'));
-    const user = await userOfNickname(app.db, nickname, Number(sex), now());
-    return { code: await issueCode(app.db, user.openid, now()) };
+    const full = await limitReached(app.db, LIMITS.sandboxAccountsPerAddress, request.ip, at);
+    if (full) return reply.status(429).send(tooMany(full));
+    await recordEvent(app.db, LIMITS.sandboxAccountsPerAddress.kind, request.ip, at);
+    const { user, account } = await createUser(app.db, { nickname, sex: Number(sex) }, at);
+    return { code: await issueCode(app.db, user.openid, at), account };
   });
 
   app.get<{ Params: { id: string } }>('/sandbox/wechat/avatar/:id.svg', async (request, reply) => {
