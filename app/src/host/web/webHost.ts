@@ -93,7 +93,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     http: createFetchClient(),
     ui: createLazyUi(win.document, overlays),
     device: createBrowserDevice(win, shell),
-    wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName),
+    wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName, createLocalStore(win.localStorage, 'wechat-sandbox:')),
     map: createGeolocationMap(win.navigator),
     pictures: createPictures(),
     overlays,
