@@ -26,6 +26,8 @@ export const LIMITS = {
   codesPerPhoneDay: { kind: 'code_sent_phone', windowMs: DAY, max: 10, message: '今日验证码次数已用完' },
   // Every code request with a valid token counts, so that probing which phones are registered is slow too.
   codeRequestsPerAddress: { kind: 'code_request_address', windowMs: HOUR, max: 30, message: '操作过于频繁,请稍后再试' },
+  // Each token is a row kept for its ten minutes; two per code request allowed leaves room for retries.
+  tokensPerAddress: { kind: 'code_token_address', windowMs: HOUR, max: 60, message: '操作过于频繁,请稍后再试' },
   // The sandbox keeps a code per authorisation and an account per new nickname, for anyone who asks.
   sandboxAuthorisationsPerAddress: {
     kind: 'sandbox_authorisation_address',

@@ -26,6 +26,25 @@ describe.each(dialects)('verification codes on %s', (dialect) => {
       expect(row).toBeDefined();
       expect(JSON.stringify(await t.db.selectFrom('code_token').selectAll().execute())).not.toContain(a);
     });
+
+    it('makes 60 tokens an hour per address', async () => {
+      const ip = newIp();
+      for (let i = 0; i < 60; i++) await getToken(t.app, { ip });
+      const before = await t.db.selectFrom('code_token').select('token_hash').execute();
+      expect(await call(t.app, { get: { action: 'GetToken' } }, { ip })).toEqual(refused('操作过于频繁,请稍后再试'));
+      expect(await t.db.selectFrom('code_token').select('token_hash').execute()).toHaveLength(before.length);
+      await getToken(t.app, { ip: newIp() });
+      clock.advance(60 * MINUTE);
+      await getToken(t.app, { ip });
+    });
+
+    it('drops tokens older than 10 minutes as new ones are made', async () => {
+      const old = await getToken(t.app, { ip: newIp() });
+      clock.advance(10 * MINUTE);
+      await getToken(t.app, { ip: newIp() });
+      const hashes = (await t.db.selectFrom('code_token').select('token_hash').execute()).map((r) => r.token_hash);
+      expect(hashes).not.toContain(sha256(old));
+    });
   });
 
   describe('GetIdentifyingCode', () => {
