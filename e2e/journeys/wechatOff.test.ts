@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
-import { toastText, waitForWindow, win } from '../support/phone';
+import { toastText, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -43,6 +43,7 @@ describe('WeChat login in a browser when the service uses WeChat itself', () => 
     await consent.getByRole('button', { name: '允许' }).click();
     await expect.poll(() => consent.getByRole('alert').innerText()).toBe('本服务未开启模拟微信，无法在此授权');
     expect(await consent.getByRole('button', { name: '允许' }).isDisabled()).toBe(true);
+    await waitForStillScreen(page);
     await shot(page, 'wechat-off-consent');
     await consent.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => toastText(page)).toBe('授权失败');
