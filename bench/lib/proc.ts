@@ -16,6 +16,8 @@ export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeou
 
 export interface Child {
   baseURL: string;
+  /** The process itself, whose memory the upload bench reads. */
+  pid: number;
   log: () => string;
   stop(): Promise<void>;
 }
@@ -78,7 +80,8 @@ export async function startTsChild(
     }
     await sleep(100);
   }
-  return { baseURL, log: () => log, stop };
+  // It answered the probe, so it was spawned and has an id.
+  return { baseURL, pid: child.pid!, log: () => log, stop };
 }
 
 /** The level the service logs at: its own default unless LOG_LEVEL says otherwise. */
