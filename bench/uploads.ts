@@ -14,11 +14,14 @@ interface Scenario {
   query: string;
   /** The action as the last part of the body, after every file. */
   actionInBody: boolean;
+  /** Sent as a stream, without a length for the service to refuse at once. */
+  streamed: boolean;
 }
 
 const SCENARIOS: Scenario[] = [
-  { name: 'action in the body, after the files', query: '', actionInBody: true },
-  { name: 'action in the address, files it does not take', query: '?action=GetServiceTel', actionInBody: false },
+  { name: 'action in the body, after the files', query: '', actionInBody: true, streamed: false },
+  { name: 'the same, streamed without a length', query: '', actionInBody: true, streamed: true },
+  { name: 'action in the address, files it does not take', query: '?action=GetServiceTel', actionInBody: false, streamed: false },
 ];
 
 export interface UploadFigures {
@@ -53,9 +56,18 @@ function form(actionInBody: boolean, file: Blob): FormData {
   return body;
 }
 
-async function send(url: string, body: FormData): Promise<string> {
+function request(body: FormData, streamed: boolean): RequestInit {
+  if (!streamed) return { method: 'POST', body };
+  const encoded = new Response(body);
+  const type = encoded.headers.get('content-type') ?? '';
+  // Node's fetch sends a stream only when told that the answer may come before the whole body.
+  const init: RequestInit & { duplex: 'half' } = { method: 'POST', body: encoded.body, headers: { 'content-type': type }, duplex: 'half' };
+  return init;
+}
+
+async function send(url: string, init: RequestInit): Promise<string> {
   try {
-    const res = await fetch(url, { method: 'POST', body });
+    const res = await fetch(url, init);
     const answer = (await res.json()) as { Msg?: unknown };
     return `${res.status} ${String(answer.Msg)}`;
   } catch (err) {
@@ -69,7 +81,7 @@ async function run(svc: Child, scenario: Scenario, file: Blob): Promise<UploadFi
   // Start-up (compiling, seeding) has its own peak; only the peak under the requests counts.
   writeFileSync(`/proc/${svc.pid}/clear_refs`, '5');
   const url = svc.baseURL + ENDPOINT + scenario.query;
-  const answers = await Promise.all(Array.from({ length: REQUESTS }, () => send(url, form(scenario.actionInBody, file))));
+  const answers = await Promise.all(Array.from({ length: REQUESTS }, () => send(url, request(form(scenario.actionInBody, file), scenario.streamed))));
   const peakKb = statusKb(svc.pid, 'VmHWM');
   const outcomes: Record<string, number> = {};
   for (const a of answers) outcomes[a] = (outcomes[a] ?? 0) + 1;

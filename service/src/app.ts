@@ -7,6 +7,7 @@ import { actions as defaultActions } from './actions';
 import { codeSecretSource } from './actions/codes/secret';
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { systemClock, type Clock } from './clock';
+import { DEFAULT_UPLOAD_CONCURRENCY } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { parseForm, queryOf } from './form';
@@ -58,6 +59,8 @@ export interface AppOptions {
   codeSecret?: string;
   /** Uploads and demo pictures; by default the disk under data/upload of the working directory. */
   storage?: Storage;
+  /** Multipart requests read at once, each up to its action's body cap; more are refused as busy. */
+  uploadConcurrency?: number;
 }
 
 /** The path and the action only: the rest of a query string is request values, which are never logged. */
@@ -134,7 +137,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
-  app.register(endpoint, { actions: options.actions ?? defaultActions, services, now });
+  app.register(endpoint, {
+    actions: options.actions ?? defaultActions,
+    services,
+    now,
+    uploads: options.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
+  });
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   if (options.clientDir) {

@@ -22,6 +22,8 @@ export interface ServerConfig {
   wechat: WeChatSetting;
   /** TRUST_PROXY=1: the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
+  /** UPLOAD_CONCURRENCY: multipart requests read at once. */
+  uploadConcurrency: number;
 }
 
 export type WeChatSetting =
@@ -31,6 +33,8 @@ export type WeChatSetting =
   | { gateway: 'wechat'; app: WeChatApp; apiBase: string }
   /** WeChat login is refused. */
   | { gateway: 'none' };
+
+export const DEFAULT_UPLOAD_CONCURRENCY = 8;
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -69,6 +73,12 @@ function weChatSetting(env: NodeJS.ProcessEnv): WeChatSetting {
   return { gateway: 'wechat', app: { appId, appSecret }, apiBase: apiBase(env) };
 }
 
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name] || String(fallback);
+  if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number from 1, not "${value}"`);
+  return Number(value);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const port = env.PORT ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`PORT must be a port number, not "${port}"`);
@@ -90,5 +100,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     codeSecret: env.CODE_SECRET || undefined,
     wechat: weChatSetting(env),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
   };
 }

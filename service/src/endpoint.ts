@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ENDPOINT_PATH, type ActionDeclaration, type Envelope, type ValueRule } from '../../contract';
+import { ENDPOINT_PATH, type ActionDeclaration, type Envelope } from '../../contract';
 import { requireOwnMember } from './actions/access';
 import { Answer, type ActionRegistry, type ActionResult, type Handler } from './actions/types';
 import type { Clock } from './clock';
@@ -11,7 +11,6 @@ import { openCallerSession } from './sessions/caller';
 import { readValues, type RawValue } from './values';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
-const DEFAULT_FILE_LIMIT = 10 * 1024 * 1024;
 const MAX_FILES = 10;
 
 /** Fastify's and the multipart plugin's own errors, by code, as the caller is told. */
@@ -43,9 +42,6 @@ const statusOf = (err: unknown): number | undefined =>
     ? err.statusCode
     : undefined;
 
-const largestFileOf = (entries: ActionDeclaration[]): number =>
-  Math.max(0, ...entries.flatMap((e) => Object.values(e.values).map((v) => (v.kind === 'file' ? v.maxBytes : 0))));
-
 function allowsMethod(entry: ActionDeclaration, method: string): boolean {
   const asked = method === 'HEAD' ? 'GET' : method;
   return (asked === 'GET' || asked === 'POST') && (entry.method === 'ANY' || entry.method === asked);
@@ -70,36 +66,67 @@ function messageFor(err: unknown, request: FastifyRequest): string {
 
 /** The one answer to a failed request: HTTP 200 with the envelope, never a stack. */
 export function answerError(err: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  // The rest of a body refused unread is not worth receiving: the connection ends with the answer.
+  if (request.raw.complete === false) reply.header('connection', 'close');
   return reply.status(200).send(envelope(true, messageFor(err, request)));
 }
 
-interface MultipartLimits {
-  fileSize: number;
-  /** The values of the action named in the address; undefined when the body names it. */
-  declared: Record<string, ValueRule> | undefined;
-}
+/** The bytes of every file an action takes. */
+const fileBytesOf = (entry: ActionDeclaration): number =>
+  Object.values(entry.values).reduce((sum, v) => sum + (v.kind === 'file' ? v.maxBytes : 0), 0);
 
-async function readMultipart(request: FastifyRequest, { fileSize, declared }: MultipartLimits): Promise<Map<string, RawValue>> {
+/** All that a multipart body may carry: a form body's worth of fields and the files of its action. */
+const bodyCapOf = (entry: ActionDeclaration | undefined): number => FORM_BODY_LIMIT + (entry ? fileBytesOf(entry) : 0);
+
+/**
+ * Reads a multipart body without ever holding a file whose action is not yet known: the action
+ * comes from the address or from a field before the first file, and a file it does not take is
+ * streamed past. Every byte counts against the body cap of that action.
+ */
+async function readMultipart(
+  request: FastifyRequest,
+  named: ActionDeclaration | undefined,
+  { lookup, largestCap }: { lookup: (name: string) => ActionDeclaration | undefined; largestCap: number },
+): Promise<Map<string, RawValue>> {
   const values = new Map<string, RawValue>();
+  let entry = named;
+  let read = 0;
+  const count = (bytes: number) => {
+    read += bytes;
+    if (read > bodyCapOf(entry)) throw new Refusal(MESSAGES.tooLarge);
+  };
   try {
-    for await (const part of request.parts({ limits: { fileSize } })) {
+    for await (const part of request.parts({ limits: { fileSize: largestCap } })) {
+      count(Buffer.byteLength(part.fieldname));
       if (part.type === 'field') {
         if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal(MESSAGES.tooLarge);
         if (typeof part.value !== 'string') throw new Refusal(MESSAGES.unsupportedType);
         // Fields arrive as latin1 text, i.e. their bytes, so that invalid UTF-8 is refused rather than replaced.
-        const value = decodeUtf8(Buffer.from(part.value, 'latin1'));
-        if (!values.has(part.fieldname)) values.set(part.fieldname, value);
+        const bytes = Buffer.from(part.value, 'latin1');
+        count(bytes.length);
+        const value = decodeUtf8(bytes);
+        if (values.has(part.fieldname)) continue;
+        values.set(part.fieldname, value);
+        if (part.fieldname === 'action' && named === undefined) entry = lookup(value);
         continue;
       }
-      const rule = declared && Object.hasOwn(declared, part.fieldname) ? declared[part.fieldname] : undefined;
-      if (values.has(part.fieldname) || (declared && !rule)) {
-        part.file.resume();
-        continue;
+      if (entry === undefined) {
+        const asked = values.get('action');
+        throw new Refusal(asked === undefined || asked === '' ? MESSAGES.missing('action') : MESSAGES.unknownAction);
       }
-      const data = await part.toBuffer();
-      // A file under a text value is left for the value check to refuse as malformed.
-      if (part.file.truncated && (rule === undefined || rule.kind === 'file')) throw new Refusal(MESSAGES.tooLarge);
-      values.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
+      const rule = Object.hasOwn(entry.values, part.fieldname) ? entry.values[part.fieldname] : undefined;
+      const keep = rule !== undefined && !values.has(part.fieldname);
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        count(chunk.length);
+        size += chunk.length;
+        if (rule?.kind === 'file' && size > rule.maxBytes) throw new Refusal(MESSAGES.tooLarge);
+        if (keep) chunks.push(chunk);
+      }
+      if (part.file.truncated) throw new Refusal(MESSAGES.tooLarge);
+      // A file under a text value is kept for the value check to refuse as malformed.
+      if (keep) values.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data: Buffer.concat(chunks) });
     }
   } catch (err) {
     // Busboy reports a broken body with plain errors that carry no code.
@@ -112,12 +139,15 @@ export interface EndpointOptions {
   actions: ActionRegistry;
   services: Services;
   now: Clock;
+  /** Multipart requests read at once by this process; more are refused until one ends. */
+  uploads: number;
 }
 
 /** The endpoint: names the action, reads and checks its values, runs its handler, wraps the envelope. */
-export async function endpoint(app: FastifyInstance, { actions, services, now: clock }: EndpointOptions): Promise<void> {
+export async function endpoint(app: FastifyInstance, { actions, services, now: clock, uploads }: EndpointOptions): Promise<void> {
   const { catalogue, handlers } = actions;
-  const largestFile = largestFileOf(Object.values(catalogue)) || DEFAULT_FILE_LIMIT;
+  const largestCap = Math.max(...Object.values(catalogue).map(bodyCapOf), bodyCapOf(undefined));
+  let uploading = 0;
   const lookup = (name: string): ActionDeclaration | undefined => (Object.hasOwn(catalogue, name) ? catalogue[name] : undefined);
 
   // Forms only: JSON and text bodies get "不支持的请求类型" rather than a parse.
@@ -189,29 +219,44 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
     async handler(request, reply) {
       const query = parseForm(queryOf(request.url));
       const named = query.get('action') || undefined;
+      if (!request.isMultipart()) return answer(named, query, request.body ?? new Map(), request, reply);
+
       const namedEntry = named === undefined ? undefined : lookup(named);
-      const body: ReadonlyMap<string, RawValue> = request.isMultipart()
-        ? await readMultipart(request, {
-            fileSize: namedEntry ? largestFileOf([namedEntry]) : largestFile,
-            declared: namedEntry?.values,
-          })
-        : (request.body ?? new Map());
-
-      const fromBody = body.get('action');
-      const name = named ?? (typeof fromBody === 'string' && fromBody !== '' ? fromBody : undefined);
-      if (name === undefined) throw new Refusal(MESSAGES.missing('action'));
-      const entry = lookup(name);
-      const handler = handlers[name];
-      if (!entry || !handler) throw new Refusal(MESSAGES.unknownAction);
-
-      // The address wins over the body when both carry a value.
-      const given = new Map<string, RawValue>([...body, ...query]);
+      if (named !== undefined && namedEntry === undefined) throw new Refusal(MESSAGES.unknownAction);
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > (namedEntry ? bodyCapOf(namedEntry) : largestCap)) throw new Refusal(MESSAGES.tooLarge);
+      if (uploading >= uploads) throw new Refusal(MESSAGES.busy);
+      uploading++;
       try {
-        return await dispatch(name, entry, handler, given, request, reply);
-      } catch (err) {
-        if (!actions.inverted.has(name)) throw err;
-        return envelope(false, messageFor(err, request));
+        const body = await readMultipart(request, namedEntry, { lookup, largestCap });
+        return await answer(named, query, body, request, reply);
+      } finally {
+        uploading--;
       }
     },
   });
+
+  async function answer(
+    named: string | undefined,
+    query: ReadonlyMap<string, string>,
+    body: ReadonlyMap<string, RawValue>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Envelope> {
+    const fromBody = body.get('action');
+    const name = named ?? (typeof fromBody === 'string' && fromBody !== '' ? fromBody : undefined);
+    if (name === undefined) throw new Refusal(MESSAGES.missing('action'));
+    const entry = lookup(name);
+    const handler = handlers[name];
+    if (!entry || !handler) throw new Refusal(MESSAGES.unknownAction);
+
+    // The address wins over the body when both carry a value.
+    const given = new Map<string, RawValue>([...body, ...query]);
+    try {
+      return await dispatch(name, entry, handler, given, request, reply);
+    } catch (err) {
+      if (!actions.inverted.has(name)) throw err;
+      return envelope(false, messageFor(err, request));
+    }
+  }
 }

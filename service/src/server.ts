@@ -67,6 +67,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       storage: diskStorage(config.uploadDir),
       ...weChatOptions(config.wechat),
       trustProxy: config.trustProxy,
+      uploadConcurrency: config.uploadConcurrency,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');

@@ -24,6 +24,7 @@ describe('settings from the environment', () => {
       codeSecret: undefined,
       wechat: { gateway: 'none' },
       trustProxy: false,
+      uploadConcurrency: 8,
     });
   });
 
@@ -76,6 +77,8 @@ describe('settings from the environment', () => {
     ['PASSWORD_HASH', 'weak'],
     ['TRUST_PROXY', '2'],
     ['WECHAT_SANDBOX', 'on'],
+    ['UPLOAD_CONCURRENCY', '0'],
+    ['UPLOAD_CONCURRENCY', 'many'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
