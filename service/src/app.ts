@@ -12,6 +12,7 @@ import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { parseForm, queryOf } from './form';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
+import { trustProxyOption, type TrustedProxies } from './proxies';
 import { MESSAGES } from './refusal';
 import { seedDemo } from './seed';
 import type { Services } from './services';
@@ -53,8 +54,8 @@ export interface AppOptions {
   demo?: boolean;
   /** Tests move time to reach expiry and rate windows. */
   now?: Clock;
-  /** Take the client address from X-Forwarded-For (behind a proxy you trust). */
-  trustProxy?: boolean;
+  /** The proxies in front: the client address is the first X-Forwarded-For entry from the right that is not one. */
+  trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
   codeSecret?: string;
   /** Uploads and demo pictures; by default the disk under data/upload of the working directory. */
@@ -115,7 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         },
       }
     : false;
-  const app = Fastify({ logger, clientErrorHandler, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({ logger, clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
   const now = options.now ?? systemClock;
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),

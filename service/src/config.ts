@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
+import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
 export interface ServerConfig {
   port: number;
@@ -20,8 +21,8 @@ export interface ServerConfig {
   codeSecret: string | undefined;
   /** How WeChat login is done: WECHAT_SANDBOX, or WECHAT_APP_ID with WECHAT_APP_SECRET. */
   wechat: WeChatSetting;
-  /** TRUST_PROXY=1: the client address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /** TRUST_PROXY: the proxies whose X-Forwarded-For entries are believed. */
+  trustProxy: TrustedProxies;
   /** UPLOAD_CONCURRENCY: multipart requests read at once. */
   uploadConcurrency: number;
 }
@@ -99,7 +100,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,
     wechat: weChatSetting(env),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: parseTrustedProxies(env.TRUST_PROXY ?? ''),
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
   };
 }

@@ -35,14 +35,14 @@ describe('settings from the environment', () => {
       CODE_SECRET: 's3cret',
       WECHAT_APP_ID: 'wx123',
       WECHAT_APP_SECRET: 'abc',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,fd00::/8',
     };
     expect(readConfig(env)).toMatchObject({
       demo: true,
       passwordHashing: 'fast',
       codeSecret: 's3cret',
       wechat: { gateway: 'wechat', app: { appId: 'wx123', appSecret: 'abc' }, apiBase: 'https://api.weixin.qq.com/' },
-      trustProxy: true,
+      trustProxy: { addresses: ['10.0.0.2', '10.1.0.0/16', 'fd00::/8'] },
     });
   });
 
@@ -75,8 +75,13 @@ describe('settings from the environment', () => {
   it.each([
     ['DEMO', 'yes'],
     ['PASSWORD_HASH', 'weak'],
-    ['TRUST_PROXY', '2'],
     ['WECHAT_SANDBOX', 'on'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.256'],
+    ['TRUST_PROXY', '10.0.0.0/0'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.1,'],
     ['UPLOAD_CONCURRENCY', '0'],
     ['UPLOAD_CONCURRENCY', 'many'],
   ])('refuse %s=%j', (name, value) => {

@@ -178,7 +178,7 @@ describe.each(dialects)('MemberLogin and MemberLogout on %s', (dialect) => {
 });
 
 describe.each(dialects)('the session cookie behind a proxy on %s', (dialect) => {
-  const t = useTestApp(dialect, { trustProxy: true });
+  const t = useTestApp(dialect, { trustProxy: { hops: 1 } });
 
   it('is Secure when the request came over https', async () => {
     const owner = await loginAs(t);
