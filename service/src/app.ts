@@ -11,6 +11,7 @@ import { DEFAULT_UPLOAD_CONCURRENCY } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { parseForm, queryOf } from './form';
+import { notFound } from './notFound';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { trustProxyOption, type TrustedProxies } from './proxies';
 import { MESSAGES } from './refusal';
@@ -75,8 +76,10 @@ function logUrl(url: string): string {
   }
 }
 
-function rawResponse(status: string, body: string): string {
-  return `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+/** An answer written to the socket; HEAD gets the headers only. */
+function rawResponse(status: string, body: string, method: string): string {
+  const head = `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`;
+  return method === 'HEAD' ? head : head + body;
 }
 
 /**
@@ -87,17 +90,17 @@ function clientErrorHandler(this: FastifyInstance, err: ConnectionError, socket:
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const raw: unknown = err.rawPacket;
   const requestLine = Buffer.isBuffer(raw) ? raw.toString('latin1').split('\r\n', 1)[0] ?? '' : '';
-  const target = requestLine.split(' ')[1] ?? '';
+  const [method = '', target = ''] = requestLine.split(' ');
   let response: string;
   if (err.code === 'HPE_INVALID_URL' && target.split('?', 1)[0] === `/${ENDPOINT_PATH}`) {
     const answer: Envelope = { isError: true, Msg: MESSAGES.badEncoding };
-    response = rawResponse('200 OK', JSON.stringify(answer));
+    response = rawResponse('200 OK', JSON.stringify(answer), method);
   } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    response = rawResponse('408 Request Timeout', '{"statusCode":408,"error":"Request Timeout"}');
+    response = rawResponse('408 Request Timeout', '{"statusCode":408,"error":"Request Timeout"}', method);
   } else if (err.code === 'HPE_HEADER_OVERFLOW') {
-    response = rawResponse('431 Request Header Fields Too Large', '{"statusCode":431,"error":"Request Header Fields Too Large"}');
+    response = rawResponse('431 Request Header Fields Too Large', '{"statusCode":431,"error":"Request Header Fields Too Large"}', method);
   } else {
-    response = rawResponse('400 Bad Request', '{"statusCode":400,"error":"Bad Request"}');
+    response = rawResponse('400 Bad Request', '{"statusCode":400,"error":"Bad Request"}', method);
   }
   this.log.debug({ code: err.code }, 'client error');
   if (socket.writable) socket.end(response);
@@ -127,6 +130,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
   const { storage } = services;
 
+  app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
   app.decorateRequest('member', null);
   app.addHook('onClose', async () => {

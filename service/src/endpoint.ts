@@ -214,7 +214,7 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
 
   app.route<{ Body: FormValues | undefined }>({
     // Other methods than GET and POST are routed too, so that they are refused with the envelope.
-    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     url: `/${ENDPOINT_PATH}`,
     async handler(request, reply) {
       const query = parseForm(queryOf(request.url));

@@ -119,8 +119,8 @@ describe.each(dialects)('the endpoint on %s', (dialect) => {
       expect(await call(t.app, request)).toEqual(refused(msg));
     });
 
-    it('a method that no action takes', async () => {
-      const res = await t.app.inject({ method: 'PUT', url: `${ENDPOINT}?${queryString(good)}` });
+    it.each(['PUT', 'OPTIONS'] as const)('%s, a method that no action takes', async (method) => {
+      const res = await t.app.inject({ method, url: `${ENDPOINT}?${queryString(good)}` });
       expect(expectEnvelope(res)).toEqual(refused('不支持的请求方法'));
     });
   });

@@ -42,4 +42,13 @@ describe.each(dialects)('the request log on %s', (dialect) => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it.each(['GET', 'HEAD', 'OPTIONS'] as const)('answers and logs %s of an unknown address without its query', async (method) => {
+    const res = await t.app.inject({ method, url: '/nope?Pwd=secret123' });
+    expect(res.statusCode).toBe(404);
+    if (method !== 'HEAD') expect(res.json()).toEqual({ statusCode: 404, error: 'Not Found', message: `Route ${method}:/nope not found` });
+    expect(res.body).not.toContain('secret123');
+    expect(lines.join('\n')).toContain('"url":"/nope"');
+    expect(lines.join('\n')).not.toContain('secret123');
+  });
 });

@@ -183,6 +183,17 @@ describe('the started server', () => {
     expect(await res.json()).toMatchObject({ isError: false });
   });
 
+  it.each([
+    ['the endpoint', `/${ENDPOINT_PATH}?action=GetServiceTel&Name=`, /^HTTP\/1\.1 200 .*content-length: 43\r\n/is],
+    ['elsewhere', '/x?', /^HTTP\/1\.1 400 /],
+  ])('answers HEAD with raw bytes in the address on %s with headers only', async (_, target, status) => {
+    const answer = await rawRequest(
+      Buffer.concat([Buffer.from(`HEAD ${target}`), Buffer.from([0xff]), Buffer.from(' HTTP/1.1\r\nHost: localhost\r\n\r\n')]),
+    );
+    expect(answer).toMatch(status);
+    expect(answer.endsWith('\r\n\r\n')).toBe(true);
+  });
+
   it('leaves broken requests elsewhere to plain HTTP', async () => {
     const answer = await rawRequest(Buffer.concat([Buffer.from('GET /x?'), Buffer.from([0xff]), Buffer.from(' HTTP/1.1\r\n\r\n')]));
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
