@@ -153,6 +153,13 @@ export interface ArticleTable {
 export type Article = Selectable<ArticleTable>;
 export type NewArticle = Insertable<ArticleTable>;
 
+/** When a reader's read of an article last counted. */
+export interface ArticleReadTable {
+  article_guid: string;
+  reader: string;
+  read_at: string;
+}
+
 /** Rich text kept under a fixed name ("关于我们", "加入我们"), apart from the news. */
 export interface NamedPageTable {
   name: string;
@@ -242,6 +249,7 @@ export interface Database {
   sandbox_wechat_token: SandboxWechatTokenTable;
   banner: BannerTable;
   article: ArticleTable;
+  article_read: ArticleReadTable;
   named_page: NamedPageTable;
   brand: BrandTable;
   bask_order: BaskOrderTable;

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { before, HOUR } from '../../clock';
 import { containsText, type Article, type Database, type NewArticle, type NewNamedPage } from '../../db';
 import type { Page } from '../paging';
 import { plainText } from './plainText';
@@ -14,8 +15,34 @@ export async function listArticles(db: Kysely<Database>, keyword: string | undef
   return query.orderBy('created_at', 'desc').orderBy('guid', 'desc').limit(page.limit).offset(page.offset).execute();
 }
 
-/** The article after counting one more read, in one statement so that no concurrent read is lost. */
-export async function readArticle(db: Kysely<Database>, guid: string): Promise<Article | undefined> {
+/** A reader's read counts once an hour per article. */
+export const READ_COUNTS_EVERY_MS = HOUR;
+
+/**
+ * Marks the reader's read of the article unless one counted within the hour: true when this one
+ * counts. One statement, so that reads at once count once.
+ */
+async function markRead(db: Kysely<Database>, guid: string, reader: string, now: Date): Promise<boolean> {
+  const cutoff = before(now, READ_COUNTS_EVERY_MS);
+  const marked = await db
+    .insertInto('article_read')
+    .values({ article_guid: guid, reader, read_at: now.toISOString() })
+    .onConflict((oc) =>
+      oc.columns(['article_guid', 'reader']).doUpdateSet({ read_at: now.toISOString() }).where('article_read.read_at', '<=', cutoff),
+    )
+    .returning('read_at')
+    .executeTakeFirst();
+  if (marked === undefined) return false;
+  // Marks past the hour decide nothing any more.
+  await db.deleteFrom('article_read').where('read_at', '<=', cutoff).execute();
+  return true;
+}
+
+/** The article, counting the read when this reader has not had one counted within the hour. */
+export async function readArticle(db: Kysely<Database>, guid: string, reader: string, now: Date): Promise<Article | undefined> {
+  const article = await db.selectFrom('article').selectAll().where('guid', '=', guid).executeTakeFirst();
+  if (article === undefined || !(await markRead(db, guid, reader, now))) return article;
+  // An increment in the statement, so that no concurrent read of another reader is lost.
   return db
     .updateTable('article')
     .set((eb) => ({ click_count: eb('click_count', '+', 1) }))

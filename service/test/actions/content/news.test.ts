@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { call, refused } from '../../helpers/app';
-import { allPages, list, useSeededApp } from '../../helpers/content';
+import { HOUR } from '../../../src/clock';
+import { call, refused, type Caller } from '../../helpers/app';
+import { manualClock } from '../../helpers/clock';
+import { allPages, list, SEEDED_AT, useSeededApp } from '../../helpers/content';
 import { dialects } from '../../helpers/database';
+import { loginAs } from '../../helpers/members';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const articles = (values: Record<string, string> = {}) => ({ action: 'GetArticleList', PageIndex: '1', PageCount: '10', ...values });
 
 describe.each(dialects)('news on %s', (dialect) => {
-  const t = useSeededApp(dialect);
+  const clock = manualClock(SEEDED_AT);
+  const t = useSeededApp(dialect, { now: clock.now });
 
   describe('GetArticleList', () => {
     it('answers the home’s four newest summaries', async () => {
@@ -63,10 +67,11 @@ describe.each(dialects)('news on %s', (dialect) => {
   });
 
   describe('GetArticle', () => {
-    it('answers the article with its rich content and counts each read, also reads at once', async () => {
+    it('answers the article with its rich content and counts one read per reader an hour, also of reads at once', async () => {
       const [summary] = await list(t, articles({ PageCount: '1' }));
-      const read = async () => (await list(t, { action: 'GetArticle', guid: String(summary?.Guid) }))[0];
-      const first = await read();
+      const counted = Number(summary?.ClickCount);
+      const read = async (caller: Caller) => (await list(t, { action: 'GetArticle', guid: String(summary?.Guid) }, caller))[0];
+      const first = await read({ ip: '203.0.113.1' });
       expect(first).toEqual({
         Guid: summary?.Guid,
         Title: summary?.Title,
@@ -75,12 +80,23 @@ describe.each(dialects)('news on %s', (dialect) => {
         Publisher: summary?.Publisher,
         CreateUser: '黄振华',
         Content: expect.stringMatching(/^<p>.*<img src="\/upload\/demo\/.+\.svg"/s),
-        ClickCount: Number(summary?.ClickCount) + 1,
+        ClickCount: counted + 1,
       });
-      await Promise.all(Array.from({ length: 5 }, read));
-      expect((await read())?.ClickCount).toBe(Number(summary?.ClickCount) + 7);
+      const clicks = async (caller: Caller) => (await read(caller))?.ClickCount;
+
+      await Promise.all(Array.from({ length: 5 }, () => read({ ip: '203.0.113.2' })));
+      expect(await clicks({ ip: '203.0.113.1' })).toBe(counted + 2);
+      const member = await loginAs(t);
+      await Promise.all(['203.0.113.3', '203.0.113.4'].map((ip) => read({ ip, cookie: member.cookie })));
+      expect(await clicks({ ip: '203.0.113.2' })).toBe(counted + 3);
+
+      clock.advance(HOUR - 1);
+      expect(await clicks({ ip: '203.0.113.1' })).toBe(counted + 3);
+      clock.advance(1);
+      expect(await clicks({ ip: '203.0.113.1' })).toBe(counted + 4);
+      expect(await clicks({ ip: '203.0.113.9', cookie: member.cookie })).toBe(counted + 5);
       const [again] = await list(t, articles({ PageCount: '1' }));
-      expect(again?.ClickCount).toBe(Number(summary?.ClickCount) + 7);
+      expect(again?.ClickCount).toBe(counted + 5);
     });
 
     it.each(['no-such-article', '关于我们'])('answers "文章不存在" for %j', async (guid) => {
