@@ -15,6 +15,7 @@ import { notFound } from './notFound';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { trustProxyOption, type TrustedProxies } from './proxies';
 import { MESSAGES } from './refusal';
+import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
 import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
@@ -130,6 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
   const { storage } = services;
 
+  addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
   app.decorateRequest('member', null);
