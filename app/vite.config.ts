@@ -32,10 +32,25 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font is inline as WOFF2, which every browser of the target reads; its fallback on a
+ * third-party host is dropped, so that the page loads nothing from elsewhere and the policy holds.
+ */
+function inlineFontsOnly(): Plugin {
+  return {
+    name: 'inline-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), inlineFontsOnly(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
@@ -144,4 +144,8 @@ describe('an owner registers, resets the password and logs in with WeChat', () =
     expect(await loginRecord()).toMatchObject({ isLogin: true });
     await shot(page, 'accounts-7-wechat-logged-in');
   });
+});
+
+it('breaks no rule of the content security policy on the way', () => {
+  expect(cspViolations(context)).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
@@ -189,4 +189,8 @@ describe('the series picker', () => {
     expect(a).toEqual({ key1: bare!.Guid, key2: bare!.Name });
     expect(b).toMatchObject({ key2: seriesName, key3: withSeries!.Name });
   });
+});
+
+it('breaks no rule of the content security policy on the way', () => {
+  expect(cspViolations(context)).toEqual([]);
 });

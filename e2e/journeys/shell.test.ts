@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { waitForStillScreen, waitForWindow } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
@@ -82,4 +82,8 @@ describe('the root window', () => {
     expect(await selectedTab().innerText()).toBe('技师');
     await shot(page, 'shell-4-after-order-event');
   });
+});
+
+it('breaks no rule of the content security policy on the way', () => {
+  expect(cspViolations(context)).toEqual([]);
 });

@@ -33,9 +33,14 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/** What the browser refused under the service's content security policy, as its console said. */
+export const cspViolations = (context: BrowserContext): string[] => violations.get(context) ?? [];
+
 /** A phone: 375×667 points at 2x, touch, Chinese locale. */
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -45,4 +50,10 @@ export function phoneContext(browser: Browser, baseURL: string): Promise<Browser
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  const seen: string[] = [];
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) seen.push(message.text());
+  });
+  violations.set(context, seen);
+  return context;
 }
