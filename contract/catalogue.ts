@@ -11,6 +11,8 @@ export type Scope = 'public' | 'member';
 export interface ActionDeclaration {
   method: Method;
   scope: Scope;
+  /** Opens a member action to anyone when this value holds one of these texts (a reset while logged out). */
+  openWhen?: { value: string; oneOf: readonly string[] };
   values: Record<string, ValueRule>;
   /** What `Msg` carries when `isError` is false. */
   result: ResultRule;
@@ -110,8 +112,9 @@ export const catalogue = define({
   /** A confirmation text (UpdateRealName: the new nickname). */
   OperateMember: {
     method: 'POST',
-    // Member-scoped but for UpdatePwd2, a reset while logged out; the handler checks.
-    scope: 'public',
+    scope: 'member',
+    // The reset is for members who cannot log in; its handler checks the code instead.
+    openWhen: { value: 'OperateType', oneOf: ['UpdatePwd2'] },
     values: {
       MemLoginId: memLoginId,
       OperateType: text({

@@ -118,8 +118,8 @@ const entries = {
   /** A confirmation text; only the session member’s entries are deleted. */
   DeleteCollect: {
     method: 'GET',
-    // The caller's own entries only, by the session; the screens send no member id.
-    scope: 'public',
+    // The screens send no member id: the session names the member whose entries go.
+    scope: 'member',
     values: { guid: text({ max: 4000, pattern: /^[\w-]+(,[\w-]+)*$/ }) },
     result: textResult(),
   },

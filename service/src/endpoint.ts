@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINT_PATH, type ActionDeclaration, type Envelope } from '../../contract';
-import { requireOwnMember } from './actions/access';
+import { isGuarded, requireOwnMember } from './actions/access';
 import { Answer, type ActionRegistry, type ActionResult, type Handler } from './actions/types';
 import type { Clock } from './clock';
 import { decodeUtf8, parseForm, parseFormBody, queryOf, type FormValues } from './form';
@@ -193,9 +193,10 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
     try {
       const { member } = session;
       request.member = member;
-      if (entry.scope === 'member' && member === null) throw new Refusal(MESSAGES.loginRequired);
+      const guarded = isGuarded(entry, given);
+      if (guarded && member === null) throw new Refusal(MESSAGES.loginRequired);
       const values = readValues(entry.values, given);
-      if (entry.scope === 'member') {
+      if (guarded) {
         const id = values.MemLoginId;
         requireOwnMember(member, typeof id === 'string' ? id : undefined);
       }

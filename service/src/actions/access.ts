@@ -1,5 +1,15 @@
+import type { ActionDeclaration } from '../../../contract';
 import { MESSAGES, Refusal } from '../refusal';
 import type { SessionMember } from '../sessions/caller';
+import type { RawValue } from '../values';
+
+/** Whether the request must come from the session of the member it names, as its action declares. */
+export function isGuarded(entry: ActionDeclaration, given: ReadonlyMap<string, RawValue>): boolean {
+  if (entry.scope !== 'member') return false;
+  const open = entry.openWhen;
+  const value = open ? given.get(open.value) : undefined;
+  return !(open && typeof value === 'string' && open.oneOf.includes(value));
+}
 
 /** Why the caller may not act for the member `memLoginId` (any member when absent); undefined if they may. */
 export function memberProblem(member: SessionMember | null, memLoginId: string | undefined): string | undefined {

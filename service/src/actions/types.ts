@@ -12,7 +12,7 @@ export interface ActionContext<A extends ActionDeclaration = ActionDeclaration> 
   /** Carries the request id; log facts, never the request's values. */
   log: FastifyBaseLogger;
   /** The caller's member, if any; member-scoped actions are refused before the handler without one. */
-  member: A['scope'] extends 'member' ? SessionMember : SessionMember | null;
+  member: A['scope'] extends 'member' ? (A extends { openWhen: object } ? SessionMember | null : SessionMember) : SessionMember | null;
   /** The caller's session: log in, end, keep WeChat's grant; the endpoint writes the cookie. */
   session: CallerSession;
   /** The moment of the request, one for all its checks. */
