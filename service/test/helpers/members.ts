@@ -3,7 +3,11 @@ import { expect } from 'vitest';
 import type { Envelope } from '../../../contract';
 import { createMember } from '../../src/actions/members/repository';
 import type { Db } from '../../src/db';
+import { after, DAY } from '../../src/clock';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
+import { randomToken, sha256 } from '../../src/secrets';
+import { SESSION_COOKIE } from '../../src/sessions/cookie';
+import { insertSession } from '../../src/sessions/repository';
 import { call, cookieOf, send, type Caller, type TestApp } from './app';
 
 let phones = 0;
@@ -113,4 +117,11 @@ export async function ownRecord(t: TestApp, who: LoggedIn): Promise<Record<strin
   const [record] = JSON.parse(answer.Msg) as Record<string, unknown>[];
   if (!record) throw new Error('GetMember answered an empty list');
   return record;
+}
+
+/** A new session of the member, written straight into the database: a login for each of many requests. */
+export async function sessionCookie(db: Db, memLoginId: string, now = new Date()): Promise<string> {
+  const id = randomToken();
+  await insertSession(db, { idHash: sha256(id), memLoginId, expiresAt: after(now, DAY), createdAt: now.toISOString() });
+  return `${SESSION_COOKIE}=${id}`;
 }
