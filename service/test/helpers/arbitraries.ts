@@ -295,3 +295,97 @@ export function requestOf(actionName: string, pairs: Pairs, shape: Shape): Injec
       : { payload: formOf(body), headers: { 'content-type': 'application/x-www-form-urlencoded' } };
   return { method: shape.method, url, payload, headers: shape.contentType ? { 'content-type': shape.contentType } : headers };
 }
+
+/** Pieces of a query or form text: names, separators, broken escapes, the action under odd names. */
+function formText(names: readonly string[]): fc.Arbitrary<string> {
+  const token = fc.oneof(
+    fc.constantFrom(...names).map((name) => `action=${encodeText(name)}`),
+    fc.constantFrom('&', '=', '&&', '%', '%FF', '%zz', '%00', '+', ';', '?', '#', 'a[]=1', 'action', 'action=', 'action=%FF'),
+    fc.tuple(fc.constantFrom(...UNDECLARED_NAMES, 'MemLoginId', 'PageIndex', 'guid'), fc.constantFrom(...NASTY)).map(encodePair),
+    fc.string({ unit: 'binary', maxLength: 20 }).map(encodeText),
+  );
+  return fc.array(token, { maxLength: 8 }).map((tokens) => tokens.join(''));
+}
+
+/** Action names the endpoint must not know, beside the ones it does. */
+function actionNames(known: readonly string[]): fc.Arbitrary<string> {
+  return fc.oneof(
+    fc.constantFrom(...known),
+    fc.constantFrom(...known).map((name) => name.toLowerCase()),
+    fc.constantFrom(...known).map((name) => ` ${name}\0`),
+    fc.constantFrom('', '__proto__', 'constructor', 'hasOwnProperty', 'toString', 'valueOf', '../APIInterface.ashx', '名'),
+    fc.string({ unit: 'binary', maxLength: 30 }),
+  );
+}
+
+const HUGE_FORM = `v=${'x'.repeat(1024 * 1024 + 1)}`;
+
+/** A body in any shape: none, form text, bytes, JSON, multipart whole or cut short, too large, too many parts. */
+function bodies(names: readonly string[]): fc.Arbitrary<{ payload?: Buffer; contentType?: string }> {
+  const form = 'application/x-www-form-urlencoded';
+  const parts = fc.array(
+    fc.oneof(
+      fc.constantFrom(...names).map((name): Part => ({ name: 'action', value: name })),
+      fc.tuple(fc.constantFrom(...UNDECLARED_NAMES, 'MemLoginId', 'guid'), fc.constantFrom(...NASTY)).map(([name, value]): Part => ({ name, value })),
+      filePart(64 * 1024).map(({ filename, type, data }): Part => ({ name: 'Pic', filename, type, data })),
+    ),
+    { maxLength: 4 },
+  );
+  return fc.oneof(
+    fc.constant({}),
+    formText(names).map((text) => ({ payload: Buffer.from(text), contentType: form })),
+    fc.uint8Array({ maxLength: 200 }).map((bytes) => ({ payload: Buffer.from(bytes), contentType: form })),
+    fc.constant({ payload: Buffer.from(HUGE_FORM), contentType: form }),
+    fc.constant({ payload: Buffer.from('a=1&'.repeat(50_000)), contentType: form }),
+    fc.constant({ payload: Buffer.from('{"action":"GetServiceTel"}'), contentType: 'application/json' }),
+    parts.map((p) => multipartBody(p)).map(({ payload, headers }) => ({ payload, contentType: headers['content-type'] })),
+    fc.tuple(parts, fc.nat()).map(([p, cut]) => {
+      const { payload, headers } = multipartBody(p);
+      return { payload: payload.subarray(0, cut % (payload.length + 1)), contentType: headers['content-type'] };
+    }),
+    fc.constant(multipartBody(Array.from({ length: 120 }, (_, i): Part => ({ name: `f${i}`, value: 'x' })))).map(({ payload, headers }) => ({
+      payload,
+      contentType: headers['content-type'],
+    })),
+    fc.constant(multipartBody([{ name: 'v', value: 'x'.repeat(1024 * 1024 + 1) }])).map(({ payload, headers }) => ({
+      payload,
+      contentType: headers['content-type'],
+    })),
+  );
+}
+
+/** Content types a body may claim, the true one mostly. */
+const CONTENT_TYPES = [
+  'multipart/form-data',
+  'multipart/form-data; boundary=other',
+  'application/x-www-form-urlencoded; charset=utf-16',
+  'application/json',
+  'text/plain',
+  'application/octet-stream',
+  ';;;',
+  'x/y; a="',
+  '',
+];
+
+export type AnyMethod = Method | 'HEAD' | 'OPTIONS';
+
+/** Whatever a client may send at the endpoint: any method, any action name, any query and body, any cookie. */
+export function malformedRequests(actionsKnown: readonly string[], cookies: fc.Arbitrary<string | undefined>): fc.Arbitrary<InjectOptions> {
+  const names = actionNames(actionsKnown);
+  return fc
+    .record({
+      method: fc.constantFrom<AnyMethod>('GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'),
+      query: fc.oneof(fc.constant(undefined), formText(actionsKnown), names.map((name) => `action=${encodeText(name)}`)),
+      body: bodies(actionsKnown),
+      claimed: rarely(fc.constant(undefined), fc.constantFrom(...CONTENT_TYPES)),
+      cookie: cookies,
+    })
+    .map(({ method, query, body, claimed, cookie }) => {
+      const contentType = claimed ?? body.contentType;
+      const headers: Record<string, string> = {
+        ...(contentType !== undefined ? { 'content-type': contentType } : {}),
+        ...(cookie !== undefined ? { cookie } : {}),
+      };
+      return { method, url: query === undefined ? ENDPOINT : `${ENDPOINT}?${query}`, headers, ...(body.payload ? { payload: body.payload } : {}) };
+    });
+}
