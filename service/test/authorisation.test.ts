@@ -1,0 +1,107 @@
+import fc from 'fast-check';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { catalogue, type ActionDeclaration, type Envelope } from '../../contract';
+import { actions } from '../src/actions';
+import type { Db } from '../src/db';
+import { MESSAGES } from '../src/refusal';
+import { call, expectEnvelope } from './helpers/app';
+import { declaredShape, fuzzParameters, knownTexts, requestOf, validValues, type Sent, type Texts } from './helpers/arbitraries';
+import { list, useSeededApp } from './helpers/content';
+import { dialects } from './helpers/database';
+import { loginAs, newIp, type LoggedIn } from './helpers/members';
+
+/** Public actions that take a member's id, and why anyone may call them; any other such action must be member-scoped. */
+const PUBLIC_WITH_MEMBER_ID: Record<string, string> = {
+  GetMember: 'answers only the public fields unless the id is the session’s own',
+  GetIdentifyingCode: 'sends a code only to the phone its handler checks against the id and the session',
+  GetBaskOrderListPage: 'lists the public reviews and answers of a technician',
+};
+
+const MEMBER_SCOPED = Object.entries(catalogue).filter(([, entry]) => entry.scope === 'member') as [string, ActionDeclaration][];
+
+/** Values that leave the action member-scoped: none of those that open it to anyone. */
+const closed = (entry: ActionDeclaration) => (values: Record<string, Sent>) => {
+  const open = entry.openWhen;
+  const value = open ? values[open.value] : undefined;
+  return !(open && typeof value === 'string' && open.oneOf.includes(value));
+};
+
+/** Every row that names the member in a `…login_id` column, by table: what acting for them would change. */
+async function rowsOf(db: Db, memLoginId: string): Promise<Record<string, unknown[]>> {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of await db.introspection.getTables()) {
+    for (const column of table.columns.filter((c) => c.name.endsWith('login_id'))) {
+      rows[`${table.name}.${column.name}`] = await db
+        .selectFrom(table.name as never)
+        .selectAll()
+        .where(column.name as never, '=', memLoginId as never)
+        .orderBy(column.name as never)
+        .execute();
+    }
+  }
+  return rows;
+}
+
+describe.each(dialects)('member-scoped actions, for another member or for none, on %s', (dialect) => {
+  const t = useSeededApp(dialect);
+  let victim: LoggedIn;
+  let intruder: LoggedIn;
+  let texts: Texts = { known: [], own: [] };
+
+  beforeAll(async () => {
+    [victim, intruder] = [await loginAs(t), await loginAs(t)];
+    // The victim collects an article and follows a technician, so that there is something of theirs to take.
+    const [article] = await list(t, { action: 'GetArticleList', PageIndex: '1', PageCount: '1' });
+    const technician = await t.db.selectFrom('member').select('mem_login_id').where('member_type', '>', 0).executeTakeFirstOrThrow();
+    const items: Record<string, string>[] = [
+      { ProductGuid: String(article?.Guid), IsAttention: '0' },
+      { WorkerLoginId: technician.mem_login_id, IsAttention: '1' },
+    ];
+    for (const item of items) {
+      const answer = await call(t.app, { get: { action: 'AddCollect', MemLoginId: victim.memLoginId, IsCollect: '0', ...item } }, { cookie: victim.cookie });
+      expect(answer.isError, answer.Msg).toBe(false);
+    }
+    const collected = await t.db.selectFrom('collect').select('guid').where('mem_login_id', '=', victim.memLoginId).execute();
+    texts = { known: await knownTexts(t.db), own: [victim.memLoginId, victim.phone, victim.password, ...collected.map((c) => c.guid)] };
+  });
+
+  /** The action sent the declared way with the values, the member's id replaced by the victim's. */
+  async function send(name: string, entry: ActionDeclaration, values: Record<string, Sent>, cookie: string | undefined): Promise<Envelope> {
+    const pairs = Object.entries({ ...values, ...('MemLoginId' in entry.values ? { MemLoginId: victim.memLoginId } : {}) });
+    const options = requestOf(name, pairs, declaredShape(entry));
+    const headers = { ...options.headers, ...(cookie ? { cookie } : {}) };
+    return expectEnvelope(await t.app.inject({ ...options, headers, remoteAddress: newIp() }));
+  }
+
+  const refused = (name: string, Msg: string): Envelope => ({ isError: !actions.inverted.has(name), Msg });
+
+  it('every action that takes a member’s id is member-scoped, or public for a stated reason', () => {
+    const publicWithId = Object.entries(catalogue)
+      .filter(([, entry]) => entry.scope === 'public' && 'MemLoginId' in entry.values)
+      .map(([name]) => name);
+    expect(publicWithId.sort()).toEqual(Object.keys(PUBLIC_WITH_MEMBER_ID).sort());
+  });
+
+  it.each(MEMBER_SCOPED)('%s without a session: "请先登录"; with another member’s id: "无权操作"', async (name, entry) => {
+    await fc.assert(
+      fc.asyncProperty(validValues(entry, texts).filter(closed(entry)), async (values) => {
+        expect(await send(name, entry, values, undefined)).toEqual(refused(name, MESSAGES.loginRequired));
+        if ('MemLoginId' in entry.values) expect(await send(name, entry, values, intruder.cookie)).toEqual(refused(name, MESSAGES.forbidden));
+      }),
+      fuzzParameters(15),
+    );
+  });
+
+  it.each(MEMBER_SCOPED)('%s, sent with the victim’s own texts by another member or by none, leaves the victim’s rows as they were', async (name, entry) => {
+    const before = await rowsOf(t.db, victim.memLoginId);
+    expect(before['collect.mem_login_id']).toHaveLength(2);
+    await fc.assert(
+      fc.asyncProperty(validValues(entry, texts), fc.constantFrom(undefined, intruder.cookie), async (values, cookie) => {
+        await send(name, entry, values, cookie);
+        expect(await rowsOf(t.db, victim.memLoginId)).toEqual(before);
+      }),
+      // Shrinking would replay against rows already changed: the first request that changed them is the one to tell.
+      { ...fuzzParameters(20), endOnFailure: true },
+    );
+  });
+});
