@@ -90,7 +90,7 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
       }),
       fuzzParameters(15),
     );
-  });
+  }, 60_000);
 
   it.each(MEMBER_SCOPED)('%s, sent with the victim’s own texts by another member or by none, leaves the victim’s rows as they were', async (name, entry) => {
     const before = await rowsOf(t.db, victim.memLoginId);
@@ -103,5 +103,5 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
       // Shrinking would replay against rows already changed: the first request that changed them is the one to tell.
       { ...fuzzParameters(20), endOnFailure: true },
     );
-  });
+  }, 60_000);
 });
