@@ -5,7 +5,7 @@ import { actions } from '../src/actions';
 import type { Db } from '../src/db';
 import { MESSAGES } from '../src/refusal';
 import { call, expectEnvelope } from './helpers/app';
-import { declaredShape, fuzzParameters, knownTexts, requestOf, validValues, type Sent, type Texts } from './helpers/arbitraries';
+import { columnsByTable, declaredShape, fuzzParameters, knownTexts, requestOf, validValues, type Sent, type Texts } from './helpers/arbitraries';
 import { list, useSeededApp } from './helpers/content';
 import { dialects } from './helpers/database';
 import { loginAs, newIp, type LoggedIn } from './helpers/members';
@@ -26,18 +26,16 @@ const closed = (entry: ActionDeclaration) => (values: Record<string, Sent>) => {
   return !(open && typeof value === 'string' && open.oneOf.includes(value));
 };
 
-/** Every row that names the member in a `…login_id` column, by table: what acting for them would change. */
-async function rowsOf(db: Db, memLoginId: string): Promise<Record<string, unknown[]>> {
+/** Every row that names the member in one of the `…login_id` columns, by column: what acting for them would change. */
+async function rowsOf(db: Db, columns: readonly [string, string][], memLoginId: string): Promise<Record<string, unknown[]>> {
   const rows: Record<string, unknown[]> = {};
-  for (const table of await db.introspection.getTables()) {
-    for (const column of table.columns.filter((c) => c.name.endsWith('login_id'))) {
-      rows[`${table.name}.${column.name}`] = await db
-        .selectFrom(table.name as never)
-        .selectAll()
-        .where(column.name as never, '=', memLoginId as never)
-        .orderBy(column.name as never)
-        .execute();
-    }
+  for (const [table, column] of columns) {
+    rows[`${table}.${column}`] = await db
+      .selectFrom(table as never)
+      .selectAll()
+      .where(column as never, '=', memLoginId as never)
+      .orderBy(column as never)
+      .execute();
   }
   return rows;
 }
@@ -47,6 +45,7 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
   let victim: LoggedIn;
   let intruder: LoggedIn;
   let texts: Texts = { known: [], own: [] };
+  let loginIdColumns: [string, string][] = [];
 
   beforeAll(async () => {
     [victim, intruder] = [await loginAs(t), await loginAs(t)];
@@ -62,6 +61,9 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
       expect(answer.isError, answer.Msg).toBe(false);
     }
     const collected = await t.db.selectFrom('collect').select('guid').where('mem_login_id', '=', victim.memLoginId).execute();
+    loginIdColumns = [...(await columnsByTable(t.db))].flatMap(([table, columns]) =>
+      columns.filter((column) => column.endsWith('login_id')).map((column): [string, string] => [table, column]),
+    );
     texts = { known: await knownTexts(t.db), own: [victim.memLoginId, victim.phone, victim.password, ...collected.map((c) => c.guid)] };
   });
 
@@ -93,12 +95,12 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
   }, 60_000);
 
   it.each(MEMBER_SCOPED)('%s, sent with the victim’s own texts by another member or by none, leaves the victim’s rows as they were', async (name, entry) => {
-    const before = await rowsOf(t.db, victim.memLoginId);
+    const before = await rowsOf(t.db, loginIdColumns, victim.memLoginId);
     expect(before['collect.mem_login_id']).toHaveLength(2);
     await fc.assert(
       fc.asyncProperty(validValues(entry, texts), fc.constantFrom(undefined, intruder.cookie), async (values, cookie) => {
         await send(name, entry, values, cookie);
-        expect(await rowsOf(t.db, victim.memLoginId)).toEqual(before);
+        expect(await rowsOf(t.db, loginIdColumns, victim.memLoginId)).toEqual(before);
       }),
       // Shrinking would replay against rows already changed: the first request that changed them is the one to tell.
       { ...fuzzParameters(20), endOnFailure: true },

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import type { ActionDeclaration, ValueRule } from '../../../contract';
 import type { Db } from '../../src/db';
 import { readValues } from '../../src/values';
 import { ENDPOINT, multipartBody, type Part } from './app';
+import { whileMigrating } from './database';
 
 /** A file part as a multipart body carries it. */
 export interface FilePart {
@@ -37,17 +39,30 @@ function accepts(rule: ValueRule, value: Sent): boolean {
 }
 
 /**
+ * The columns of every table of the database, by table name. On PostgreSQL the listing reads every
+ * schema, so it is read while no other test file drops one, and kept to the database's own schema.
+ */
+export async function columnsByTable(db: Db): Promise<Map<string, string[]>> {
+  const tables = await whileMigrating(() => db.introspection.getTables());
+  const schemas: (string | undefined)[] = tables.some((table) => table.schema !== undefined)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows.map((row) => row.schema)
+    : [undefined];
+  const own = tables.filter((table) => schemas.includes(table.schema));
+  return new Map(own.map((table) => [table.name, table.columns.map((column) => column.name)]));
+}
+
+/**
  * Texts the database holds under ids, guids, phones and names: values a handler finds something for,
  * so that runs reach past "not found".
  */
 export async function knownTexts(db: Db): Promise<string[]> {
   const texts = new Set<string>();
-  for (const table of await db.introspection.getTables()) {
-    for (const column of table.columns) {
-      if (!/(guid|_id|^id|mobile|^name)$/.test(column.name)) continue;
+  for (const [table, columns] of await columnsByTable(db)) {
+    for (const column of columns) {
+      if (!/(guid|_id|^id|mobile|^name)$/.test(column)) continue;
       const rows = await db
-        .selectFrom(table.name as never)
-        .select((eb) => eb.ref(column.name as never).as('v'))
+        .selectFrom(table as never)
+        .select((eb) => eb.ref(column as never).as('v'))
         .distinct()
         .limit(8)
         .execute();
