@@ -3,6 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { sql } from 'kysely';
 import type { ActionDeclaration, ValueRule } from '../../../contract';
 import type { Db } from '../../src/db';
+import { FORM_BODY_LIMIT } from '../../src/endpoint';
 import { readValues } from '../../src/values';
 import { ENDPOINT, multipartBody, type Part } from './app';
 import { whileMigrating } from './database';
@@ -333,9 +334,9 @@ function actionNames(known: readonly string[]): fc.Arbitrary<string> {
   );
 }
 
-const HUGE_FORM = `v=${'x'.repeat(1024 * 1024 + 1)}`;
+const HUGE_FORM = `v=${'x'.repeat(FORM_BODY_LIMIT)}`;
 
-/** A body in any shape: none, form text, bytes, JSON, multipart whole or cut short, too large, too many parts. */
+/** A body in any shape: none, form text, bytes, JSON, multipart whole or cut short, over the body limit, too many parts. */
 function bodies(names: readonly string[]): fc.Arbitrary<{ payload?: Buffer; contentType?: string }> {
   const form = 'application/x-www-form-urlencoded';
   const parts = fc.array(
@@ -362,7 +363,7 @@ function bodies(names: readonly string[]): fc.Arbitrary<{ payload?: Buffer; cont
       payload,
       contentType: headers['content-type'],
     })),
-    fc.constant(multipartBody([{ name: 'v', value: 'x'.repeat(1024 * 1024 + 1) }])).map(({ payload, headers }) => ({
+    fc.constant(multipartBody([{ name: 'v', value: 'x'.repeat(FORM_BODY_LIMIT + 1) }])).map(({ payload, headers }) => ({
       payload,
       contentType: headers['content-type'],
     })),
