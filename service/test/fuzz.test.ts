@@ -58,7 +58,6 @@ describe.each(dialects)('every action, fed valid and broken requests, on %s', (d
     texts = { known: await knownTexts(t.db), own: [member.memLoginId, member.phone, member.password] };
   });
 
-  
   it.each(ENTRIES)('%s answers an envelope and logs no fault, logged in or not', async (name, entry) => {
     const requests = fc.oneof(
       fc.tuple(validValues(entry, texts).map((values) => Object.entries(values)), fc.constant(declaredShape(entry))),

@@ -313,9 +313,9 @@ export function requestOf(actionName: string, pairs: Pairs, shape: Shape): Injec
 }
 
 /** Pieces of a query or form text: names, separators, broken escapes, the action under odd names. */
-function formText(names: readonly string[]): fc.Arbitrary<string> {
+function formText(names: fc.Arbitrary<string>): fc.Arbitrary<string> {
   const token = fc.oneof(
-    fc.constantFrom(...names).map((name) => `action=${encodeText(name)}`),
+    names.map((name) => `action=${encodeText(name)}`),
     fc.constantFrom('&', '=', '&&', '%', '%FF', '%zz', '%00', '+', ';', '?', '#', 'a[]=1', 'action', 'action=', 'action=%FF'),
     fc.tuple(fc.constantFrom(...UNDECLARED_NAMES, 'MemLoginId', 'PageIndex', 'guid'), fc.constantFrom(...NASTY)).map(encodePair),
     fc.string({ unit: 'binary', maxLength: 20 }).map(encodeText),
@@ -337,11 +337,11 @@ function actionNames(known: readonly string[]): fc.Arbitrary<string> {
 const HUGE_FORM = `v=${'x'.repeat(FORM_BODY_LIMIT)}`;
 
 /** A body in any shape: none, form text, bytes, JSON, multipart whole or cut short, over the body limit, too many parts. */
-function bodies(names: readonly string[]): fc.Arbitrary<{ payload?: Buffer; contentType?: string }> {
+function bodies(names: fc.Arbitrary<string>): fc.Arbitrary<{ payload?: Buffer; contentType?: string }> {
   const form = 'application/x-www-form-urlencoded';
   const parts = fc.array(
     fc.oneof(
-      fc.constantFrom(...names).map((name): Part => ({ name: 'action', value: name })),
+      names.map((name): Part => ({ name: 'action', value: name })),
       fc.tuple(fc.constantFrom(...UNDECLARED_NAMES, 'MemLoginId', 'guid'), fc.constantFrom(...NASTY)).map(([name, value]): Part => ({ name, value })),
       filePart(64 * 1024).map(({ filename, type, data }): Part => ({ name: 'Pic', filename, type, data })),
     ),
@@ -383,7 +383,7 @@ const CONTENT_TYPES = [
   '',
 ];
 
-export type AnyMethod = Method | 'HEAD' | 'OPTIONS';
+type AnyMethod = Method | 'HEAD' | 'OPTIONS';
 
 /** Whatever a client may send at the endpoint: any method, any action name, any query and body, any cookie. */
 export function malformedRequests(actionsKnown: readonly string[], cookies: fc.Arbitrary<string | undefined>): fc.Arbitrary<InjectOptions> {
@@ -391,8 +391,8 @@ export function malformedRequests(actionsKnown: readonly string[], cookies: fc.A
   return fc
     .record({
       method: fc.constantFrom<AnyMethod>('GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'),
-      query: fc.oneof(fc.constant(undefined), formText(actionsKnown), names.map((name) => `action=${encodeText(name)}`)),
-      body: bodies(actionsKnown),
+      query: fc.oneof(fc.constant(undefined), formText(names), names.map((name) => `action=${encodeText(name)}`)),
+      body: bodies(names),
       claimed: rarely(fc.constant(undefined), fc.constantFrom(...CONTENT_TYPES)),
       cookie: cookies,
     })
