@@ -83,11 +83,13 @@ export interface VerificationCodeTable {
   expires_at: string;
 }
 
-/** One counted event (a failed login, a code sent) for rate limits. */
-export interface RateEventTable {
+/** How much of one limit a subject (a phone, an address, a device) has used in its current window. */
+export interface RateCountTable {
   kind: string;
   subject: string;
-  at: string;
+  n: number;
+  /** The window opened with its first count and closes here; after that the count starts again. */
+  expires_at: string;
 }
 
 /** Every SMS the outbox gateway sent, standing in for the carrier. */
@@ -242,7 +244,7 @@ export interface Database {
   session: SessionTable;
   code_token: CodeTokenTable;
   verification_code: VerificationCodeTable;
-  rate_event: RateEventTable;
+  rate_count: RateCountTable;
   sms_outbox: SmsOutboxTable;
   sandbox_wechat_user: SandboxWechatUserTable;
   sandbox_wechat_code: SandboxWechatCodeTable;

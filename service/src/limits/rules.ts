@@ -1,6 +1,9 @@
 import { DAY, HOUR, MINUTE } from '../clock';
 
-/** At most `max` events of `kind` per subject within `windowMs`. */
+/**
+ * At most `max` of `kind` per subject in a window of `windowMs` that opens with the first one.
+ * `kind` names the limit's own counter: no two limits share one.
+ */
 export interface Limit {
   kind: string;
   windowMs: number;
@@ -22,8 +25,8 @@ export const LIMITS = {
     max: 30,
     message: '操作过于频繁,请稍后再试',
   },
-  codesPerPhoneMinute: { kind: 'code_sent_phone', windowMs: MINUTE, max: 1, message: '请60秒后再获取验证码' },
-  codesPerPhoneDay: { kind: 'code_sent_phone', windowMs: DAY, max: 10, message: '今日验证码次数已用完' },
+  codesPerPhoneMinute: { kind: 'code_sent_phone_minute', windowMs: MINUTE, max: 1, message: '请60秒后再获取验证码' },
+  codesPerPhoneDay: { kind: 'code_sent_phone_day', windowMs: DAY, max: 10, message: '今日验证码次数已用完' },
   // Every code request with a valid token counts, so that probing which phones are registered is slow too.
   codeRequestsPerAddress: { kind: 'code_request_address', windowMs: HOUR, max: 30, message: '操作过于频繁,请稍后再试' },
   // Each token is a row kept for its ten minutes; two per code request allowed leaves room for retries.
@@ -37,6 +40,3 @@ export const LIMITS = {
   },
   sandboxAccountsPerAddress: { kind: 'sandbox_account_address', windowMs: DAY, max: 10, message: '操作过于频繁,请稍后再试' },
 } as const satisfies Record<string, Limit>;
-
-/** No window is longer; older events count for nothing. */
-export const LONGEST_WINDOW_MS = Math.max(...Object.values(LIMITS).map((l) => l.windowMs));

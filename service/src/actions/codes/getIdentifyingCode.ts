@@ -1,5 +1,5 @@
 import { LIMITS } from '../../limits/rules';
-import { limitReached, recordEvent } from '../../limits/repository';
+import { isUsedUp, LimitReached, reserve, type Reservation } from '../../limits/repository';
 import { randomDigits } from '../../secrets';
 import { codeMessage } from '../../sms/gateway';
 import { isPhone } from '../members/rules';
@@ -17,10 +17,8 @@ export const getIdentifyingCode = defineAction(
   async (ctx) => {
     const { db, now, ip, values } = ctx;
     if (!values.Token || !(await takeToken(db, values.Token, now))) return notSent('验证码请求已失效,请重试');
-
-    const busy = await limitReached(db, LIMITS.codeRequestsPerAddress, ip, now);
-    if (busy) return notSent(busy);
-    await recordEvent(db, LIMITS.codeRequestsPerAddress.kind, ip, now);
+    // Kept whatever follows: a refused request counts as much as a sent one.
+    await reserve(db, [{ limit: LIMITS.codeRequestsPerAddress, subject: ip }], now);
 
     const phone = values.Phone ?? '';
     if (!isPhone(phone)) return notSent('手机号码格式错误');
@@ -29,16 +27,25 @@ export const getIdentifyingCode = defineAction(
     const refused = await whyNotSend(ctx, phone, checkType, values.MemLoginId);
     if (refused) return notSent(refused);
 
-    // The day's limit first: waiting a minute would not help.
-    const limited =
-      (await limitReached(db, LIMITS.codesPerPhoneDay, phone, now)) ??
-      (await limitReached(db, LIMITS.codesPerPhoneMinute, phone, now));
-    if (limited) return notSent(limited);
-
-    const code = randomDigits(6);
-    await storeCode(db, { phone, checkType }, code, await ctx.services.codeSecret(), now);
-    await ctx.services.sms.send(phone, codeMessage(code));
-    await recordEvent(db, LIMITS.codesPerPhoneMinute.kind, phone, now);
+    const day = { limit: LIMITS.codesPerPhoneDay, subject: phone };
+    let sending: Reservation;
+    try {
+      // The minute first: a burst for one phone then takes one slot of the day, not ten.
+      sending = await reserve(db, [{ limit: LIMITS.codesPerPhoneMinute, subject: phone }, day], now);
+    } catch (err) {
+      // Waiting a minute would not help.
+      if (err instanceof LimitReached && err.limit !== day.limit && (await isUsedUp(db, day, now))) return notSent(day.limit.message);
+      throw err;
+    }
+    try {
+      const code = randomDigits(6);
+      await storeCode(db, { phone, checkType }, code, await ctx.services.codeSecret(), now);
+      await ctx.services.sms.send(phone, codeMessage(code));
+    } catch (err) {
+      // No code went out, so none is counted.
+      await sending.release();
+      throw err;
+    }
     return sent();
   },
   { invertedEnvelope: true },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../../clock';
 import { parseFormBody, type FormValues } from '../../form';
 import { LIMITS } from '../../limits/rules';
-import { limitReached, recordEvent } from '../../limits/repository';
+import { spend } from '../../limits/repository';
 import { avatarSvg } from './avatar';
 import { createUser, issueCode, userOfAccount, userOfAvatar } from './repository';
 
@@ -38,9 +38,8 @@ export async function sandboxRoutes(app: FastifyInstance, { appId, now }: Sandbo
     const form = request.body instanceof Map ? request.body : new Map<string, string>();
     if (form.get('appid') !== appId) return reply.status(400).send(refuse('invalid appid'));
     const at = now();
-    const busy = await limitReached(app.db, LIMITS.sandboxAuthorisationsPerAddress, request.ip, at);
+    const busy = await spend(app.db, [{ limit: LIMITS.sandboxAuthorisationsPerAddress, subject: request.ip }], at);
     if (busy) return reply.status(429).send(tooMany(busy));
-    await recordEvent(app.db, LIMITS.sandboxAuthorisationsPerAddress.kind, request.ip, at);
 
     const key = form.get('account') ?? '';
     const known = key === '' ? undefined : await userOfAccount(app.db, key, at);
@@ -51,9 +50,8 @@ export async function sandboxRoutes(app: FastifyInstance, { appId, now }: Sandbo
     const length = [...nickname].length;
     if (length < 1 || length > 20) return reply.status(400).send(refuse('invalid nickname'));
     if (sex !== '0' && sex !== '1') return reply.status(400).send(refuse('invalid sex'));
-    const full = await limitReached(app.db, LIMITS.sandboxAccountsPerAddress, request.ip, at);
+    const full = await spend(app.db, [{ limit: LIMITS.sandboxAccountsPerAddress, subject: request.ip }], at);
     if (full) return reply.status(429).send(tooMany(full));
-    await recordEvent(app.db, LIMITS.sandboxAccountsPerAddress.kind, request.ip, at);
     const { user, account } = await createUser(app.db, { nickname, sex: Number(sex) }, at);
     return { code: await issueCode(app.db, user.openid, at), account };
   });
