@@ -1,6 +1,7 @@
 // The benchmarks one after the other, so that none loads the machine while another measures.
 import { formatClient, runClientBench } from './client';
 import { writeResult } from './lib/report';
+import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 
@@ -9,7 +10,9 @@ const service = await runServiceBench();
 console.log(formatService(service) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
+const loginBurst = await runLoginBurstBench();
+console.log(formatLoginBurst(loginBurst) + '\n');
 const client = await runClientBench();
 console.log(formatClient(client) + '\n');
-const file = writeResult('bench', { at: new Date().toISOString(), node: process.version, service, uploads, client });
+const file = writeResult('bench', { at: new Date().toISOString(), node: process.version, service, uploads, loginBurst, client });
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);

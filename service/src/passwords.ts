@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { MESSAGES, Refusal } from './refusal';
 
 /** scrypt cost parameters; stored with every hash so that they can be raised later. */
 export interface ScryptParams {
@@ -16,6 +17,7 @@ export const FAST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 1, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
+/** hash and verify wait their turn in the process's queue of hashes and refuse as busy when it is full. */
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
   /** False for a missing hash too, after the same work, so that timing does not tell unknown accounts. */
@@ -24,16 +26,43 @@ export interface PasswordHasher {
   needsRehash(stored: string): boolean;
 }
 
+/** Runs at most `lanes` tasks at once and queues up to `waiting` more; beyond that it refuses at once. */
+export function boundedQueue(lanes: number, waiting: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const queued: (() => void)[] = [];
+  return async (task) => {
+    if (running < lanes) running++;
+    else if (queued.length < waiting) await new Promise<void>((resolve) => queued.push(resolve));
+    else throw new Refusal(MESSAGES.busy);
+    try {
+      return await task();
+    } finally {
+      // The lane passes straight to the next in line.
+      const next = queued.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
+
+// scrypt runs on libuv's thread pool, which file reads share: half of it at most, so that a burst
+// of logins cannot keep pictures from being served. One queue for the process, as the pool is.
+const THREAD_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = boundedQueue(Math.max(1, Math.floor(THREAD_POOL / 2)), 64);
+
 // scrypt needs 128·r·(N+p+2) bytes; twice 128·N·r leaves room for any p below N.
 const maxmemFor = ({ N, r }: ScryptParams): number => 256 * N * r;
 
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // The callback form runs on libuv's thread pool, off the event loop.
-    scrypt(password, salt, KEY_BYTES, { ...params, maxmem: maxmemFor(params) }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing(
+    () =>
+      new Promise((resolve, reject) => {
+        // The callback form runs on libuv's thread pool, off the event loop.
+        scrypt(password, salt, KEY_BYTES, { ...params, maxmem: maxmemFor(params) }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 interface ParsedHash {

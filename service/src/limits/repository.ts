@@ -22,12 +22,21 @@ export class LimitReached extends Refusal {
   }
 }
 
+interface Slot {
+  claim: Claim;
+  /** The end of the window the slot was taken from. */
+  expiresAt: string;
+  /** The slot opened its window. */
+  opened: boolean;
+}
+
 /**
  * Takes one slot in one statement: a new or expired window starts at 1, a live one counts up
  * unless it is full. The row lock of the upsert (PostgreSQL) or the single writer (SQLite) lets
- * no two requests take the last slot. The window's end when taken, else undefined.
+ * no two requests take the last slot. Undefined when the window is full.
  */
-async function take(db: Kysely<Database>, { limit, subject }: Claim, now: Date): Promise<string | undefined> {
+async function take(db: Kysely<Database>, claim: Claim, now: Date): Promise<Slot | undefined> {
+  const { limit, subject } = claim;
   const nowText = now.toISOString();
   const row = await db
     .insertInto('rate_count')
@@ -46,9 +55,7 @@ async function take(db: Kysely<Database>, { limit, subject }: Claim, now: Date):
     )
     .returning(['n', 'expires_at'])
     .executeTakeFirst();
-  // A fresh window is the moment to sweep out the ones that have ended.
-  if (row?.n === 1) await db.deleteFrom('rate_count').where('expires_at', '<=', nowText).execute();
-  return row?.expires_at;
+  return row && { claim, expiresAt: row.expires_at, opened: row.n === 1 };
 }
 
 /** Gives a slot back to the window it was taken from; a window that ended or was cleared since is left alone. */
@@ -64,24 +71,36 @@ async function give(db: Kysely<Database>, { limit, subject }: Claim, expiresAt: 
 }
 
 /**
- * Takes a slot of every claim, in order, or none: the first claim refused gives back those taken
+ * Takes a slot of every claim, in order, or none: the first claim refused undoes those taken
  * before it and throws its LimitReached. Take before the work the limit guards, so that no more
  * attempts than the limit allows are ever evaluated, however many arrive at once.
  */
 export async function reserve(db: Kysely<Database>, claims: readonly Claim[], now: Date): Promise<Reservation> {
-  const taken: { claim: Claim; expiresAt: string }[] = [];
-  const release = async (): Promise<void> => {
-    for (const { claim, expiresAt } of taken.splice(0)) await give(db, claim, expiresAt);
-  };
-  for (const claim of claims) {
-    const expiresAt = await take(db, claim, now);
-    if (expiresAt === undefined) {
-      await release();
-      throw new LimitReached(claim.limit);
+  // One transaction, so that a refusal writes nothing and an attempt commits once: under a burst
+  // every commit is a flush to disk on the request path. Each caller names its claims in one
+  // fixed order, so that two attempts never wait on each other's rows crosswise.
+  let slots = await db.transaction().execute(async (trx) => {
+    const taken: Slot[] = [];
+    for (const claim of claims) {
+      const slot = await take(trx, claim, now);
+      if (!slot) throw new LimitReached(claim.limit);
+      taken.push(slot);
     }
-    taken.push({ claim, expiresAt });
-  }
-  return { release };
+    return taken;
+  });
+  // A fresh window is the moment to sweep out the ones that have ended; outside the transaction,
+  // so that its row locks are never held while waiting for others'.
+  if (slots.some((slot) => slot.opened)) await db.deleteFrom('rate_count').where('expires_at', '<=', now.toISOString()).execute();
+  return {
+    async release() {
+      const given = slots;
+      slots = [];
+      if (given.length === 0) return;
+      await db.transaction().execute(async (trx) => {
+        for (const { claim, expiresAt } of given) await give(trx, claim, expiresAt);
+      });
+    },
+  };
 }
 
 /** Takes a slot of every claim for good, as reserve does: undefined when taken, else the message of the limit that refused. */
