@@ -2,7 +2,7 @@ import { isUniqueViolation } from '../../db';
 import { Refusal } from '../../refusal';
 import { requireCode } from '../codes/verify';
 import { defineAction } from '../types';
-import { createMember, isMobileTaken } from './repository';
+import { createMember } from './repository';
 import { defaultRealName, isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from './rules';
 
 export const memberRegister = defineAction('MemberRegister', async (ctx) => {
@@ -10,7 +10,8 @@ export const memberRegister = defineAction('MemberRegister', async (ctx) => {
   const { Phone, Pwd, Code } = values;
   if (!isPhone(Phone)) throw new Refusal(MESSAGES.badPhone);
   if (!isValidPassword(Pwd)) throw new Refusal(PASSWORD_RULE);
-  if (await isMobileTaken(db, Phone)) throw new Refusal(MESSAGES.phoneTaken);
+  // Whether a phone is registered is told only to whoever holds its code (none is sent to a
+  // registered phone), so that this cannot be used to probe phones without limit.
   await requireCode(ctx, Phone, 'CheckPhone', Code);
 
   const passwordHash = await services.passwords.hash(Pwd);
@@ -18,7 +19,7 @@ export const memberRegister = defineAction('MemberRegister', async (ctx) => {
   try {
     memLoginId = await createMember(db, { mobile: Phone, passwordHash, realName: defaultRealName(Phone) }, now);
   } catch (err) {
-    // Two registrations of one phone at once: the second finds it taken.
+    // Registered since its code was sent, or two registrations of one phone at once.
     if (isUniqueViolation(err)) throw new Refusal(MESSAGES.phoneTaken);
     throw err;
   }

@@ -3,7 +3,7 @@ import { MINUTE } from '../../../src/clock';
 import { call, refused, useTestApp } from '../../helpers/app';
 import { manualClock } from '../../helpers/clock';
 import { dialects } from '../../helpers/database';
-import { codeFor, loginAs, newIp, newPhone, ownRecord, type LoggedIn } from '../../helpers/members';
+import { codeFor, createTechnician, loginAs, newIp, newPhone, ownRecord, type LoggedIn } from '../../helpers/members';
 
 const ok = (Msg: string) => ({ isError: false, Msg });
 
@@ -93,11 +93,17 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
       expect(await call(t.app, operate(owner.memLoginId, 'UpdateMobile', phoneOf(owner), '123456'), as(owner))).toEqual(refused(msg));
     });
 
-    it('refuses a phone another member has', async () => {
+    it('tells that a phone is taken only to whoever holds its code', async () => {
       const [owner, other] = [await member(), await member()];
+      // Without one it answers as for any phone, so that registrations cannot be probed.
       expect(await call(t.app, operate(owner.memLoginId, 'UpdateMobile', other.phone, '123456'), as(owner))).toEqual(
-        refused('该手机号已注册'),
+        refused('验证码已过期,请重新获取'),
       );
+
+      const phone = newPhone();
+      const code = await codeFor(t, { phone, checkType: 'UpdateMobile', memLoginId: owner.memLoginId }, { ...as(owner), ip: newIp() });
+      await createTechnician(t.db, { phone });
+      expect(await call(t.app, operate(owner.memLoginId, 'UpdateMobile', phone, code), as(owner))).toEqual(refused('该手机号已注册'));
     });
 
     it('refuses a code sent to the old phone', async () => {
@@ -152,9 +158,21 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
 
     it.each([
       ['a malformed phone', '12345', '请输入正确的手机号码'],
-      ['a phone not registered', '13700000001', '该手机号未注册'],
+      // As any phone without its code, so that registrations cannot be probed.
+      ['a phone not registered', '13700000001', '验证码已过期,请重新获取'],
     ])('refuses %s', async (_, phone, msg) => {
       expect(await call(t.app, operate(phone, 'UpdatePwd2', 'reset-pass1', '123456'))).toEqual(refused(msg));
+    });
+
+    it('tells that a phone is not registered only to whoever holds its code', async () => {
+      const owner = await member();
+      expect(await call(t.app, operate(owner.phone, 'UpdatePwd2', 'reset-pass1', '123456'))).toEqual(
+        refused('验证码已过期,请重新获取'),
+      );
+
+      const code = await codeFor(t, { phone: owner.phone, checkType: 'UpdatePwd' }, { ip: newIp() });
+      await t.db.updateTable('member').set({ mobile: newPhone() }).where('mem_login_id', '=', owner.memLoginId).execute();
+      expect(await call(t.app, operate(owner.phone, 'UpdatePwd2', 'reset-pass1', code))).toEqual(refused('该手机号未注册'));
     });
   });
 

@@ -3,7 +3,7 @@ import { MINUTE } from '../../../src/clock';
 import { call, cookieOf, refused, send, useTestApp } from '../../helpers/app';
 import { manualClock } from '../../helpers/clock';
 import { dialects } from '../../helpers/database';
-import { codeFor, loginAs, newIp, newPhone, ownRecord } from '../../helpers/members';
+import { codeFor, createTechnician, loginAs, newIp, newPhone, ownRecord } from '../../helpers/members';
 
 const register = (Phone: string, Pwd: string, Code: string) => ({
   post: { action: 'MemberRegister', Phone, Pwd, Code, MemberType: '0' },
@@ -66,9 +66,15 @@ describe.each(dialects)('MemberRegister on %s', (dialect) => {
     expect((await call(t.app, register(phone, password, code))).isError).toBe(false);
   });
 
-  it('refuses a phone already registered', async () => {
+  it('tells that a phone is registered only to whoever holds its code', async () => {
     const owner = await loginAs(t);
-    expect(await call(t.app, register(owner.phone, 'secret123', '123456'))).toEqual(refused('该手机号已注册'));
+    // Without one it answers as for any phone, so that registrations cannot be probed.
+    expect(await call(t.app, register(owner.phone, 'secret123', '123456'))).toEqual(refused('验证码已过期,请重新获取'));
+
+    const phone = newPhone();
+    const code = await codeFor(t, { phone, checkType: 'CheckPhone' }, { ip: newIp() });
+    await createTechnician(t.db, { phone });
+    expect(await call(t.app, register(phone, 'secret123', code))).toEqual(refused('该手机号已注册'));
   });
 
   it('refuses without a code having been sent to the phone', async () => {

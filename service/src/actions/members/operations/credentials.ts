@@ -24,10 +24,12 @@ export const resetPassword: Operation = async (ctx) => {
   const phone = ctx.values.MemLoginId;
   const password = ctx.values.Values;
   if (!isPhone(phone)) throw new Refusal(MESSAGES.badPhone);
+  if (!isValidPassword(password)) throw new Refusal(PASSWORD_RULE);
+  // The code first: a reset code goes only to a registered phone, so that the answer tells
+  // nobody without one whether the phone is registered.
+  await requireCode(ctx, phone, 'UpdatePwd', ctx.values.Code);
   const member = await findMemberByMobile(ctx.db, phone);
   if (!member) throw new Refusal(MESSAGES.phoneUnknown);
-  if (!isValidPassword(password)) throw new Refusal(PASSWORD_RULE);
-  await requireCode(ctx, phone, 'UpdatePwd', ctx.values.Code);
   await updateMember(ctx.db, member.mem_login_id, { password_hash: await ctx.services.passwords.hash(password) });
   await clearLoginFailures(ctx.db, phone);
   await deleteMemberSessions(ctx.db, member.mem_login_id);

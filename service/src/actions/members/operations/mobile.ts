@@ -1,7 +1,7 @@
 import { isUniqueViolation } from '../../../db';
 import { Refusal } from '../../../refusal';
 import { requireCode } from '../../codes/verify';
-import { isMobileTaken, updateMember } from '../repository';
+import { updateMember } from '../repository';
 import { isPhone, MESSAGES } from '../rules';
 import { ownMember, UPDATED, type Operation } from './context';
 
@@ -11,11 +11,12 @@ export const updateMobile: Operation = async (ctx) => {
   const mobile = ctx.values.Values;
   if (!isPhone(mobile)) throw new Refusal(MESSAGES.badPhone);
   if (mobile === member.mobile) throw new Refusal('新手机号与当前手机号相同');
-  if (await isMobileTaken(ctx.db, mobile)) throw new Refusal(MESSAGES.phoneTaken);
+  // Whether the phone is taken is told only with its code (none is sent to a taken phone).
   await requireCode(ctx, mobile, 'UpdateMobile', ctx.values.Code);
   try {
     await updateMember(ctx.db, member.mem_login_id, { mobile });
   } catch (err) {
+    // Taken since its code was sent.
     if (isUniqueViolation(err)) throw new Refusal(MESSAGES.phoneTaken);
     throw err;
   }
