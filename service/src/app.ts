@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type ConnectionError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
-import { codeSecretSource } from './actions/codes/secret';
+import { keptSecret } from './actions/settings/secret';
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './config';
@@ -60,6 +60,8 @@ export interface AppOptions {
   trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
   codeSecret?: string;
+  /** Signs device marks; by default a random one kept in the settings. */
+  deviceSecret?: string;
   /** Uploads and demo pictures; by default the disk under data/upload of the working directory. */
   storage?: Storage;
   /** Multipart requests read at once, each up to its action's body cap; more are refused as busy. */
@@ -126,7 +128,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
     sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
     wechat: options.wechat ?? (options.wechatSandbox ? sandboxWeChat(options.db, now) : null),
-    codeSecret: codeSecretSource(options.db, options.codeSecret),
+    codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
+    deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     storage: options.storage ?? diskStorage(resolve('data/upload')),
   };
   const { storage } = services;

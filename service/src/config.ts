@@ -19,6 +19,8 @@ export interface ServerConfig {
   passwordHashing: 'strong' | 'fast';
   /** CODE_SECRET: the key SMS codes are signed with; else one kept in the database. */
   codeSecret: string | undefined;
+  /** DEVICE_SECRET: the key device marks are signed with; else one kept in the database. */
+  deviceSecret: string | undefined;
   /** How WeChat login is done: WECHAT_SANDBOX, or WECHAT_APP_ID with WECHAT_APP_SECRET. */
   wechat: WeChatSetting;
   /** TRUST_PROXY: the proxies whose X-Forwarded-For entries are believed. */
@@ -99,6 +101,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     demo: flag(env, 'DEMO'),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,
+    deviceSecret: env.DEVICE_SECRET || undefined,
     wechat: weChatSetting(env),
     trustProxy: parseTrustedProxies(env.TRUST_PROXY ?? ''),
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),

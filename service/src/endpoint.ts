@@ -209,7 +209,7 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
       }
     } finally {
       // Also on a refusal: a stale cookie is cleared whatever the answer.
-      if (session.setCookie) reply.header('set-cookie', session.setCookie);
+      for (const header of session.setCookies) reply.header('set-cookie', header);
     }
   }
 

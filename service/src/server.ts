@@ -69,6 +69,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       trustProxy: config.trustProxy,
       uploadConcurrency: config.uploadConcurrency,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
+      ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');
     logWeChat(app, config.wechat);

@@ -11,6 +11,8 @@ export interface Services {
   wechat: WeChatGateway | null;
   /** The key SMS codes are signed with. */
   codeSecret(): Promise<string>;
+  /** The key the marks of devices that members logged in on are signed with. */
+  deviceSecret(): Promise<string>;
   /** Where uploads are kept. */
   storage: Storage;
 }

@@ -22,17 +22,19 @@ describe('settings from the environment', () => {
       demo: false,
       passwordHashing: 'strong',
       codeSecret: undefined,
+      deviceSecret: undefined,
       wechat: { gateway: 'none' },
       trustProxy: false,
       uploadConcurrency: 8,
     });
   });
 
-  it('read the demo, hashing, code, WeChat and proxy settings', () => {
+  it('read the demo, hashing, code, device, WeChat and proxy settings', () => {
     const env = {
       DEMO: '1',
       PASSWORD_HASH: 'fast',
       CODE_SECRET: 's3cret',
+      DEVICE_SECRET: 'd3vice',
       WECHAT_APP_ID: 'wx123',
       WECHAT_APP_SECRET: 'abc',
       TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,fd00::/8',
@@ -41,6 +43,7 @@ describe('settings from the environment', () => {
       demo: true,
       passwordHashing: 'fast',
       codeSecret: 's3cret',
+      deviceSecret: 'd3vice',
       wechat: { gateway: 'wechat', app: { appId: 'wx123', appSecret: 'abc' }, apiBase: 'https://api.weixin.qq.com/' },
       trustProxy: { addresses: ['10.0.0.2', '10.1.0.0/16', 'fd00::/8'] },
     });

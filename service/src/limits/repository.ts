@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { after } from '../clock';
 import type { Database } from '../db';
 import { Refusal } from '../refusal';
@@ -129,4 +129,14 @@ export async function isUsedUp(db: Kysely<Database>, { limit, subject }: Claim, 
 /** Ends the subject's window of the limit, e.g. when a reset lifts a lock. */
 export async function clearCount(db: Kysely<Database>, { limit, subject }: Claim): Promise<void> {
   await db.deleteFrom('rate_count').where('kind', '=', limit.kind).where('subject', '=', subject).execute();
+}
+
+/** Ends the windows of the limit for every subject that starts with `prefix`. */
+export async function clearCountsUnder(db: Kysely<Database>, limit: Limit, prefix: string): Promise<void> {
+  // A prefix compared exactly: LIKE would read its wildcards in the subject.
+  await db
+    .deleteFrom('rate_count')
+    .where('kind', '=', limit.kind)
+    .where(sql<string>`substr(subject, 1, ${sql.lit(prefix.length)})`, '=', prefix)
+    .execute();
 }

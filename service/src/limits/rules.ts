@@ -25,6 +25,14 @@ export const LIMITS = {
     max: 30,
     message: '操作过于频繁,请稍后再试',
   },
+  // A device the member logged in on before is judged by its own failures, so that guesses from
+  // elsewhere cannot lock the owner out.
+  loginFailuresPerDevice: {
+    kind: 'login_failure_device',
+    windowMs: 15 * MINUTE,
+    max: 5,
+    message: '登录失败次数过多,请15分钟后再试',
+  },
   codesPerPhoneMinute: { kind: 'code_sent_phone_minute', windowMs: MINUTE, max: 1, message: '请60秒后再获取验证码' },
   codesPerPhoneDay: { kind: 'code_sent_phone_day', windowMs: DAY, max: 10, message: '今日验证码次数已用完' },
   // Every code request with a valid token counts, so that probing which phones are registered is slow too.

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { after, DAY, HOUR, MINUTE } from '../clock';
 import type { Database, Session } from '../db';
 import { randomToken, sha256 } from '../secrets';
-import { readCookie, SESSION_COOKIE, sessionCookie } from './cookie';
+import { cookieHeader, DEVICE_COOKIE, readCookie, SESSION_COOKIE } from './cookie';
 import {
   deleteMemberSessions,
   deleteSession,
@@ -16,6 +16,8 @@ import {
 export const MEMBER_SESSION_MS = 30 * DAY;
 /** Long enough to finish a WeChat authorisation, no longer. */
 export const ANONYMOUS_SESSION_MS = 10 * MINUTE;
+/** A device mark lives a year from the last login on the device. */
+export const DEVICE_MARK_MS = 365 * DAY;
 // A member session slides at most once an hour, so that reading does not mean writing on every request.
 const SLIDE_STEP_MS = HOUR;
 
@@ -45,6 +47,10 @@ export interface CallerSession {
   /** Keeps WeChat's token in this session, starting an anonymous one when there is none. */
   keepWeChatToken(accessToken: string, openid: string): Promise<void>;
   keepWeChatUnionid(unionid: string): Promise<void>;
+  /** The device mark the request carried, unchecked. */
+  readonly deviceMark: string | undefined;
+  /** The answer (re)sets the device mark. */
+  markDevice(mark: string): void;
 }
 
 export interface OpenOptions {
@@ -57,6 +63,7 @@ export interface OpenOptions {
 class Caller implements CallerSession {
   #row: Session | undefined;
   #setCookie: string | undefined;
+  #setDeviceCookie: string | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -77,17 +84,28 @@ class Caller implements CallerSession {
     return { accessToken: row.wx_access_token, openid: row.wx_openid, unionid: row.wx_unionid };
   }
 
-  /** The Set-Cookie header the answer must carry, if any. */
-  get setCookie(): string | undefined {
-    return this.#setCookie;
+  get deviceMark(): string | undefined {
+    return readCookie(this.options.cookieHeader, DEVICE_COOKIE);
+  }
+
+  /** The Set-Cookie headers the answer must carry. */
+  get setCookies(): string[] {
+    return [this.#setCookie, this.#setDeviceCookie].filter((header) => header !== undefined);
   }
 
   #cookie(value: string, ms: number): void {
-    this.#setCookie = sessionCookie(value, { maxAge: Math.round(ms / 1000), secure: this.options.secure });
+    this.#setCookie = cookieHeader(SESSION_COOKIE, value, { maxAge: Math.round(ms / 1000), secure: this.options.secure });
   }
 
   clearCookie(): void {
-    this.#setCookie = sessionCookie('', { maxAge: 0, secure: this.options.secure });
+    this.#setCookie = cookieHeader(SESSION_COOKIE, '', { maxAge: 0, secure: this.options.secure });
+  }
+
+  markDevice(mark: string): void {
+    this.#setDeviceCookie = cookieHeader(DEVICE_COOKIE, mark, {
+      maxAge: Math.round(DEVICE_MARK_MS / 1000),
+      secure: this.options.secure,
+    });
   }
 
   async #start(memLoginId: string | null, ms: number, wechat?: { accessToken: string; openid: string }): Promise<void> {
@@ -153,7 +171,7 @@ class Caller implements CallerSession {
   }
 }
 
-export type OpenedSession = CallerSession & { readonly setCookie: string | undefined };
+export type OpenedSession = CallerSession & { readonly setCookies: string[] };
 
 /** The session named by the request's cookie; a stale or unknown cookie is cleared. */
 export async function openCallerSession(db: Kysely<Database>, options: OpenOptions): Promise<OpenedSession> {

@@ -1,4 +1,6 @@
 export const SESSION_COOKIE = 'vk_session';
+/** The mark of a device that a member logged in on; outlives sessions and logouts. */
+export const DEVICE_COOKIE = 'vk_device';
 
 /** The value of one cookie in a Cookie header; the first of several with that name wins. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
@@ -19,9 +21,9 @@ export interface CookieOptions {
   secure: boolean;
 }
 
-/** A Set-Cookie header for a value the service made itself (base64url, nothing to escape). */
-export function sessionCookie(value: string, { maxAge, secure }: CookieOptions): string {
-  const attributes = [`${SESSION_COOKIE}=${value}`, 'Path=/', `Max-Age=${maxAge}`, 'HttpOnly', 'SameSite=Strict'];
+/** A Set-Cookie header for a value the service made itself (base64url and dots, nothing to escape). */
+export function cookieHeader(name: string, value: string, { maxAge, secure }: CookieOptions): string {
+  const attributes = [`${name}=${value}`, 'Path=/', `Max-Age=${maxAge}`, 'HttpOnly', 'SameSite=Strict'];
   if (secure) attributes.push('Secure');
   return attributes.join('; ');
 }

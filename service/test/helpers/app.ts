@@ -146,10 +146,15 @@ export async function send(app: FastifyInstance, request: Request, caller?: Call
   return { answer: expectEnvelope(res), setCookie: Array.isArray(header) ? header.join('\n') : header };
 }
 
-/** "vk_session=…" from a Set-Cookie header, as the browser would send it back. */
-export function cookieOf(setCookie: string | undefined): string {
-  const pair = setCookie?.split(';', 1)[0];
-  if (!pair?.startsWith('vk_session=')) throw new Error(`no session cookie in ${setCookie}`);
+/** The Set-Cookie header of one cookie among those of an answer. */
+export function setCookieOf(setCookie: string | undefined, name = 'vk_session'): string | undefined {
+  return setCookie?.split('\n').find((header) => header.startsWith(`${name}=`));
+}
+
+/** "vk_session=…" (or another cookie's pair) from the Set-Cookie headers, as the browser would send it back. */
+export function cookieOf(setCookie: string | undefined, name = 'vk_session'): string {
+  const pair = setCookieOf(setCookie, name)?.split(';', 1)[0];
+  if (!pair) throw new Error(`no ${name} cookie in ${setCookie}`);
   return pair;
 }
 

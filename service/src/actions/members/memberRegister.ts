@@ -2,6 +2,7 @@ import { isUniqueViolation } from '../../db';
 import { Refusal } from '../../refusal';
 import { requireCode } from '../codes/verify';
 import { defineAction } from '../types';
+import { markDevice } from './device';
 import { createMember } from './repository';
 import { defaultRealName, isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from './rules';
 
@@ -24,5 +25,6 @@ export const memberRegister = defineAction('MemberRegister', async (ctx) => {
     throw err;
   }
   await ctx.session.logIn(memLoginId);
+  await markDevice(ctx, memLoginId);
   return { MemLoginId: memLoginId };
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, MINUTE } from '../../../src/clock';
 import { scryptHasher } from '../../../src/passwords';
-import { call, cookieOf, refused, send, useTestApp } from '../../helpers/app';
+import { call, cookieOf, refused, send, setCookieOf, useTestApp } from '../../helpers/app';
 import { manualClock } from '../../helpers/clock';
 import { dialects } from '../../helpers/database';
 import { codeFor, createTechnician, loginAs, newIp, newPhone, ownRecord } from '../../helpers/members';
@@ -18,7 +18,7 @@ describe.each(dialects)('MemberLogin and MemberLogout on %s', (dialect) => {
     const owner = await loginAs(t);
     const { answer, setCookie } = await send(t.app, login(owner.phone, owner.password));
     expect(answer).toEqual({ isError: false, Msg: JSON.stringify({ MemLoginId: owner.memLoginId }) });
-    const attributes = setCookie?.split('; ') ?? [];
+    const attributes = setCookieOf(setCookie)?.split('; ') ?? [];
     expect(attributes[0]).toMatch(/^vk_session=[A-Za-z0-9_-]{43}$/);
     expect(attributes.slice(1).sort()).toEqual(['HttpOnly', 'Max-Age=2592000', 'Path=/', 'SameSite=Strict']);
     expect(await ownRecord(t, { ...owner, cookie: cookieOf(setCookie) })).toMatchObject({ Mobile: owner.phone });
@@ -99,6 +99,70 @@ describe.each(dialects)('MemberLogin and MemberLogout on %s', (dialect) => {
       const reset = { action: 'OperateMember', MemLoginId: owner.phone, OperateType: 'UpdatePwd2', Values: 'fresh-pass1', Code };
       expect(await call(t.app, { post: reset })).toEqual({ isError: false, Msg: '修改成功' });
       expect((await call(t.app, login(owner.phone, 'fresh-pass1'))).isError).toBe(false);
+    });
+  });
+
+  describe('a device the member logged in on before', () => {
+    const locked = refused('登录失败次数过多,请15分钟后再试');
+    const wrong = refused('手机号或密码错误');
+
+    /** An owner and the mark of the device they just logged in on, as the Cookie header carries it. */
+    const ownerOnDevice = async () => {
+      const owner = await loginAs(t);
+      const { setCookie } = await send(t.app, login(owner.phone, owner.password), { ip: newIp() });
+      return { owner, device: cookieOf(setCookie, 'vk_device'), setCookie };
+    };
+    const lockOut = async (phone: string) => {
+      for (let i = 0; i < 5; i++) expect(await call(t.app, login(phone, `guess${i}xx`), { ip: newIp() })).toEqual(wrong);
+    };
+
+    it('is marked for a year by a signed, HttpOnly cookie that survives logout', async () => {
+      const { device, setCookie } = await ownerOnDevice();
+      expect(device).toMatch(/^vk_device=[\w-]{22}\.[\w-]{43}$/);
+      const attributes = setCookieOf(setCookie, 'vk_device')?.split('; ') ?? [];
+      expect(attributes.slice(1).sort()).toEqual(['HttpOnly', 'Max-Age=31536000', 'Path=/', 'SameSite=Strict']);
+      expect((await send(t.app, { post: { action: 'MemberLogout' } }, { cookie: device })).setCookie).not.toContain('vk_device');
+    });
+
+    it('gets in with the right password while guesses from elsewhere lock the phone, and keeps its mark', async () => {
+      const { owner, device } = await ownerOnDevice();
+      await lockOut(owner.phone);
+      expect(await call(t.app, login(owner.phone, owner.password), { ip: newIp() })).toEqual(locked);
+      const { answer, setCookie } = await send(t.app, login(owner.phone, owner.password), { cookie: device, ip: newIp() });
+      expect(answer).toEqual({ isError: false, Msg: JSON.stringify({ MemLoginId: owner.memLoginId }) });
+      expect(cookieOf(setCookie, 'vk_device')).toBe(device);
+    });
+
+    it.each([
+      ['the mark of another member’s device', async () => (await ownerOnDevice()).device],
+      ['a mark made up', async () => `vk_device=${'A'.repeat(22)}.${'B'.repeat(43)}`],
+      ['a real mark with another device id', async () => (await ownerOnDevice()).device.replace(/=(.)/, (_, c: string) => `=${c === 'A' ? 'B' : 'A'}`)],
+    ])('is not claimed by %s', async (_, markOf) => {
+      const owner = await loginAs(t);
+      const cookie = await markOf();
+      await lockOut(owner.phone);
+      expect(await call(t.app, login(owner.phone, owner.password), { cookie, ip: newIp() })).toEqual(locked);
+    });
+
+    it('is locked by its own failures alone, which lock the phone nowhere else', async () => {
+      const { owner, device } = await ownerOnDevice();
+      for (let i = 0; i < 5; i++) await call(t.app, login(owner.phone, `guess${i}xx`), { cookie: device, ip: newIp() });
+      expect(await call(t.app, login(owner.phone, owner.password), { cookie: device, ip: newIp() })).toEqual(locked);
+      expect((await call(t.app, login(owner.phone, owner.password), { ip: newIp() })).isError).toBe(false);
+    });
+
+    it('is unlocked, with the phone, by a password reset with a code', async () => {
+      const { owner, device } = await ownerOnDevice();
+      for (let i = 0; i < 5; i++) await call(t.app, login(owner.phone, `guess${i}xx`), { cookie: device, ip: newIp() });
+      await lockOut(owner.phone);
+
+      clock.advance(MINUTE);
+      const Code = await codeFor(t, { phone: owner.phone, checkType: 'UpdatePwd' }, { ip: newIp() });
+      const reset = { action: 'OperateMember', MemLoginId: owner.phone, OperateType: 'UpdatePwd2', Values: 'fresh-pass1', Code };
+      expect(await call(t.app, { post: reset })).toEqual({ isError: false, Msg: '修改成功' });
+      for (const cookie of [device, undefined]) {
+        expect((await call(t.app, login(owner.phone, 'fresh-pass1'), { ...(cookie ? { cookie } : {}), ip: newIp() })).isError).toBe(false);
+      }
     });
   });
 

@@ -13,7 +13,7 @@ export const updatePassword: Operation = async (ctx) => {
   if (!isValidPassword(password)) throw new Refusal(PASSWORD_RULE);
   await requireCode(ctx, member.mobile, 'UpdatePwd', ctx.values.Code);
   await updateMember(ctx.db, member.mem_login_id, { password_hash: await ctx.services.passwords.hash(password) });
-  await clearLoginFailures(ctx.db, member.mobile);
+  await clearLoginFailures(ctx.db, member);
   // This device stays logged in; any other that had the old password does not.
   await ctx.session.endOtherSessions();
   return UPDATED;
@@ -31,7 +31,7 @@ export const resetPassword: Operation = async (ctx) => {
   const member = await findMemberByMobile(ctx.db, phone);
   if (!member) throw new Refusal(MESSAGES.phoneUnknown);
   await updateMember(ctx.db, member.mem_login_id, { password_hash: await ctx.services.passwords.hash(password) });
-  await clearLoginFailures(ctx.db, phone);
+  await clearLoginFailures(ctx.db, member);
   await deleteMemberSessions(ctx.db, member.mem_login_id);
   return UPDATED;
 };
