@@ -174,6 +174,16 @@ describe.each(dialects)('MemberLogin and MemberLogout on %s', (dialect) => {
     expect((await call(t.app, login(owner.phone, owner.password), { ip: newIp() })).isError).toBe(false);
   });
 
+  it('does not count against an address the attempts a locked phone refused', async () => {
+    const ip = newIp();
+    const locked = newPhone();
+    for (let i = 0; i < 5 + 30; i++) await call(t.app, login(locked, 'whatever1'), { ip });
+    // Only the phone's 5 failures were evaluated, so the address has 25 left.
+    const answers = [];
+    for (let i = 0; i < 26; i++) answers.push((await call(t.app, login(newPhone(), 'whatever1'), { ip })).Msg);
+    expect(answers).toEqual([...Array<string>(25).fill('手机号或密码错误'), '操作过于频繁,请稍后再试']);
+  });
+
   it('re-hashes a password made with other parameters at the next login', async () => {
     const owner = await loginAs(t);
     const old = await scryptHasher({ N: 2 ** 11, r: 2, p: 1 }).hash(owner.password);
