@@ -1,6 +1,7 @@
 // Picture latency while a burst of wrong logins is hashed: the service must keep serving files
 // when every hash it admits is a strong scrypt on the thread pool that file reads share.
 import { request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { isMain, median, ms, table, writeResult } from './lib/report';
 import { sleep, startService, TEL_PATH, type Child } from './lib/proc';
 
@@ -58,16 +59,41 @@ async function timed(url: string): Promise<number> {
   return performance.now() - started;
 }
 
+// The probe runs on a thread of its own, so that sending the burst and reading its answers do not
+// delay the probe's own requests: what it measures is the service alone.
+const PROBE_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { get } = require('node:http');
+let done = false;
+parentPort.once('message', () => (done = true));
+const fetchOnce = () => new Promise((resolve, reject) => {
+  const started = performance.now();
+  get(workerData.url, { agent: false }, (res) => {
+    res.resume();
+    res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(workerData.url + ' answered ' + res.statusCode))));
+  }).on('error', reject);
+});
+(async () => {
+  const latencies = [];
+  while (!done) {
+    latencies.push(await fetchOnce());
+    await new Promise((resolve) => setTimeout(resolve, workerData.every));
+  }
+  parentPort.postMessage(latencies);
+})();
+`;
+
 /** Fetches the picture one after the other until `until` settles; the latency of each. */
 async function probe(url: string, until: Promise<unknown>): Promise<number[]> {
-  let done = false;
-  void until.finally(() => (done = true));
-  const latencies: number[] = [];
-  while (!done) {
-    latencies.push(await timed(url));
-    await sleep(PROBE_EVERY_MS);
-  }
-  return latencies;
+  const thread = new Worker(PROBE_THREAD, { eval: true, workerData: { url, every: PROBE_EVERY_MS } });
+  const latencies = new Promise<number[]>((resolve, reject) => {
+    thread.once('message', (message: number[]) => resolve(message));
+    thread.once('error', reject);
+  });
+  await until.finally(() => thread.postMessage('stop'));
+  const measured = await latencies;
+  await thread.terminate();
+  return measured;
 }
 
 const percentile = (xs: number[], p: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? NaN;
