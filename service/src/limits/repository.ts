@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { after } from '../clock';
-import type { Database } from '../db';
+import { writeTransaction, type Database } from '../db';
 import { Refusal } from '../refusal';
 import type { Limit } from './rules';
 
@@ -58,6 +58,27 @@ async function take(db: Kysely<Database>, claim: Claim, now: Date): Promise<Slot
   return row && { claim, expiresAt: row.expires_at, opened: row.n === 1 };
 }
 
+/**
+ * Deletes one window that has ended. One row per statement and outside any transaction: a
+ * statement that held the lock of one row while waiting for another's could deadlock with an
+ * attempt reviving both (PostgreSQL).
+ */
+async function sweepOne(db: Kysely<Database>, now: Date): Promise<void> {
+  const ended = now.toISOString();
+  await db
+    .deleteFrom('rate_count')
+    // Asked again of the row itself, which a concurrent attempt may have revived meanwhile.
+    .where('expires_at', '<=', ended)
+    .where(({ eb, refTuple, selectFrom }) =>
+      eb(
+        refTuple('kind', 'subject'),
+        'in',
+        selectFrom('rate_count').select(['kind', 'subject']).where('expires_at', '<=', ended).limit(1).$asTuple('kind', 'subject'),
+      ),
+    )
+    .execute();
+}
+
 /** Gives a slot back to the window it was taken from; a window that ended or was cleared since is left alone. */
 async function give(db: Kysely<Database>, { limit, subject }: Claim, expiresAt: string): Promise<void> {
   await db
@@ -79,7 +100,7 @@ export async function reserve(db: Kysely<Database>, claims: readonly Claim[], no
   // One transaction, so that a refusal writes nothing and an attempt commits once: under a burst
   // every commit is a flush to disk on the request path. Each caller names its claims in one
   // fixed order, so that two attempts never wait on each other's rows crosswise.
-  let slots = await db.transaction().execute(async (trx) => {
+  let slots = await writeTransaction(db, async (trx) => {
     const taken: Slot[] = [];
     for (const claim of claims) {
       const slot = await take(trx, claim, now);
@@ -88,15 +109,15 @@ export async function reserve(db: Kysely<Database>, claims: readonly Claim[], no
     }
     return taken;
   });
-  // A fresh window is the moment to sweep out the ones that have ended; outside the transaction,
-  // so that its row locks are never held while waiting for others'.
-  if (slots.some((slot) => slot.opened)) await db.deleteFrom('rate_count').where('expires_at', '<=', now.toISOString()).execute();
+  // Each window opened sweeps out one that has ended, so that the table holds about as many rows
+  // as there are live windows.
+  for (const slot of slots) if (slot.opened) await sweepOne(db, now);
   return {
     async release() {
       const given = slots;
       slots = [];
       if (given.length === 0) return;
-      await db.transaction().execute(async (trx) => {
+      await writeTransaction(db, async (trx) => {
         for (const { claim, expiresAt } of given) await give(trx, claim, expiresAt);
       });
     },
