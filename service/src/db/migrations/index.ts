@@ -6,9 +6,9 @@ import * as createContent from './20261224T0900_create_content';
 import * as createBaskOrders from './20261224T0910_create_bask_orders';
 import * as createCollects from './20261224T0920_create_collects';
 import * as addMemberPosition from './20261224T0930_add_member_position';
-import * as countRateLimits from './20261225T0900_count_rate_limits';
 import * as sandboxWechatAccounts from './20261225T0910_sandbox_wechat_accounts';
 import * as createArticleReads from './20261225T0920_create_article_reads';
+import * as countRateLimits from './20261225T0930_count_rate_limits';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -19,7 +19,7 @@ export const migrations: Record<string, Migration> = {
   '20261224T0910_create_bask_orders': createBaskOrders,
   '20261224T0920_create_collects': createCollects,
   '20261224T0930_add_member_position': addMemberPosition,
-  '20261225T0900_count_rate_limits': countRateLimits,
   '20261225T0910_sandbox_wechat_accounts': sandboxWechatAccounts,
   '20261225T0920_create_article_reads': createArticleReads,
+  '20261225T0930_count_rate_limits': countRateLimits,
 };
