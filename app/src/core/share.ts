@@ -27,7 +27,7 @@ export async function Share(ctx: ScreenContext, title: string, description: stri
       { text: '微信', icon: wechatIcon },
       { text: '朋友圈', icon: momentsIcon },
     ],
-    cancel: { text: '取消', color: '#fff', background: '#ff6634', height: 50 },
+    cancel: { text: '取消', color: 'var(--on-brand)', background: 'var(--brand)', height: 50 },
     height: 160,
     columns: 2,
     iconSize: 50,

@@ -55,16 +55,16 @@ describe('the code button countdown', () => {
   it('counts down from 60s once a second after the code is sent, then offers "重新获取"', async () => {
     const f = await mountForm();
     await f.tapCode();
-    expect(f.look()).toStrictEqual({ text: '获取验证码', background: '#ff6634' });
+    expect(f.look()).toStrictEqual({ text: '获取验证码', background: 'var(--brand)' });
 
     await f.wait(999);
     expect(f.look().text).toBe('获取验证码');
     await f.wait(1);
-    expect(f.look()).toStrictEqual({ text: '60s', background: '#666' });
+    expect(f.look()).toStrictEqual({ text: '60s', background: 'var(--code-wait)' });
     await f.wait(59_000);
-    expect(f.look()).toStrictEqual({ text: '1s', background: '#666' });
+    expect(f.look()).toStrictEqual({ text: '1s', background: 'var(--code-wait)' });
     await f.wait(1000);
-    expect(f.look()).toStrictEqual({ text: '重新获取', background: '#ff6634' });
+    expect(f.look()).toStrictEqual({ text: '重新获取', background: 'var(--brand)' });
 
     await f.wait(5000);
     expect(f.look().text).toBe('重新获取');

@@ -8,8 +8,8 @@ import { toast } from './toast';
 
 export type CheckType = 'CheckPhone' | 'UpdateMobile' | 'UpdatePwd';
 
-export const CODE_ORANGE = '#ff6634';
-export const CODE_GREY = '#666';
+export const CODE_ORANGE = 'var(--brand)';
+export const CODE_GREY = 'var(--code-wait)';
 
 /** The code button of one screen: its text and colour, and the re-entry flag. */
 export function useCodeButton(host: Host) {
