@@ -34,6 +34,8 @@ export function mountScreen<N extends keyof WindowParams>(component: Component, 
   }
   if (!view) throw new Error(`mountScreen: no view for ${o.window ?? 'root'}`);
   const ctx: ScreenContext = { host, view };
-  const wrapper = mount(component, { global: { provide: { [screenContextKey as symbol]: ctx } } });
+  // In the document, as on a phone: a detached form never submits.
+  const container = document.body.appendChild(document.createElement('div'));
+  const wrapper = mount(component, { attachTo: container, global: { provide: { [screenContextKey as symbol]: ctx } } });
   return { host, view, wrapper };
 }

@@ -49,10 +49,31 @@ export function heldAnswers() {
   };
 }
 
-export function field(wrapper: VueWrapper, placeholder: string): DOMWrapper<HTMLInputElement> {
-  const input = wrapper.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-  if (!input.exists()) throw new Error(`no field "${placeholder}"`);
-  return input;
+/**
+ * The name a screen reader gives a field: its aria attributes or its labels. A placeholder does not
+ * count, because it is gone once something is typed.
+ */
+export function accessibleName(input: HTMLInputElement, root: Element): string {
+  const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? '';
+  const ids = input.getAttribute('aria-labelledby');
+  if (ids) return ids.split(/\s+/).map((id) => text(root.querySelector(`[id="${id}"]`))).join(' ');
+  const aria = input.getAttribute('aria-label');
+  if (aria) return aria.trim();
+  const labels = [...root.querySelectorAll('label')].filter((l) => (input.id !== '' && l.htmlFor === input.id) || l.contains(input));
+  return labels.map(text).join(' ');
+}
+
+/** The field with this accessible name. */
+export function field(wrapper: VueWrapper, name: string): DOMWrapper<HTMLInputElement> {
+  const found = wrapper.findAll<HTMLInputElement>('input').filter((i) => accessibleName(i.element, wrapper.element) === name);
+  if (found.length !== 1) throw new Error(`${found.length} fields named "${name}"`);
+  return found[0]!;
+}
+
+/** Enter in a field: the browser submits the field's form; outside a form nothing happens. */
+export async function pressEnter(host: FakeHost, input: DOMWrapper<HTMLInputElement>): Promise<void> {
+  input.element.form?.requestSubmit();
+  await host.settle();
 }
 
 export const buttonsNamed = (wrapper: VueWrapper, text: string): DOMWrapper<HTMLButtonElement>[] =>
@@ -64,9 +85,9 @@ export function button(wrapper: VueWrapper, text: string): DOMWrapper<HTMLButton
   return found[0]!;
 }
 
-/** Type into fields found by placeholder, in the order given. */
+/** Type into fields found by their accessible names, in the order given. */
 export async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(values)) await field(wrapper, placeholder).setValue(value);
+  for (const [name, value] of Object.entries(values)) await field(wrapper, name).setValue(value);
 }
 
 /** Tap a button by its text and let what it started run to rest. */
@@ -74,6 +95,10 @@ export async function tap(host: FakeHost, wrapper: VueWrapper, text: string): Pr
   await button(wrapper, text).trigger('click');
   await host.settle();
 }
+
+/** Addresses of the pictures a screen reader would announce by file name: those without any alt. */
+export const picturesWithoutAlt = (wrapper: VueWrapper): (string | undefined)[] =>
+  wrapper.findAll('img').filter((i) => i.attributes('alt') === undefined).map((i) => i.attributes('src'));
 
 /** Whether some element shows exactly this text. */
 export const showsText = (wrapper: VueWrapper, text: string): boolean =>
