@@ -7,7 +7,7 @@ import { screenContextKey } from '../host/context';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult, Position, View } from '../host/types';
 import { companyBadge, individualBadge, placeholderAvatar } from '../image/placeholders';
-import { accepted, actionsSent, answer, bottom, heldAnswers, lost, refused, requestsFor, showsText, tap } from '../testing/screenKit';
+import { accepted, actionsSent, answer, bottom, heldAnswers, lost, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import Home from './Home.vue';
 import type { ArticleSummary, BaskOrder } from '../../../contract';
 
@@ -205,6 +205,7 @@ describe('records', () => {
     expect(card.find('.review-price').text()).toBe('工时费:￥120.00');
     expect(card.find('.rank').attributes('src')).toBe('/upload/rank.png');
     expect(card.find('.review-worker').text()).toBe('李师傅1金牌技师');
+    expect(picturesWithoutAlt(wrapper)).toStrictEqual([]);
   });
 });
 

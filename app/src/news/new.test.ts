@@ -4,7 +4,7 @@ import { PullRefresh } from 'vant';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, field, heldAnswers, refused, requestsFor, showsText } from '../testing/screenKit';
+import { accepted, answer, field, heldAnswers, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
 import New from './New.vue';
 
 
@@ -88,6 +88,7 @@ describe('news list', () => {
       'https://cdn.example/p1-0.jpg',
       'https://cdn.example/p1-1.jpg',
     ]);
+    expect(picturesWithoutAlt(wrapper)).toStrictEqual([]);
     expect(showsText(wrapper, '暂无数据~')).toBe(false);
   });
 
@@ -184,6 +185,7 @@ describe('"暂无数据~"', () => {
     for (const step of steps) await step(host, wrapper);
     expect(showsText(wrapper, '暂无数据~')).toBe(shown);
     expect(wrapper.find('.van-empty img').exists()).toBe(shown);
+    expect(picturesWithoutAlt(wrapper)).toStrictEqual([]);
     expect(rows(wrapper)).toHaveLength(count);
     expect(host.ui.toasts).toStrictEqual([]);
   });
