@@ -183,6 +183,20 @@ describe('records', () => {
     expect(opened(host)).toStrictEqual({ windows: ['root', name], pageParam: { id, name: 0 } });
   });
 
+  it.each([
+    ['a recommended answer', 'expert_detail', '.case-card', 'C2'],
+    ['an owner review', 'technician_home2', '.review-card', 'W2'],
+  ])('%s is a card with one button, which the keyboard reaches and which opens %s', async (_, name, selector, id) => {
+    const { host, wrapper } = await mountHome();
+    const card = wrapper.findAll(selector)[1]!;
+    expect([card.element.tagName, card.attributes('role'), card.attributes('tabindex')]).toStrictEqual(['ARTICLE', undefined, undefined]);
+    const own = card.findAll('button').filter((b) => !b.classes('image-list-item'));
+    expect(own).toHaveLength(1);
+    await own[0]!.trigger('click');
+    await host.settle();
+    expect(opened(host)).toStrictEqual({ windows: ['root', name], pageParam: { id, name: 0 } });
+  });
+
   it('an article shows its picture, title and reads; a case its relative time and answers', async () => {
     const { wrapper } = await mountHome();
     const row = section(wrapper, '维保资讯').find('.article-row');
