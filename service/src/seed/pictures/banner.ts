@@ -15,8 +15,6 @@ export function bannerPicture({ slogan: [headline, promise], colours, motif: nam
     `<circle cx="690" cy="60" r="170" fill="#fff" opacity=".12"/><circle cx="560" cy="360" r="110" fill="#fff" opacity=".1"/>` +
     text(headline, { x: 60, y: 150, size: 56, fill: '#fff', weight: 700, spacing: 4 }) +
     text(promise, { x: 60, y: 222, size: 40, fill: '#fff', weight: 500, spacing: 6 }) +
-    `<rect x="60" y="258" width="150" height="40" rx="20" fill="#fff" opacity=".9"/>` +
-    text('立即查看', { x: 135, y: 285, size: 20, fill: colours[1], weight: 600, anchor: 'middle' }) +
     motif(name, 540, 80, 200, '#ffffff', colours[0]);
   return svgDocument(800, 350, body);
 }
