@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStorageKey } from '../src/storage';
+import { contentAddressedKey, isStorageKey } from '../src/storage';
 import { useUploadFolder } from './helpers/app';
 import { list, useSeededApp } from './helpers/content';
 import { dialects } from './helpers/database';
@@ -17,6 +17,16 @@ describe.each(dialects)('uploads on %s', (dialect) => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['content-security-policy']).toBe(POLICY);
     expect(res.body).toContain('专业技师');
+  });
+
+  it('lets a browser keep a seeded picture for good, its name changing with its content, and any other file for an hour', async () => {
+    const [banner] = await list(t, { action: 'GetDefaultBanner', ConfigType: '5' });
+    await t.storage.put('test/plain.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const cacheOf = async (url: string) => (await t.app.inject({ method: 'GET', url })).headers['cache-control'];
+    expect([await cacheOf(String(banner?.Value)), await cacheOf(t.storage.addressOf('test/plain.svg'))]).toStrictEqual([
+      'public, max-age=31536000, immutable',
+      'public, max-age=3600',
+    ]);
   });
 
   it('keeps a file written through the storage at its address', async () => {
@@ -55,6 +65,14 @@ describe('storage keys', () => {
     ['', false],
   ])('%j is a key: %s', (key, ok) => {
     expect(isStorageKey(key)).toBe(ok);
+  });
+
+  it('name content by its digest: the same bytes one key, other bytes another, the extension kept', () => {
+    const a = contentAddressedKey('demo/brands/audi.svg', '<svg/>');
+    expect(a).toMatch(/^demo\/brands\/audi\.[0-9a-f]{12}\.svg$/);
+    expect(contentAddressedKey('demo/brands/audi.svg', '<svg/>')).toBe(a);
+    expect(contentAddressedKey('demo/brands/audi.svg', '<svg />')).not.toBe(a);
+    expect(isStorageKey(a)).toBe(true);
   });
 
   it('are refused by put before anything is written', async () => {

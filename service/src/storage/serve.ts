@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { UPLOAD_PREFIX } from './storage';
+import { isContentAddressed, UPLOAD_PREFIX } from './storage';
 
 /**
  * Stored files may be SVG, which a browser runs as a document when opened directly: the policy
@@ -10,8 +10,11 @@ import { UPLOAD_PREFIX } from './storage';
 export const UPLOAD_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
-  'Cache-Control': 'public, max-age=3600',
 } as const;
+
+/** A name that carries its content's digest never changes content; any other file may be replaced. */
+export const cacheControlOf = (path: string): string =>
+  isContentAddressed(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 
 export async function uploadRoutes(app: FastifyInstance, { root }: { root: string }): Promise<void> {
   mkdirSync(root, { recursive: true });
@@ -22,8 +25,9 @@ export async function uploadRoutes(app: FastifyInstance, { root }: { root: strin
     index: false,
     list: false,
     cacheControl: false,
-    setHeaders: (res) => {
+    setHeaders: (res, path) => {
       for (const [name, value] of Object.entries(UPLOAD_HEADERS)) res.setHeader(name, value);
+      res.setHeader('Cache-Control', cacheControlOf(path));
     },
   });
 }

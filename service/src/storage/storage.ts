@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** Where uploads and generated pictures are kept, by key ("demo/brands/audi.svg"). */
 export interface Storage {
   /** Keeps the bytes under the key, replacing what was there. */
@@ -23,3 +25,17 @@ export function checkedKey(key: string): string {
   if (!isStorageKey(key)) throw new Error(`Invalid storage key: ${key}`);
   return key;
 }
+
+const DIGEST_LENGTH = 12;
+const CONTENT_ADDRESSED = new RegExp(`\\.[0-9a-f]{${DIGEST_LENGTH}}\\.[a-z0-9]+$`);
+
+/** The key with a digest of the data before its extension: "demo/a.svg" becomes "demo/a.3f9c0e1b2a4d.svg". */
+export function contentAddressedKey(key: string, data: Uint8Array | string): string {
+  const digest = createHash('sha256').update(data).digest('hex').slice(0, DIGEST_LENGTH);
+  const named = /^(.*\/)?([^/]+)(\.[a-z0-9]+)$/.exec(key);
+  if (!named) throw new Error(`A content-addressed key needs an extension: ${key}`);
+  return checkedKey(`${named[1] ?? ''}${named[2]}.${digest}${named[3]}`);
+}
+
+/** Whether a stored file's name carries the digest of its content, so that it can never change. */
+export const isContentAddressed = (path: string): boolean => CONTENT_ADDRESSED.test(path);

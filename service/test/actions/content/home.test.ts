@@ -23,7 +23,7 @@ describe.each(dialects)('the home screen’s requests on %s', (dialect) => {
       expect(banners.map((b) => b.Title)).toEqual(['专业技师在线答疑', '到店维修明码标价', '保养提醒省心养车', '新用户首单立减']);
       for (const b of banners) {
         expect(Object.keys(b).sort()).toEqual(['Guid', 'Link', 'Title', 'Value']);
-        expect(b.Value).toMatch(/^\/upload\/demo\/banners\/[a-z-]+\.svg$/);
+        expect(b.Value).toMatch(/^\/upload\/demo\/banners\/[a-z-]+\.[0-9a-f]{12}\.svg$/);
       }
     });
 

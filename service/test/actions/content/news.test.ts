@@ -112,7 +112,7 @@ describe.each(dialects)('news on %s', (dialect) => {
       const [page, ...rest] = await list(t, { action: 'GetArticleByName', Name });
       expect(rest).toEqual([]);
       expect(page).toEqual({ Name, Content: expect.stringContaining(`<h3>${heading}</h3>`) });
-      expect(page?.Content).toMatch(/<img src="\/upload\/demo\/pages\/[a-z]+\.svg"/);
+      expect(page?.Content).toMatch(/<img src="\/upload\/demo\/pages\/[a-z]+\.[0-9a-f]{12}\.svg"/);
     });
 
     it('answers "暂无内容" for a name it does not keep, an article title included', async () => {
