@@ -32,17 +32,16 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * Vant's icon font is inline as WOFF2, which every browser of the target reads; its fallback on a
- * third-party host is dropped, so that the page loads nothing from elsewhere and the policy holds.
- */
-function inlineFontsOnly(): Plugin {
+/** Vant's icon stylesheet carries a 27 KB font of some 250 icons, with a fallback on another host; the screens get only the few they show. */
+function vantIconSubset(): Plugin {
+  const subset = resolve(root, 'src/vantIcons.css');
   return {
-    name: 'inline-fonts-only',
+    name: 'vant-icon-subset',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null;
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css') || !importer?.includes('vant')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? subset : null;
     },
   };
 }
@@ -50,7 +49,7 @@ function inlineFontsOnly(): Plugin {
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), inlineFontsOnly(), precompress()],
+  plugins: [vue(), vantIconSubset(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
