@@ -1,0 +1,85 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from '../support/chromium';
+import '../support/handle';
+import { toastText, waitForNoWindow, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  await page.goto('/');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+/** Whether a finger 21 px left, right, above or below the control's centre still lands on it. */
+async function takes44(control: Locator): Promise<boolean> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    return [[-21, 0], [21, 0], [0, -21], [0, 21]].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(x + dx!, y + dy!);
+      return hit !== null && el.contains(hit);
+    });
+  });
+}
+
+const buttons = (view: Locator, names: string[]) => names.map((name) => view.getByRole('button', { name, exact: true }));
+/** One control after the other: bringing one into view may scroll another out. */
+async function reached(controls: Locator[]): Promise<boolean[]> {
+  const all: boolean[] = [];
+  for (const c of controls) all.push(await takes44(c));
+  return all;
+}
+
+describe('controls that look small take a 44 px finger', () => {
+  it('on the home: the search entry and each "更多"', async () => {
+    const home = win(page, 'home');
+    await home.getByRole('button', { name: '更多' }).first().waitFor({ state: 'visible' });
+    const controls = [home.getByRole('button', { name: '请输入您想搜索的信息' }), ...(await home.getByRole('button', { name: '更多' }).all())];
+    expect(controls.length).toBeGreaterThanOrEqual(3);
+    expect(await reached(controls)).toStrictEqual(controls.map(() => true));
+  });
+
+  it('on an article: collect and share', async () => {
+    await win(page, 'home').locator('.article-row').first().click();
+    await waitForWindow(page, 'news_detail');
+    expect(await reached(buttons(win(page, 'news_detail'), ['收藏', '分享']))).toStrictEqual([true, true]);
+    await page.goBack();
+    await waitForNoWindow(page, 'news_detail');
+  });
+
+  it('on login and register: the header links, "忘记密码?", "获取验证码" and 《用户协议》', async () => {
+    await page.getByRole('tab', { name: '我' }).click();
+    await waitForWindow(page, 'login');
+    expect(await reached(buttons(win(page, 'login'), ['注册', '忘记密码?']))).toStrictEqual([true, true]);
+    await win(page, 'login').getByRole('button', { name: '注册' }).click();
+    await waitForWindow(page, 'register');
+    expect(await reached(buttons(win(page, 'register'), ['登录', '获取验证码', '《用户协议》']))).toStrictEqual([true, true, true]);
+    await page.goBack();
+    await waitForNoWindow(page, 'register');
+  });
+});
+
+describe('the login form', () => {
+  it('is named field by field and sends on Enter through the same checks as "登录"', async () => {
+    const login = win(page, 'login');
+    await login.getByRole('textbox', { name: '输入手机号码' }).fill('1234567890');
+    await login.getByLabel('输入密码').fill('demo1234');
+    await login.getByLabel('输入密码').press('Enter');
+    await expect.poll(() => toastText(page)).toBe('手机号码格式错误');
+  });
+});
