@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
@@ -82,4 +82,8 @@ describe('the login form', () => {
     await login.getByLabel('输入密码').press('Enter');
     await expect.poll(() => toastText(page)).toBe('手机号码格式错误');
   });
+});
+
+it('breaks no rule of the content security policy on the way', () => {
+  expect(cspViolations(context)).toEqual([]);
 });
