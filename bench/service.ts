@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { isMain, ms, ratio, table, writeResult } from './lib/report';
+import { ENDPOINT_PATH } from '../contract';
 import { repoRoot, serviceLogLevel, startService, startTsChild, TEL_PATH, type Child } from './lib/proc';
 
 const CONNECTIONS = 50;
@@ -8,6 +9,7 @@ const DURATION_S = 10;
 const WARMUP_S = 1;
 
 export interface LoadFigures {
+  name: string;
   url: string;
   reqPerSec: number;
   p50: number;
@@ -22,9 +24,24 @@ export interface LoadFigures {
 export interface ServiceResult {
   connections: number;
   durationS: number;
-  endpoint: LoadFigures;
+  logLevel: string;
+  endpoint: LoadFigures[];
   bare: LoadFigures;
 }
+
+/** What the home and the news page ask for first, on the demo data. */
+const TARGETS: { name: string; path: string }[] = [
+  { name: 'GetServiceTel', path: TEL_PATH },
+  {
+    name: 'GetBaskOrderListPage, cases',
+    path: `/${ENDPOINT_PATH}?action=GetBaskOrderListPage&PageIndex=1&PageCount=4&IsShow=IsRecommend&IsConsult=1&CommentType=1,2`,
+  },
+  {
+    name: 'GetBaskOrderListPage, reviews',
+    path: `/${ENDPOINT_PATH}?action=GetBaskOrderListPage&PageIndex=1&PageCount=3&IsShow=IsRecommend&IsConsult=0&CommentType=3`,
+  },
+  { name: 'GetArticleList', path: `/${ENDPOINT_PATH}?action=GetArticleList&PageIndex=1&PageCount=10` },
+];
 
 /** Latencies of every 2xx reply, in ms: autocannon's own histogram keeps whole milliseconds only. */
 class Samples {
@@ -51,15 +68,17 @@ function cannon(opts: autocannon.Options, samples?: Samples): Promise<autocannon
   });
 }
 
-async function load(url: string): Promise<LoadFigures> {
+async function load(name: string, url: string, check: (body: string) => void = () => undefined): Promise<LoadFigures> {
   // The exact body seen once before the run, so that every later reply is checked against it.
   const first = await fetch(url);
   const body = await first.text();
   if (!first.ok) throw new Error(`${url} answered ${first.status}: ${body}`);
+  check(body);
   await cannon({ url, connections: CONNECTIONS, duration: WARMUP_S });
   const samples = new Samples();
   const r = await cannon({ url, connections: CONNECTIONS, duration: DURATION_S, expectBody: body }, samples);
   return {
+    name,
     url,
     reqPerSec: r.requests.mean,
     p50: samples.percentile(50),
@@ -81,35 +100,44 @@ async function withChild<T>(start: () => Promise<Child>, use: (c: Child) => Prom
   }
 }
 
+/** A list that came back empty or refused would measure the refusal, not the query. */
+function expectAnswer(name: string): (body: string) => void {
+  return (body) => {
+    const answer = JSON.parse(body) as { isError: boolean; Msg: string };
+    if (answer.isError) throw new Error(`${name} answered ${body}`);
+    if (name === 'GetServiceTel' && answer.Msg !== '400-820-6688') throw new Error(`${name} answered ${body}`);
+  };
+}
+
 export async function runServiceBench(): Promise<ServiceResult> {
   const endpoint = await withChild(
     () => startService(),
     async (svc) => {
-      const res = await fetch(svc.baseURL + TEL_PATH);
-      const json: unknown = await res.json();
-      if (JSON.stringify(json) !== JSON.stringify({ isError: false, Msg: '400-820-6688' })) {
-        throw new Error(`GetServiceTel answered ${JSON.stringify(json)}`);
-      }
-      return load(svc.baseURL + TEL_PATH);
+      const figures: LoadFigures[] = [];
+      for (const t of TARGETS) figures.push(await load(t.name, svc.baseURL + t.path, expectAnswer(t.name)));
+      return figures;
     },
   );
   // Only after the service is gone, so the two runs never compete for the CPU.
   const bare = await withChild(
-    () => startTsChild(join(repoRoot, 'bench', 'bare-server.ts'), '/ping', { cwd: repoRoot }),
-    (b) => load(b.baseURL + '/ping'),
+    () => startTsChild(join(repoRoot, 'bench', 'bare-server.ts'), '/ping', { cwd: repoRoot, env: { LOG_LEVEL: serviceLogLevel } }),
+    (b) => load('bare /ping', b.baseURL + '/ping'),
   );
-  return { connections: CONNECTIONS, durationS: DURATION_S, endpoint, bare };
+  return { connections: CONNECTIONS, durationS: DURATION_S, logLevel: serviceLogLevel, endpoint, bare };
 }
 
 export function formatService(r: ServiceResult): string {
-  const { endpoint: e, bare: b } = r;
-  const rows = [
-    ['req/s (mean)', e.reqPerSec.toFixed(0), b.reqPerSec.toFixed(0), ratio(e.reqPerSec, b.reqPerSec)],
-    ['latency p50', ms(e.p50), ms(b.p50), ratio(e.p50, b.p50)],
-    ['latency p99', ms(e.p99), ms(b.p99), ratio(e.p99, b.p99)],
-  ];
+  const { bare: b } = r;
+  const rows = [...r.endpoint, b].map((f) => [
+    f.name,
+    f.reqPerSec.toFixed(0),
+    ratio(f.reqPerSec, b.reqPerSec),
+    ms(f.p50),
+    ms(f.p99),
+  ]);
   const bad = (f: LoadFigures) => f.errors + f.timeouts + f.non2xx + f.mismatches;
-  const notes = [e, b]
+  const all = [...r.endpoint, b];
+  const notes = all
     .filter((f) => bad(f) > 0)
     .map(
       (f) =>
@@ -117,11 +145,12 @@ export function formatService(r: ServiceResult): string {
     );
   return [
     `Service — autocannon, ${r.connections} connections, ${r.durationS} s each after ${WARMUP_S} s warm-up, one after the other`,
-    `  endpoint: GET ${TEL_PATH}  (real service, fresh SQLite, log level ${serviceLogLevel}, own process)`,
-    '  bare:     GET /ping on an empty Fastify, no logger  (own process)',
+    `  endpoint: GET /${ENDPOINT_PATH}?action=…  (real service in demo mode on a fresh SQLite, log level ${r.logLevel}, own process)`,
+    ...r.endpoint.map((f) => `    ${f.name}: ${new URL(f.url).search}`),
+    `  bare:     GET /ping on an empty Fastify with the same logger setting, log level ${r.logLevel}  (own process)`,
     '',
-    table(['', 'endpoint', 'bare Fastify', 'endpoint/bare'], rows),
-    `  requests: endpoint ${e.requests}, bare ${b.requests}` + (notes.length ? '' : '; every reply 2xx with the expected body'),
+    table(['', 'req/s (mean)', '/bare', 'p50', 'p99'], rows),
+    `  requests: ${all.map((f) => f.requests).join(', ')}` + (notes.length ? '' : '; every reply 2xx with the expected body'),
     ...notes,
   ].join('\n');
 }

@@ -87,10 +87,13 @@ export async function startTsChild(
 /** The level the service logs at: its own default unless LOG_LEVEL says otherwise. */
 export const serviceLogLevel = process.env.LOG_LEVEL ?? 'info';
 
-/** The real service on a fresh SQLite file in a temporary working directory; serves `clientDir` at "/" if given. */
+/**
+ * The real service in demo mode, so that the lists have the demo data to show, on a fresh SQLite file
+ * in a temporary working directory; serves `clientDir` at "/" if given.
+ */
 export async function startService(clientDir?: string): Promise<Child> {
   const workDir = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  const env: Record<string, string> = { DEMO: process.env.DEMO ?? '1', LOG_LEVEL: serviceLogLevel };
+  const env: Record<string, string> = { DEMO: '1', LOG_LEVEL: serviceLogLevel };
   if (clientDir) env.CLIENT_DIR = clientDir;
   return startTsChild(serviceEntry, TEL_PATH, {
     cwd: workDir,
