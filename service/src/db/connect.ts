@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { StatementCache } from './statements';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -76,7 +77,8 @@ export interface DatabaseOptions {
 export function createDatabase(url: string, options: DatabaseOptions = {}): Kysely<Database> {
   const target = parseDatabaseUrl(url);
   if (target.dialect === 'sqlite') {
-    return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: openSqlite(target.file) }) });
+    const database = new StatementCache(openSqlite(target.file));
+    return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
   }
   if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
     throw new Error(`Invalid schema name: ${options.schema}`);
