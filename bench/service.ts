@@ -147,7 +147,7 @@ export function formatService(r: ServiceResult): string {
     `Service — autocannon, ${r.connections} connections, ${r.durationS} s each after ${WARMUP_S} s warm-up, one after the other`,
     `  endpoint: GET /${ENDPOINT_PATH}?action=…  (real service in demo mode on a fresh SQLite, log level ${r.logLevel}, own process)`,
     ...r.endpoint.map((f) => `    ${f.name}: ${new URL(f.url).search}`),
-    `  bare:     GET /ping on an empty Fastify with the same logger setting, log level ${r.logLevel}  (own process)`,
+    `  bare:     GET /ping on an empty Fastify with the service's logger setting (log level ${r.logLevel}, one line a request)  (own process)`,
     '',
     table(['', 'req/s (mean)', '/bare', 'p50', 'p99'], rows),
     `  requests: ${all.map((f) => f.requests).join(', ')}` + (notes.length ? '' : '; every reply 2xx with the expected body'),

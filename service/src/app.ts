@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type ConnectionError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
 import { keptSecret } from './actions/settings/secret';
@@ -10,7 +10,7 @@ import { systemClock, type Clock } from './clock';
 import { DEFAULT_UPLOAD_CONCURRENCY } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
-import { parseForm, queryOf } from './form';
+import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { trustProxyOption, type TrustedProxies } from './proxies';
@@ -39,7 +39,7 @@ export interface AppOptions {
   /** The app takes it over and destroys it when it closes. */
   db: Db;
   /** false (the default) logs nothing. */
-  logger?: false | { level?: string; stream?: { write(line: string): void } };
+  logger?: false | LogOptions;
   /** The built client, served at "/". */
   clientDir?: string;
   /** Tests replace the catalogue and its handlers. */
@@ -66,17 +66,6 @@ export interface AppOptions {
   storage?: Storage;
   /** Multipart requests read at once, each up to its action's body cap; more are refused as busy. */
   uploadConcurrency?: number;
-}
-
-/** The path and the action only: the rest of a query string is request values, which are never logged. */
-function logUrl(url: string): string {
-  const path = url.split('?', 1)[0] ?? '';
-  try {
-    const action = parseForm(queryOf(url)).get('action');
-    return action && /^\w{1,64}$/.test(action) ? `${path}?action=${action}` : path;
-  } catch {
-    return path;
-  }
 }
 
 /** An answer written to the socket; HEAD gets the headers only. */
@@ -112,17 +101,7 @@ function clientErrorHandler(this: FastifyInstance, err: ConnectionError, socket:
 
 export function buildApp(options: AppOptions): FastifyInstance {
   if (options.wechat && options.wechatSandbox) throw new Error('WeChat goes through a gateway or the sandbox, not both');
-  const logger = options.logger
-    ? {
-        level: options.logger.level ?? 'info',
-        ...(options.logger.stream ? { stream: options.logger.stream } : {}),
-        redact: ['req.headers.cookie', 'req.headers.authorization'],
-        serializers: {
-          req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
-        },
-      }
-    : false;
-  const app = Fastify({ logger, clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
+  const app = Fastify({ ...logging(options.logger ?? false), clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
   const now = options.now ?? systemClock;
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
@@ -138,6 +117,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
   app.decorateRequest('member', null);
+  app.decorateRequest('action', null);
   app.addHook('onClose', async () => {
     await options.db.destroy();
   });

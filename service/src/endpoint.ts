@@ -250,6 +250,7 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
     const entry = lookup(name);
     const handler = handlers[name];
     if (!entry || !handler) throw new Refusal(MESSAGES.unknownAction);
+    request.action = name;
 
     // The address wins over the body when both carry a value.
     const given = new Map<string, RawValue>([...body, ...query]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, cookieOf, send, useTestApp } from './helpers/app';
+import { call, cookieOf, ENDPOINT, send, useTestApp, type Request } from './helpers/app';
 import { dialects } from './helpers/database';
 import { getToken, lastCode, newPhone } from './helpers/members';
 import { APP_ID, authorize } from './helpers/wechat';
@@ -36,7 +36,7 @@ describe.each(dialects)('the request log on %s', (dialect) => {
     secrets.push(cookieOf(wx.setCookie).split('=')[1] ?? '');
 
     const log = lines.join('\n');
-    expect(lines.length).toBeGreaterThan(10);
+    expect(lines.length).toBeGreaterThanOrEqual(8);
     for (const secret of secrets) {
       expect(secret.length).toBeGreaterThanOrEqual(6);
       expect(log).not.toContain(secret);
@@ -50,5 +50,39 @@ describe.each(dialects)('the request log on %s', (dialect) => {
     expect(res.body).not.toContain('secret123');
     expect(lines.join('\n')).toContain('"url":"/nope"');
     expect(lines.join('\n')).not.toContain('secret123');
+  });
+
+  const VALUE = 'needle-7731';
+  it.each<[string, Request, Record<string, unknown>]>([
+    [
+      'a read named in the address',
+      { get: `action=GetArticleList&PageIndex=1&PageCount=2&KeyWords=${VALUE}` },
+      { method: 'GET', action: 'GetArticleList' },
+    ],
+    [
+      'a login named in the body',
+      { post: { action: 'MemberLogin', Phone: '13800000000', Pwd: VALUE, PwdType: '0', Type: '1' } },
+      { method: 'POST', action: 'MemberLogin' },
+    ],
+    ['an action that is not in the catalogue', { get: `action=${VALUE.replace('-', '')}&x=${VALUE}` }, { method: 'GET' }],
+  ])('has one line for %s: its method, path, action and status, and no value', async (_, request, expected) => {
+    lines.length = 0;
+    await call(t.app, request, { cookie: `vk_session=${VALUE}` });
+    expect(lines).toHaveLength(1);
+    const line: unknown = JSON.parse(lines[0] ?? '');
+    expect(line).toEqual({
+      level: 30,
+      time: expect.any(Number),
+      pid: process.pid,
+      hostname: expect.any(String),
+      reqId: expect.any(String),
+      msg: 'request completed',
+      url: ENDPOINT,
+      statusCode: 200,
+      responseTime: expect.any(Number),
+      remoteAddress: '127.0.0.1',
+      ...expected,
+    });
+    expect(lines[0]).not.toMatch(/needle|7731/);
   });
 });
