@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bool, decimal, file, int, jsonResult, text, textResult, type ActionDeclaration } from '../../contract';
 import { registerActions } from '../src/actions/types';
+import { buildApp } from '../src/app';
+import { migrateToLatest } from '../src/db';
 import { createMember } from '../src/actions/members/repository';
 import { Refusal } from '../src/refusal';
 import { call, cookieOf, ENDPOINT, expectEnvelope, multipartBody, queryString, send, useTestApp } from './helpers/app';
-import { dialects } from './helpers/database';
+import { dialects, freshDatabase, whileMigrating, type FreshDatabase } from './helpers/database';
 
 const fake = {
   Echo: {
@@ -284,5 +288,49 @@ describe.each(dialects)('the endpoint on %s', (dialect) => {
         refused('{"Msg":"已有未完成的订单","OrderNumber":"z1"}'),
       );
     });
+  });
+});
+
+describe.each(dialects)('a request without a session on %s', (dialect) => {
+  // Every statement the app runs passes through this, whichever dialect runs it.
+  const statements: string[] = [];
+  const counting: KyselyPlugin = {
+    transformQuery: ({ node }) => (statements.push(node.kind), node),
+    transformResult: async ({ result }) => result,
+  };
+  let fresh: FreshDatabase | undefined;
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    fresh = await freshDatabase(dialect);
+    const { db } = fresh;
+    await whileMigrating(() => migrateToLatest(db));
+    app = buildApp({ passwordHashing: 'fast', actions, db: db.withPlugin(counting) });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app?.close();
+    await fresh?.cleanup();
+  });
+
+  const sent = async (action: string, cookie: string | undefined) => {
+    if (!app) throw new Error('the app is built in beforeAll');
+    statements.length = 0;
+    const { answer, setCookie } = await send(app, { get: { action } }, cookie ? { cookie } : {});
+    return { answer, setCookie, statements: [...statements] };
+  };
+
+  it.each([
+    ['no cookie at all', 'GetOnly', undefined, { isError: false, Msg: 'ok' }],
+    ['only cookies of others', 'GetOnly', 'theme=dark; lang=zh-CN', { isError: false, Msg: 'ok' }],
+    ['a member action', 'Mine', undefined, refused('请先登录')],
+  ])('reads nothing from the database: %s', async (_case, action, cookie, answer) => {
+    expect(await sent(action, cookie)).toEqual({ answer, setCookie: undefined, statements: [] });
+  });
+
+  it('while a session cookie is looked up', async () => {
+    const { answer, setCookie, statements: run } = await sent('GetOnly', `vk_session=${'A'.repeat(43)}`);
+    expect(answer).toEqual({ isError: false, Msg: 'ok' });
+    expect(setCookie).toMatch(/^vk_session=; .*Max-Age=0/);
+    expect(run).toContain('SelectQueryNode');
   });
 });
