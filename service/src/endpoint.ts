@@ -170,8 +170,10 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
     limits: { fieldSize: FORM_BODY_LIMIT, fields: 100, files: MAX_FILES, parts: 100 + MAX_FILES, headerPairs: 100 },
   });
   app.setErrorHandler(answerError);
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook: an async one costs a promise and a turn of the microtask queue on every request.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('cache-control', 'no-store');
+    done();
   });
 
   /** Everything after the action is named: method, session, values, member check, handler. */
@@ -253,7 +255,7 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
     request.action = name;
 
     // The address wins over the body when both carry a value.
-    const given = new Map<string, RawValue>([...body, ...query]);
+    const given: ReadonlyMap<string, RawValue> = body.size === 0 ? query : new Map<string, RawValue>([...body, ...query]);
     try {
       return await dispatch(name, entry, handler, given, request, reply);
     } catch (err) {

@@ -3,9 +3,13 @@ import { MESSAGES, Refusal } from './refusal';
 /** Form values by name; the first occurrence of a name wins. */
 export type FormValues = Map<string, string>;
 
+const ESCAPED = /[%+]/;
+
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function decodeComponent(text: string): string {
+  // Most names and values carry no escape, and decoding would return them as they are.
+  if (!ESCAPED.test(text)) return text;
   try {
     // decodeURIComponent refuses escapes that are not UTF-8 (%FF, overlong forms, lone surrogates)
     return decodeURIComponent(text.replace(/\+/g, ' '));

@@ -3,7 +3,7 @@ import { containsText, type Database, type NewBaskOrder } from '../../db';
 import type { Page } from '../paging';
 import type { BaskFilter } from './filter';
 
-function baskQuery(db: Kysely<Database>) {
+function selectBask(db: Kysely<Database>) {
   return db
     .selectFrom('bask_order as b')
     .innerJoin('member as o', 'o.mem_login_id', 'b.owner_login_id')
@@ -32,7 +32,22 @@ function baskQuery(db: Kysely<Database>) {
     ]);
 }
 
-export type BaskRow = Awaited<ReturnType<ReturnType<typeof baskQuery>['executeTakeFirstOrThrow']>>;
+type BaskQuery = ReturnType<typeof selectBask>;
+
+// A builder never changes once built, and building the joins and twenty columns anew was a tenth of
+// a list's time; so each database keeps its own.
+const baskQueries = new WeakMap<Kysely<Database>, BaskQuery>();
+
+function baskQuery(db: Kysely<Database>): BaskQuery {
+  let query = baskQueries.get(db);
+  if (query === undefined) {
+    query = selectBask(db);
+    baskQueries.set(db, query);
+  }
+  return query;
+}
+
+export type BaskRow = Awaited<ReturnType<BaskQuery['executeTakeFirstOrThrow']>>;
 
 const SEARCHED = ['b.content', 'b.title', 'b.brand_name', 'b.break_down_name'] as const;
 
