@@ -1,9 +1,12 @@
 // Start the product on the embedded database: build the client when its build is missing or older
 // than its sources, then run the service, which migrates, seeds and serves the client at "/".
+// In demo mode a person reads the console, so the service's JSON log lines are shown as readable ones.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { isColorSupported, prettyFactory } from 'pino-pretty';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.env.CLIENT_DIR ?? join(root, 'app', 'dist');
@@ -34,14 +37,48 @@ if (!process.env.CLIENT_DIR && buildIsStale()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+const REQUEST_KEYS = ['reqId', 'method', 'url', 'action', 'statusCode', 'responseTime', 'remoteAddress'];
+
+/** A request's line as "GET /path Action 200 1.6 ms"; other lines keep their message and values. */
+function readable(pretty) {
+  return (line) => {
+    let log;
+    try {
+      log = JSON.parse(line);
+    } catch {
+      // The console's own lines, such as the SMS a phone would show, are not log lines.
+      return `${line}\n`;
+    }
+    if (log === null || typeof log !== 'object') return `${line}\n`;
+    if (log.msg !== 'request completed') return pretty(log);
+    const { method, url, action, statusCode, responseTime } = log;
+    const ms = typeof responseTime === 'number' ? ` ${responseTime.toFixed(1)} ms` : '';
+    const rest = Object.fromEntries(Object.entries(log).filter(([k]) => !REQUEST_KEYS.includes(k)));
+    return pretty({ ...rest, msg: [method, url, action, statusCode].filter((v) => v !== undefined).join(' ') + ms });
+  };
+}
+
 const demo = process.env.DEMO ?? '1';
 // The demo logs in with the simulated WeChat, unless the app's own WeChat credentials are given.
 const wechatSandbox = process.env.WECHAT_SANDBOX ?? (process.env.WECHAT_APP_SECRET ? '0' : demo);
+const readableLog = ['1', 'true'].includes(demo);
 const tsx = import.meta.resolve('tsx');
 const child = spawn(process.execPath, ['--import', tsx, join(root, 'service', 'src', 'server.ts')], {
   cwd: process.cwd(),
-  stdio: 'inherit',
+  stdio: ['inherit', readableLog ? 'pipe' : 'inherit', 'inherit'],
   env: { ...process.env, CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox },
 });
+if (readableLog) {
+  const show = readable(
+    prettyFactory({
+      colorize: isColorSupported && process.stdout.isTTY === true,
+      translateTime: 'SYS:HH:MM:ss',
+      ignore: 'pid,hostname',
+      singleLine: true,
+    }),
+  );
+  createInterface({ input: child.stdout, crlfDelay: Infinity }).on('line', (line) => process.stdout.write(show(line)));
+}
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+// "close" comes once the console has shown the service's last lines.
+child.on('close', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
