@@ -1,4 +1,3 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** The client's own scripts, styles, fonts and calls; nothing else runs or loads, nothing frames it. */
@@ -19,30 +18,28 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
-const HELMET: FastifyHelmetOptions = {
-  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-  xContentTypeOptions: true,
-  xFrameOptions: { action: 'deny' },
-  referrerPolicy: { policy: 'no-referrer' },
-  // Over https only, so below; the rest of helmet's headers are not asked for.
-  strictTransportSecurity: false,
-  crossOriginEmbedderPolicy: false,
-  crossOriginOpenerPolicy: false,
-  crossOriginResourcePolicy: false,
-  originAgentCluster: false,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xXssProtection: false,
-};
+/** The policy as the header carries it: each directive and its sources, in the order above. */
+const POLICY = Object.entries(CONTENT_SECURITY_POLICY)
+  .map(([name, sources]) => [name, ...sources].join(' '))
+  .join(';');
+
+const HEADERS: readonly (readonly [string, string])[] = [
+  ['content-security-policy', POLICY],
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'no-referrer'],
+];
 
 export const HSTS = 'max-age=31536000; includeSubDomains';
 
 /** Web security headers on every answer: the page, its assets, uploads and the endpoint. */
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.register(helmet, HELMET);
-  // A browser keeps HSTS only from https; over plain http it would promise what is not there.
-  app.addHook('onRequest', async (request, reply) => {
+  // Built once and set in a callback hook: building the policy for every answer was a twentieth of a
+  // cheap action's time. On the raw answer, so that a route with its own (the uploads') replaces them.
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of HEADERS) reply.raw.setHeader(name, value);
+    // A browser keeps HSTS only from https; over plain http it would promise what is not there.
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done();
   });
 }
