@@ -133,4 +133,20 @@ describe('share', () => {
     ]);
     expect(host.ui.toasts).toStrictEqual([bottom('分享成功')]);
   });
+
+  it.each<[string, (host: FakeHost) => void]>([
+    ['the back button', (host) => host.pressBack()],
+    ['Escape', (host) => host.pressEscape()],
+  ])('%s closes the share menu and shares nothing; the article stays until the next back press', async (_, press) => {
+    const { host, wrapper } = await openArticle();
+    await wrapper.get('button[aria-label="分享"]').trigger('click');
+    press(host);
+    await host.settle();
+    expect(host.ui.dialogs.map((d) => d.answered)).toStrictEqual([true]);
+    expect(host.wechat.calls).toStrictEqual([]);
+    expect(host.windowNames()).toStrictEqual(['root', 'news_detail']);
+
+    host.pressBack();
+    expect(host.windowNames()).toStrictEqual(['root']);
+  });
 });

@@ -1,3 +1,4 @@
+import { Covers, pressBack } from '../covers';
 import { Bus } from '../eventBus';
 import { ViewStack } from '../viewStack';
 import type {
@@ -33,7 +34,7 @@ export interface DialogRecord {
   title?: string;
   msg: string;
   buttons: string[];
-  /** Answer the dialog as the person would, with a 1-based button index. */
+  /** Answer the dialog as the person would, with a 1-based button index (0 cancels a menu). */
   choose(index: number): void;
   answered: boolean;
 }
@@ -71,6 +72,8 @@ class FakeUi implements Ui {
   readonly menus: ActionMenu[] = [];
   statusBar: 'light' | 'dark' | null = null;
 
+  constructor(private readonly covers: Covers) {}
+
   toast(o: { msg: string; duration?: number; location?: ToastPlace }): void {
     this.toasts.push({ msg: o.msg, duration: o.duration ?? 2000, location: o.location ?? 'bottom' });
   }
@@ -83,13 +86,13 @@ class FakeUi implements Ui {
     this.progressLog.push('hide');
   }
   alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void> {
-    return this.record('alert', o.title, o.msg, [o.buttonText ?? '确定']).then(() => undefined);
+    return this.record('alert', o.title, o.msg, [o.buttonText ?? '确定'], 1).then(() => undefined);
   }
   confirm(o: { title?: string; msg: string; buttons: [string, string] }): Promise<1 | 2> {
-    return this.record('confirm', o.title, o.msg, o.buttons).then((i) => (i === 2 ? 2 : 1));
+    return this.record('confirm', o.title, o.msg, o.buttons, 1).then((i) => (i === 2 ? 2 : 1));
   }
   dialog(o: { title?: string; msg: string; leftText: string; rightText: string }): Promise<1 | 2> {
-    return this.record('dialog', o.title, o.msg, [o.leftText, o.rightText]).then((i) => (i === 2 ? 2 : 1));
+    return this.record('dialog', o.title, o.msg, [o.leftText, o.rightText], 1).then((i) => (i === 2 ? 2 : 1));
   }
   setStatusBar(style: 'light' | 'dark'): void {
     this.statusBar = style;
@@ -97,13 +100,14 @@ class FakeUi implements Ui {
   /** Answered with `choose(n)`: n is the 1-based item, 0 cancels. */
   actionMenu(o: ActionMenu): Promise<number | null> {
     this.menus.push(o);
-    return this.record('actionMenu', undefined, '', o.items.map((i) => i.text)).then((i) => (i >= 1 ? i - 1 : null));
+    return this.record('actionMenu', undefined, '', o.items.map((i) => i.text), 0).then((i) => (i >= 1 ? i - 1 : null));
   }
   /** The most recent toast's text, for short assertions. */
   lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.msg;
   }
-  private record(kind: DialogRecord['kind'], title: string | undefined, msg: string, buttons: string[]) {
+  /** `dismissed` is the answer when the back button or Escape closes the dialog. */
+  private record(kind: DialogRecord['kind'], title: string | undefined, msg: string, buttons: string[], dismissed: number) {
     return new Promise<number>((resolve) => {
       const rec: DialogRecord = {
         kind,
@@ -111,11 +115,14 @@ class FakeUi implements Ui {
         buttons,
         answered: false,
         choose: (i) => {
+          if (rec.answered) return;
           rec.answered = true;
+          release();
           resolve(i);
         },
         ...(title === undefined ? {} : { title }),
       };
+      const release = this.covers.add(() => rec.choose(dismissed));
       this.dialogs.push(rec);
     });
   }
@@ -185,8 +192,15 @@ class FakeMap implements MapService {
 
 class FakePictures implements Pictures {
   readonly opened: { images: string[]; index: number; showThumbnails: boolean }[] = [];
+  /** Whether the viewer is on screen; the back button or Escape closes it. */
+  showing = false;
+  constructor(private readonly covers: Covers) {}
   openViewer(o: { images: string[]; index: number; showThumbnails: boolean }): void {
     this.opened.push(o);
+    this.showing = true;
+    this.covers.add(() => {
+      this.showing = false;
+    });
   }
 }
 
@@ -200,11 +214,13 @@ export class FakeHost implements Host {
   readonly clock = new ManualClock();
   readonly store = new FakeStore();
   readonly http = new FakeHttp();
-  readonly ui = new FakeUi();
+  /** The dialogs and viewers open over the windows. */
+  readonly covers = new Covers();
+  readonly ui = new FakeUi(this.covers);
   readonly device = new FakeDevice();
   readonly wechat = new FakeWeChat();
   readonly map = new FakeMap();
-  readonly pictures = new FakePictures();
+  readonly pictures = new FakePictures(this.covers);
   readonly sent: SentEvent[] = [];
   readonly covered: View[] = [];
   readonly list: View[] = [];
@@ -225,6 +241,16 @@ export class FakeHost implements Host {
         this.events.emitViewDisappear(v);
       },
     });
+  }
+
+  /** The person presses the phone's or browser's back button. */
+  pressBack(): void {
+    pressBack(this.covers, this.windows);
+  }
+
+  /** The person presses Escape on a keyboard. */
+  pressEscape(): void {
+    this.covers.dismissTop();
   }
 
   /** Names of the open windows, bottom to top. */

@@ -185,3 +185,44 @@ describe('the browser history follows the windows', () => {
     expect(await t.backToFirstEntry()).toStrictEqual([['root']]);
   });
 });
+
+describe('sheets and dialogs over the windows take a history entry each', () => {
+  const menu = {
+    items: [{ text: '微信', icon: '' }],
+    cancel: { text: '取消', color: '#fff', background: '#000', height: 50 },
+    height: 160,
+    columns: 1,
+    iconSize: 50,
+    textSize: 16,
+  };
+
+  it.each<[string, (t: ReturnType<typeof tab>) => void]>([
+    ['the back button', (t) => t.win.history.back()],
+    ['Escape', (t) => t.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('%s closes the sheet first, then the window under it', async (_, press) => {
+    const t = tab();
+    t.host.windows.openWin({ name: 'a' });
+    void t.host.ui.actionMenu(menu);
+    await t.settle();
+
+    press(t);
+    await t.settle();
+    expect(t.host.overlays.list.map((o) => o.closing)).toStrictEqual([true]);
+    expect(t.names()).toStrictEqual(['root', 'a']);
+
+    t.host.overlays.list[0]!.finish(null);
+    expect(await t.backToFirstEntry()).toStrictEqual([['root']]);
+  });
+
+  it('a sheet that answers by itself leaves no entry behind, even when a window opens in the same step', async () => {
+    const t = tab();
+    const chosen = t.host.ui.actionMenu(menu);
+    await t.settle();
+    t.host.overlays.list[0]!.finish(0);
+    t.host.windows.openWin({ name: 'a' });
+    await t.settle();
+
+    expect(await chosen).toBe(0);
+    expect(await t.backToFirstEntry()).toStrictEqual([['root']]);
+  });
+});

@@ -1,4 +1,5 @@
 import { defineAsyncComponent } from 'vue';
+import type { Covers } from '../covers';
 import type { Ui } from '../types';
 import type { Overlays } from './overlays';
 
@@ -9,8 +10,8 @@ const ActionMenuSheet = defineAsyncComponent(() => import('./sheets/ActionMenuSh
  * Vant's toast and dialog, loaded after the first screen is drawn: their styles carry the icon
  * font, which the tab bar does not need. Calls made before the load run afterwards, in order.
  */
-export function createLazyUi(doc: Document, overlays: Overlays): Ui {
-  const ready = import('./vantUi').then((m) => m.createVantUi(doc));
+export function createLazyUi(doc: Document, overlays: Overlays, covers: Covers): Ui {
+  const ready = import('./vantUi').then((m) => m.createVantUi(doc, covers));
   return {
     toast: (o) => void ready.then((ui) => ui.toast(o)),
     showProgress: (p) => void ready.then((ui) => ui.showProgress(p)),

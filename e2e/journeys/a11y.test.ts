@@ -1,0 +1,77 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from '../support/chromium';
+import '../support/handle';
+import { waitForNoWindow, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const home = () => win(page, 'home');
+const shareMenu = () => page.locator('.action-menu');
+const consent = () => page.locator('[data-sheet="wechat-consent"]');
+
+async function openFirstArticle() {
+  await home().locator('.article-row').first().click();
+  await waitForWindow(page, 'news_detail');
+}
+
+async function openLogin() {
+  await page.getByRole('tab', { name: '我' }).click();
+  await waitForWindow(page, 'login');
+}
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  await page.goto('/');
+  await home().locator('.article-row').first().waitFor({ state: 'visible' });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('sheets over a window close before it', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the back button', () => page.goBack().then(() => undefined)],
+    ['Escape', () => page.keyboard.press('Escape')],
+  ])('%s closes the share sheet and leaves the article; the next back press closes the article', async (name, press) => {
+    await openFirstArticle();
+    await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
+    await shareMenu().waitFor({ state: 'visible' });
+    if (name === 'Escape') await shot(page, 'a11y-1-share-sheet');
+
+    await press();
+    await shareMenu().waitFor({ state: 'detached' });
+    expect(await win(page, 'news_detail').isVisible()).toBe(true);
+
+    await page.goBack();
+    await waitForNoWindow(page, 'news_detail');
+    expect(await home().isVisible()).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the back button', () => page.goBack().then(() => undefined)],
+    ['Escape', () => page.keyboard.press('Escape')],
+  ])('%s closes the WeChat consent sheet and leaves the login', async (_, press) => {
+    await openLogin();
+    await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
+    await consent().waitFor({ state: 'visible' });
+
+    await press();
+    await consent().waitFor({ state: 'detached' });
+    expect(await win(page, 'login').isVisible()).toBe(true);
+
+    await page.goBack();
+    await waitForNoWindow(page, 'login');
+  });
+});
