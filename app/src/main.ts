@@ -9,7 +9,7 @@ const mount = document.getElementById('app');
 if (!mount) throw new Error('no #app element');
 
 const host = createWebHost(window, () => mount, { sandboxBase: serviceBase, appName: 'Varnok' });
-host.windows.openRoot('root');
+host.openRoot('root');
 createApp(Shell, { host, resolve: resolveScreen }).mount(mount);
 
 // Journeys drive the host directly where no screen offers the step yet.

@@ -75,3 +75,27 @@ describe('sheets over a window close before it', () => {
     await waitForNoWindow(page, 'login');
   });
 });
+
+describe('a reload', () => {
+  it('keeps the windows open, with their parameters, and back still closes them one by one', async () => {
+    await home().locator('.section-more').first().click();
+    await waitForWindow(page, 'new');
+    await win(page, 'new').locator('.news-row').first().click();
+    await waitForWindow(page, 'news_detail');
+    const title = win(page, 'news_detail').locator('.detail-title');
+    await expect.poll(() => title.innerText()).not.toBe('');
+    const shown = await title.innerText();
+
+    await page.reload();
+    await waitForWindow(page, 'news_detail');
+    await expect.poll(() => title.innerText()).toBe(shown);
+    expect(await win(page, 'new').count()).toBe(1);
+
+    await page.goBack();
+    await waitForNoWindow(page, 'news_detail');
+    expect(await win(page, 'new').isVisible()).toBe(true);
+    await page.goBack();
+    await waitForNoWindow(page, 'new');
+    expect(await home().isVisible()).toBe(true);
+  });
+});

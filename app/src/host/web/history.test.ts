@@ -29,7 +29,7 @@ function tab() {
 
   const open = (): WebHost => {
     const host = createWebHost(win, () => null, { sandboxBase: 'https://app.test', appName: 'Varnok' });
-    host.windows.openRoot('root');
+    host.openRoot('root');
     return host;
   };
   let host = open();
@@ -172,17 +172,34 @@ describe('the browser history follows the windows', () => {
     expect(await t.backToFirstEntry()).toStrictEqual([]);
   });
 
-  it('reloading the page on an inner window leaves no entry that a back press would spend', async () => {
+  it('reloading the page on an inner window opens its windows again, and leaves no entry that a back press would spend', async () => {
     const t = tab();
     t.host.windows.openWin({ name: 'a' });
     t.host.windows.openWin({ name: 'b' });
     await t.settle();
 
     await t.reload();
-    expect(t.names()).toStrictEqual(['root']);
+    expect(t.names()).toStrictEqual(['root', 'a', 'b']);
     t.host.windows.openWin({ name: 'c' });
     await t.settle();
-    expect(await t.backToFirstEntry()).toStrictEqual([['root']]);
+    expect(await t.backToFirstEntry()).toStrictEqual([['root', 'a', 'b'], ['root', 'a'], ['root']]);
+  });
+
+  it('a reload keeps each window\'s screen and parameters, as they were when the page went', async () => {
+    const t = tab();
+    t.host.windows.openWin({ name: 'new', pageParam: { id: 3 } });
+    t.host.windows.openWin({ name: 'detail', screen: 'news_detail', pageParam: { id: 7, title: '保养' } });
+    t.host.windows.openWin({ name: 'new', pageParam: { id: 4 } });
+    await t.settle();
+
+    await t.reload();
+    const kept = t.host.windows.windows().map((v) => [v.name, v.screen, v.pageParam]);
+    expect(kept).toStrictEqual([
+      ['root', 'root', {}],
+      ['detail', 'news_detail', { id: 7, title: '保养' }],
+      ['new', 'new', { id: 4 }],
+    ]);
+    expect(await t.backToFirstEntry()).toStrictEqual([['root', 'detail'], ['root']]);
   });
 });
 
@@ -223,6 +240,18 @@ describe('sheets and dialogs over the windows take a history entry each', () => 
     await t.settle();
 
     expect(await chosen).toBe(0);
+    expect(await t.backToFirstEntry()).toStrictEqual([['root']]);
+  });
+
+  it('a reload on a sheet\'s entry opens the windows and walks the sheet\'s entry back', async () => {
+    const t = tab();
+    t.host.windows.openWin({ name: 'a' });
+    void t.host.ui.actionMenu(menu);
+    await t.settle();
+
+    await t.reload();
+    expect(t.names()).toStrictEqual(['root', 'a']);
+    expect(t.host.overlays.list).toStrictEqual([]);
     expect(await t.backToFirstEntry()).toStrictEqual([['root']]);
   });
 });

@@ -7,7 +7,7 @@ import { browserClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createGeolocationMap } from './map';
 import { createPictures } from './pictures';
-import { historySync } from './history';
+import { historySync, type SavedWindow } from './history';
 import { createFetchClient } from './http';
 import { createLocalStore } from './store';
 import { createOverlays, type Overlays } from './overlays';
@@ -21,6 +21,8 @@ export interface WebHost extends Host {
   list: View[];
   overlays: Overlays;
   covers: Covers;
+  /** Open the root, then the windows the history entry the page loaded on kept. */
+  openRoot(name: string): View;
 }
 
 export interface WebHostSettings {
@@ -29,17 +31,25 @@ export interface WebHostSettings {
   appName: string;
 }
 
+/** A window's name, screen and parameters as plain data, which a history entry can hold. */
+const saved = (v: View): SavedWindow => ({
+  name: v.name,
+  screen: v.screen,
+  pageParam: JSON.parse(JSON.stringify(v.pageParam)) as SavedWindow['pageParam'],
+});
+
 export function createWebHost(win: Window, shell: () => HTMLElement | null, settings: WebHostSettings): WebHost {
   const list = reactive<View[]>([]) as View[];
   const events = new Bus(browserClock, () => list);
-  const covers = new Covers(() => syncHistory());
+  const covers = new Covers(() => history.update());
   const windows: ViewStack = new ViewStack(list, {
     onDrop: (v) => events.drop(v),
     onCovered: (v) => events.emitViewDisappear(v),
-    onDepthChange: () => syncHistory(),
+    onDepthChange: () => history.update(),
   });
-  const syncHistory = historySync(win, {
+  const history = historySync(win, {
     depth: () => Math.max(0, windows.windows().length - 1) + covers.count,
+    windows: () => windows.windows().slice(1).map(saved),
     back: () => pressBack(covers, windows),
   });
   const overlays = createOverlays(covers);
@@ -48,6 +58,14 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     if (e.key === 'Escape' && covers.dismissTop()) e.preventDefault();
   });
   return {
+    openRoot(name) {
+      const root = windows.openRoot(name);
+      history.quietly(() => {
+        for (const w of history.saved()) windows.openWin(w);
+      });
+      history.update();
+      return root;
+    },
     covers,
     list,
     clock: browserClock,
