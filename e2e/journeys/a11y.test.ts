@@ -99,3 +99,28 @@ describe('a reload', () => {
     expect(await home().isVisible()).toBe(true);
   });
 });
+
+describe('covered windows', () => {
+  it('take no focus: Tab from the last control of login stays in login', async () => {
+    await openLogin();
+    const focusables = await win(page, 'login').evaluate(
+      (el) => el.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])').length,
+    );
+    await win(page, 'login').evaluate((el) => {
+      const all = el.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])');
+      all[all.length - 1]?.focus();
+    });
+    const visited: string[] = [];
+    for (let n = 0; n < focusables + 4; n += 1) {
+      await page.keyboard.press('Tab');
+      visited.push(await page.evaluate(() => document.activeElement?.closest('[data-view]')?.getAttribute('data-view') ?? 'outside'));
+    }
+    expect(visited.filter((v) => v !== 'login' && v !== 'outside')).toStrictEqual([]);
+    expect(visited).toContain('login');
+    expect(await page.locator('.layer').first().getAttribute('inert')).toBe('');
+
+    await page.goBack();
+    await waitForNoWindow(page, 'login');
+    expect(await page.locator('.layer').first().getAttribute('inert')).toBeNull();
+  });
+});
