@@ -124,3 +124,38 @@ describe('covered windows', () => {
     expect(await page.locator('.layer').first().getAttribute('inert')).toBeNull();
   });
 });
+
+describe('toasts', () => {
+  it('are said by a polite live region and do not cover the button just pressed', async () => {
+    await openLogin();
+    const login = win(page, 'login');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.searchParams.get('action') === 'MemberLogin',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await login.getByPlaceholder('输入手机号码').fill('13800138000');
+    await login.getByPlaceholder('输入密码').fill('not-the-password1');
+    const button = login.getByRole('button', { name: '登录', exact: true });
+    await button.click();
+
+    const said = page.locator('[role="status"][aria-live="polite"]');
+    await expect.poll(() => said.innerText()).toContain('努力加载中');
+    const loading = page.locator('.van-toast--loading');
+    await loading.waitFor({ state: 'visible' });
+    await shot(page, 'a11y-2-loading-toast');
+    const [toastBox, buttonBox] = await Promise.all([loading.boundingBox(), button.boundingBox()]);
+    const overlaps = toastBox!.y < buttonBox!.y + buttonBox!.height && buttonBox!.y < toastBox!.y + toastBox!.height;
+    expect(overlaps).toBe(false);
+
+    release();
+    await expect.poll(() => said.innerText()).toBe('手机号或密码错误');
+    await page.unroute((url) => url.searchParams.get('action') === 'MemberLogin');
+    await page.goBack();
+    await waitForNoWindow(page, 'login');
+  });
+});

@@ -3,6 +3,8 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { Covers } from '../covers';
 import type { Ui } from '../types';
+import { createAnnouncer } from './announcer';
+import { fitToast, lastControl } from './toastPlace';
 
 type ToastHandle = ReturnType<typeof showLoadingToast>;
 
@@ -14,6 +16,21 @@ type DialogOptions = Parameters<typeof showDialog>[0];
 export function createVantUi(doc: Document, covers: Covers): VantUi {
   allowMultipleToast(true);
   let progress: ToastHandle | null = null;
+  const announce = createAnnouncer(doc);
+  const used = lastControl(doc);
+  let drawn = 0;
+
+  /** Options that mark a toast so that it can be found once drawn, and fit it then. */
+  const placed = (text: string) => {
+    const className = `host-toast-${(drawn += 1)}`;
+    announce(text);
+    // Vant draws the toast a few ticks later; a frame callback still comes before it is painted.
+    (doc.defaultView ?? window).requestAnimationFrame(() => {
+      const el = doc.querySelector<HTMLElement>(`.${className}`);
+      if (el) fitToast(el, used(), doc.documentElement.clientHeight);
+    });
+    return { className };
+  };
 
   /**
    * A dialog that the back button or Escape answers as its left button would. Vant's own
@@ -46,15 +63,12 @@ export function createVantUi(doc: Document, covers: Covers): VantUi {
 
   return {
     toast({ msg, duration = 2000, location = 'bottom' }) {
-      showToast({ message: msg, duration, position: location, wordBreak: 'break-word' });
+      showToast({ message: msg, duration, position: location, wordBreak: 'break-word', ...placed(msg) });
     },
     showProgress({ title, text, modal }) {
       progress?.close();
-      progress = showLoadingToast({
-        message: title ? `${title}\n${text}` : text,
-        forbidClick: modal,
-        duration: 0,
-      });
+      const message = title ? `${title}\n${text}` : text;
+      progress = showLoadingToast({ message, forbidClick: modal, duration: 0, ...placed(message) });
     },
     hideProgress() {
       progress?.close();
