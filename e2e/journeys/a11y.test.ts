@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
+import { expectAccessible } from '../support/axe';
 import '../support/handle';
 import { waitForNoWindow, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
@@ -40,6 +41,12 @@ afterAll(async () => {
   await service?.stop();
 });
 
+describe('the gate', () => {
+  it('finds no serious or critical violation on the root, the tab bar and home', async () => {
+    await expectAccessible(page, 'root');
+  });
+});
+
 describe('sheets over a window close before it', () => {
   it.each<[string, () => Promise<void>]>([
     ['the back button', () => page.goBack().then(() => undefined)],
@@ -48,7 +55,10 @@ describe('sheets over a window close before it', () => {
     await openFirstArticle();
     await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
     await shareMenu().waitFor({ state: 'visible' });
-    if (name === 'Escape') await shot(page, 'a11y-1-share-sheet');
+    if (name === 'Escape') {
+      await shot(page, 'a11y-1-share-sheet');
+      await expectAccessible(page, 'the share sheet', '.action-menu');
+    }
 
     await press();
     await shareMenu().waitFor({ state: 'detached' });
@@ -62,10 +72,11 @@ describe('sheets over a window close before it', () => {
   it.each<[string, () => Promise<void>]>([
     ['the back button', () => page.goBack().then(() => undefined)],
     ['Escape', () => page.keyboard.press('Escape')],
-  ])('%s closes the WeChat consent sheet and leaves the login', async (_, press) => {
+  ])('%s closes the WeChat consent sheet and leaves the login', async (name, press) => {
     await openLogin();
     await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
     await consent().waitFor({ state: 'visible' });
+    if (name === 'Escape') await expectAccessible(page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');
 
     await press();
     await consent().waitFor({ state: 'detached' });

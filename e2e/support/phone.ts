@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 
 /** The shell's layer of one window, by name. */
 export const win = (page: Page, name: string) => page.locator(`[data-view="${name}"]`);
@@ -16,6 +17,7 @@ export async function waitForWindow(page: Page, name: string): Promise<void> {
     // A window closed meanwhile cancels its animations: nothing is left to see move.
     await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
   });
+  await expectAccessible(page, name);
 }
 
 export async function waitForNoWindow(page: Page, name: string): Promise<void> {
