@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
 import { waitForNoWindow, waitForWindow, win } from '../support/phone';
@@ -31,6 +31,13 @@ beforeAll(async () => {
   browser = await launchChromium();
   context = await phoneContext(browser, service.baseURL);
   page = await context.newPage();
+  await page.goto('/');
+  await home().locator('.article-row').first().waitFor({ state: 'visible' });
+});
+
+// A step that failed may leave a sheet or window open: each case starts on a fresh root.
+afterEach(async () => {
+  await page.unrouteAll();
   await page.goto('/');
   await home().locator('.article-row').first().waitFor({ state: 'visible' });
 });
@@ -69,6 +76,22 @@ describe('sheets over a window close before it', () => {
     expect(await home().isVisible()).toBe(true);
   });
 
+  it('the back button closes the WeChat share sheet opened from the share menu, and the article stays', async () => {
+    await openFirstArticle();
+    await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
+    await shareMenu().getByRole('button', { name: '微信' }).click();
+    const share = page.locator('[data-sheet="wechat-share"]');
+    await share.waitFor({ state: 'visible' });
+    await shot(page, 'a11y-3-wechat-share-sheet');
+    await expectAccessible(page, 'the WeChat share sheet', '[data-sheet="wechat-share"]');
+
+    await page.goBack();
+    await share.waitFor({ state: 'detached' });
+    expect(await win(page, 'news_detail').isVisible()).toBe(true);
+    await page.goBack();
+    await waitForNoWindow(page, 'news_detail');
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['the back button', () => page.goBack().then(() => undefined)],
     ['Escape', () => page.keyboard.press('Escape')],
@@ -76,7 +99,10 @@ describe('sheets over a window close before it', () => {
     await openLogin();
     await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
     await consent().waitFor({ state: 'visible' });
-    if (name === 'Escape') await expectAccessible(page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');
+    if (name === 'Escape') {
+      await shot(page, 'a11y-4-wechat-consent-sheet');
+      await expectAccessible(page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');
+    }
 
     await press();
     await consent().waitFor({ state: 'detached' });
@@ -165,8 +191,9 @@ describe('toasts', () => {
 
     release();
     await expect.poll(() => said.innerText()).toBe('手机号或密码错误');
-    await page.unroute((url) => url.searchParams.get('action') === 'MemberLogin');
-    await page.goBack();
-    await waitForNoWindow(page, 'login');
   });
+});
+
+it('breaks no rule of the content security policy on the way', () => {
+  expect(cspViolations(context)).toEqual([]);
 });

@@ -30,6 +30,7 @@ describe('the share menu', () => {
     const { host } = await openMenu();
     expect(host.ui.menus).toStrictEqual([
       {
+        title: '分享',
         items: [
           { text: '微信', icon: wechatIcon },
           { text: '朋友圈', icon: momentsIcon },

@@ -23,6 +23,7 @@ export async function wxShare(ctx: ScreenContext, scene: WxScene, title: string,
 /** The share menu: a chat or Moments. */
 export async function Share(ctx: ScreenContext, title: string, description: string, link: string) {
   const chosen = await ctx.host.ui.actionMenu({
+    title: '分享',
     items: [
       { text: '微信', icon: wechatIcon },
       { text: '朋友圈', icon: momentsIcon },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHost } from './fake/fakeHost';
 
 const menu = {
+  title: '分享',
   items: [{ text: '微信', icon: '' }],
   cancel: { text: '取消', color: '#fff', background: '#000', height: 50 },
   height: 160,

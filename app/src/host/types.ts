@@ -138,6 +138,8 @@ export interface Ui {
 }
 
 export interface ActionMenu {
+  /** What the menu is for, as a screen reader names it. */
+  title: string;
   items: { text: string; icon: string }[];
   cancel: { text: string; color: string; background: string; height: number };
   height: number;

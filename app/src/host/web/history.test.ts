@@ -205,6 +205,7 @@ describe('the browser history follows the windows', () => {
 
 describe('sheets and dialogs over the windows take a history entry each', () => {
   const menu = {
+    title: '分享',
     items: [{ text: '微信', icon: '' }],
     cancel: { text: '取消', color: '#fff', background: '#000', height: 50 },
     height: 160,
