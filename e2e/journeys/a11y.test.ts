@@ -95,6 +95,29 @@ describe('sheets over a window close before it', () => {
   it.each<[string, () => Promise<void>]>([
     ['the back button', () => page.goBack().then(() => undefined)],
     ['Escape', () => page.keyboard.press('Escape')],
+  ])('%s closes an alert over the article, and the article stays', async (name, press) => {
+    await openFirstArticle();
+    // No screen of the article raises an alert yet: the host's own call stands in for one.
+    await page.evaluate(() => {
+      const host = window.__varnok as unknown as { ui: { alert(o: { msg: string }): Promise<void> } };
+      void host.ui.alert({ msg: '当前设备未安装微信客户端' });
+    });
+    const alert = page.locator('.van-dialog');
+    await alert.waitFor({ state: 'visible' });
+    // Checked once faded in: a half-transparent text is not what a person reads.
+    await alert.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    if (name === 'Escape') await expectAccessible(page, 'an alert', '.van-dialog');
+
+    await press();
+    await alert.waitFor({ state: 'hidden' });
+    expect(await win(page, 'news_detail').isVisible()).toBe(true);
+    await page.goBack();
+    await waitForNoWindow(page, 'news_detail');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the back button', () => page.goBack().then(() => undefined)],
+    ['Escape', () => page.keyboard.press('Escape')],
   ])('%s closes the WeChat consent sheet and leaves the login', async (name, press) => {
     await openLogin();
     await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();

@@ -11,7 +11,13 @@ type ToastHandle = ReturnType<typeof showLoadingToast>;
 /** The Vant-drawn part of the host's dialogs; action menus are sheets of the shell. */
 export type VantUi = Omit<Ui, 'actionMenu'>;
 
-type DialogOptions = Parameters<typeof showDialog>[0];
+type DialogOptions = NonNullable<Parameters<typeof showDialog>[0]> & { message: string };
+
+/** Vant points the dialog's aria-labelledby at its text as if it were an id: the dialog is named by the text instead. */
+const named = (o: DialogOptions): Record<string, string | undefined> => ({
+  'aria-label': o.title ?? o.message,
+  'aria-labelledby': undefined,
+});
 
 export function createVantUi(doc: Document, covers: Covers): VantUi {
   allowMultipleToast(true);
@@ -47,7 +53,7 @@ export function createVantUi(doc: Document, covers: Covers): VantUi {
         release();
         resolve(n);
       };
-      show({ ...o, closeOnPopstate: false }).then(
+      show({ ...o, closeOnPopstate: false, ...named(o) }).then(
         () => answer(2),
         () => answer(1),
       );
