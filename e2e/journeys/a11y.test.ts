@@ -118,6 +118,21 @@ describe('sheets over a window close before it', () => {
   it.each<[string, () => Promise<void>]>([
     ['the back button', () => page.goBack().then(() => undefined)],
     ['Escape', () => page.keyboard.press('Escape')],
+  ])('%s closes the picture viewer over the home, which stays', async (name, press) => {
+    await home().locator('.case-card .image-list-item').first().click();
+    const viewer = page.locator('.van-image-preview');
+    await viewer.waitFor({ state: 'visible' });
+    await viewer.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    if (name === 'Escape') await expectAccessible(page, 'the picture viewer', '.van-image-preview');
+
+    await press();
+    await viewer.waitFor({ state: 'hidden' });
+    expect(await home().isVisible()).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the back button', () => page.goBack().then(() => undefined)],
+    ['Escape', () => page.keyboard.press('Escape')],
   ])('%s closes the WeChat consent sheet and leaves the login', async (name, press) => {
     await openLogin();
     await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
