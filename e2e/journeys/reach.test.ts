@@ -48,7 +48,8 @@ async function reached(controls: Locator[]): Promise<boolean[]> {
 describe('controls that look small take a 44 px finger', () => {
   it('on the home: the search entry and each "更多"', async () => {
     const home = win(page, 'home');
-    await home.getByRole('button', { name: '更多' }).first().waitFor({ state: 'visible' });
+    // Each section shows its "更多" once its list has come; the news and the cases come apart.
+    await expect.poll(() => home.getByRole('button', { name: '更多' }).count()).toBe(2);
     const controls = [home.getByRole('button', { name: '请输入您想搜索的信息' }), ...(await home.getByRole('button', { name: '更多' }).all())];
     expect(controls.length).toBeGreaterThanOrEqual(3);
     expect(await reached(controls)).toStrictEqual(controls.map(() => true));
