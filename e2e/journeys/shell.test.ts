@@ -32,7 +32,7 @@ describe('the root window', () => {
     await page.goto('/');
     await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['首页', '技师', '订单', '我']);
     expect(await selectedTab().innerText()).toBe('首页');
-    await expect.poll(() => page.locator('[data-view="home"]').isVisible()).toBe(true);
+    await waitForWindow(page, 'home');
     await shot(page, 'shell-1-root');
   });
 
@@ -57,7 +57,7 @@ describe('the root window', () => {
   it('switches to a tab that needs no login and loads its frame on first show', async () => {
     expect(await page.locator('[data-view="technician"]').count()).toBe(0);
     await tab('技师').click();
-    await expect.poll(() => page.locator('[data-view="technician"]').isVisible()).toBe(true);
+    await waitForWindow(page, 'technician');
     expect(await selectedTab().innerText()).toBe('技师');
     expect(await page.locator('[data-view="home"]').isVisible()).toBe(false);
     await shot(page, 'shell-3-technician-tab');
@@ -71,7 +71,7 @@ describe('the root window', () => {
       host.events.on(host.windows.find('home'), 'collectionNum', (p) => window.__received.push(p));
       host.windows.openWin({ name: 'about', pageParam: { name: 'about', id: 0 } });
     });
-    await expect.poll(() => page.locator('[data-view="about"]').isVisible()).toBe(true);
+    await waitForWindow(page, 'about');
     await page.evaluate(() => {
       window.__varnok.events.send('collectionNum', { key1: 'from-about' });
       window.__varnok.events.send('order', { key1: 1 });
