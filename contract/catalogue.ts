@@ -1,7 +1,9 @@
 import { contentActions } from './content';
+import { orderActions } from './orders';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
 import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
+import { walletActions } from './wallet';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
@@ -149,6 +151,8 @@ export const catalogue = define({
     refusal: textResult(),
   },
   ...contentActions,
+  ...orderActions,
+  ...walletActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -1,3 +1,5 @@
 export * from './account';
 export * from './content';
 export * from './member';
+export * from './orders';
+export * from './wallet';

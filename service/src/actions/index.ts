@@ -8,6 +8,8 @@ import { deleteCollect } from './collect/deleteCollect';
 import { getCollect } from './collect/getCollect';
 import { getCollectCount } from './collect/getCollectCount';
 import { getIsCollect } from './collect/getIsCollect';
+import { consultOrder } from './consult/consultOrder';
+import { getBreakdownList } from './consult/getBreakdownList';
 import { getDefaultBanner } from './home/getDefaultBanner';
 import { getMember } from './members/getMember';
 import { memberLogin } from './members/memberLogin';
@@ -19,6 +21,10 @@ import { getArticleByName } from './news/getArticleByName';
 import { getArticleList } from './news/getArticleList';
 import { getServiceTel } from './settings/getServiceTel';
 import { registerActions, type ActionTable, type Catalogue } from './types';
+import { checkPayPwd } from './wallet/checkPayPwd';
+import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
+import { getConsultOrderPayPrice, getRepairOrderPayPrice } from './wallet/getOrderPayPrice';
+import { payAdvancepayment } from './wallet/payAdvancepayment';
 import { checkSecondId } from './wechat/checkSecondId';
 import { getSecondList } from './wechat/getSecondList';
 import { memberBind } from './wechat/memberBind';
@@ -51,6 +57,13 @@ const table: ActionTable<Catalogue> = {
   GetCollect: getCollect,
   DeleteCollect: deleteCollect,
   GetCollectCount: getCollectCount,
+  GetBreakdownList: getBreakdownList,
+  ConsultOrder: consultOrder,
+  GetConsultOrderPayPrice: getConsultOrderPayPrice,
+  GetRepairOrderPayPrice: getRepairOrderPayPrice,
+  PayAdvancepayment: payAdvancepayment,
+  CheckPayPwd: checkPayPwd,
+  GetMemberAdvancePaymentModifyLogList: getMemberAdvancePaymentModifyLogList,
 };
 
 export const actions = registerActions(catalogue, table);

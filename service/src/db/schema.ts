@@ -39,6 +39,8 @@ export interface MemberTable {
   /** Where a technician works, in degrees as the client’s map reports positions; null when unknown. */
   longitude: number | null;
   latitude: number | null;
+  /** What a question to this member costs; null: the platform's price. */
+  consult_price_fen: number | null;
 }
 
 export type Member = Selectable<MemberTable>;
@@ -237,6 +239,65 @@ export interface CollectTable {
 
 export type NewCollect = Insertable<CollectTable>;
 
+/** A fault symptom the question forms pick from. */
+export interface BreakdownTable {
+  guid: string;
+  name: string;
+  sort_order: number;
+}
+
+export type NewBreakdown = Insertable<BreakdownTable>;
+
+/** A consultation order; `status` moves only through the transition table of consultation orders. */
+export interface ConsultOrderTable {
+  order_number: string;
+  owner_login_id: string;
+  /** The kind of member asked: 1 any consulting technician, 2 the expert named. */
+  member_type: number;
+  worker_login_id: string | null;
+  title: string;
+  content: string;
+  /** Picture addresses joined by "|". */
+  image: Generated<string>;
+  brand_guid: string;
+  brand_name: string;
+  brand_logo: Generated<string>;
+  breakdown_guid: string;
+  break_down_name: string;
+  /** 0 unpaid, 1 paid, 2 answered, 3 solved, 4 reward given, 5 rated. */
+  status: Generated<number>;
+  price_fen: number;
+  paid_fen: Generated<number>;
+  unused_commission_fen: Generated<number>;
+  /** 'balance' or the outside payment's provider; null while unpaid. */
+  paid_by: string | null;
+  paid_at: string | null;
+  /** What paid it: "pay:<order>" from the balance, or the outside payment's own reference. */
+  paid_reference: string | null;
+  created_at: string;
+}
+
+export type ConsultOrder = Selectable<ConsultOrderTable>;
+export type NewConsultOrder = Insertable<ConsultOrderTable>;
+
+/** The ledger: every change of a member's balance, which always equals the sum of the member's rows. */
+export interface BalanceChangeTable {
+  id: Generated<number>;
+  guid: string;
+  mem_login_id: string;
+  kind: string;
+  /** Signed: credits above 0, debits below. */
+  amount_fen: number;
+  balance_after_fen: number;
+  memo: string;
+  order_number: string | null;
+  /** The cause ("pay:<order>"): one change per cause. */
+  reference: string;
+  created_at: string;
+}
+
+export type BalanceChangeRow = Selectable<BalanceChangeTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -256,6 +317,9 @@ export interface Database {
   brand: BrandTable;
   bask_order: BaskOrderTable;
   collect: CollectTable;
+  breakdown: BreakdownTable;
+  consult_order: ConsultOrderTable;
+  balance_change: BalanceChangeTable;
 }
 
 export type Db = Kysely<Database>;

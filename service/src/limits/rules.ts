@@ -33,6 +33,13 @@ export const LIMITS = {
     max: 5,
     message: '登录失败次数过多,请15分钟后再试',
   },
+  // Per member, whichever phone guesses: the pay password guards the balance, not a device.
+  payPasswordFailuresPerMember: {
+    kind: 'pay_password_failure_member',
+    windowMs: 15 * MINUTE,
+    max: 5,
+    message: '支付密码错误次数过多,请15分钟后再试',
+  },
   codesPerPhoneMinute: { kind: 'code_sent_phone_minute', windowMs: MINUTE, max: 1, message: '请60秒后再获取验证码' },
   codesPerPhoneDay: { kind: 'code_sent_phone_day', windowMs: DAY, max: 10, message: '今日验证码次数已用完' },
   // Every code request with a valid token counts, so that probing which phones are registered is slow too.

@@ -1,19 +1,25 @@
 import type { Kysely } from 'kysely';
 import { insertBaskOrders } from '../actions/bask/repository';
 import { insertBrands } from '../actions/catalogue/repository';
+import { insertBreakdowns } from '../actions/consult/repository';
 import { insertBanners } from '../actions/home/repository';
 import { createMember, hasAnyMember, insertMembers } from '../actions/members/repository';
 import { insertArticles, insertNamedPages } from '../actions/news/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../db';
+import { applyMovement } from '../money';
 import type { PasswordHasher } from '../passwords';
 import type { Storage } from '../storage';
 import { baskRows } from './build/bask';
 import { catalogueRows } from './build/catalogue';
 import { ownerRows, technicianRows } from './build/members';
 import { articleRows, bannerRows, pageRows } from './build/news';
+import { FAULTS, faultGuid } from './content/faults';
 import { PictureBook } from './pictureBook';
 
 export const DEMO_OWNER = { mobile: '13800138000', password: 'demo1234', realName: '演示车主' } as const;
+
+/** What the demo owner finds on the balance, so that paying from it can be tried at once. */
+export const DEMO_BALANCE_FEN = 50_000;
 
 export interface SeedOptions {
   passwords: PasswordHasher;
@@ -44,13 +50,23 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
   try {
     return await writeTransaction(db, async (trx) => {
       if (await hasAnyMember(trx)) return false;
-      await createMember(trx, { mobile: DEMO_OWNER.mobile, passwordHash, realName: DEMO_OWNER.realName }, now);
+      const owner = await createMember(trx, { mobile: DEMO_OWNER.mobile, passwordHash, realName: DEMO_OWNER.realName }, now);
+      // Like any credit: a ledger row with the balance.
+      await applyMovement(trx, {
+        memLoginId: owner,
+        kind: 'grant',
+        amountFen: DEMO_BALANCE_FEN,
+        memo: '演示账户体验金',
+        reference: `grant:demo:${owner}`,
+        now,
+      });
       await insertMembers(trx, members);
       await insertBrands(trx, content.brands);
       await insertArticles(trx, content.articles);
       await insertNamedPages(trx, content.pages);
       await insertBanners(trx, content.banners);
       await insertBaskOrders(trx, content.baskOrders);
+      await insertBreakdowns(trx, FAULTS.map((name, i) => ({ guid: faultGuid(name), name, sort_order: i + 1 })));
       return true;
     });
   } catch (err) {

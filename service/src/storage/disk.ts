@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { checkedKey, UPLOAD_PREFIX, type Storage } from './storage';
 
@@ -9,6 +9,13 @@ export function diskStorage(root: string): Storage {
   return {
     localRoot: base,
     addressOf: (key) => `${UPLOAD_PREFIX}${checkedKey(key)}`,
+    async has(key) {
+      try {
+        return (await stat(join(base, checkedKey(key)))).isFile();
+      } catch {
+        return false;
+      }
+    },
     async put(key, data) {
       const path = join(base, checkedKey(key));
       await mkdir(dirname(path), { recursive: true });

@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 export interface Storage {
   /** Keeps the bytes under the key, replacing what was there. */
   put(key: string, data: Uint8Array | string): Promise<void>;
+  /** Whether a file is kept under the key. */
+  has(key: string): Promise<boolean>;
   /** The address a client loads the key from. */
   addressOf(key: string): string;
   /** The folder the app serves under the upload prefix; undefined when the storage serves itself. */
@@ -39,3 +41,10 @@ export function contentAddressedKey(key: string, data: Uint8Array | string): str
 
 /** Whether a stored file's name carries the digest of its content, so that it can never change. */
 export const isContentAddressed = (path: string): boolean => CONTENT_ADDRESSED.test(path);
+
+/** The key of an address this service gave out ("/upload/a/b.jpg" → "a/b.jpg"); undefined for any other. */
+export function keyOfAddress(address: string): string | undefined {
+  if (!address.startsWith(UPLOAD_PREFIX)) return undefined;
+  const key = address.slice(UPLOAD_PREFIX.length);
+  return isStorageKey(key) ? key : undefined;
+}

@@ -8,6 +8,9 @@ import { avatarAddress, rankAddress } from './pictures';
 // No hash the password hasher can read: the login is refused like a wrong password, after the same work.
 const unusablePassword = (): string => `!unusable$${randomToken()}`;
 
+// What a question costs, by rank, for those who answer questions; repair technicians take none.
+const CONSULT_PRICE_FEN = { bronze: 1000, silver: 2000, gold: 3000, expert: 5000 } as const;
+
 const mobile = (prefix: string, i: number): string => `${prefix}${String(i + 1).padStart(4, '0')}`;
 
 /** The technicians and experts, each with a picture, a rank badge and a place of work. */
@@ -36,6 +39,7 @@ export function technicianRows(book: PictureBook, now: Date): NewMember[] {
       comment_count: t.commentCount,
       longitude: t.lon,
       latitude: t.lat,
+      consult_price_fen: t.memberType === 3 ? null : CONSULT_PRICE_FEN[t.rank],
       created_at: now.toISOString(),
     };
   });

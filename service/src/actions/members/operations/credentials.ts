@@ -1,6 +1,7 @@
 import { Refusal } from '../../../refusal';
 import { deleteMemberSessions } from '../../../sessions/repository';
 import { requireCode } from '../../codes/verify';
+import { clearPayPasswordFailures } from '../../wallet/payPassword';
 import { clearLoginFailures } from '../authenticate';
 import { findMemberByMobile, updateMember } from '../repository';
 import { isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from '../rules';
@@ -43,5 +44,6 @@ export const updatePayPassword: Operation = async (ctx) => {
   if (!/^\d{6}$/.test(payPassword)) throw new Refusal('支付密码为6位数字');
   await requireCode(ctx, member.mobile, 'UpdatePwd', ctx.values.Code);
   await updateMember(ctx.db, member.mem_login_id, { pay_password_hash: await ctx.services.passwords.hash(payPassword) });
+  await clearPayPasswordFailures(ctx.db, member.mem_login_id);
   return UPDATED;
 };

@@ -1,0 +1,40 @@
+/** A fault symptom of the catalogue the question forms pick from. */
+export interface BreakdownEntry {
+  Guid: string;
+  Name: string;
+}
+
+/**
+ * A consultation order. States: 0 placed, waiting for payment; 1 paid, not yet taken up; 2 answered,
+ * follow-ups open; 3 solved, the reward waits to be given; 4 reward given, waiting for the rating; 5 rated.
+ */
+export interface ConsultOrderRecord {
+  OrderNumber: string;
+  OrderStatus: number;
+  Title: string;
+  Content: string;
+  /** Picture addresses joined by "|"; "" when none. */
+  Image: string;
+  BrandName: string;
+  BrandLogo: string;
+  BreakDownName: string;
+  CreateTime: string;
+  OwnerName: string;
+  OwnerPhoto: string;
+  /** Yuan, two-decimal text: the amount due while unpaid. */
+  ShouldPayPrice: string;
+  /** Yuan, two-decimal text. */
+  AlreadPayPrice: string;
+  /** Yuan, two-decimal text: the part of the paid amount not yet given as reward. */
+  UnusedCommission: string;
+  /** The expert asked, or the technician who took the question up; "" while nobody has. */
+  WorkerLoginId: string;
+  /** Yuan, two-decimal text: the order's price. */
+  BuyPrice: string;
+}
+
+/** Why a new consultation is refused: the owner's open order to see instead. */
+export interface OpenOrderRefusal {
+  Msg: string;
+  OrderNumber: string;
+}

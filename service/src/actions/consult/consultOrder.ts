@@ -1,0 +1,91 @@
+import type { OpenOrderRefusal } from '../../../../contract';
+import { isUniqueViolation } from '../../db';
+import { newConsultOrderNumber } from '../../orders/numbers';
+import { Refusal } from '../../refusal';
+import type { Storage } from '../../storage';
+import { keyOfAddress } from '../../storage';
+import { findMemberById } from '../members/repository';
+import { MESSAGES, OWNER } from '../members/rules';
+import { defineAction, type ActionContext, type Catalogue } from '../types';
+import { findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder } from './repository';
+import { CONSULT_MESSAGES, CONSULT_TITLES, CONTENT_MAX, CONTENT_MIN, MAX_PICTURES, picturesOf, PLATFORM_CONSULT_PRICE_FEN } from './rules';
+
+type Ctx = ActionContext<Catalogue['ConsultOrder']>;
+
+const EXPERT = 2;
+
+/** Every picture must be one this service stored: an address of its uploads whose file is there. */
+async function checkPictures(storage: Storage, addresses: string[]): Promise<void> {
+  if (addresses.length > MAX_PICTURES) throw new Refusal(CONSULT_MESSAGES.tooManyPictures);
+  for (const address of addresses) {
+    const key = keyOfAddress(address);
+    if (key === undefined || !(await storage.has(key))) throw new Refusal(CONSULT_MESSAGES.badPicture);
+  }
+}
+
+function checkContent(content: string): void {
+  if (content.trim() === '') throw new Refusal(CONSULT_MESSAGES.incomplete);
+  if (content.length < CONTENT_MIN) throw new Refusal(CONSULT_MESSAGES.tooShort);
+  if (content.length > CONTENT_MAX) throw new Refusal(CONSULT_MESSAGES.tooLong);
+}
+
+/** The expert asked and what his answer costs; anyone's open question costs the platform's price. */
+async function addressee({ db, values }: Ctx): Promise<{ workerLoginId: string | null; priceFen: number }> {
+  if (values.MemberType !== EXPERT) return { workerLoginId: null, priceFen: PLATFORM_CONSULT_PRICE_FEN };
+  const expert = values.WorkerLoginId ? await findMemberById(db, values.WorkerLoginId) : undefined;
+  if (!expert || expert.member_type !== EXPERT) throw new Refusal(CONSULT_MESSAGES.noExpert);
+  return { workerLoginId: expert.mem_login_id, priceFen: expert.consult_price_fen ?? PLATFORM_CONSULT_PRICE_FEN };
+}
+
+const openOrderRefusal = (orderNumber: string): Refusal =>
+  new Refusal({ Msg: CONSULT_MESSAGES.openOrder, OrderNumber: orderNumber } satisfies OpenOrderRefusal);
+
+export const consultOrder = defineAction('ConsultOrder', async (ctx) => {
+  const { db, values, member, now, services } = ctx;
+  const owner = await findMemberById(db, member.memLoginId);
+  if (!owner) throw new Refusal(MESSAGES.noMember);
+  if (owner.member_type !== OWNER) throw new Refusal(CONSULT_MESSAGES.ownersOnly);
+  if (!(CONSULT_TITLES as readonly string[]).includes(values.Title)) throw new Refusal(CONSULT_MESSAGES.badTitle);
+  checkContent(values.Content);
+  const pictures = picturesOf(values.Images);
+  await checkPictures(services.storage, pictures);
+  const series = await findSeries(db, values.BrandGuid);
+  if (!series) throw new Refusal(CONSULT_MESSAGES.noSeries);
+  const fault = await findBreakdown(db, values.BreakdownGuid);
+  if (!fault) throw new Refusal(CONSULT_MESSAGES.noFault);
+  const { workerLoginId, priceFen } = await addressee(ctx);
+
+  const open = await findUnpaidOrder(db, owner.mem_login_id);
+  if (open) throw openOrderRefusal(open.order_number);
+  // A number drawn twice is drawn again; an unpaid order placed meanwhile by another request is pointed to.
+  for (let attempt = 0; ; attempt++) {
+    const orderNumber = newConsultOrderNumber(now);
+    try {
+      await insertConsultOrder(db, {
+        order_number: orderNumber,
+        owner_login_id: owner.mem_login_id,
+        member_type: values.MemberType,
+        worker_login_id: workerLoginId,
+        title: values.Title,
+        content: values.Content,
+        image: pictures.join('|'),
+        brand_guid: series.guid,
+        brand_name: series.name,
+        brand_logo: series.logo ?? '',
+        breakdown_guid: fault.guid,
+        break_down_name: fault.name,
+        price_fen: priceFen,
+        paid_by: null,
+        paid_at: null,
+        paid_reference: null,
+        created_at: now.toISOString(),
+      });
+      return orderNumber;
+    } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
+      const placed = await findUnpaidOrder(db, owner.mem_login_id);
+      if (placed) throw openOrderRefusal(placed.order_number);
+      if (attempt === 2) throw err;
+    }
+  }
+});
