@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FAST_SCRYPT, scryptHasher } from '../src/passwords';
-import { seedDemo } from '../src/seed';
+import { DEMO_BALANCE_FEN, DEMO_OWNER, seedDemo } from '../src/seed';
 import { useTestApp, type TestApp } from './helpers/app';
 import { allPages, list, SEEDED_AT, useSeededApp } from './helpers/content';
 import { dialects } from './helpers/database';
+import { ledgerOf } from './helpers/orders';
 
 const TABLES = ['member', 'brand', 'article', 'named_page', 'banner', 'bask_order'] as const;
 
@@ -84,6 +85,16 @@ describe.each(dialects)('the demo content on %s', (dialect) => {
       expect(res.body, url).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(res.body, url).not.toMatch(/<script|javascript:|\son\w+=|<foreignObject|href="http/i);
     }
+  });
+
+  it('gives the demo owner 500.00 as a ledger row, the askable a question price, and the fault catalogue', async () => {
+    const owner = await t.db.selectFrom('member').selectAll().where('mobile', '=', DEMO_OWNER.mobile).executeTakeFirstOrThrow();
+    expect(owner.balance_fen).toBe(DEMO_BALANCE_FEN);
+    expect(await ledgerOf(t.db, owner.mem_login_id)).toEqual([{ kind: 'grant', amount_fen: 50_000, balance_after_fen: 50_000 }]);
+    const askable = await t.db.selectFrom('member').select('consult_price_fen').where('member_type', 'in', [1, 2]).execute();
+    expect(askable.length).toBeGreaterThan(0);
+    for (const m of askable) expect(m.consult_price_fen).toBeGreaterThan(0);
+    expect((await list(t, { action: 'GetBreakdownList', PageIndex: '1', PageCount: '50' })).length).toBeGreaterThanOrEqual(10);
   });
 
   it('seeds nothing more on a database that holds it', async () => {

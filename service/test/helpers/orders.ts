@@ -1,7 +1,10 @@
 import { sql } from 'kysely';
+import { insertBrands } from '../../src/actions/catalogue/repository';
+import { insertBreakdowns } from '../../src/actions/consult/repository';
 import { createMember } from '../../src/actions/members/repository';
 import type { Db } from '../../src/db';
 import { newConsultOrderNumber } from '../../src/orders/numbers';
+import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
 
 let members = 0;
 
@@ -74,4 +77,22 @@ export async function orderState(db: Db, orderNumber: string) {
     .select(['status', 'paid_fen', 'paid_by'])
     .where('order_number', '=', orderNumber)
     .executeTakeFirstOrThrow();
+}
+
+/** Sets the member's pay password straight in the database, hashed as the app's test hasher does. */
+export async function setPayPassword(db: Db, memLoginId: string, password: string): Promise<void> {
+  const pay_password_hash = await scryptHasher(FAST_SCRYPT).hash(password);
+  await db.updateTable('member').set({ pay_password_hash }).where('mem_login_id', '=', memLoginId).execute();
+}
+
+/** A brand with one series, and one fault symptom: what a question needs to name. */
+export async function consultCatalogue(db: Db): Promise<{ series: string; brand: string; fault: string }> {
+  const tag = String(++members);
+  const [brand, series, fault] = [`brand-${tag}`, `series-${tag}`, `fault-${tag}`];
+  await insertBrands(db, [
+    { guid: brand, name: '大众', logo: '/upload/demo/vw.svg', keywords: 'D', category_level: 1, father_id: null },
+    { guid: series, name: '朗逸', keywords: 'L', category_level: 2, father_id: brand },
+  ]);
+  await insertBreakdowns(db, [{ guid: fault, name: '发动机抖动', sort_order: Number(tag) }]);
+  return { series, brand, fault };
 }
