@@ -39,7 +39,7 @@ export async function placeOrder(db: Db, owner: string, priceFen: number): Promi
   return orderNumber;
 }
 
-/** An order that stays unpaid would block the next one of its owner: each test order gets an owner of its own. */
+/** An unpaid order of a new owner. */
 export async function ownersOrder(db: Db, priceFen: number): Promise<{ owner: string; orderNumber: string }> {
   const owner = await createOwner(db);
   return { owner, orderNumber: await placeOrder(db, owner, priceFen) };

@@ -1,5 +1,5 @@
 import type { OpenOrderRefusal } from '../../../../contract';
-import { isUniqueViolation } from '../../db';
+import { isUniqueViolation, writeTransaction } from '../../db';
 import { newConsultOrderNumber } from '../../orders/numbers';
 import { Refusal } from '../../refusal';
 import type { Storage } from '../../storage';
@@ -7,7 +7,7 @@ import { keyOfAddress } from '../../storage';
 import { findMemberById } from '../members/repository';
 import { MESSAGES, OWNER } from '../members/rules';
 import { defineAction, type ActionContext, type Catalogue } from '../types';
-import { findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder } from './repository';
+import { findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder, lockOwner } from './repository';
 import { CONSULT_MESSAGES, CONSULT_TITLES, CONTENT_MAX, CONTENT_MIN, MAX_PICTURES, picturesOf, PLATFORM_CONSULT_PRICE_FEN } from './rules';
 
 type Ctx = ActionContext<Catalogue['ConsultOrder']>;
@@ -55,37 +55,37 @@ export const consultOrder = defineAction('ConsultOrder', async (ctx) => {
   if (!fault) throw new Refusal(CONSULT_MESSAGES.noFault);
   const { workerLoginId, priceFen } = await addressee(ctx);
 
-  const open = await findUnpaidOrder(db, owner.mem_login_id);
-  if (open) throw openOrderRefusal(open.order_number);
-  // A number drawn twice is drawn again; an unpaid order placed meanwhile by another request is pointed to.
-  for (let attempt = 0; ; attempt++) {
+  const order = {
+    owner_login_id: owner.mem_login_id,
+    member_type: values.MemberType,
+    worker_login_id: workerLoginId,
+    title: values.Title,
+    content: values.Content,
+    image: pictures.join('|'),
+    brand_guid: series.guid,
+    brand_name: series.name,
+    brand_logo: series.logo ?? '',
+    breakdown_guid: fault.guid,
+    break_down_name: fault.name,
+    price_fen: priceFen,
+    paid_by: null,
+    paid_at: null,
+    paid_reference: null,
+    created_at: now.toISOString(),
+  };
+  // A number drawn twice is drawn again.
+  for (let attempt = 1; ; attempt++) {
     const orderNumber = newConsultOrderNumber(now);
     try {
-      await insertConsultOrder(db, {
-        order_number: orderNumber,
-        owner_login_id: owner.mem_login_id,
-        member_type: values.MemberType,
-        worker_login_id: workerLoginId,
-        title: values.Title,
-        content: values.Content,
-        image: pictures.join('|'),
-        brand_guid: series.guid,
-        brand_name: series.name,
-        brand_logo: series.logo ?? '',
-        breakdown_guid: fault.guid,
-        break_down_name: fault.name,
-        price_fen: priceFen,
-        paid_by: null,
-        paid_at: null,
-        paid_reference: null,
-        created_at: now.toISOString(),
+      await writeTransaction(db, async (trx) => {
+        await lockOwner(trx, owner.mem_login_id);
+        const open = await findUnpaidOrder(trx, owner.mem_login_id);
+        if (open) throw openOrderRefusal(open.order_number);
+        await insertConsultOrder(trx, { ...order, order_number: orderNumber });
       });
       return orderNumber;
     } catch (err) {
-      if (!isUniqueViolation(err)) throw err;
-      const placed = await findUnpaidOrder(db, owner.mem_login_id);
-      if (placed) throw openOrderRefusal(placed.order_number);
-      if (attempt === 2) throw err;
+      if (!isUniqueViolation(err) || attempt === 3) throw err;
     }
   }
 });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
 import type { Database, NewBreakdown, NewConsultOrder } from '../../db';
 import { CONSULT_STATUS } from '../../orders/consultStates';
 import type { Page } from '../paging';
@@ -36,7 +36,16 @@ export async function findUnpaidOrder(db: Kysely<Database>, ownerLoginId: string
     .executeTakeFirst();
 }
 
-/** Throws a unique violation when the number is taken or the owner has an unpaid order already. */
+/**
+ * Holds the owner's row until the transaction ends, so that the owner's requests that place an
+ * order run one after another (SQLite's writers do anyway).
+ */
+export async function lockOwner(trx: Transaction<Database>, ownerLoginId: string): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await trx.selectFrom('member').select('mem_login_id').where('mem_login_id', '=', ownerLoginId).forUpdate().execute();
+}
+
+/** Throws a unique violation when the number is taken. */
 export async function insertConsultOrder(db: Kysely<Database>, order: NewConsultOrder): Promise<void> {
   await db.insertInto('consult_order').values(order).execute();
 }

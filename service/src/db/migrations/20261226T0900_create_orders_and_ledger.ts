@@ -41,14 +41,6 @@ export async function up(db: Kysely<Tables>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('consult_order_owner').on('consult_order').columns(['owner_login_id', 'created_at']).execute();
-  // One unpaid order per owner, so that two requests placed at once cannot both get through.
-  await db.schema
-    .createIndex('consult_order_one_unpaid')
-    .on('consult_order')
-    .column('owner_login_id')
-    .unique()
-    .where(sql.ref('status'), '=', 0)
-    .execute();
 
   // A sequence, so that changes of the same millisecond list in the order they were made.
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
