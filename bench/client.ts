@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, w
 import { tmpdir } from 'node:os';
 import { join, normalize, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { AxeBuilder } from '@axe-core/playwright';
 import fastifyStatic from '@fastify/static';
 import vue from '@vitejs/plugin-vue';
 import Fastify from 'fastify';
@@ -65,6 +66,15 @@ export interface ClientResult {
   declared: { product: Record<Kind, number>; floor: Record<Kind, number> };
   product: { unthrottled: Figures; throttled: Figures; tabs: number };
   floor: { unthrottled: Figures; throttled: Figures };
+  accessibility: Accessibility;
+}
+
+/** axe-core on the whole root page once its home has come. */
+interface Accessibility {
+  passedRules: number;
+  violatedRules: Record<'critical' | 'serious' | 'moderate' | 'minor', number>;
+  /** Each violated rule, its impact and where. */
+  violations: string[];
 }
 
 declare global {
@@ -281,6 +291,31 @@ async function measure(browser: Browser, target: Target, throttled: boolean): Pr
   return { figures: summarise(loads), tabs: Math.min(...loads.map((l) => l.tabs)) };
 }
 
+async function checkAccessibility(browser: Browser, url: string): Promise<Accessibility> {
+  const context = await phoneContext(browser, url);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-view="home"] .article-row').first().waitFor({ state: 'visible' });
+    // A toast still fading would be judged at its half-drawn contrast. No named inner functions, as in watchVisible.
+    await page.waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+        !Array.from(document.querySelectorAll('.van-toast')).some((t) => getComputedStyle(t).display !== 'none'),
+    );
+    const { passes, violations } = await new AxeBuilder({ page }).analyze();
+    const violatedRules = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+    for (const v of violations) if (v.impact) violatedRules[v.impact] += 1;
+    return {
+      passedRules: passes.length,
+      violatedRules,
+      violations: violations.map((v) => `${v.impact ?? ''} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runClientBench(): Promise<ClientResult> {
   await buildProduct();
   const floorDir = mkdtempSync(join(tmpdir(), 'varnok-floor-'));
@@ -306,6 +341,7 @@ export async function runClientBench(): Promise<ClientResult> {
     const fu = await measure(browser, floor, false);
     const pt = await measure(browser, product, true);
     const ft = await measure(browser, floor, true);
+    const accessibility = await checkAccessibility(browser, product.url);
     return {
       viewport: '375×667 @2x, mobile, touch',
       runs: RUNS,
@@ -313,6 +349,7 @@ export async function runClientBench(): Promise<ClientResult> {
       declared: { product: declaredSizes(productDist), floor: declaredSizes(floorDist) },
       product: { unthrottled: pu.figures, throttled: pt.figures, tabs: Math.min(pu.tabs, pt.tabs) },
       floor: { unthrottled: fu.figures, throttled: ft.figures },
+      accessibility,
     };
   } finally {
     await browser?.close();
@@ -366,6 +403,16 @@ export function formatClient(r: ClientResult): string {
     `  index.html's own script/stylesheet/modulepreload tags: JS ${bytes(d.js)}, CSS ${bytes(d.css)} gzip;` +
       ' the rest above is requested by the scripts while they start',
   ];
+  const a = r.accessibility;
+  const violated = Object.values(a.violatedRules).reduce((x, y) => x + y, 0);
+  lines.push(
+    '',
+    `Accessibility of the root (axe-core, whole page once the home has come): ${a.passedRules} rules passed, ` +
+      `${violated} violated (critical ${a.violatedRules.critical}, serious ${a.violatedRules.serious}, ` +
+      `moderate ${a.violatedRules.moderate}, minor ${a.violatedRules.minor}); ` +
+      `${Math.round((100 * a.passedRules) / (a.passedRules + violated))} % of the rules that apply`,
+    ...a.violations.map((v) => `    ${v}`),
+  );
   if (r.product.tabs !== 4) lines.push(`  ! expected 4 tabs in nav.tabbar, found ${r.product.tabs}`);
   return lines.join('\n');
 }
