@@ -1,5 +1,6 @@
 import { contentActions } from './content';
 import { orderActions } from './orders';
+import { uploadActions } from './uploads';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
 import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
@@ -153,6 +154,7 @@ export const catalogue = define({
   ...contentActions,
   ...orderActions,
   ...walletActions,
+  ...uploadActions,
 });
 
 export type ActionName = keyof typeof catalogue;

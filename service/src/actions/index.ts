@@ -20,6 +20,7 @@ import { getArticle } from './news/getArticle';
 import { getArticleByName } from './news/getArticleByName';
 import { getArticleList } from './news/getArticleList';
 import { getServiceTel } from './settings/getServiceTel';
+import { fileSave } from './uploads/fileSave';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
@@ -64,6 +65,7 @@ const table: ActionTable<Catalogue> = {
   PayAdvancepayment: payAdvancepayment,
   CheckPayPwd: checkPayPwd,
   GetMemberAdvancePaymentModifyLogList: getMemberAdvancePaymentModifyLogList,
+  fileSave,
 };
 
 export const actions = registerActions(catalogue, table);
