@@ -2,6 +2,7 @@
 import { formatClient, runClientBench } from './client';
 import { writeResult } from './lib/report';
 import { formatLoginBurst, runLoginBurstBench } from './login-burst';
+import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 
@@ -10,9 +11,11 @@ const service = await runServiceBench();
 console.log(formatService(service) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
+const pictureUpload = await runPictureUploadBench();
+console.log(formatPictureUpload(pictureUpload) + '\n');
 const loginBurst = await runLoginBurstBench();
 console.log(formatLoginBurst(loginBurst) + '\n');
 const client = await runClientBench();
 console.log(formatClient(client) + '\n');
-const file = writeResult('bench', { at: new Date().toISOString(), node: process.version, service, uploads, loginBurst, client });
+const file = writeResult('bench', { at: new Date().toISOString(), node: process.version, service, uploads, pictureUpload, loginBurst, client });
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);

@@ -48,7 +48,7 @@ export async function cleanPicture(data: Uint8Array): Promise<CleanPicture> {
     const pipeline = sharp(data, { ...inputOptions, autoOrient: true })
       .timeout({ seconds: TIMEOUT_SECONDS })
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    const encoded = extension === 'png' ? pipeline.png({ compressionLevel: 9 }) : pipeline.jpeg({ quality: 82, mozjpeg: true });
+    const encoded = extension === 'png' ? pipeline.png({ compressionLevel: 9 }) : pipeline.jpeg({ quality: 82 });
     return { data: await encoded.toBuffer(), extension };
   } catch {
     throw new Refusal(PICTURE_MESSAGES.broken);
