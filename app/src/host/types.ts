@@ -189,9 +189,32 @@ export interface MapService {
   locate(o: { accuracy: number; distanceFilter: number }): Promise<Position | null>;
 }
 
+/** A picture file on the phone: where it lies (sent as its name) and its bytes. */
+export interface LocalPicture {
+  path: string;
+  data: Blob;
+}
+
+export interface PictureSettings {
+  /** 0 to 1. */
+  quality: number;
+  /** Width and height of the result, as parts of the original's. */
+  scale: number;
+  /** Where the result is kept. */
+  target: string;
+}
+
 export interface Pictures {
   /** The full-screen viewer on a list of addresses, starting at one of them. */
   openViewer(o: { images: string[]; index: number; showThumbnails: boolean }): void;
+  /** The album, pictures only: at most `max` chosen ones, as album items; none when cancelled. */
+  pickFromAlbum(o: { max: number }): Promise<string[]>;
+  /** An album item as a file that can be read and sent; null when it cannot be read. */
+  translatePath(item: string): Promise<LocalPicture | null>;
+  /** The picture made smaller as the settings say; null when it could not be done. */
+  compress(picture: LocalPicture, o: PictureSettings): Promise<LocalPicture | null>;
+  /** One picture from the camera or the album, cut square to `size` pixels; null when cancelled. */
+  pickPicture(o: { source: 'camera' | 'album'; quality: number; size: number }): Promise<LocalPicture | null>;
 }
 
 export interface Host {

@@ -10,7 +10,9 @@ import type {
   HttpRequest,
   HttpResult,
   KeyValueStore,
+  LocalPicture,
   MapService,
+  PictureSettings,
   Pictures,
   Position,
   Progress,
@@ -190,8 +192,24 @@ class FakeMap implements MapService {
   }
 }
 
+type Answer<T> = T | Promise<T>;
+
+/** The album, the compressor and the picture picker as a test scripts them; every call recorded. */
 class FakePictures implements Pictures {
   readonly opened: { images: string[]; index: number; showThumbnails: boolean }[] = [];
+  readonly albumAsks: { max: number }[] = [];
+  readonly translated: string[] = [];
+  readonly compressed: { path: string; settings: PictureSettings }[] = [];
+  readonly pickerAsks: { source: 'camera' | 'album'; quality: number; size: number }[] = [];
+  /** What the person chooses in the album next; cancelled when empty. */
+  album: (o: { max: number }) => Answer<string[]> = () => [];
+  /** An item's file; by default a file at the item's own path. */
+  translate: (item: string) => Answer<LocalPicture | null> = (item) => ({ path: item, data: new Blob([item]) });
+  /** By default the same bytes at the target. */
+  compressor: (picture: LocalPicture, o: PictureSettings) => Answer<LocalPicture | null> = (picture, o) => ({ path: o.target, data: picture.data });
+  /** What the picture picker gives next; null when cancelled. */
+  picture: LocalPicture | null = null;
+
   /** Whether the viewer is on screen; the back button or Escape closes it. */
   showing = false;
   constructor(private readonly covers: Covers) {}
@@ -201,6 +219,22 @@ class FakePictures implements Pictures {
     this.covers.add(() => {
       this.showing = false;
     });
+  }
+  pickFromAlbum(o: { max: number }): Promise<string[]> {
+    this.albumAsks.push(o);
+    return Promise.resolve(this.album(o));
+  }
+  translatePath(item: string): Promise<LocalPicture | null> {
+    this.translated.push(item);
+    return Promise.resolve(this.translate(item));
+  }
+  compress(picture: LocalPicture, o: PictureSettings): Promise<LocalPicture | null> {
+    this.compressed.push({ path: picture.path, settings: o });
+    return Promise.resolve(this.compressor(picture, o));
+  }
+  pickPicture(o: { source: 'camera' | 'album'; quality: number; size: number }): Promise<LocalPicture | null> {
+    this.pickerAsks.push(o);
+    return Promise.resolve(this.picture);
   }
 }
 

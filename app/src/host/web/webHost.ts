@@ -77,7 +77,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     device: createBrowserDevice(win, shell),
     wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName, createLocalStore(win.localStorage, 'wechat-sandbox:')),
     map: createGeolocationMap(win.navigator),
-    pictures: createPictures(covers),
+    pictures: createPictures(win.document, covers),
     overlays,
   };
 }
