@@ -22,6 +22,9 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   join: () => import('./accounts/Join.vue'),
   car_brand: () => import('./vehicle/CarBrand.vue'),
   brand_list: () => import('./vehicle/BrandList.vue'),
+  ask: () => import('./consultation/Ask.vue'),
+  export_consult: () => import('./consultation/ExportConsult.vue'),
+  fault_list: () => import('./consultation/FaultList.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
