@@ -1,0 +1,114 @@
+import sharp from 'sharp';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import '../support/handle';
+import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+/** The service's answers to ConsultOrder, in order. */
+const placed: { isError: boolean; Msg: string }[] = [];
+
+/** A phone photo of a colour, with the place it was taken in its EXIF. */
+const photo = (background: string) =>
+  sharp({ create: { width: 1200, height: 900, channels: 3, background } })
+    .jpeg()
+    .withExifMerge({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 16/1 4800/100' } })
+    .toBuffer();
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  page.on('response', (r) => {
+    if (new URL(r.url()).searchParams.get('action') === 'ConsultOrder') void r.json().then((env: { isError: boolean; Msg: string }) => placed.push(env));
+  });
+  await page.goto('/');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('an owner puts a question with two photos', () => {
+  it('马上提问 asks for a login first, then opens the form', async () => {
+    await win(page, 'home').getByRole('button', { name: '马上提问' }).click();
+    await waitForWindow(page, 'login');
+    const login = win(page, 'login');
+    await login.getByPlaceholder('输入手机号码').fill('13800138000');
+    await login.getByPlaceholder('输入密码').fill('demo1234');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await waitForNoWindow(page, 'login');
+    await win(page, 'home').getByRole('button', { name: '马上提问' }).click();
+    await waitForWindow(page, 'export_consult');
+    await waitForStillScreen(page);
+    await shot(page, 'consult-1-form');
+  });
+
+  it('attaches two photos from the album, uploaded and shown without their EXIF', async () => {
+    const form = win(page, 'export_consult');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([
+      { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await photo('#b03a2e') },
+      { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await photo('#1f618d') },
+    ]);
+    await expect.poll(() => form.locator('img[alt^="图片"]').count()).toBe(2);
+    const sources = await form.locator('img[alt^="图片"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    for (const src of sources) {
+      const meta = await sharp(Buffer.from(await (await fetch(src)).arrayBuffer())).metadata();
+      // Half the phone's width and height, re-encoded on the phone and again on the service.
+      expect([meta.width, meta.height, meta.exif]).toStrictEqual([600, 450, undefined]);
+    }
+    await form.getByLabel('故障描述').fill('冷车启动时发动机抖动明显，怠速时方向盘也跟着抖');
+    await waitForStillScreen(page);
+    await shot(page, 'consult-2-photos');
+  });
+
+  it('picks the car and the fault in their pickers', async () => {
+    const form = win(page, 'export_consult');
+    await form.getByRole('button', { name: /咨询车型/ }).click();
+    await waitForWindow(page, 'car_brand');
+    const brands = win(page, 'car_brand');
+    await brands.locator('.brands button', { hasText: '大众' }).first().click();
+    const series = brands.locator('.series .series-row').first();
+    await series.waitFor({ state: 'visible' });
+    const seriesName = await series.innerText();
+    await series.click();
+    await waitForNoWindow(page, 'car_brand');
+    await expect.poll(() => form.getByRole('button', { name: /咨询车型/ }).innerText()).toContain(seriesName);
+
+    await form.getByRole('button', { name: /故障现象/ }).click();
+    await waitForWindow(page, 'fault_list');
+    const fault = win(page, 'fault_list').locator('.row').first();
+    await fault.waitFor({ state: 'visible' });
+    await shot(page, 'consult-3-faults');
+    const faultName = await fault.innerText();
+    await fault.click();
+    await waitForNoWindow(page, 'fault_list');
+    await expect.poll(() => form.getByRole('button', { name: /故障现象/ }).innerText()).toContain(faultName);
+    await waitForStillScreen(page);
+    await shot(page, 'consult-4-filled');
+  });
+
+  it('发布问题 places the order and pay covers the form, which is gone', async () => {
+    await win(page, 'export_consult').getByRole('button', { name: '发布问题' }).click();
+    await expect.poll(() => toastText(page)).toBe('发布成功,等待跳转');
+    await waitForWindow(page, 'pay');
+    await waitForNoWindow(page, 'export_consult');
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.isError).toBe(false);
+    expect(placed[0]?.Msg).toContain('z');
+    await waitForStillScreen(page);
+    await shot(page, 'consult-5-pay');
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
+});
