@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { stableLoginId } from '../../service/src/seed/ids';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -13,6 +14,8 @@ let context: BrowserContext;
 let page: Page;
 /** The service's answers to ConsultOrder, in order. */
 const placed: { isError: boolean; Msg: string }[] = [];
+/** What the phone sent with each ConsultOrder. */
+const asked: URLSearchParams[] = [];
 
 /** A phone photo of a colour, with the place it was taken in its EXIF. */
 const photo = (background: string) =>
@@ -26,6 +29,9 @@ beforeAll(async () => {
   browser = await launchChromium();
   context = await phoneContext(browser, service.baseURL);
   page = await context.newPage();
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('action') === 'ConsultOrder') asked.push(new URLSearchParams(r.postData() ?? ''));
+  });
   page.on('response', (r) => {
     if (new URL(r.url()).searchParams.get('action') === 'ConsultOrder') void r.json().then((env: { isError: boolean; Msg: string }) => placed.push(env));
   });
@@ -109,6 +115,39 @@ describe('an owner puts a question with two photos', () => {
     expect(placed[0]?.Msg).toContain('z');
     await waitForStillScreen(page);
     await shot(page, 'consult-5-pay');
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
+
+  it('a second question to a named expert, with the first one unpaid, points to the open order', async () => {
+    await page.goBack();
+    await waitForNoWindow(page, 'pay');
+    const expert = stableLoginId('gao-zhiyuan');
+    await page.evaluate((id) => window.__varnok.windows.openWin({ name: 'ask', pageParam: { id, name: 'ask' } }), expert);
+    await waitForWindow(page, 'ask');
+    const ask = win(page, 'ask');
+    await expect.poll(() => ask.getByRole('region', { name: '咨询专家' }).innerText()).toContain('高志远');
+    await ask.getByRole('radio', { name: '配件咨询' }).click();
+    await ask.getByLabel('故障描述').fill('更换刹车片应该选原厂件还是副厂件，价格差多少');
+    // The pickers were shown above; their choices are sent as they send them.
+    const first = { car: asked[0]?.get('BrandGuid'), fault: asked[0]?.get('BreakdownGuid') };
+    await page.evaluate((c) => {
+      window.__varnok.events.send('car_brand', { key1: c.car, key2: '朗逸' });
+      window.__varnok.events.send('fault', { key1: c.fault, key2: '刹车异响' });
+    }, first);
+    await expect.poll(() => ask.getByRole('button', { name: /故障现象/ }).innerText()).toContain('刹车异响');
+    await page.locator('.van-toast:visible').waitFor({ state: 'detached' });
+    await waitForStillScreen(page);
+    await shot(page, 'consult-6-ask');
+    await ask.getByRole('button', { name: '确认咨询' }).click();
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await dialog.waitFor({ state: 'visible' });
+    await waitForStillScreen(page);
+    await shot(page, 'consult-7-open-order');
+    await dialog.getByRole('button', { name: '查看订单' }).click();
+    await waitForWindow(page, 'expert_detail2');
+    expect(placed.map((p) => p.isError)).toStrictEqual([false, true]);
+    expect([asked[1]?.get('MemberType'), asked[1]?.get('WorkerLoginId'), asked[1]?.get('Title')]).toStrictEqual(['2', expert, '配件咨询']);
+    expect(JSON.parse(placed[1]?.Msg ?? '{}')).toMatchObject({ OrderNumber: placed[0]?.Msg });
     expect(cspViolations(context)).toStrictEqual([]);
   });
 });
