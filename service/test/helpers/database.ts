@@ -39,19 +39,25 @@ export const whileDropping = <T>(fn: () => Promise<T>): Promise<T> => withSchema
 
 export interface FreshDatabase {
   db: Db;
+  /** Another connection pool to the same database; SQLite in memory has only the one. */
+  open(): Db;
   /** Removes what is left once `db` is destroyed. */
   cleanup(): Promise<void>;
 }
 
 /** An empty database of its own: in memory on SQLite, a schema of its own on PostgreSQL. */
 export async function freshDatabase(dialect: Dialect): Promise<FreshDatabase> {
-  if (dialect === 'sqlite') return { db: createDatabase(MEMORY), cleanup: async () => {} };
+  if (dialect === 'sqlite') {
+    const db = createDatabase(MEMORY);
+    return { db, open: () => db, cleanup: async () => {} };
+  }
   if (!postgresUrl) throw new Error('TEST_DATABASE_URL is not set');
   const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
   const admin = createDatabase(postgresUrl);
   await admin.schema.createSchema(schema).execute();
   return {
     db: createDatabase(postgresUrl, { schema }),
+    open: () => createDatabase(postgresUrl, { schema }),
     async cleanup() {
       await withSchemaLock(true, () => admin.schema.dropSchema(schema).cascade().execute());
       await admin.destroy();
@@ -60,7 +66,7 @@ export async function freshDatabase(dialect: Dialect): Promise<FreshDatabase> {
 }
 
 /** A fresh database for the enclosing suite, migrated unless told otherwise. */
-export function useTestDatabase(dialect: Dialect, { migrate = true } = {}): { readonly db: Db } {
+export function useTestDatabase(dialect: Dialect, { migrate = true } = {}): { readonly db: Db; open(): Db } {
   let fresh: FreshDatabase | undefined;
   beforeAll(async () => {
     fresh = await freshDatabase(dialect);
@@ -75,6 +81,10 @@ export function useTestDatabase(dialect: Dialect, { migrate = true } = {}): { re
     get db() {
       if (!fresh) throw new Error('the database is opened in beforeAll');
       return fresh.db;
+    },
+    open() {
+      if (!fresh) throw new Error('the database is opened in beforeAll');
+      return fresh.open();
     },
   };
 }

@@ -7,6 +7,7 @@ import { newConsultOrderNumber } from '../../src/orders/numbers';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
 
 let members = 0;
+let orders = 0;
 
 /** A car owner made directly, with nothing on the balance. */
 export async function createOwner(db: Db): Promise<string> {
@@ -15,7 +16,7 @@ export async function createOwner(db: Db): Promise<string> {
 
 /** An unpaid consultation order of the owner, placed directly, at the price given. */
 export async function placeOrder(db: Db, owner: string, priceFen: number): Promise<string> {
-  const orderNumber = newConsultOrderNumber(new Date());
+  const orderNumber = `${newConsultOrderNumber(new Date())}${++orders}`;
   await db
     .insertInto('consult_order')
     .values({
