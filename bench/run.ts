@@ -3,12 +3,15 @@ import { formatClient, runClientBench } from './client';
 import { writeResult } from './lib/report';
 import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
+import { formatPayments, runPaymentsBench } from './payments';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 
 const started = Date.now();
 const service = await runServiceBench();
 console.log(formatService(service) + '\n');
+const payments = await runPaymentsBench();
+console.log(formatPayments(payments) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -17,5 +20,14 @@ const loginBurst = await runLoginBurstBench();
 console.log(formatLoginBurst(loginBurst) + '\n');
 const client = await runClientBench();
 console.log(formatClient(client) + '\n');
-const file = writeResult('bench', { at: new Date().toISOString(), node: process.version, service, uploads, pictureUpload, loginBurst, client });
+const file = writeResult('bench', {
+  at: new Date().toISOString(),
+  node: process.version,
+  service,
+  payments,
+  uploads,
+  pictureUpload,
+  loginBurst,
+  client,
+});
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);

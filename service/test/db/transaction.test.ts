@@ -28,6 +28,23 @@ describe.each(dialects)('writeTransaction on %s', (dialect) => {
     expect(await settings()).toEqual(before);
   });
 
+  it('rolls back only the writer that throws among writers waiting at once, and answers each its own', async () => {
+    const before = await settings();
+    const write = (name: string, fail: boolean) =>
+      writeTransaction(t.db, async (trx) => {
+        await trx.insertInto('setting').values({ name, value: 'v' }).execute();
+        if (fail) throw new Refusal(name);
+        return name;
+      });
+    const outcomes = await Promise.allSettled([write('b1', false), write('b2', true), write('b3', false), write('b4', true)]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Refusal).msg))).toEqual(['b1', 'b2', 'b3', 'b4']);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected']);
+    expect(await settings()).toEqual(
+      [...before, { name: 'b1', value: 'v' }, { name: 'b3', value: 'v' }].sort((a, b) => a.name.localeCompare(b.name)),
+    );
+    await t.db.deleteFrom('setting').where('name', 'in', ['b1', 'b3']).execute();
+  });
+
   it('commits and answers what the function answers', async () => {
     const answer = await writeTransaction(t.db, async (trx) => {
       await trx.insertInto('setting').values({ name: 'other', value: 'kept' }).execute();
