@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../src/clock';
+import { writeTransaction } from '../src/db';
 import { LimitReached, reserve } from '../src/limits/repository';
 import type { Limit } from '../src/limits/rules';
 import { dialects, useTestDatabase } from './helpers/database';
@@ -47,5 +48,25 @@ describe.each(dialects)('rate limit reservations on %s', (dialect) => {
     for (const subject of ['a', 'd']) await reserve(t.db, [{ limit: once, subject }], later(MINUTE));
     // a's window opened again in its row; each window opened swept out one of b and c.
     expect(await counts()).toEqual({ 'test_once/a': 1, 'test_once/d': 1 });
+  });
+
+  it('gives slots back within a transaction only when it commits', async () => {
+    const held = await reserve(t.db, [{ limit: once, subject: 'w' }], start);
+    await expect(
+      writeTransaction(t.db, async (trx) => {
+        await held.releaseWithin(trx);
+        throw new Error('the work failed');
+      }),
+    ).rejects.toThrow('the work failed');
+    expect(await counts()).toEqual({ 'test_once/w': 1 });
+    await held.release();
+    expect(await counts()).toEqual({ 'test_once/w': 0 });
+  });
+
+  it('sweeps nothing when a live window counted down by released slots takes a slot again', async () => {
+    await reserve(t.db, [{ limit: once, subject: 'c' }], start);
+    await (await reserve(t.db, [{ limit: twice, subject: 'a' }], later(MINUTE / 2))).release();
+    await reserve(t.db, [{ limit: twice, subject: 'a' }], later(MINUTE));
+    expect(await counts()).toEqual({ 'test_once/c': 1, 'test_twice/a': 1 });
   });
 });

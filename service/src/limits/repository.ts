@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { after } from '../clock';
 import { writeTransaction, type Database } from '../db';
 import { Refusal } from '../refusal';
@@ -13,6 +13,11 @@ export interface Claim {
 /** The slots one attempt took; giving them back undoes the attempt, e.g. when it was no failure. */
 export interface Reservation {
   release(): Promise<void>;
+  /**
+   * Gives the slots back inside the caller's transaction, so that they return only if its work
+   * commits; when it rolls back instead, release() still gives them back.
+   */
+  releaseWithin(trx: Transaction<Database>): Promise<void>;
 }
 
 /** A claim refused because its subject has used the limit up; the text is the limit's message. */
@@ -38,9 +43,10 @@ interface Slot {
 async function take(db: Kysely<Database>, claim: Claim, now: Date): Promise<Slot | undefined> {
   const { limit, subject } = claim;
   const nowText = now.toISOString();
+  const expiresAt = after(now, limit.windowMs);
   const row = await db
     .insertInto('rate_count')
-    .values({ kind: limit.kind, subject, n: 1, expires_at: after(now, limit.windowMs) })
+    .values({ kind: limit.kind, subject, n: 1, expires_at: expiresAt })
     .onConflict((oc) =>
       oc
         .columns(['kind', 'subject'])
@@ -55,7 +61,8 @@ async function take(db: Kysely<Database>, claim: Claim, now: Date): Promise<Slot
     )
     .returning(['n', 'expires_at'])
     .executeTakeFirst();
-  return row && { claim, expiresAt: row.expires_at, opened: row.n === 1 };
+  // A live window counted down to nothing by released slots is not a new one.
+  return row && { claim, expiresAt: row.expires_at, opened: row.expires_at === expiresAt };
 }
 
 /**
@@ -112,14 +119,17 @@ export async function reserve(db: Kysely<Database>, claims: readonly Claim[], no
   // Each window opened sweeps out one that has ended, so that the table holds about as many rows
   // as there are live windows.
   for (const slot of slots) if (slot.opened) await sweepOne(db, now);
+  const giveAll = async (trx: Transaction<Database>, given: Slot[]) => {
+    for (const { claim, expiresAt } of given) await give(trx, claim, expiresAt);
+  };
   return {
     async release() {
       const given = slots;
       slots = [];
-      if (given.length === 0) return;
-      await writeTransaction(db, async (trx) => {
-        for (const { claim, expiresAt } of given) await give(trx, claim, expiresAt);
-      });
+      if (given.length > 0) await writeTransaction(db, (trx) => giveAll(trx, given));
+    },
+    async releaseWithin(trx) {
+      await giveAll(trx, slots);
     },
   };
 }

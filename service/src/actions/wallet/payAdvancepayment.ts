@@ -17,7 +17,12 @@ export const payAdvancepayment = defineAction('PayAdvancepayment', async (ctx) =
   const due = await dueOrder(db, values.OrderNumber, member.mem_login_id);
   if (member.balance_fen < due.amountFen) throw new Refusal(MONEY_MESSAGES.insufficient);
   const attempt = await provePayPassword(ctx, member, values.PayPwd);
-  await attempt.release();
-  await payOrderFromBalance(db, { memLoginId: member.mem_login_id, orderNumber: values.OrderNumber, now });
+  try {
+    // The right password's slot goes back in the payment's own commit.
+    await payOrderFromBalance(db, { memLoginId: member.mem_login_id, orderNumber: values.OrderNumber, now, effect: (trx) => attempt.releaseWithin(trx) });
+  } catch (err) {
+    await attempt.release();
+    throw err;
+  }
   return PAID;
 });
