@@ -19,7 +19,12 @@ export const payAdvancepayment = defineAction('PayAdvancepayment', async (ctx) =
   const attempt = await provePayPassword(ctx, member, values.PayPwd);
   try {
     // The right password's slot goes back in the payment's own commit.
-    await payOrderFromBalance(db, { memLoginId: member.mem_login_id, orderNumber: values.OrderNumber, now, effect: (trx) => attempt.releaseWithin(trx) });
+    await payOrderFromBalance(db, {
+      memLoginId: member.mem_login_id,
+      orderNumber: values.OrderNumber,
+      now,
+      effect: (trx) => attempt.releaseWithin(trx),
+    });
   } catch (err) {
     await attempt.release();
     throw err;
