@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { MINUTE } from '../src/clock';
-import { call, useTestApp } from './helpers/app';
+import { fenToYuan } from '../src/money';
+import { DEMO_BALANCE_FEN } from '../src/seed';
+import { call, cookieOf, send, useTestApp } from './helpers/app';
+import { list } from './helpers/content';
 import { manualClock } from './helpers/clock';
 import { dialects } from './helpers/database';
 import { lastCode, requestCode } from './helpers/members';
+import { setPayPassword } from './helpers/orders';
 
 const demoLogin = { post: { action: 'MemberLogin', Phone: '13800138000', Pwd: 'demo1234', PwdType: '0', Type: '1' } };
 
@@ -41,6 +45,38 @@ describe.each(dialects)('demo mode on %s', (dialect) => {
     const code = await lastCode(t.db, '13800138000');
     expect(printed).toEqual([`[短信] 138****8000 验证码 ${code}\n`]);
     clock.advance(MINUTE);
+  });
+
+  it('lets the demo owner put a question to a seeded expert and pay it from the 500.00', async () => {
+    const login = await send(t.app, demoLogin, { ip: '10.9.9.9' });
+    const { MemLoginId } = JSON.parse(login.answer.Msg) as { MemLoginId: string };
+    const caller = { cookie: cookieOf(login.setCookie) };
+    const expert = await t.db.selectFrom('member').select(['mem_login_id', 'consult_price_fen']).where('member_type', '=', 2).executeTakeFirstOrThrow();
+    const series = await t.db.selectFrom('brand').select('guid').where('category_level', '=', 2).executeTakeFirstOrThrow();
+    const [fault] = await list(t, { action: 'GetBreakdownList', PageIndex: '1', PageCount: '1' });
+    const placed = await call(
+      t.app,
+      {
+        post: {
+          action: 'ConsultOrder',
+          MemLoginId,
+          Title: '维保咨询',
+          Content: '冷车启动时发动机抖动,热车后好转',
+          Images: '',
+          BrandGuid: series.guid,
+          BreakdownGuid: String(fault?.Guid),
+          MemberType: '2',
+          WorkerLoginId: expert.mem_login_id,
+        },
+      },
+      caller,
+    );
+    expect(placed.isError, placed.Msg).toBe(false);
+    await setPayPassword(t.db, MemLoginId, '135790');
+    const paid = await call(t.app, { post: { action: 'PayAdvancepayment', MemLoginId, OrderNumber: placed.Msg, PayPwd: '135790' } }, caller);
+    expect(paid).toEqual({ isError: false, Msg: '支付成功' });
+    const [own] = await list(t, { action: 'GetMember', MemLoginId }, caller);
+    expect(own?.AdvancePayment).toBe(fenToYuan(DEMO_BALANCE_FEN - Number(expert.consult_price_fen)));
   });
 });
 
