@@ -167,6 +167,36 @@ export interface WeChat {
   }): Promise<WxResult<null>>;
 }
 
+/** The seven fields of a prepared WeChat Pay order, as the service sends them and the SDK's pay call takes them. */
+export interface WxPayOrder {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** WeChat Pay's answer: success, or its error code (-1 failed, -2 cancelled). */
+export type WxPayResult = { ok: true } | { ok: false; code: -1 | -2 };
+
+/**
+ * Alipay's answer as its SDK gives it: the result code (9000 paid, 8000 processing, 4000 failed,
+ * 5000 repeated request, 6001 cancelled, 6002 network error, 6004 result unknown) and its memo.
+ */
+export interface AlipayResult {
+  code: number;
+  memo: string;
+}
+
+/** The outside payment SDKs: each pays an order the service prepared and answers as the SDK would. */
+export interface Pay {
+  wechat(order: WxPayOrder): Promise<WxPayResult>;
+  /** The order string of the service, handed on unchanged. */
+  alipay(orderString: string): Promise<AlipayResult>;
+}
+
 export interface Device {
   winWidth(): number;
   winHeight(): number;
@@ -226,6 +256,7 @@ export interface Host {
   ui: Ui;
   device: Device;
   wechat: WeChat;
+  pay: Pay;
   map: MapService;
   pictures: Pictures;
 }

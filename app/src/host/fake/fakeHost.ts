@@ -3,6 +3,7 @@ import { Bus } from '../eventBus';
 import { ViewStack } from '../viewStack';
 import type {
   ActionMenu,
+  AlipayResult,
   Device,
   EventPayload,
   Host,
@@ -12,6 +13,7 @@ import type {
   KeyValueStore,
   LocalPicture,
   MapService,
+  Pay,
   PictureSettings,
   Pictures,
   Position,
@@ -21,6 +23,8 @@ import type {
   Ui,
   View,
   WeChat,
+  WxPayOrder,
+  WxPayResult,
   WxResult,
 } from '../types';
 import { ManualClock } from './clock';
@@ -182,6 +186,22 @@ class FakeWeChat implements WeChat {
   }
 }
 
+/** The payment SDKs as a test scripts them: each answer is set beforehand, each order recorded. */
+class FakePay implements Pay {
+  wechatAnswer: WxPayResult = { ok: true };
+  alipayAnswer: AlipayResult = { code: 9000, memo: '' };
+  readonly wechatOrders: WxPayOrder[] = [];
+  readonly alipayOrders: string[] = [];
+  wechat(order: WxPayOrder): Promise<WxPayResult> {
+    this.wechatOrders.push(order);
+    return Promise.resolve(this.wechatAnswer);
+  }
+  alipay(orderString: string): Promise<AlipayResult> {
+    this.alipayOrders.push(orderString);
+    return Promise.resolve(this.alipayAnswer);
+  }
+}
+
 class FakeMap implements MapService {
   /** The next fix; null plays a failure. */
   fix: Position | null = { lon: 120.15, lat: 30.28 };
@@ -253,6 +273,7 @@ export class FakeHost implements Host {
   readonly ui = new FakeUi(this.covers);
   readonly device = new FakeDevice();
   readonly wechat = new FakeWeChat();
+  readonly pay = new FakePay();
   readonly map = new FakeMap();
   readonly pictures = new FakePictures(this.covers);
   readonly sent: SentEvent[] = [];

@@ -11,6 +11,7 @@ import { historySync, type SavedWindow } from './history';
 import { createFetchClient } from './http';
 import { createLocalStore } from './store';
 import { createOverlays, type Overlays } from './overlays';
+import { createSandboxPay } from './pay';
 import { createLazyUi } from './ui';
 import { createSandboxWeChat } from './wechat';
 
@@ -26,7 +27,7 @@ export interface WebHost extends Host {
 }
 
 export interface WebHostSettings {
-  /** Where the WeChat sandbox answers, standing in for WeChat's servers. */
+  /** Where the WeChat and payment sandboxes answer, standing in for WeChat's and Alipay's servers. */
   sandboxBase: string;
   appName: string;
 }
@@ -76,6 +77,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     ui: createLazyUi(win.document, overlays, covers),
     device: createBrowserDevice(win, shell),
     wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName, createLocalStore(win.localStorage, 'wechat-sandbox:')),
+    pay: createSandboxPay(overlays, settings.sandboxBase),
     map: createGeolocationMap(win.navigator),
     pictures: createPictures(win.document, covers),
     overlays,
