@@ -1,5 +1,6 @@
 import { contentActions } from './content';
 import { orderActions } from './orders';
+import { paymentActions } from './payments';
 import { uploadActions } from './uploads';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
@@ -155,6 +156,7 @@ export const catalogue = define({
   ...orderActions,
   ...walletActions,
   ...uploadActions,
+  ...paymentActions,
 });
 
 export type ActionName = keyof typeof catalogue;

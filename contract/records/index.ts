@@ -3,3 +3,4 @@ export * from './content';
 export * from './member';
 export * from './orders';
 export * from './wallet';
+export * from './payment';

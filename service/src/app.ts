@@ -13,6 +13,13 @@ import { endpoint } from './endpoint';
 import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
+import { notifyRoutes } from './payments/notifyRoutes';
+import { orderBooks } from './payments/orders';
+import { rechargeBook, type BalanceCredit } from './payments/recharges';
+import { immediateOutbox, type NotificationOutbox } from './payments/sandbox/outbox';
+import { paySandboxRoutes } from './payments/sandbox/routes';
+import { sandboxPayments } from './payments/setup';
+import type { PaymentProviders } from './payments/types';
 import { trustProxyOption, type TrustedProxies } from './proxies';
 import { MESSAGES } from './refusal';
 import { addSecurityHeaders } from './securityHeaders';
@@ -52,6 +59,12 @@ export interface AppOptions {
   wechat?: WeChatGateway;
   /** Serves the simulated WeChat, for the app id the client is built with, and logs in through it. */
   wechatSandbox?: { appId: string };
+  /** WeChat Pay's and Alipay's servers; a method with neither its gateway nor the sandbox is refused. */
+  payments?: Partial<PaymentProviders>;
+  /** Serves simulated WeChat Pay and Alipay and pays through them; tests hold its notifications back. */
+  paySandbox?: { outbox?: NotificationOutbox };
+  /** How a recharge reaches the balance: the ledger's credit. */
+  balanceCredit?: BalanceCredit;
   /** Demo mode: seeds demo data into an empty database and prints SMS codes on the console. */
   demo?: boolean;
   /** Tests move time to reach expiry and rate windows. */
@@ -99,10 +112,20 @@ function clientErrorHandler(this: FastifyInstance, err: ConnectionError, socket:
   else socket.destroy();
 }
 
+/** No balance to credit without the ledger: the notification is answered as failed and comes again. */
+const noLedger: BalanceCredit = async () => {
+  throw new Error('recharges need the ledger to be credited');
+};
+
 export function buildApp(options: AppOptions): FastifyInstance {
   if (options.wechat && options.wechatSandbox) throw new Error('WeChat goes through a gateway or the sandbox, not both');
+  if ((options.payments?.wechat || options.payments?.alipay) && options.paySandbox) {
+    throw new Error('Payments go through the providers or the sandbox, not both');
+  }
   const app = Fastify({ ...logging(options.logger ?? false), clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
   const now = options.now ?? systemClock;
+  const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
+  const outbox = options.paySandbox?.outbox ?? immediateOutbox();
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
     sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
@@ -110,6 +133,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     storage: options.storage ?? diskStorage(resolve('data/upload')),
+    payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
+    payables: orderBooks([rechargeBook(options.balanceCredit ?? noLedger)]),
   };
   const { storage } = services;
 
@@ -119,6 +144,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('member', null);
   app.decorateRequest('action', null);
   app.addHook('onClose', async () => {
+    // A sandbox notification still on its way is delivered before the database goes.
+    await outbox.idle();
     await options.db.destroy();
   });
   if (options.demo) {
@@ -135,6 +162,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
+  app.register(notifyRoutes, { providers: services.payments, orders: services.payables, now });
+  if (paySandbox) app.register(paySandboxRoutes, { keys: paySandbox.keys, now, outbox });
   if (options.clientDir) {
     app.register(fastifyStatic, {
       root: options.clientDir,

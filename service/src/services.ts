@@ -1,4 +1,6 @@
 import type { PasswordHasher } from './passwords';
+import type { orderBooks } from './payments/orders';
+import type { PaymentProviders } from './payments/types';
 import type { SmsGateway } from './sms/gateway';
 import type { Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
@@ -13,6 +15,10 @@ export interface Services {
   codeSecret(): Promise<string>;
   /** The key the marks of devices that members logged in on are signed with. */
   deviceSecret(): Promise<string>;
+  /** WeChat Pay and Alipay, or their sandboxes; null where neither is set up, and that method is refused. */
+  payments: PaymentProviders;
+  /** The orders outside payments pay, each kind with its money movement. */
+  payables: ReturnType<typeof orderBooks>;
   /** Where uploads are kept. */
   storage: Storage;
 }

@@ -19,6 +19,10 @@ import { operateMember } from './members/operateMember';
 import { getArticle } from './news/getArticle';
 import { getArticleByName } from './news/getArticleByName';
 import { getArticleList } from './news/getArticleList';
+import { alipaybyapp } from './payments/alipaybyapp';
+import { checkOrderPay } from './payments/checkOrderPay';
+import { recharge } from './payments/recharge';
+import { wxPay } from './payments/wxPay';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { registerActions, type ActionTable, type Catalogue } from './types';
@@ -66,6 +70,10 @@ const table: ActionTable<Catalogue> = {
   CheckPayPwd: checkPayPwd,
   GetMemberAdvancePaymentModifyLogList: getMemberAdvancePaymentModifyLogList,
   fileSave,
+  WxPay: wxPay,
+  Alipaybyapp: alipaybyapp,
+  Recharge: recharge,
+  CheckOrderPay: checkOrderPay,
 };
 
 export const actions = registerActions(catalogue, table);

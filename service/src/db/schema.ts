@@ -297,6 +297,42 @@ export interface BalanceChangeTable {
 }
 
 export type BalanceChangeRow = Selectable<BalanceChangeTable>;
+/** A recharge of a member's balance, paid from outside; credited once, from a verified payment. */
+export interface RechargeOrderTable {
+  order_number: string;
+  mem_login_id: string;
+  amount_fen: number;
+  /** 0 waiting for its payment, 1 credited. */
+  state: Generated<number>;
+  created_at: string;
+  credited_at: string | null;
+}
+
+/** An outside payment the service believed, once per provider transaction. */
+export interface PaymentReceiptTable {
+  provider: string;
+  transaction_id: string;
+  order_number: string;
+  amount_fen: number;
+  /** "credited", or "surplus": the order was paid already, the money is to be refunded by hand. */
+  outcome: string;
+  received_at: string;
+}
+
+/** A trade of the payment sandbox, standing in for WeChat Pay's or Alipay's own. */
+export interface SandboxPaymentTable {
+  provider: string;
+  out_trade_no: string;
+  merchant: string;
+  amount_fen: number;
+  subject: string;
+  notify_url: string;
+  prepay_id: string | null;
+  transaction_id: string;
+  state: 'open' | 'paid';
+  created_at: string;
+  paid_at: string | null;
+}
 
 export interface Database {
   setting: SettingTable;
@@ -320,6 +356,9 @@ export interface Database {
   breakdown: BreakdownTable;
   consult_order: ConsultOrderTable;
   balance_change: BalanceChangeTable;
+  recharge_order: RechargeOrderTable;
+  payment_receipt: PaymentReceiptTable;
+  sandbox_payment: SandboxPaymentTable;
 }
 
 export type Db = Kysely<Database>;

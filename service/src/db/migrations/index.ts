@@ -10,6 +10,7 @@ import * as sandboxWechatAccounts from './20261225T0910_sandbox_wechat_accounts'
 import * as createArticleReads from './20261225T0920_create_article_reads';
 import * as countRateLimits from './20261225T0930_count_rate_limits';
 import * as createOrdersAndLedger from './20261226T0900_create_orders_and_ledger';
+import * as createPayments from './20261226T1000_create_payments';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '20261225T0920_create_article_reads': createArticleReads,
   '20261225T0930_count_rate_limits': countRateLimits,
   '20261226T0900_create_orders_and_ledger': createOrdersAndLedger,
+  '20261226T1000_create_payments': createPayments,
 };

@@ -1,0 +1,20 @@
+/** How the sandbox's notifications leave: after the phone has its answer, as a provider's do. */
+export interface NotificationOutbox {
+  post(delivery: () => Promise<void>): void;
+  /** Resolves once every notification posted so far has been delivered or has failed. */
+  idle(): Promise<void>;
+}
+
+/** Sends each notification at once, in the background. */
+export function immediateOutbox(): NotificationOutbox {
+  const pending = new Set<Promise<void>>();
+  return {
+    post(delivery) {
+      const p = delivery().finally(() => pending.delete(p));
+      pending.add(p);
+    },
+    async idle() {
+      await Promise.allSettled([...pending]);
+    },
+  };
+}
