@@ -61,12 +61,14 @@ function readable(pretty) {
 const demo = process.env.DEMO ?? '1';
 // The demo logs in with the simulated WeChat, unless the app's own WeChat credentials are given.
 const wechatSandbox = process.env.WECHAT_SANDBOX ?? (process.env.WECHAT_APP_SECRET ? '0' : demo);
+// Demo payments go to the simulated providers, unless a merchant's own settings are given.
+const paySandbox = process.env.PAY_SANDBOX ?? (process.env.WXPAY_MCH_ID || process.env.ALIPAY_APP_ID ? '0' : demo);
 const readableLog = ['1', 'true'].includes(demo);
 const tsx = import.meta.resolve('tsx');
 const child = spawn(process.execPath, ['--import', tsx, join(root, 'service', 'src', 'server.ts')], {
   cwd: process.cwd(),
   stdio: ['inherit', readableLog ? 'pipe' : 'inherit', 'inherit'],
-  env: { ...process.env, CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox },
+  env: { ...process.env, CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox, PAY_SANDBOX: paySandbox },
 });
 if (readableLog) {
   const show = readable(

@@ -49,7 +49,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
     cwd: workDir,
     // The journeys log in through the simulated WeChat, whatever the shell has set.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', PAY_SANDBOX: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = new EventEmitter();

@@ -1,4 +1,9 @@
+import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
+import type { LivePayments } from './payments/setup';
+import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
 import { parseTrustedProxies, type TrustedProxies } from './proxies';
@@ -27,7 +32,17 @@ export interface ServerConfig {
   trustProxy: TrustedProxies;
   /** UPLOAD_CONCURRENCY: multipart requests read at once. */
   uploadConcurrency: number;
+  /** How outside payments are made: PAY_SANDBOX, or the WXPAY_* and ALIPAY_* merchant settings. */
+  payments: PaySetting;
 }
+
+export type PaySetting =
+  /** Simulated WeChat Pay and Alipay, for demos. */
+  | { gateway: 'sandbox' }
+  /** The providers' own servers, for the providers whose merchant settings are given. */
+  | { gateway: 'live'; live: LivePayments }
+  /** Outside payment is refused. */
+  | { gateway: 'none' };
 
 export type WeChatSetting =
   /** The simulated WeChat of the demo. */
@@ -48,20 +63,97 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new Error(`${name} must be 1 or 0, not "${value}"`);
 }
 
-// The app secret travels in the query string, so only a loopback stand-in may do without TLS.
-function apiBase(env: NodeJS.ProcessEnv): string {
-  const text = env.WECHAT_API_BASE || WECHAT_API_BASE;
+// Secrets and signed money travel to these, so only a loopback stand-in may do without TLS.
+function secureAddress(env: NodeJS.ProcessEnv, name: string, fallback: string, folder = true): string {
+  const text = env[name] || fallback;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`WECHAT_API_BASE must be an address, not "${text}"`);
+    throw new Error(`${name} must be an address, not "${text}"`);
   }
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(`WECHAT_API_BASE must be an https address, not "${text}"`);
+    throw new Error(`${name} must be an https address, not "${text}"`);
   }
-  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  return !folder || url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+const apiBase = (env: NodeJS.ProcessEnv): string => secureAddress(env, 'WECHAT_API_BASE', WECHAT_API_BASE);
+
+/** A key from a PEM file the setting names; the message names the setting only, never the file's content. */
+function keyFile(env: NodeJS.ProcessEnv, name: string, kind: 'private' | 'public'): KeyObject {
+  const path = env[name] ?? '';
+  let pem: Buffer;
+  try {
+    pem = readFileSync(path);
+  } catch {
+    throw new Error(`${name} must name a readable PEM file`);
+  }
+  try {
+    return kind === 'private' ? createPrivateKey(pem) : createPublicKey(pem);
+  } catch {
+    throw new Error(`${name} holds no ${kind} key in PEM form`);
+  }
+}
+
+/** The names of a group's settings that are given; a group is set up whole or not at all. */
+function group(env: NodeJS.ProcessEnv, names: readonly string[]): boolean {
+  const given = names.filter((n) => env[n]);
+  if (given.length > 0 && given.length < names.length) {
+    throw new Error(`${names.join(', ')} are set together; missing: ${names.filter((n) => !env[n]).join(', ')}`);
+  }
+  return given.length > 0;
+}
+
+const WXPAY = ['WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_SERIAL_NO', 'WXPAY_PRIVATE_KEY_FILE', 'WXPAY_PLATFORM_SERIAL', 'WXPAY_PLATFORM_KEY_FILE', 'WXPAY_API_V3_KEY'] as const;
+const ALIPAY = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'] as const;
+
+function paySetting(env: NodeJS.ProcessEnv): PaySetting {
+  const wechat = group(env, WXPAY);
+  const alipay = group(env, ALIPAY);
+  if (flag(env, 'PAY_SANDBOX')) {
+    if (wechat || alipay) throw new Error('PAY_SANDBOX=1 never calls WeChat Pay or Alipay: unset their merchant settings, or set PAY_SANDBOX=0');
+    return { gateway: 'sandbox' };
+  }
+  if (!wechat && !alipay) return { gateway: 'none' };
+  if (!env.PAY_NOTIFY_BASE) throw new Error('PAY_NOTIFY_BASE must be set: the public address where the providers send notifications');
+  const apiV3Key = env.WXPAY_API_V3_KEY ?? '';
+  if (wechat && Buffer.byteLength(apiV3Key) !== 32) throw new Error('WXPAY_API_V3_KEY must be the 32 characters of the APIv3 key');
+  return {
+    gateway: 'live',
+    live: {
+      notifyBase: secureAddress(env, 'PAY_NOTIFY_BASE', ''),
+      ...(wechat
+        ? {
+            wechat: {
+              merchant: {
+                appId: env.WXPAY_APP_ID ?? '',
+                mchId: env.WXPAY_MCH_ID ?? '',
+                serialNo: env.WXPAY_SERIAL_NO ?? '',
+                privateKey: keyFile(env, 'WXPAY_PRIVATE_KEY_FILE', 'private'),
+                platformSerial: env.WXPAY_PLATFORM_SERIAL ?? '',
+                platformKey: keyFile(env, 'WXPAY_PLATFORM_KEY_FILE', 'public'),
+                apiV3Key,
+              },
+              apiBase: secureAddress(env, 'WXPAY_API_BASE', WECHATPAY_API_BASE),
+            },
+          }
+        : {}),
+      ...(alipay
+        ? {
+            alipay: {
+              merchant: {
+                appId: env.ALIPAY_APP_ID ?? '',
+                privateKey: keyFile(env, 'ALIPAY_PRIVATE_KEY_FILE', 'private'),
+                alipayKey: keyFile(env, 'ALIPAY_PUBLIC_KEY_FILE', 'public'),
+              },
+              gateway: secureAddress(env, 'ALIPAY_GATEWAY', ALIPAY_GATEWAY, false),
+            },
+          }
+        : {}),
+    },
+  };
 }
 
 function weChatSetting(env: NodeJS.ProcessEnv): WeChatSetting {
@@ -105,5 +197,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     wechat: weChatSetting(env),
     trustProxy: parseTrustedProxies(env.TRUST_PROXY ?? ''),
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
+    payments: paySetting(env),
   };
 }

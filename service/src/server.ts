@@ -1,9 +1,11 @@
 import { realpathSync, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { readConfig, type ServerConfig, type WeChatSetting } from './config';
+import { buildApp, type AppOptions } from './app';
+import { systemClock } from './clock';
+import { readConfig, type PaySetting, type ServerConfig, type WeChatSetting } from './config';
 import { createDatabase, migrateToLatest } from './db';
+import { livePayments } from './payments/setup';
 import { diskStorage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
@@ -40,6 +42,40 @@ function logWeChat(app: FastifyInstance, setting: WeChatSetting): void {
   }
 }
 
+function payOptions(setting: PaySetting, now: () => Date): Pick<AppOptions, 'payments' | 'paySandbox'> {
+  switch (setting.gateway) {
+    case 'sandbox':
+      return { paySandbox: {} };
+    case 'live':
+      return { payments: livePayments(setting.live, now) };
+    case 'none':
+      return {};
+  }
+}
+
+/** The start line that says which payment gateways are used; no key goes into it. */
+function logPayments(app: FastifyInstance, setting: PaySetting): void {
+  switch (setting.gateway) {
+    case 'sandbox':
+      app.log.info({ wechatPay: 'sandbox', alipay: 'sandbox' }, 'Payments through the sandbox: simulated WeChat Pay and Alipay, no real money, for demos only');
+      return;
+    case 'live': {
+      const { wechat, alipay, notifyBase } = setting.live;
+      app.log.info(
+        {
+          wechatPay: wechat ? { api: wechat.apiBase, mchId: wechat.merchant.mchId, appId: wechat.merchant.appId } : 'off',
+          alipay: alipay ? { gateway: alipay.gateway, appId: alipay.merchant.appId } : 'off',
+          notifyBase,
+        },
+        'Payments through the providers',
+      );
+      return;
+    }
+    case 'none':
+      app.log.info({ wechatPay: 'off', alipay: 'off' }, 'Outside payments are off: set the WXPAY_* or ALIPAY_* merchant settings, or PAY_SANDBOX=1');
+  }
+}
+
 export interface StartOptions {
   /** Where the log goes instead of the standard output. */
   logStream?: { write(line: string): void };
@@ -66,6 +102,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       passwordHashing: config.passwordHashing,
       storage: diskStorage(config.uploadDir),
       ...weChatOptions(config.wechat),
+      ...payOptions(config.payments, systemClock),
       trustProxy: config.trustProxy,
       uploadConcurrency: config.uploadConcurrency,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
@@ -73,6 +110,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');
     logWeChat(app, config.wechat);
+    logPayments(app, config.payments);
     const address = await app.listen({ port: config.port, host: config.host });
     const running = app;
     return { app: running, address, close: () => running.close() };

@@ -26,6 +26,7 @@ describe('settings from the environment', () => {
       wechat: { gateway: 'none' },
       trustProxy: false,
       uploadConcurrency: 8,
+      payments: { gateway: 'none' },
     });
   });
 
