@@ -14,8 +14,6 @@ import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
-import { orderBooks } from './payments/orders';
-import { rechargeBook, type BalanceCredit } from './payments/recharges';
 import { immediateOutbox, type NotificationOutbox } from './payments/sandbox/outbox';
 import { paySandboxRoutes } from './payments/sandbox/routes';
 import { sandboxPayments } from './payments/setup';
@@ -63,8 +61,6 @@ export interface AppOptions {
   payments?: Partial<PaymentProviders>;
   /** Serves simulated WeChat Pay and Alipay and pays through them; tests hold its notifications back. */
   paySandbox?: { outbox?: NotificationOutbox };
-  /** How a recharge reaches the balance: the ledger's credit. */
-  balanceCredit?: BalanceCredit;
   /** Demo mode: seeds demo data into an empty database and prints SMS codes on the console. */
   demo?: boolean;
   /** Tests move time to reach expiry and rate windows. */
@@ -112,11 +108,6 @@ function clientErrorHandler(this: FastifyInstance, err: ConnectionError, socket:
   else socket.destroy();
 }
 
-/** No balance to credit without the ledger: the notification is answered as failed and comes again. */
-const noLedger: BalanceCredit = async () => {
-  throw new Error('recharges need the ledger to be credited');
-};
-
 export function buildApp(options: AppOptions): FastifyInstance {
   if (options.wechat && options.wechatSandbox) throw new Error('WeChat goes through a gateway or the sandbox, not both');
   if ((options.payments?.wechat || options.payments?.alipay) && options.paySandbox) {
@@ -134,7 +125,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     storage: options.storage ?? diskStorage(resolve('data/upload')),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
-    payables: orderBooks([rechargeBook(options.balanceCredit ?? noLedger)]),
   };
   const { storage } = services;
 
@@ -162,7 +152,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
-  app.register(notifyRoutes, { providers: services.payments, orders: services.payables, now });
+  app.register(notifyRoutes, { providers: services.payments, now });
   if (paySandbox) app.register(paySandboxRoutes, { keys: paySandbox.keys, now, outbox });
   if (options.clientDir) {
     app.register(fastifyStatic, {

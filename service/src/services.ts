@@ -1,5 +1,4 @@
 import type { PasswordHasher } from './passwords';
-import type { orderBooks } from './payments/orders';
 import type { PaymentProviders } from './payments/types';
 import type { SmsGateway } from './sms/gateway';
 import type { Storage } from './storage';
@@ -17,8 +16,6 @@ export interface Services {
   deviceSecret(): Promise<string>;
   /** WeChat Pay and Alipay, or their sandboxes; null where neither is set up, and that method is refused. */
   payments: PaymentProviders;
-  /** The orders outside payments pay, each kind with its money movement. */
-  payables: ReturnType<typeof orderBooks>;
   /** Where uploads are kept. */
   storage: Storage;
 }

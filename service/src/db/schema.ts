@@ -297,7 +297,7 @@ export interface BalanceChangeTable {
 }
 
 export type BalanceChangeRow = Selectable<BalanceChangeTable>;
-/** A recharge of a member's balance, paid from outside; credited once, from a verified payment. */
+/** A recharge of a member's balance, paid from outside; credited from a verified payment, through the ledger. */
 export interface RechargeOrderTable {
   order_number: string;
   mem_login_id: string;
@@ -306,17 +306,6 @@ export interface RechargeOrderTable {
   state: Generated<number>;
   created_at: string;
   credited_at: string | null;
-}
-
-/** An outside payment the service believed, once per provider transaction. */
-export interface PaymentReceiptTable {
-  provider: string;
-  transaction_id: string;
-  order_number: string;
-  amount_fen: number;
-  /** "credited", or "surplus": the order was paid already, the money is to be refunded by hand. */
-  outcome: string;
-  received_at: string;
 }
 
 /** A trade of the payment sandbox, standing in for WeChat Pay's or Alipay's own. */
@@ -357,7 +346,6 @@ export interface Database {
   consult_order: ConsultOrderTable;
   balance_change: BalanceChangeTable;
   recharge_order: RechargeOrderTable;
-  payment_receipt: PaymentReceiptTable;
   sandbox_payment: SandboxPaymentTable;
 }
 

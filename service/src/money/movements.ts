@@ -31,6 +31,8 @@ export interface RechargeCredit {
   reference: string;
   now: Date;
   memo?: string;
+  /** The recharge order it credits, kept on the ledger row. */
+  orderNumber?: string;
   /** Marks the recharge done in the same transaction. */
   effect?: Effect;
 }
@@ -40,7 +42,15 @@ export async function creditRecharge(db: Kysely<Database>, r: RechargeCredit): P
   if (!(r.amountFen > 0)) throw new Error(`A recharge credits a positive amount, not ${r.amountFen}`);
   const applied = await moveMoney(
     db,
-    { memLoginId: r.memLoginId, kind: 'recharge', amountFen: r.amountFen, memo: r.memo ?? '余额充值', reference: r.reference, now: r.now },
+    {
+      memLoginId: r.memLoginId,
+      kind: 'recharge',
+      amountFen: r.amountFen,
+      memo: r.memo ?? '余额充值',
+      reference: r.reference,
+      ...(r.orderNumber ? { orderNumber: r.orderNumber } : {}),
+      now: r.now,
+    },
     r.effect,
   );
   return applied ? 'credited' : 'repeat';

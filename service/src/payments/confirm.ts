@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import type { OrderBook } from './orders';
-import { settle, type Settlement } from './settle';
+import { payState } from './payables';
+import { settle } from './settle';
 import type { PaymentLog, PaymentProvider } from './types';
 
 /** What the service knows of an order's outside payment after asking. */
@@ -9,17 +9,16 @@ export type Confirmation = 'paid' | 'unpaid' | 'unknown';
 
 /**
  * Whether an order is paid, asking the provider's order query when no notification has come yet; a
- * payment the query states is credited exactly as its notification would be.
+ * payment the query states is recorded exactly as its notification would be.
  */
 export async function confirmPayment(
   db: Kysely<Database>,
-  orders: OrderBook,
   provider: PaymentProvider,
   orderNumber: string,
   log: PaymentLog,
   now: Date,
 ): Promise<Confirmation> {
-  const order = await orders.find(db, orderNumber);
+  const order = await payState(db, orderNumber);
   if (!order) return 'unpaid';
   if (order.paid) return 'paid';
   const answer = await provider.query(orderNumber, log);
@@ -28,6 +27,5 @@ export async function confirmPayment(
     log.warn({ provider: provider.name, orderNumber }, 'order query answered for another order');
     return 'unknown';
   }
-  const outcome: Settlement = await settle(db, orders, provider, answer.payment, log, now);
-  return outcome === 'refused' ? 'unknown' : 'paid';
+  return (await settle(db, provider, answer.payment, log, now)) === 'refused' ? 'unknown' : 'paid';
 }

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
-import type { OrderBook } from './orders';
 import { settle } from './settle';
 import { PROVIDER_NAMES, type PaymentProviders, type ProviderName } from './types';
 
 export interface NotifyRoutesOptions {
   providers: PaymentProviders;
-  orders: OrderBook;
   now: Clock;
 }
 
@@ -18,7 +16,7 @@ const isProvider = (name: string): name is ProviderName => (PROVIDER_NAMES as re
  * Where the providers send their asynchronous notifications. Only a notification whose signature holds
  * moves money; a refused one is answered so that the provider sends it again, and is logged.
  */
-export async function notifyRoutes(app: FastifyInstance, { providers, orders, now }: NotifyRoutesOptions): Promise<void> {
+export async function notifyRoutes(app: FastifyInstance, { providers, now }: NotifyRoutesOptions): Promise<void> {
   // The signature covers the body byte for byte, so it is kept as it came.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body));
@@ -39,7 +37,7 @@ export async function notifyRoutes(app: FastifyInstance, { providers, orders, no
       request.log.info({ provider: name, event: reading.event }, 'payment notification of no payment');
       return answer(provider.accepted());
     }
-    const outcome = await settle(app.db, orders, provider, reading.payment, request.log, now());
+    const outcome = await settle(app.db, provider, reading.payment, request.log, now());
     return answer(outcome === 'refused' ? provider.rejected() : provider.accepted());
   });
 }

@@ -1,15 +1,16 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db';
 import { randomDigits } from '../secrets';
-import type { OrderBook } from './orders';
-
-/** A recharge reaching the member's balance: one ledger row and the balance, in the caller's transaction. */
-export type BalanceCredit = (
-  trx: Transaction<Database>,
-  credit: { memLoginId: string; amountFen: number; orderNumber: string; now: Date },
-) => Promise<void>;
 
 export const RECHARGE_SUBJECT = 'Varnok余额充值';
+export const RECHARGE_MEMO = '余额充值';
+
+export interface RechargeOrder {
+  orderNumber: string;
+  memLoginId: string;
+  amountFen: number;
+  credited: boolean;
+}
 
 /** A recharge order number: "C", the time to the second and six random digits; never a "z" in it, which marks consultations. */
 export function rechargeNumber(now: Date): string {
@@ -25,28 +26,21 @@ export async function createRecharge(db: Kysely<Database>, memLoginId: string, a
   return orderNumber;
 }
 
-/** Recharges as outside payments pay them: the state moves once, and the balance with it. */
-export function rechargeBook(creditBalance: BalanceCredit): OrderBook {
-  return {
-    async find(db, orderNumber) {
-      const row = await db
-        .selectFrom('recharge_order')
-        .select(['order_number', 'mem_login_id', 'amount_fen', 'state'])
-        .where('order_number', '=', orderNumber)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      return { orderNumber: row.order_number, memLoginId: row.mem_login_id, amountFen: row.amount_fen, subject: RECHARGE_SUBJECT, paid: row.state === 1 };
-    },
-    async credit(trx, order, _payment, now) {
-      const moved = await trx
-        .updateTable('recharge_order')
-        .set({ state: 1, credited_at: now.toISOString() })
-        .where('order_number', '=', order.orderNumber)
-        .where('state', '=', 0)
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) === 0) return false;
-      await creditBalance(trx, { memLoginId: order.memLoginId, amountFen: order.amountFen, orderNumber: order.orderNumber, now });
-      return true;
-    },
-  };
+export async function findRecharge(db: Kysely<Database>, orderNumber: string): Promise<RechargeOrder | undefined> {
+  const row = await db
+    .selectFrom('recharge_order')
+    .select(['order_number', 'mem_login_id', 'amount_fen', 'state'])
+    .where('order_number', '=', orderNumber)
+    .executeTakeFirst();
+  return row && { orderNumber: row.order_number, memLoginId: row.mem_login_id, amountFen: row.amount_fen, credited: row.state === 1 };
+}
+
+/** The recharge is done; its first credit moves it, a later one (a second payment of it) leaves it as it is. */
+export async function markRechargeCredited(db: Kysely<Database>, orderNumber: string, now: Date): Promise<void> {
+  await db
+    .updateTable('recharge_order')
+    .set({ state: 1, credited_at: now.toISOString() })
+    .where('order_number', '=', orderNumber)
+    .where('state', '=', 0)
+    .execute();
 }

@@ -3,7 +3,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import type { Db } from '../../src/db';
 import { encodeParams, rsa2Sign, signContent } from '../../src/payments/alipay/crypto';
-import type { BalanceCredit } from '../../src/payments/recharges';
 import { SANDBOX_MERCHANT, sandboxKeys, type SandboxKeys } from '../../src/payments/sandbox/keys';
 import type { NotificationOutbox } from '../../src/payments/sandbox/outbox';
 import { nonce, sealResource, signLines } from '../../src/payments/wechatpay/crypto';
@@ -21,17 +20,6 @@ export function heldOutbox(): NotificationOutbox & { release(times?: number): Pr
     },
     get count() {
       return held.length;
-    },
-  };
-}
-
-/** The balance credits the ledger was asked for, written in the payment's own transaction. */
-export function creditLedger(): { credit: BalanceCredit; credits: { memLoginId: string; amountFen: number; orderNumber: string }[] } {
-  const credits: { memLoginId: string; amountFen: number; orderNumber: string }[] = [];
-  return {
-    credits,
-    credit: async (_trx, { memLoginId, amountFen, orderNumber }) => {
-      credits.push({ memLoginId, amountFen, orderNumber });
     },
   };
 }

@@ -1,7 +1,8 @@
+import { ORDER_MESSAGES } from '../../orders/payable';
 import { confirmPayment } from '../../payments/confirm';
+import { payState } from '../../payments/payables';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
-import { PAY_MESSAGES } from './ownOrder';
 
 export const CONFIRM_MESSAGES = {
   paid: '已支付',
@@ -10,12 +11,12 @@ export const CONFIRM_MESSAGES = {
 } as const;
 
 export const checkOrderPay = defineAction('CheckOrderPay', async ({ db, values, member, services, log, now }) => {
-  const order = await services.payables.find(db, values.OrderNumber);
-  if (!order || order.memLoginId !== member.memLoginId) throw new Refusal(PAY_MESSAGES.noOrder);
+  const order = await payState(db, values.OrderNumber);
+  if (!order || order.memLoginId !== member.memLoginId) throw new Refusal(ORDER_MESSAGES.notFound);
   if (order.paid) return CONFIRM_MESSAGES.paid;
   const provider = values.PayType === 'weixin' ? services.payments.wechat : services.payments.alipay;
   if (!provider) throw new Refusal(CONFIRM_MESSAGES.unpaid);
-  const state = await confirmPayment(db, services.payables, provider, order.orderNumber, log, now);
+  const state = await confirmPayment(db, provider, values.OrderNumber, log, now);
   if (state !== 'paid') throw new Refusal(CONFIRM_MESSAGES[state]);
   return CONFIRM_MESSAGES.paid;
 });

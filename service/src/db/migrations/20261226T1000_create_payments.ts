@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 type Tables = Record<string, never>;
 
-// Recharge orders, the outside payments received (one row per provider transaction, so none counts twice),
-// and the sandbox's stand-in for the providers' own trades.
+// Recharge orders, and the sandbox's stand-in for the providers' own trades. A payment counts once by
+// its reference in the ledger or on the order it paid.
 export async function up(db: Kysely<Tables>): Promise<void> {
   await db.schema
     .createTable('recharge_order')
@@ -16,19 +16,6 @@ export async function up(db: Kysely<Tables>): Promise<void> {
     .addColumn('credited_at', 'text')
     .execute();
   await db.schema.createIndex('recharge_order_member').on('recharge_order').columns(['mem_login_id', 'created_at']).execute();
-
-  await db.schema
-    .createTable('payment_receipt')
-    .addColumn('provider', 'text', (c) => c.notNull())
-    .addColumn('transaction_id', 'text', (c) => c.notNull())
-    .addColumn('order_number', 'text', (c) => c.notNull())
-    .addColumn('amount_fen', 'integer', (c) => c.notNull())
-    // "credited", or "surplus" for a payment of an order already paid another way, to be refunded by hand.
-    .addColumn('outcome', 'text', (c) => c.notNull())
-    .addColumn('received_at', 'text', (c) => c.notNull())
-    .addPrimaryKeyConstraint('payment_receipt_pk', ['provider', 'transaction_id'])
-    .execute();
-  await db.schema.createIndex('payment_receipt_order').on('payment_receipt').column('order_number').execute();
 
   await db.schema
     .createTable('sandbox_payment')
@@ -49,5 +36,5 @@ export async function up(db: Kysely<Tables>): Promise<void> {
 }
 
 export async function down(db: Kysely<Tables>): Promise<void> {
-  for (const table of ['sandbox_payment', 'payment_receipt', 'recharge_order']) await db.schema.dropTable(table).execute();
+  for (const table of ['sandbox_payment', 'recharge_order']) await db.schema.dropTable(table).execute();
 }
