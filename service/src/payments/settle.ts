@@ -33,9 +33,14 @@ export async function settle(
   try {
     outcome = await recordPayment(db, payment, now);
   } catch (err) {
-    // The movement decides again in its transaction.
-    if (err instanceof Refusal) return refuse(err.msg);
-    throw err;
+    if (!(err instanceof Refusal)) throw err;
+    // Refused by a concurrent record of this same payment, which a second look knows as a repeat.
+    try {
+      outcome = await recordPayment(db, payment, now);
+    } catch (again) {
+      if (again instanceof Refusal) return refuse(again.msg);
+      throw again;
+    }
   }
   if (outcome === 'credited') log.info({ ...facts, amountFen: payment.amountFen }, 'payment credited');
   if (outcome === 'surplus') log.warn({ ...facts, amountFen: payment.amountFen }, 'payment of an order paid already: put on the owner’s balance');

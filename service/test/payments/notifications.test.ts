@@ -111,6 +111,19 @@ describe.each(dialects)('outside payments through the sandbox on %s', (dialect) 
       expect(await effect(orderNumber)).toEqual(paid(777, paidBy));
     });
 
+    it('is paid once when its notifications and the order query arrive all at once', async () => {
+      const orderNumber = await place('4.20');
+      await pay(orderNumber);
+      const answers = await Promise.all([
+        call(t.app, check(orderNumber, payType), owner),
+        outbox.release(5),
+        call(t.app, check(orderNumber, payType), owner),
+      ]);
+      expect([answers[0], answers[2]]).toEqual(Array(2).fill({ isError: false, Msg: '已支付' }));
+      expect(logged('sandbox notification not accepted')).toEqual([]);
+      expect(await effect(orderNumber)).toEqual(paid(420, paidBy));
+    });
+
     it('stays unpaid when the order query finds no payment', async () => {
       const orderNumber = await place('1');
       expect(await call(t.app, check(orderNumber, payType), owner)).toEqual(refused('订单未支付'));
