@@ -1,6 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import type { Clock } from '../../clock';
-import type { NotificationReading, PaymentLog, PaymentProvider, ProviderPayment, QueryAnswer, Transport } from '../types';
+import type { NotificationReading, PaymentLog, PaymentProvider, ProviderPayment, ProviderResponse, QueryAnswer, Transport } from '../types';
 import { nonce, openResource, signLines, verifyLines, type SealedResource } from './crypto';
 
 export const WECHATPAY_API_BASE = 'https://api.mch.weixin.qq.com/';
@@ -72,7 +72,7 @@ export function weChatPayV3({ merchant, apiBase, notifyUrl, transport, now }: We
     const nonceText = nonce();
     const signature = signLines([method, url.pathname + url.search, timestamp, nonceText, payload], m.privateKey);
     const authorization = `WECHATPAY2-SHA256-RSA2048 mchid="${m.mchId}",nonce_str="${nonceText}",signature="${signature}",timestamp="${timestamp}",serial_no="${m.serialNo}"`;
-    let res;
+    let res: ProviderResponse;
     try {
       res = await transport({
         method,
