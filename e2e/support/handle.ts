@@ -9,11 +9,16 @@ export interface HostHandle {
     on(view: unknown, name: string, fn: (p: Record<string, unknown>) => void): void;
   };
   store: { get(key: string): unknown; remove(key: string): void };
+  pay: {
+    wechat(order: Record<string, string>): Promise<unknown>;
+    alipay(orderString: string): Promise<unknown>;
+  };
 }
 
 declare global {
   interface Window {
     __varnok: HostHandle;
     __received: Record<string, unknown>[];
+    __paid: unknown;
   }
 }
