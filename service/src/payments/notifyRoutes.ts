@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import { settle } from './settle';
-import { PROVIDER_NAMES, type PaymentProviders, type ProviderName } from './types';
+import { PROVIDER_NAMES, type NotificationReply, type PaymentProviders, type ProviderName } from './types';
 
 export interface NotifyRoutesOptions {
   providers: PaymentProviders;
@@ -26,7 +26,7 @@ export async function notifyRoutes(app: FastifyInstance, { providers, now }: Not
     const provider = isProvider(name) ? providers[name] : null;
     if (!provider) return reply.status(404).send({ code: 'FAIL', message: 'no such provider' });
     const body = typeof request.body === 'string' ? request.body : '';
-    const answer = (r: ReturnType<typeof provider.accepted>) => reply.status(r.status).type(r.contentType).send(r.body);
+    const answer = (r: NotificationReply) => reply.status(r.status).type(r.contentType).send(r.body);
 
     const reading = await provider.readNotification({ headers: request.headers, body }, request.log);
     if (reading.kind === 'forged') {

@@ -75,8 +75,6 @@ export function sandboxCashier(sandboxBase: string) {
   };
 }
 
-export type SandboxCashier = ReturnType<typeof sandboxCashier>;
-
 /** WeChat Pay's answer to the person's choice and, when they paid, to what the sandbox did. */
 export function wxPayAnswer(choice: WxChoice, paid?: PayOutcome): WxPayResult {
   if (choice === 'cancel') return { ok: false, code: -2 };
