@@ -116,7 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({ ...logging(options.logger ?? false), clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
   const now = options.now ?? systemClock;
   const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
-  const outbox = options.paySandbox?.outbox ?? immediateOutbox();
+  const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
     sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),

@@ -5,12 +5,14 @@ export interface NotificationOutbox {
   idle(): Promise<void>;
 }
 
-/** Sends each notification at once, in the background. */
-export function immediateOutbox(): NotificationOutbox {
+/** Sends each notification at once, in the background; one that fails is told to `failed`, as a provider would log it. */
+export function immediateOutbox(failed: (err: unknown) => void): NotificationOutbox {
   const pending = new Set<Promise<void>>();
   return {
     post(delivery) {
-      const p = delivery().finally(() => pending.delete(p));
+      const p = delivery()
+        .catch(failed)
+        .finally(() => pending.delete(p));
       pending.add(p);
     },
     async idle() {
