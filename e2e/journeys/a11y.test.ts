@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
-import { waitForNoWindow, waitForWindow, win } from '../support/phone';
+import { waitForNoWindow, waitForShown, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -35,9 +35,11 @@ beforeAll(async () => {
   await home().locator('.article-row').first().waitFor({ state: 'visible' });
 });
 
-// A step that failed may leave a sheet or window open: each case starts on a fresh root.
+// A step that failed may leave a sheet or window open, and a load of the same address keeps the
+// window stack like a reload: each case starts on a fresh tab.
 afterEach(async () => {
-  await page.unrouteAll();
+  await page.close();
+  page = await context.newPage();
   await page.goto('/');
   await home().locator('.article-row').first().waitFor({ state: 'visible' });
 });
@@ -61,7 +63,7 @@ describe('sheets over a window close before it', () => {
   ])('%s closes the share sheet and leaves the article; the next back press closes the article', async (name, press) => {
     await openFirstArticle();
     await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
-    await shareMenu().waitFor({ state: 'visible' });
+    await waitForShown(shareMenu());
     if (name === 'Escape') {
       await shot(page, 'a11y-1-share-sheet');
       await expectAccessible(page, 'the share sheet', '.action-menu');
@@ -81,7 +83,7 @@ describe('sheets over a window close before it', () => {
     await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
     await shareMenu().getByRole('button', { name: '微信' }).click();
     const share = page.locator('[data-sheet="wechat-share"]');
-    await share.waitFor({ state: 'visible' });
+    await waitForShown(share);
     await shot(page, 'a11y-3-wechat-share-sheet');
     await expectAccessible(page, 'the WeChat share sheet', '[data-sheet="wechat-share"]');
 
@@ -103,9 +105,8 @@ describe('sheets over a window close before it', () => {
       void host.ui.alert({ msg: '当前设备未安装微信客户端' });
     });
     const alert = page.locator('.van-dialog');
-    await alert.waitFor({ state: 'visible' });
     // Checked once faded in: a half-transparent text is not what a person reads.
-    await alert.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await waitForShown(alert);
     if (name === 'Escape') await expectAccessible(page, 'an alert', '.van-dialog');
 
     await press();
@@ -121,8 +122,7 @@ describe('sheets over a window close before it', () => {
   ])('%s closes the picture viewer over the home, which stays', async (name, press) => {
     await home().locator('.case-card .image-list-item').first().click();
     const viewer = page.locator('.van-image-preview');
-    await viewer.waitFor({ state: 'visible' });
-    await viewer.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await waitForShown(viewer);
     if (name === 'Escape') await expectAccessible(page, 'the picture viewer', '.van-image-preview');
 
     await press();
@@ -136,7 +136,7 @@ describe('sheets over a window close before it', () => {
   ])('%s closes the WeChat consent sheet and leaves the login', async (name, press) => {
     await openLogin();
     await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
-    await consent().waitFor({ state: 'visible' });
+    await waitForShown(consent());
     if (name === 'Escape') {
       await shot(page, 'a11y-4-wechat-consent-sheet');
       await expectAccessible(page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');

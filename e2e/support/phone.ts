@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 
 /** The shell's layer of one window, by name. */
@@ -18,6 +18,27 @@ export async function waitForWindow(page: Page, name: string): Promise<void> {
     await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
   });
   await expectAccessible(page, name);
+}
+
+/**
+ * Once a sheet or dialog is fully drawn: visible, at full opacity all the way up, and nothing in it
+ * moving. Its fade-in starts a frame after it appears, so waiting on its animations alone can pass early.
+ */
+export async function waitForShown(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const check = () => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          const moving = el.getAnimations({ subtree: true }).some((a) => a.playState !== 'finished');
+          if (opacity === 1 && !moving) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
 }
 
 export async function waitForNoWindow(page: Page, name: string): Promise<void> {
