@@ -25,6 +25,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   ask: () => import('./consultation/Ask.vue'),
   export_consult: () => import('./consultation/ExportConsult.vue'),
   fault_list: () => import('./consultation/FaultList.vue'),
+  pay_password: () => import('./wallet/PayPassword.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
