@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
 import { Ajax } from './ajax';
 import { actionUrl, api, toHttp } from './request';
+import { settings } from './settings';
 
 describe('api and toHttp', () => {
   it('sends the values given, in the address for GET and in the body for POST', () => {
@@ -12,6 +13,16 @@ describe('api and toHttp', () => {
       values: { PageIndex: 1, PageCount: 10, KeyWords: '刹车' },
     });
     expect(toHttp(api('MemberLogout'))).toStrictEqual({ url: actionUrl('MemberLogout'), method: 'POST' });
+  });
+
+  it.each([
+    ['GET', api('GetMember', { MemLoginId: 'M1' }, { timeout: 30, bare: true })],
+    ['POST', api('MemberLogout', {}, { bare: true })],
+  ])('bare %s: the endpoint without a query, the action among the values', (method, request) => {
+    const sent = toHttp(request);
+    expect(sent.url).toBe(settings.url);
+    expect(sent.method).toBe(method);
+    expect(sent.values).toMatchObject({ action: request.action });
   });
 });
 

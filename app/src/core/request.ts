@@ -5,6 +5,8 @@ import { settings } from './settings';
 export interface RequestOptions {
   /** Whole seconds; none means the host's default. */
   timeout?: number;
+  /** Sent to the bare endpoint, the action named among the values instead of in the address. */
+  bare?: boolean;
 }
 
 /** One request to the service: the action, its values as the catalogue names and types them, a timeout. */
@@ -29,6 +31,7 @@ export function api<N extends ActionName>(action: N, ...[values, options]: Value
     action,
     values: values ?? ({} as SentValues<N>),
     ...(options?.timeout === undefined ? {} : { timeout: options.timeout }),
+    ...(options?.bare ? { bare: true } : {}),
   };
 }
 
@@ -39,7 +42,7 @@ export function toHttp(r: ServiceRequest): HttpRequest {
   const declared = catalogue[r.action];
   // An action that takes either method is sent as a form body.
   const method: HttpMethod = declared.method === 'GET' ? 'GET' : 'POST';
-  const values: Record<string, string | number> = {};
+  const values: Record<string, string | number> = r.bare ? { action: r.action } : {};
   const files: Record<string, Blob> = {};
   for (const [name, value] of Object.entries(r.values as Record<string, Sent | undefined>)) {
     if (value === undefined) continue;
@@ -47,7 +50,7 @@ export function toHttp(r: ServiceRequest): HttpRequest {
     else values[name] = typeof value === 'boolean' ? String(value) : value;
   }
   return {
-    url: actionUrl(r.action),
+    url: r.bare ? settings.url : actionUrl(r.action),
     method,
     ...(r.timeout === undefined ? {} : { timeout: r.timeout }),
     ...(Object.keys(values).length > 0 ? { values } : {}),

@@ -13,8 +13,10 @@ export const lost: HttpResult = { ok: false, code: 0, status: 0 };
 export const bottom = (msg: string): ToastRecord => ({ msg, duration: 2000, location: 'bottom' });
 export const middle = (msg: string): ToastRecord => ({ msg, duration: 2000, location: 'middle' });
 
+/** The action asked for, in the address or, at the bare endpoint, among the values. */
 export function actionOf(r: HttpRequest): string | null {
-  return new URL(r.url, 'http://service.invalid').searchParams.get('action');
+  const inValues = r.values?.action;
+  return new URL(r.url, 'http://service.invalid').searchParams.get('action') ?? (inValues === undefined ? null : String(inValues));
 }
 
 type Answer = HttpResult | ((r: HttpRequest) => HttpResult | Promise<HttpResult>);
