@@ -100,3 +100,21 @@ describe('Ajax request handling', () => {
     expect(actionUrl('GetServiceTel')).toMatch(/(^|\/)APIInterface\.ashx\?action=GetServiceTel$/);
   });
 });
+
+describe('Ajax refusals told apart', () => {
+  const named = api('GetArticleByName', { Name: '关于我们' }, { timeout: 30 });
+  it.each<[string, HttpResult, unknown[]]>([
+    ['a refusal in words', envelope(true, '余额不足'), [{ Msg: '余额不足', value: undefined }]],
+    ['a refusal carrying its record', envelope(true, '[{"Name":"关于我们","Content":""}]'), [{ Msg: '[{"Name":"关于我们","Content":""}]', value: [{ Name: '关于我们', Content: '' }] }]],
+    ['a success', envelope(false, '[]'), []],
+    ['no answer', failure(0), []],
+  ])('%s', async (_, answer, heard) => {
+    const host = new FakeHost();
+    host.http.handler = () => answer;
+    const refusals: unknown[] = [];
+    const calls: unknown[] = [];
+    await Ajax(host, named, (ret) => calls.push(ret), true, (r) => refusals.push(r));
+    expect(refusals).toStrictEqual(heard);
+    expect(calls).toHaveLength(1);
+  });
+});

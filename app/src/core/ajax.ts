@@ -1,4 +1,4 @@
-import { catalogue, isEnvelope, type ActionName, type ResultOf, type ResultRule } from '../../../contract';
+import { catalogue, isEnvelope, type ActionDeclaration, type ActionName, type RefusalOf, type ResultOf, type ResultRule } from '../../../contract';
 import type { Host, HttpErrorCode } from '../host/types';
 import { toast } from './toast';
 import { toHttp, type ServiceRequest } from './request';
@@ -11,16 +11,31 @@ export const TRANSPORT_TEXT: Record<HttpErrorCode, string> = {
   3: '数据类型错误',
 };
 
+/** A refusal's text, and its record for the few actions whose refusal carries one. */
+export interface Refusal<N extends ActionName> {
+  Msg: string;
+  value: RefusalOf<N> | undefined;
+}
+
+function refusal<N extends ActionName>(action: N, Msg: string): Refusal<N> {
+  const declared: ActionDeclaration = catalogue[action];
+  const rule = declared.refusal;
+  const read = rule ? readMsg(rule, Msg) : undefined;
+  return { Msg, value: read?.ok ? (read.value as RefusalOf<N>) : undefined };
+}
+
 /**
  * The shared request routine: progress indicator, one request, envelope decoding, error toasts.
  * The callback gets the action's result, or null when the operation failed; a `Msg` that looks like
- * JSON but does not parse drops the response, so the callback is not called at all.
+ * JSON but does not parse drops the response, so the callback is not called at all. `refused`, when
+ * given, hears the service's refusal after the callback, for a screen that tells refusals apart.
  */
 export function Ajax<N extends ActionName>(
   host: Host,
   request: ServiceRequest<N>,
   callback: (ret: ResultOf<N> | null) => void,
   quiet = false,
+  refused?: (r: Refusal<N>) => void,
 ): Promise<void> {
   host.ui.showProgress({ title: '努力加载中', text: '请稍候...', modal: false });
   return host.http.request(toHttp(request)).then((res) => {
@@ -40,6 +55,7 @@ export function Ajax<N extends ActionName>(
     if (isError) {
       callback(null);
       if (!quiet) toast(host, Msg);
+      refused?.(refusal(request.action, Msg));
       return;
     }
     const rule: ResultRule = catalogue[request.action].result;
