@@ -113,8 +113,9 @@ describe('Ajax refusals told apart', () => {
     host.http.handler = () => answer;
     const refusals: unknown[] = [];
     const calls: unknown[] = [];
-    await Ajax(host, named, (ret) => calls.push(ret), true, (r) => refusals.push(r));
+    // The callback runs once the refusal is known, so that it can answer by it.
+    await Ajax(host, named, () => calls.push(refusals.length), true, (r) => refusals.push(r));
     expect(refusals).toStrictEqual(heard);
-    expect(calls).toHaveLength(1);
+    expect(calls).toStrictEqual([heard.length]);
   });
 });

@@ -28,7 +28,7 @@ function refusal<N extends ActionName>(action: N, Msg: string): Refusal<N> {
  * The shared request routine: progress indicator, one request, envelope decoding, error toasts.
  * The callback gets the action's result, or null when the operation failed; a `Msg` that looks like
  * JSON but does not parse drops the response, so the callback is not called at all. `refused`, when
- * given, hears the service's refusal after the callback, for a screen that tells refusals apart.
+ * given, hears the service's refusal just before the callback, for a screen that tells refusals apart.
  */
 export function Ajax<N extends ActionName>(
   host: Host,
@@ -53,9 +53,9 @@ export function Ajax<N extends ActionName>(
     }
     const { isError, Msg } = res.body;
     if (isError) {
+      refused?.(refusal(request.action, Msg));
       callback(null);
       if (!quiet) toast(host, Msg);
-      refused?.(refusal(request.action, Msg));
       return;
     }
     const rule: ResultRule = catalogue[request.action].result;
