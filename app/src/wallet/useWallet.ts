@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { BalanceChange } from '../../../contract';
+import { Ajax } from '../core/ajax';
+import { listen } from '../core/events';
+import { GetMember } from '../core/member';
+import { openWindow } from '../core/navigation';
+import { usePaging } from '../core/paging';
+import { api } from '../core/request';
+import { account } from '../core/store';
+import type { ScreenContext } from '../host/context';
+
+const PAGE_COUNT = 20;
+
+export function useWallet(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive({ Ismoney: false, PayPwd: '', AdvancePayment: '' });
+  const record = usePaging<BalanceChange>(ctx, {
+    query: () => undefined,
+    fetch: (PageIndex, _query, receive) =>
+      Ajax(
+        host,
+        api(
+          'GetMemberAdvancePaymentModifyLogList',
+          { MemLoginId: account(host.store), PageIndex, PageCount: PAGE_COUNT, OperateType: '' },
+          { timeout: 30 },
+        ),
+        receive,
+        true,
+      ),
+    threshold: 70,
+  });
+
+  function loadMember(): void {
+    void GetMember(host, account(host.store), (m) => {
+      if (!m) return;
+      vm.PayPwd = m.PayPwd ?? '';
+      vm.AdvancePayment = m.AdvancePayment ?? '';
+      vm.Ismoney = true;
+    });
+  }
+
+  /** The screen from its first state: the member record and page 1 anew. */
+  function rebuild(): void {
+    Object.assign(vm, { Ismoney: false, PayPwd: '', AdvancePayment: '' });
+    loadMember();
+    void record.reload();
+  }
+
+  function start(): void {
+    record.listen();
+    listen(ctx, 'pay_password', loadMember);
+    listen(ctx, 'Recharge', rebuild);
+    loadMember();
+    void record.ask();
+  }
+
+  return {
+    vm,
+    record: record.state,
+    loading: record.loading,
+    start,
+    recharge: () => openWindow(host, 'recharge', { id: '', name: 0 }),
+    withdraw: () => openWindow(host, 'withdrawals', { id: '', name: 0 }),
+    payPassword: () => openWindow(host, 'pay_password', { id: '', name: 0 }),
+    detail: (change: BalanceChange) => openWindow(host, 'record_detail', { id: change.Guid, name: 0 }),
+  };
+}
