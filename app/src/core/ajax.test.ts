@@ -114,8 +114,17 @@ describe('Ajax refusals told apart', () => {
     const refusals: unknown[] = [];
     const calls: unknown[] = [];
     // The callback runs once the refusal is known, so that it can answer by it.
-    await Ajax(host, named, () => calls.push(refusals.length), true, (r) => refusals.push(r));
+    await Ajax(host, named, () => calls.push(refusals.length), { quiet: true, refused: (r) => refusals.push(r) });
     expect(refusals).toStrictEqual(heard);
     expect(calls).toStrictEqual([heard.length]);
+    expect(host.ui.progressLog).toStrictEqual(['show', 'hide']);
+  });
+
+  it('shows no indicator of its own where the screen has one, and still tells a lost answer', async () => {
+    const host = new FakeHost();
+    host.http.handler = () => failure(1);
+    await Ajax(host, named, () => undefined, { quiet: true, indicator: false });
+    expect(host.ui.progressLog).toStrictEqual([]);
+    expect(host.ui.toasts).toStrictEqual([bottom('超时,网络不佳')]);
   });
 });

@@ -24,22 +24,32 @@ function refusal<N extends ActionName>(action: N, Msg: string): Refusal<N> {
   return { Msg, value: read?.ok ? (read.value as RefusalOf<N>) : undefined };
 }
 
+export interface AjaxOptions<N extends ActionName> {
+  /** No toast for a refusal; transport failures are still told. */
+  quiet?: boolean;
+  /** Hears the service's refusal just before the callback, for a screen that tells refusals apart. */
+  refused?: (r: Refusal<N>) => void;
+  /** False where the screen shows a busy notice of its own over the request. */
+  indicator?: boolean;
+}
+
 /**
  * The shared request routine: progress indicator, one request, envelope decoding, error toasts.
  * The callback gets the action's result, or null when the operation failed; a `Msg` that looks like
- * JSON but does not parse drops the response, so the callback is not called at all. `refused`, when
- * given, hears the service's refusal just before the callback, for a screen that tells refusals apart.
+ * JSON but does not parse drops the response, so the callback is not called at all. The last
+ * argument is the quiet flag, or the options.
  */
 export function Ajax<N extends ActionName>(
   host: Host,
   request: ServiceRequest<N>,
   callback: (ret: ResultOf<N> | null) => void,
-  quiet = false,
-  refused?: (r: Refusal<N>) => void,
+  quietOrOptions: boolean | AjaxOptions<N> = false,
 ): Promise<void> {
-  host.ui.showProgress({ title: '努力加载中', text: '请稍候...', modal: false });
+  const { quiet = false, refused, indicator = true }: AjaxOptions<N> =
+    typeof quietOrOptions === 'boolean' ? { quiet: quietOrOptions } : quietOrOptions;
+  if (indicator) host.ui.showProgress({ title: '努力加载中', text: '请稍候...', modal: false });
   return host.http.request(toHttp(request)).then((res) => {
-    host.ui.hideProgress();
+    if (indicator) host.ui.hideProgress();
     if (!res.ok) {
       callback(null);
       toast(host, res.status === 400 ? '400' : TRANSPORT_TEXT[res.code]);
