@@ -109,8 +109,11 @@ describe('secure keypad', () => {
     expect(keypad.state.value).toBe('4');
   });
 
-  it('works from a keyboard: Enter on a key, typed digits, Backspace, Escape', async () => {
+  it('works from a keyboard: Enter on a key, typed digits, Backspace, Escape, and gives the focus back', async () => {
     const { keypad, entered, wrapper } = mountKeypad();
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.textContent = '立即支付';
+    opener.focus();
     keypad.open();
     await flushPromises();
     expect(document.activeElement).toBe(wrapper.get('[role="dialog"]').element);
@@ -121,6 +124,8 @@ describe('secure keypad', () => {
     expect(keypad.state.value).toBe('58');
     await wrapper.get('[role="dialog"]').trigger('keydown', { key: 'Escape' });
     expect(keypad.state).toMatchObject({ shown: false, value: '' });
+    await flushPromises();
+    expect(document.activeElement?.textContent).toBe('立即支付');
     expect(entered).toStrictEqual([]);
   });
 
