@@ -54,6 +54,8 @@ describe('theme contrast', () => {
     ['placeholders in the grey search box', '--placeholder', '--surface-active', TEXT],
     ['the answer count', '--alert', '#fff', TEXT],
     ['the WeChat login button', '--wechat-text', '--wechat-bg', TEXT],
+    ['the WeChat Pay mark', '--on-brand', '--wechat-text', TEXT],
+    ['the Alipay mark', '--on-brand', '--alipay', TEXT],
     ['field icons and chevrons', '--icon-weak', '#fff', ICON],
     ['the collected star on the header', '--highlight', '--brand', ICON],
     ['the focus ring on white', '--focus-ring', '#fff', ICON],

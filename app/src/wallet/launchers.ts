@@ -1,0 +1,66 @@
+import { PROGRESS, unguardedRequest } from '../core/direct';
+import { SentListen } from '../core/navigation';
+import { api } from '../core/request';
+import { toast } from '../core/toast';
+import type { ScreenContext } from '../host/context';
+
+/** What a successful payment announces: `order` (orders tab) from the pay screen, `Recharge` from a recharge. */
+export type PaidEvent = 'order' | 'Recharge';
+
+/** Alipay's result codes that tell the person something; any other (a cancel) passes in silence. */
+export const ALIPAY_TEXT: Readonly<Record<number, string>> = {
+  8000: '正在处理中，支付结果未知（有可能已经支付成功），请查询商户订单列表中订单的支付状态',
+  4000: '订单支付失败',
+  5000: '重复请求',
+  6002: '网络连接出错',
+  6004: '支付结果未知（有可能已经支付成功），请查询商户订单列表中订单的支付状态',
+};
+
+const ALIPAY_PAID = 9000;
+
+/** The end of every successful payment: the toast, then after two seconds the event, and the window closes. */
+export function announcePaid(ctx: ScreenContext, type: PaidEvent, place: 'middle' | 'bottom'): void {
+  toast(ctx.host, '支付成功', place);
+  ctx.host.clock.setTimeout(() => {
+    if (type === 'order') SentListen(ctx, 'order', 'closeWin', 2);
+    else SentListen(ctx, 'Recharge', 'closeWin');
+  }, 2000);
+}
+
+/**
+ * The phone's word that the outside payment went through: the service then asks the provider
+ * itself, so that the order or the recharge is credited before its notification arrives.
+ */
+function confirmPaid(ctx: ScreenContext, OrderNumber: string, PayType: 'weixin' | 'aipay'): Promise<unknown> {
+  return unguardedRequest(ctx.host, api('CheckOrderPay', { OrderNumber, PayType }, { timeout: 30 }));
+}
+
+/** WeChat Pay of an order the service prepares; a failure or a cancel leaves the screen as it is. */
+export async function payOrder(ctx: ScreenContext, OrderNumber: string, type: PaidEvent): Promise<void> {
+  const { host } = ctx;
+  const reply = await unguardedRequest(host, api('WxPay', { OrderNumber }, { timeout: 10 }), PROGRESS.waiting);
+  if (!reply) return;
+  if (reply.isError) return toast(host, reply.Msg);
+  // A success whose order is not one the SDK could take is as useless as no answer.
+  if (!reply.value) return;
+  const result = await host.pay.wechat(reply.value);
+  if (!result.ok) return;
+  await confirmPaid(ctx, OrderNumber, 'weixin');
+  announcePaid(ctx, type, 'middle');
+}
+
+/** Alipay of an order the service prepares; its result code decides what the person is told. */
+export async function Alipay(ctx: ScreenContext, OrderNumber: string, type: PaidEvent): Promise<void> {
+  const { host } = ctx;
+  const reply = await unguardedRequest(host, api('Alipaybyapp', { OrderNumber }, { timeout: 30 }), PROGRESS.waiting);
+  if (!reply) return;
+  // Told as WeChat Pay's refusal is, so that the person knows why nothing opened.
+  if (reply.isError) return toast(host, reply.Msg);
+  const result = await host.pay.alipay(reply.Msg);
+  if (result.code === ALIPAY_PAID) {
+    await confirmPaid(ctx, OrderNumber, 'aipay');
+    return announcePaid(ctx, type, 'middle');
+  }
+  const text = ALIPAY_TEXT[result.code];
+  if (text !== undefined) toast(host, text, 'middle');
+}
