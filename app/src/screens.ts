@@ -28,6 +28,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   pay_password: () => import('./wallet/PayPassword.vue'),
   pay: () => import('./wallet/Pay.vue'),
   wallet: () => import('./wallet/Wallet.vue'),
+  recharge: () => import('./wallet/Recharge.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };

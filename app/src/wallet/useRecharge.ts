@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { guardedRequest, PROGRESS } from '../core/direct';
+import { isBlank } from '../core/forms';
+import { openWindow } from '../core/navigation';
+import { api } from '../core/request';
+import { account } from '../core/store';
+import { toast } from '../core/toast';
+import type { ScreenContext } from '../host/context';
+import { Alipay, payOrder } from './launchers';
+
+export type RechargeMethod = 'weixin' | 'aipay';
+
+export const METHOD_NAME: Readonly<Record<RechargeMethod, string>> = { weixin: '微信', aipay: '支付宝' };
+
+export function useRecharge(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive({ type: 'weixin' as RechargeMethod, WitypeName: METHOD_NAME.weixin, amount: '', isConterPopup: false });
+  /** A recharge is being created or paid: a second tap would start a second one. */
+  let busy = false;
+
+  function choose(method: RechargeMethod): void {
+    vm.type = method;
+    vm.WitypeName = METHOD_NAME[method];
+    vm.isConterPopup = false;
+  }
+
+  async function recharge(): Promise<void> {
+    const reply = await guardedRequest(
+      host,
+      api('Recharge', { MemLoginId: account(host.store), RechargeBalance: vm.amount }),
+      { progress: PROGRESS.busy },
+    );
+    if (!reply) return;
+    // The client checks only that an amount is there, so the service's refusal is the one reason the person gets.
+    if (reply.isError) return toast(host, reply.Msg);
+    if (!reply.value) return;
+    const launch = vm.type === 'weixin' ? payOrder : Alipay;
+    await launch(ctx, reply.value.OrderNumber, 'Recharge');
+  }
+
+  /** "充值". */
+  function submit(): void {
+    if (isBlank(vm.amount)) return toast(host, '请输入充值金额', 'middle');
+    if (busy) return;
+    busy = true;
+    void recharge().finally(() => {
+      busy = false;
+    });
+  }
+
+  return {
+    vm,
+    choose,
+    submit,
+    openMethods: () => {
+      vm.isConterPopup = true;
+    },
+    closeMethods: () => {
+      vm.isConterPopup = false;
+    },
+    records: () => openWindow(host, 'record'),
+  };
+}
