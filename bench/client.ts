@@ -13,10 +13,10 @@ import { freePort, repoRoot, startService } from './lib/proc';
 import { isMain, kB, median, ms, ratio, table, writeResult } from './lib/report';
 
 const RUNS = 5;
-const productDist = join(repoRoot, 'app', 'dist');
+export const productDist = join(repoRoot, 'app', 'dist');
 
 /** Lighthouse's mobile preset, as CDP takes it. */
-const THROTTLE = {
+export const THROTTLE = {
   cpuRate: 4,
   latency: 562.5,
   downloadThroughput: (1.47 * 1024 * 1024) / 8,
@@ -132,7 +132,7 @@ function zero(): Record<Kind, number> {
   return { html: 0, js: 0, css: 0, other: 0, api: 0 };
 }
 
-async function buildProduct(): Promise<void> {
+export async function buildProduct(): Promise<void> {
   await build({ configFile: join(repoRoot, 'app', 'vite.config.ts'), logLevel: 'warn' });
 }
 

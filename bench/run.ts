@@ -4,6 +4,7 @@ import { writeResult } from './lib/report';
 import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
 import { formatPayments, runPaymentsBench } from './payments';
+import { formatPayWindow, runPayWindowBench } from './pay-window';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 
@@ -20,6 +21,8 @@ const loginBurst = await runLoginBurstBench();
 console.log(formatLoginBurst(loginBurst) + '\n');
 const client = await runClientBench();
 console.log(formatClient(client) + '\n');
+const payWindow = await runPayWindowBench();
+console.log(formatPayWindow(payWindow) + '\n');
 const file = writeResult('bench', {
   at: new Date().toISOString(),
   node: process.version,
@@ -29,5 +32,6 @@ const file = writeResult('bench', {
   pictureUpload,
   loginBurst,
   client,
+  payWindow,
 });
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);

@@ -32,10 +32,15 @@ export function table(head: string[], rows: string[][]): string {
   return [line(head), width.map((w) => '-'.repeat(w)).join('   '), ...rows.map(line)].join('\n');
 }
 
-export function writeResult(name: string, data: unknown): string {
+/** A new file under bench/results, named by what it holds and when. */
+export function resultPath(name: string, ext: string): string {
   const dir = join(repoRoot, 'bench', 'results');
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, `${name}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  return join(dir, `${name}-${new Date().toISOString().replace(/[:.]/g, '-')}.${ext}`);
+}
+
+export function writeResult(name: string, data: unknown): string {
+  const file = resultPath(name, 'json');
   writeFileSync(file, JSON.stringify(data, null, 2) + '\n');
   return file;
 }
