@@ -32,7 +32,7 @@ export function announcePaid(ctx: ScreenContext, type: PaidEvent, place: 'middle
  * itself, so that the order or the recharge is credited before its notification arrives.
  */
 function confirmPaid(ctx: ScreenContext, OrderNumber: string, PayType: 'weixin' | 'aipay'): Promise<unknown> {
-  return unguardedRequest(ctx.host, api('CheckOrderPay', { OrderNumber, PayType }, { timeout: 30 }));
+  return unguardedRequest(ctx.host, api('CheckOrderPay', { OrderNumber, PayType }, { timeout: 30 }), PROGRESS.waiting);
 }
 
 /** WeChat Pay of an order the service prepares; a failure or a cancel leaves the screen as it is. */
