@@ -52,7 +52,7 @@ describe.each(dialects)('the request log on %s', (dialect) => {
     expect(lines.join('\n')).not.toContain('secret123');
   });
 
-  const VALUE = 'needle-7731';
+  const VALUE = 'needle-qvxw';
   it.each<[string, Request, Record<string, unknown>]>([
     [
       'a read named in the address',
@@ -83,6 +83,6 @@ describe.each(dialects)('the request log on %s', (dialect) => {
       remoteAddress: '127.0.0.1',
       ...expected,
     });
-    expect(lines[0]).not.toMatch(/needle|7731/);
+    expect(lines[0]).not.toMatch(/needle|qvxw/);
   });
 });
