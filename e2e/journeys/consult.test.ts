@@ -150,4 +150,31 @@ describe('an owner puts a question with two photos', () => {
     expect(JSON.parse(placed[1]?.Msg ?? '{}')).toMatchObject({ OrderNumber: placed[0]?.Msg });
     expect(cspViolations(context)).toStrictEqual([]);
   });
+
+  it('pays the first question by the WeChat Pay stand-in and lands on the orders tab', async () => {
+    await page.goBack();
+    await waitForNoWindow(page, 'expert_detail2');
+    await page.goBack();
+    await waitForNoWindow(page, 'ask');
+    const order = placed[0]?.Msg ?? '';
+    await page.evaluate((id) => window.__varnok.windows.openWin({ name: 'pay', pageParam: { id, name: 'pay' } }), order);
+    await waitForWindow(page, 'pay');
+    const pay = win(page, 'pay');
+    await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
+    const price = (await pay.locator('.pay-figure').innerText()).trim();
+    await pay.getByRole('radio', { name: '微信支付' }).check();
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    const cashier = page.locator('[data-sheet="wechat-cashier"]');
+    await cashier.waitFor({ state: 'visible' });
+    await expect.poll(() => cashier.innerText()).toContain(price);
+    await waitForStillScreen(page);
+    await shot(page, 'consult-8-wechat-pay');
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => toastText(page)).toBe('支付成功');
+    await waitForNoWindow(page, 'pay');
+    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+    await waitForStillScreen(page);
+    await shot(page, 'consult-9-orders-tab');
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
 });
