@@ -1,3 +1,4 @@
+import { consultActions } from './consult';
 import { contentActions } from './content';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -154,6 +155,7 @@ export const catalogue = define({
   },
   ...contentActions,
   ...orderActions,
+  ...consultActions,
   ...walletActions,
   ...uploadActions,
   ...paymentActions,

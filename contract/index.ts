@@ -4,3 +4,4 @@ export * from './values';
 export * from './records';
 export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
+export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';

@@ -4,3 +4,4 @@ export * from './member';
 export * from './orders';
 export * from './wallet';
 export * from './payment';
+export * from './consult';

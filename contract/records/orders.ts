@@ -6,7 +6,8 @@ export interface BreakdownEntry {
 
 /**
  * A consultation order. States: 0 placed, waiting for payment; 1 paid, not yet taken up; 2 answered,
- * follow-ups open; 3 solved, the reward waits to be given; 4 reward given, waiting for the rating; 5 rated.
+ * follow-ups open; 3 solved, the reward waits to be given; 4 reward given, waiting for the rating; 5 rated;
+ * 6 cancelled: unpaid and cancelled by its owner, or paid, never taken up and refunded.
  */
 export interface ConsultOrderRecord {
   OrderNumber: string;

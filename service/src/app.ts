@@ -6,12 +6,13 @@ import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
 import { keptSecret } from './actions/settings/secret';
 import type { ActionRegistry, SessionMember } from './actions/types';
-import { systemClock, type Clock } from './clock';
-import { DEFAULT_UPLOAD_CONCURRENCY } from './config';
+import { HOUR, systemClock, type Clock } from './clock';
+import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
+import { refundSweep } from './orders/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
 import { immediateOutbox, type NotificationOutbox } from './payments/sandbox/outbox';
@@ -75,6 +76,8 @@ export interface AppOptions {
   storage?: Storage;
   /** Multipart requests read at once, each up to its action's body cap; more are refused as busy. */
   uploadConcurrency?: number;
+  /** A paid question nobody took up for this long is cancelled and refunded; 48 hours by default. */
+  consultRefundAfterMs?: number;
 }
 
 /** An answer written to the socket; HEAD gets the headers only. */
@@ -125,6 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     storage: options.storage ?? diskStorage(resolve('data/upload')),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
+    consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
   };
   const { storage } = services;
 
@@ -133,6 +137,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('db', options.db);
   app.decorateRequest('member', null);
   app.decorateRequest('action', null);
+  // Before the hook that closes the database, so that a sweep under way ends first.
+  refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs });
   app.addHook('onClose', async () => {
     // A sandbox notification still on its way is delivered before the database goes.
     await outbox.idle();

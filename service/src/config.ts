@@ -1,6 +1,7 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { HOUR } from './clock';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
 import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
@@ -34,6 +35,8 @@ export interface ServerConfig {
   uploadConcurrency: number;
   /** How outside payments are made: PAY_SANDBOX, or the WXPAY_* and ALIPAY_* merchant settings. */
   payments: PaySetting;
+  /** CONSULT_REFUND_HOURS: a paid question nobody took up for this long is cancelled and refunded. */
+  consultRefundAfterMs: number;
 }
 
 export type PaySetting =
@@ -53,6 +56,8 @@ export type WeChatSetting =
   | { gateway: 'none' };
 
 export const DEFAULT_UPLOAD_CONCURRENCY = 8;
+
+export const DEFAULT_CONSULT_REFUND_HOURS = 48;
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -198,5 +203,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     trustProxy: parseTrustedProxies(env.TRUST_PROXY ?? ''),
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
     payments: paySetting(env),
+    consultRefundAfterMs: count(env, 'CONSULT_REFUND_HOURS', DEFAULT_CONSULT_REFUND_HOURS) * HOUR,
   };
 }

@@ -105,6 +105,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       ...payOptions(config.payments, systemClock),
       trustProxy: config.trustProxy,
       uploadConcurrency: config.uploadConcurrency,
+      consultRefundAfterMs: config.consultRefundAfterMs,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });

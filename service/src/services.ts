@@ -18,4 +18,11 @@ export interface Services {
   payments: PaymentProviders;
   /** Where uploads are kept. */
   storage: Storage;
+  /** Rules of the consultations' life. */
+  consult: ConsultSettings;
+}
+
+export interface ConsultSettings {
+  /** A paid question nobody took up for this long is cancelled and refunded. */
+  refundUntakenAfterMs: number;
 }

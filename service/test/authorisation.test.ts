@@ -15,6 +15,7 @@ const PUBLIC_WITH_MEMBER_ID: Record<string, string> = {
   GetMember: 'answers only the public fields unless the id is the session’s own',
   GetIdentifyingCode: 'sends a code only to the phone its handler checks against the id and the session',
   GetBaskOrderListPage: 'lists the public reviews and answers of a technician',
+  GetConsultOrderCommentDetail: 'names the asking owner; reads the dialogue for its two members, or for anyone once it is a public answer',
 };
 
 const MEMBER_SCOPED = Object.entries(catalogue).filter(([, entry]) => entry.scope === 'member') as [string, ActionDeclaration][];

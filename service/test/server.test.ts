@@ -27,6 +27,7 @@ describe('settings from the environment', () => {
       trustProxy: false,
       uploadConcurrency: 8,
       payments: { gateway: 'none' },
+      consultRefundAfterMs: 48 * 60 * 60 * 1000,
     });
   });
 

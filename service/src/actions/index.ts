@@ -1,4 +1,5 @@
 import { catalogue } from '../../../contract';
+import { addBaskOrder } from './bask/addBaskOrder';
 import { getBaskOrderListPage } from './bask/getBaskOrderListPage';
 import { getBrandList } from './catalogue/getBrandList';
 import { getIdentifyingCode } from './codes/getIdentifyingCode';
@@ -9,6 +10,11 @@ import { getCollect } from './collect/getCollect';
 import { getCollectCount } from './collect/getCollectCount';
 import { getIsCollect } from './collect/getIsCollect';
 import { consultOrder } from './consult/consultOrder';
+import { consultOrderList } from './consult/consultOrderList';
+import { getConsultOrder } from './consult/getConsultOrder';
+import { getConsultOrderComment } from './consult/getConsultOrderComment';
+import { getConsultOrderCommentDetail } from './consult/getConsultOrderCommentDetail';
+import { operateConsultOrder } from './consult/operateConsultOrder';
 import { getBreakdownList } from './consult/getBreakdownList';
 import { getDefaultBanner } from './home/getDefaultBanner';
 import { getMember } from './members/getMember';
@@ -64,6 +70,12 @@ const table: ActionTable<Catalogue> = {
   GetCollectCount: getCollectCount,
   GetBreakdownList: getBreakdownList,
   ConsultOrder: consultOrder,
+  GetConsultOrder: getConsultOrder,
+  GetConsultOrderComment: getConsultOrderComment,
+  GetConsultOrderCommentDetail: getConsultOrderCommentDetail,
+  OperateConsultOrder: operateConsultOrder,
+  ConsultOrderList: consultOrderList,
+  AddBaskOrder: addBaskOrder,
   GetConsultOrderPayPrice: getConsultOrderPayPrice,
   GetRepairOrderPayPrice: getRepairOrderPayPrice,
   PayAdvancepayment: payAdvancepayment,

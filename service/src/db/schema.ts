@@ -220,6 +220,8 @@ export interface BaskOrderTable {
   /** How many members answered. */
   comment_count: Generated<number>;
   is_recommend: Generated<number>;
+  /** The owner's comment on the rated answer of a consultation, whose content is the question. */
+  comment: Generated<string>;
   created_at: string;
 }
 
@@ -264,7 +266,7 @@ export interface ConsultOrderTable {
   brand_logo: Generated<string>;
   breakdown_guid: string;
   break_down_name: string;
-  /** 0 unpaid, 1 paid, 2 answered, 3 solved, 4 reward given, 5 rated. */
+  /** 0 unpaid, 1 paid, 2 answered, 3 solved, 4 reward given, 5 rated, 6 cancelled. */
   status: Generated<number>;
   price_fen: number;
   paid_fen: Generated<number>;
@@ -274,11 +276,37 @@ export interface ConsultOrderTable {
   paid_at: string | null;
   /** What paid it: "pay:<order>" from the balance, or the outside payment's own reference. */
   paid_reference: string | null;
+  /** How many members took it up. */
+  answer_count: Generated<number>;
   created_at: string;
 }
 
 export type ConsultOrder = Selectable<ConsultOrderTable>;
 export type NewConsultOrder = Insertable<ConsultOrderTable>;
+
+/** A member who took up a consultation order, and the reward given him. */
+export interface ConsultAnswerTable {
+  order_number: string;
+  worker_login_id: string;
+  /** 1 consulting technician, 2 expert. */
+  member_type: number;
+  commission_fen: Generated<number>;
+  taken_at: string;
+  /** When he first answered; null while he has only taken it up. */
+  answered_at: string | null;
+}
+
+export type ConsultAnswerRow = Selectable<ConsultAnswerTable>;
+
+/** One message of the dialogue between an order's owner and one of its answerers. */
+export interface ConsultMessageTable {
+  id: Generated<number>;
+  order_number: string;
+  worker_login_id: string;
+  author_login_id: string;
+  content: string;
+  created_at: string;
+}
 
 /** The ledger: every change of a member's balance, which always equals the sum of the member's rows. */
 export interface BalanceChangeTable {
@@ -344,6 +372,8 @@ export interface Database {
   collect: CollectTable;
   breakdown: BreakdownTable;
   consult_order: ConsultOrderTable;
+  consult_answer: ConsultAnswerTable;
+  consult_message: ConsultMessageTable;
   balance_change: BalanceChangeTable;
   recharge_order: RechargeOrderTable;
   sandbox_payment: SandboxPaymentTable;

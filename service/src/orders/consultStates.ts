@@ -2,7 +2,7 @@ import type { Transaction, Updateable } from 'kysely';
 import type { ConsultOrder, ConsultOrderTable, Database } from '../db';
 
 /** The states of a consultation order. */
-export const CONSULT_STATUS = { unpaid: 0, paid: 1, answered: 2, solved: 3, rewarded: 4, rated: 5 } as const;
+export const CONSULT_STATUS = { unpaid: 0, paid: 1, answered: 2, solved: 3, rewarded: 4, rated: 5, cancelled: 6 } as const;
 
 /**
  * Every way a consultation order's state may move: the states it may move from, and the state it
@@ -14,6 +14,8 @@ export const CONSULT_TRANSITIONS = {
   solve: { from: [CONSULT_STATUS.answered], to: CONSULT_STATUS.solved },
   reward: { from: [CONSULT_STATUS.solved], to: CONSULT_STATUS.rewarded },
   rate: { from: [CONSULT_STATUS.rewarded], to: CONSULT_STATUS.rated },
+  cancel: { from: [CONSULT_STATUS.unpaid], to: CONSULT_STATUS.cancelled },
+  refund: { from: [CONSULT_STATUS.paid], to: CONSULT_STATUS.cancelled },
 } as const satisfies Record<string, { from: readonly number[]; to: number }>;
 
 export type ConsultTransition = keyof typeof CONSULT_TRANSITIONS;

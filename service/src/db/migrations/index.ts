@@ -11,6 +11,7 @@ import * as createArticleReads from './20261225T0920_create_article_reads';
 import * as countRateLimits from './20261225T0930_count_rate_limits';
 import * as createOrdersAndLedger from './20261226T0900_create_orders_and_ledger';
 import * as createPayments from './20261226T1000_create_payments';
+import * as createConsultAnswers from './20261227T0900_create_consult_answers';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '20261225T0930_count_rate_limits': countRateLimits,
   '20261226T0900_create_orders_and_ledger': createOrdersAndLedger,
   '20261226T1000_create_payments': createPayments,
+  '20261227T0900_create_consult_answers': createConsultAnswers,
 };

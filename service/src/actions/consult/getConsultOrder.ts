@@ -1,0 +1,16 @@
+import { refundIfUntaken } from '../../orders/refund';
+import { Refusal } from '../../refusal';
+import { defineAction } from '../types';
+import { partyOrder } from './access';
+import { selectOrderRecords } from './lifeRepository';
+import { LIFE_MESSAGES } from './lifeRules';
+import { consultOrderRecord } from './orderRecord';
+
+export const getConsultOrder = defineAction('GetConsultOrder', async ({ db, values, member, now, services }) => {
+  await partyOrder(db, values.OrderNumber, member.memLoginId);
+  // Right even when the sweep has not come round yet.
+  await refundIfUntaken(db, values.OrderNumber, now, services.consult.refundUntakenAfterMs);
+  const row = await selectOrderRecords(db).where('c.order_number', '=', values.OrderNumber).executeTakeFirst();
+  if (!row) throw new Refusal(LIFE_MESSAGES.notFound);
+  return [consultOrderRecord(row)];
+});
