@@ -135,6 +135,11 @@ export interface Ui {
   setStatusBar(style: 'light' | 'dark'): void;
   /** An action menu of icon items sliding up from the bottom; resolves the chosen index, or null. */
   actionMenu(o: ActionMenu): Promise<number | null>;
+  /**
+   * A popup a screen draws itself, so that the back button and Escape close it before its window:
+   * `dismiss` closes it; call the returned function when it closes by itself.
+   */
+  cover(dismiss: () => void): () => void;
 }
 
 export interface ActionMenu {

@@ -108,6 +108,9 @@ class FakeUi implements Ui {
     this.menus.push(o);
     return this.record('actionMenu', undefined, '', o.items.map((i) => i.text), 0).then((i) => (i >= 1 ? i - 1 : null));
   }
+  cover(dismiss: () => void): () => void {
+    return this.covers.add(dismiss);
+  }
   /** The most recent toast's text, for short assertions. */
   lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.msg;

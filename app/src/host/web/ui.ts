@@ -21,5 +21,6 @@ export function createLazyUi(doc: Document, overlays: Overlays, covers: Covers):
     dialog: (o) => ready.then((ui) => ui.dialog(o)),
     setStatusBar: (style) => void ready.then((ui) => ui.setStatusBar(style)),
     actionMenu: (menu) => overlays.open<number | null>(ActionMenuSheet, { menu }),
+    cover: (dismiss) => covers.add(dismiss),
   };
 }
