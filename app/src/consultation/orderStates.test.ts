@@ -12,6 +12,7 @@ describe('consultation order states', () => {
     [3, '问题已得到解决', '8.80', '分配赏金', true, [], ['分配赏金']],
     [4, '待评价', '8.80', '评价', true, [], ['评价']],
     [5, '已完成订单', '8.80', null, false, [], []],
+    [6, '已取消', '8.80', null, false, [], []],
   ])('state %i: "%s", price %s, answer button %s, row line %s, footer %j, list %j', (status, label, price, answerButton, answerRow, footer, row) => {
     const s = consultState(status)!;
     expect(s.label).toBe(label);

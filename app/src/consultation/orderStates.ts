@@ -62,6 +62,8 @@ export const CONSULT_STATES: Record<number, ConsultState> = {
   },
   4: { label: '待评价', answerButton: { text: '评价', operation: 'rate' }, answerRow: true, footer: [], row: [detail('评价')] },
   5: { label: '已完成订单', answerButton: null, answerRow: false, footer: [], row: [] },
+  // Cancelled unpaid, or refunded because nobody took it up: nothing is left to do.
+  6: { label: '已取消', answerButton: null, answerRow: false, footer: [], row: [] },
 };
 
 /** The state of an order; undefined for one the client does not know, which is offered nothing. */
