@@ -23,6 +23,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   car_brand: () => import('./vehicle/CarBrand.vue'),
   brand_list: () => import('./vehicle/BrandList.vue'),
   ask: () => import('./consultation/Ask.vue'),
+  expert_detail2: () => import('./consultation/ExpertDetail2.vue'),
   export_consult: () => import('./consultation/ExportConsult.vue'),
   fault_list: () => import('./consultation/FaultList.vue'),
   pay_password: () => import('./wallet/PayPassword.vue'),
