@@ -24,6 +24,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   brand_list: () => import('./vehicle/BrandList.vue'),
   ask: () => import('./consultation/Ask.vue'),
   expert_detail2: () => import('./consultation/ExpertDetail2.vue'),
+  myorder2: () => import('./consultation/Myorder2.vue'),
   export_consult: () => import('./consultation/ExportConsult.vue'),
   fault_list: () => import('./consultation/FaultList.vue'),
   pay_password: () => import('./wallet/PayPassword.vue'),

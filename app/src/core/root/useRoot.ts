@@ -23,7 +23,8 @@ const GROUP = 'group';
 const FRAMES: FrameDeclaration[] = [
   { name: 'home' },
   { name: 'technician' },
-  { name: 'myorder', screen: 'myorder1' },
+  // The consultation list until the repair list is built; its switch leads to the repair list's place.
+  { name: 'myorder', screen: 'myorder2' },
   { name: 'person' },
 ];
 

@@ -1,0 +1,139 @@
+import { reactive } from 'vue';
+import type { ConsultOrderRecord } from '../../../contract';
+import { Ajax } from '../core/ajax';
+import { listen, sendEvent } from '../core/events';
+import { openWindow } from '../core/navigation';
+import { usePaging, usePullDown } from '../core/paging';
+import { getInfoDate } from '../core/relativeTime';
+import { api } from '../core/request';
+import { OrderStatus2, account, ordertype, winHeight } from '../core/store';
+import type { ScreenContext } from '../host/context';
+import { confirmed, type ConfirmedOperation, type RowOperation } from './orderStates';
+
+export interface OrderTab {
+  text: string;
+  /** The state filter sent with every page of the tab. */
+  filter: string;
+  empty: string;
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { text: '全部', filter: '', empty: '没有订单' },
+  { text: '待支付', filter: '0', empty: '没有待支付订单' },
+  { text: '追问中', filter: '2,1', empty: '没有追问中订单' },
+  { text: '待评价', filter: '3,4', empty: '没有待评价订单' },
+];
+
+const PAGE_COUNT = 6;
+const PULL_DELAY = 1500;
+
+/**
+ * The owner's consultation orders on four state tabs, each paging on its own; the operations each
+ * state allows from the list; and the switch to the repair order list.
+ */
+export function useMyorder2(ctx: ScreenContext) {
+  const { host, view } = ctx;
+  const vm = reactive({
+    navList2: OrderStatus2.get(host.store) ?? 0,
+    /** The order-kind list is closed (0) or open (1). */
+    changeIndex: 0,
+    iStheme: false,
+    isMask: false,
+    themeIndex: 1,
+  });
+  const tabs = ORDER_TABS.map((tab) =>
+    usePaging<ConsultOrderRecord>(ctx, {
+      query: () => undefined,
+      fetch: (PageIndex, _q, receive) =>
+        Ajax(
+          host,
+          api(
+            'ConsultOrderList',
+            { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: tab.filter, Type: 0 },
+            { timeout: 30 },
+          ),
+          receive,
+          true,
+        ),
+    }),
+  );
+
+  const storedTab = () => OrderStatus2.get(host.store) ?? 0;
+
+  /** From scratch: every tab at page 1 again, and the stored tab shown. */
+  function reload(): void {
+    for (const t of tabs) void t.reload();
+    vm.navList2 = storedTab();
+  }
+
+  function start(): void {
+    for (const t of tabs) void t.ask();
+    host.events.onHost(view, 'scrolltobottom', () => void tabs[storedTab()]?.ask(), { threshold: 70 });
+    listen(ctx, 'order', reload);
+    listen(ctx, 'changeStatus', reload);
+  }
+
+  /** A tab tapped, or a swipe that ended on its page. */
+  function chooseTab(index: number): void {
+    vm.navList2 = index;
+    OrderStatus2.set(host.store, index);
+  }
+
+  function setKinds(open: boolean): void {
+    vm.changeIndex = open ? 1 : 0;
+    vm.iStheme = open;
+    vm.isMask = open;
+  }
+
+  function chooseRepair(): void {
+    setKinds(false);
+    if (ordertype.get(host.store) !== undefined) {
+      ordertype.remove(host.store);
+      sendEvent(host, 'order1', {});
+    }
+    const owner = host.windows.views().find((v) => v.id === view.ownerId);
+    if (!owner) return;
+    host.windows.openFrame(owner, { name: 'myorder1', rect: { x: 0, y: 0, w: 'auto', h: winHeight.get(host.store) ?? 'auto' } });
+  }
+
+  async function operate(op: ConfirmedOperation, o: ConsultOrderRecord): Promise<void> {
+    if (!(await confirmed(host.ui, op))) return;
+    const values = {
+      MemLoginId: account(host.store),
+      OperateType: op,
+      OrderNumber: o.OrderNumber,
+      WorkerLoginId: o.WorkerLoginId,
+      Commission: op === 'CancelOrder' ? o.ShouldPayPrice : o.BuyPrice,
+      Type: 0,
+    };
+    await Ajax(host, api('OperateConsultOrder', values, { timeout: 30 }), (ret) => {
+      if (ret !== null) reload();
+    });
+  }
+
+  const open = (o: ConsultOrderRecord) => openWindow(host, 'expert_detail2', { id: o.OrderNumber, name: 0 });
+
+  function rowOperation(op: RowOperation, o: ConsultOrderRecord): void {
+    if (op === 'pay') openWindow(host, 'pay', { id: o.OrderNumber, name: 0 });
+    else if (op === 'cancel') void operate('CancelOrder', o);
+    else if (op === 'over') void operate('OverOrder', o);
+    else open(o);
+  }
+
+  const pull = usePullDown(ctx, PULL_DELAY, reload);
+
+  return {
+    vm,
+    tabs: tabs.map((t) => ({ state: t.state, loading: t.loading })),
+    start,
+    chooseTab,
+    toggleKinds: () => setKinds(vm.changeIndex === 0),
+    closeKinds: () => setKinds(false),
+    chooseRepair,
+    open,
+    rowOperation,
+    refreshing: pull.refreshing,
+    pulled: pull.pulled,
+    time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
+  };
+}
