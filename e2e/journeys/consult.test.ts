@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
+import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { stableLoginId } from '../../service/src/seed/ids';
 import { startService, type RunningService } from '../support/server';
@@ -175,6 +176,29 @@ describe('an owner puts a question with two photos', () => {
     await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
     await waitForStillScreen(page);
     await shot(page, 'consult-9-orders-tab');
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
+
+  it('the orders tab lists the paid question under its state, and its detail opens', async () => {
+    const orders = win(page, 'myorder');
+    await orders.waitFor({ state: 'visible' });
+    const question = '冷车启动时发动机抖动明显';
+    // Paid and open to every technician: waiting, or already taken up and answered.
+    const card = orders.locator('.van-tab__panel, .van-tab__pane').nth(2).locator('.order-card', { hasText: question });
+    await orders.getByRole('tab', { name: '追问中' }).click();
+    await card.waitFor({ state: 'visible' });
+    await expect.poll(() => card.locator('.order-label').innerText()).toMatch(/^(已支付未接单|追问中)$/);
+    await expect.poll(() => card.locator('.order-price').innerText()).toMatch(/^¥\d+\.\d{2}$/);
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'myorder');
+    await shot(page, 'consult-10-order-list');
+    await card.locator('.order-open').click();
+    await waitForWindow(page, 'expert_detail2');
+    const detail = win(page, 'expert_detail2');
+    await expect.poll(() => detail.locator('.consult-content').innerText()).toContain(question);
+    await expect.poll(() => detail.locator('.consult-images img').count()).toBe(2);
+    await waitForStillScreen(page);
+    await shot(page, 'consult-11-detail');
     expect(cspViolations(context)).toStrictEqual([]);
   });
 });
