@@ -201,4 +201,24 @@ describe('an owner puts a question with two photos', () => {
     await shot(page, 'consult-11-detail');
     expect(cspViolations(context)).toStrictEqual([]);
   });
+
+  it('the header switches to repair orders, whose list is not built yet, and the orders tab brings the consultations back', async () => {
+    await page.goBack();
+    await waitForNoWindow(page, 'expert_detail2');
+    const orders = win(page, 'myorder');
+    const kind = orders.getByRole('button', { name: '咨询订单' }).first();
+    await kind.click();
+    await expect.poll(() => kind.getAttribute('aria-expanded')).toBe('true');
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'myorder');
+    await shot(page, 'consult-12-order-kinds');
+    await orders.getByRole('button', { name: '维修订单' }).click();
+    await win(page, 'myorder1').waitFor({ state: 'visible' });
+    await expect.poll(() => win(page, 'myorder1').innerText()).toContain('not built yet');
+    await waitForStillScreen(page);
+    await shot(page, 'consult-13-repair-orders');
+    await page.getByRole('tab', { name: '订单' }).click();
+    await win(page, 'myorder1').waitFor({ state: 'hidden' });
+    await expect.poll(() => orders.locator('.order-card').first().isVisible()).toBe(true);
+  });
 });
