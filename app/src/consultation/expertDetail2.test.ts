@@ -230,6 +230,10 @@ describe('consultation detail', () => {
     await tap(host, wrapper, '取消');
     expect(wrapper.find('.reward').exists()).toBe(false);
     expect(operations(host)).toStrictEqual([]);
+    // Closed by its own buttons, the popup no longer stands between the back button and the window.
+    expect(host.covers.count).toBe(0);
+    host.pressBack();
+    expect(host.windowNames()).toStrictEqual(['root']);
   });
 
   it('state 4 offers "评价", which opens the rating of that answer', async () => {
