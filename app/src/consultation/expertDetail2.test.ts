@@ -5,7 +5,7 @@ import { sendEvent } from '../core/events';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, buttonsNamed, field, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
+import { accepted, answer, bottom, buttonsNamed, heldAnswers, field, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import ExpertDetail2 from './ExpertDetail2.vue';
 
 enableAutoUnmount(afterEach);
@@ -258,6 +258,18 @@ describe('consultation detail', () => {
     expect(footerTexts(wrapper)).toStrictEqual([]);
     result = accepted([order()]);
     await tap(host, wrapper, '重新加载');
+    expect(footerTexts(wrapper)).toStrictEqual(['问题已解决']);
+  });
+
+  it('until the order is in, a skeleton stands for it and no operation is offered', async () => {
+    const held = heldAnswers();
+    const { host, wrapper } = await openDetail({ GetConsultOrder: () => held.next() });
+    expect(wrapper.find('.consult-skeleton').exists()).toBe(true);
+    expect(wrapper.findAll('.answer-button')).toHaveLength(0);
+    expect(footerTexts(wrapper)).toStrictEqual([]);
+    held.release(accepted([order()]));
+    await host.settle();
+    expect(wrapper.find('.consult-skeleton').exists()).toBe(false);
     expect(footerTexts(wrapper)).toStrictEqual(['问题已解决']);
   });
 
