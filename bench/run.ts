@@ -1,5 +1,6 @@
 // The benchmarks one after the other, so that none loads the machine while another measures.
 import { formatClient, runClientBench } from './client';
+import { formatConsultOrders, runConsultOrdersBench } from './consult-orders';
 import { writeResult } from './lib/report';
 import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
@@ -13,6 +14,8 @@ const service = await runServiceBench();
 console.log(formatService(service) + '\n');
 const payments = await runPaymentsBench();
 console.log(formatPayments(payments) + '\n');
+const consultOrders = await runConsultOrdersBench();
+console.log(formatConsultOrders(consultOrders) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -28,6 +31,7 @@ const file = writeResult('bench', {
   node: process.version,
   service,
   payments,
+  consultOrders,
   uploads,
   pictureUpload,
   loginBurst,

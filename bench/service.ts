@@ -68,15 +68,21 @@ function cannon(opts: autocannon.Options, samples?: Samples): Promise<autocannon
   });
 }
 
-async function load(name: string, url: string, check: (body: string) => void = () => undefined): Promise<LoadFigures> {
+/** 50 connections on the address for 10 s after a second's warm-up, every reply checked against the first; `headers` go with each request. */
+export async function load(
+  name: string,
+  url: string,
+  check: (body: string) => void = () => undefined,
+  headers: Record<string, string> = {},
+): Promise<LoadFigures> {
   // The exact body seen once before the run, so that every later reply is checked against it.
-  const first = await fetch(url);
+  const first = await fetch(url, { headers });
   const body = await first.text();
   if (!first.ok) throw new Error(`${url} answered ${first.status}: ${body}`);
   check(body);
-  await cannon({ url, connections: CONNECTIONS, duration: WARMUP_S });
+  await cannon({ url, headers, connections: CONNECTIONS, duration: WARMUP_S });
   const samples = new Samples();
-  const r = await cannon({ url, connections: CONNECTIONS, duration: DURATION_S, expectBody: body }, samples);
+  const r = await cannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S, expectBody: body }, samples);
   return {
     name,
     url,
@@ -91,7 +97,7 @@ async function load(name: string, url: string, check: (body: string) => void = (
   };
 }
 
-async function withChild<T>(start: () => Promise<Child>, use: (c: Child) => Promise<T>): Promise<T> {
+export async function withChild<T>(start: () => Promise<Child>, use: (c: Child) => Promise<T>): Promise<T> {
   const c = await start();
   try {
     return await use(c);

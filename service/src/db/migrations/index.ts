@@ -12,6 +12,7 @@ import * as countRateLimits from './20261225T0930_count_rate_limits';
 import * as createOrdersAndLedger from './20261226T0900_create_orders_and_ledger';
 import * as createPayments from './20261226T1000_create_payments';
 import * as createConsultAnswers from './20261227T0900_create_consult_answers';
+import * as indexConsultLists from './20261227T0910_index_consult_lists';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '20261226T0900_create_orders_and_ledger': createOrdersAndLedger,
   '20261226T1000_create_payments': createPayments,
   '20261227T0900_create_consult_answers': createConsultAnswers,
+  '20261227T0910_index_consult_lists': indexConsultLists,
 };
