@@ -36,7 +36,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/host/web/**', 'app/src/main.ts', 'e2e/**', 'bench/**'],
+    files: ['app/src/host/web/**', 'app/src/main.ts', 'e2e/**', 'bench/**', 'service/src/workbench/page/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
 );

@@ -7,6 +7,7 @@ import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser 
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
 import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
 import { walletActions } from './wallet';
+import { workbenchActions } from './workbench';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
@@ -159,6 +160,7 @@ export const catalogue = define({
   ...walletActions,
   ...uploadActions,
   ...paymentActions,
+  ...workbenchActions,
 });
 
 export type ActionName = keyof typeof catalogue;

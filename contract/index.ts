@@ -5,3 +5,4 @@ export * from './records';
 export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
 export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';
+export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';

@@ -5,6 +5,7 @@ import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
 import { keptSecret } from './actions/settings/secret';
+import { autopilot as makeAutopilot, runAutopilot, type Autopilot } from './autopilot/autopilot';
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY } from './config';
@@ -28,12 +29,15 @@ import type { SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
 import { diskStorage, uploadRoutes, type Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
+import { workbenchRoutes } from './workbench/routes';
 import { sandboxWeChat } from './wechat/sandbox/gateway';
 import { sandboxRoutes } from './wechat/sandbox/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The demo's seeded technicians at work; null when off. */
+    autopilot: Autopilot | null;
   }
   interface FastifyRequest {
     /** The member of the request's session, set by the endpoint before the handler runs. */
@@ -66,6 +70,8 @@ export interface AppOptions {
   demo?: boolean;
   /** Tests move time to reach expiry and rate windows. */
   now?: Clock;
+  /** The demo's seeded technicians take up, answer and reply on their own, ticking every `everyMs`; null: only when told (tests). */
+  autopilot?: { everyMs: number | null };
   /** The proxies in front: the client address is the first X-Forwarded-For entry from the right that is not one. */
   trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
@@ -135,11 +141,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
+  const pilot = options.autopilot ? makeAutopilot(app, now) : null;
+  const everyMs = options.autopilot?.everyMs ?? null;
+  let piloting: { stop(): Promise<void> } | undefined;
+  if (pilot && everyMs !== null) {
+    app.addHook('onReady', async () => {
+      piloting = runAutopilot(app, pilot, everyMs);
+    });
+  }
+  app.decorate('autopilot', pilot);
   app.decorateRequest('member', null);
   app.decorateRequest('action', null);
   // Before the hook that closes the database, so that a sweep under way ends first.
   refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs });
   app.addHook('onClose', async () => {
+    await piloting?.stop();
     // A sandbox notification still on its way is delivered before the database goes.
     await outbox.idle();
     await options.db.destroy();
@@ -156,6 +172,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     now,
     uploads: options.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
   });
+  app.register(workbenchRoutes);
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });

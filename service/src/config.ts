@@ -21,6 +21,8 @@ export interface ServerConfig {
   logLevel: string;
   /** DEMO=1: seed demo data, print SMS codes on the console. */
   demo: boolean;
+  /** AUTOPILOT (DEMO's value unless set): the seeded technicians take up, answer and reply on their own. */
+  autopilot: boolean;
   /** PASSWORD_HASH=fast: cheap scrypt, for test runs only. */
   passwordHashing: 'strong' | 'fast';
   /** CODE_SECRET: the key SMS codes are signed with; else one kept in the database. */
@@ -173,6 +175,13 @@ function weChatSetting(env: NodeJS.ProcessEnv): WeChatSetting {
   return { gateway: 'wechat', app: { appId, appSecret }, apiBase: apiBase(env) };
 }
 
+// It plays the demo's seeded members, who are no one outside the demo.
+function autopilotSetting(env: NodeJS.ProcessEnv): boolean {
+  const on = env.AUTOPILOT === undefined || env.AUTOPILOT === '' ? flag(env, 'DEMO') : flag(env, 'AUTOPILOT');
+  if (on && !flag(env, 'DEMO')) throw new Error('AUTOPILOT=1 plays the demo\'s technicians: it needs DEMO=1');
+  return on;
+}
+
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name] || String(fallback);
   if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number from 1, not "${value}"`);
@@ -196,6 +205,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
     logLevel,
     demo: flag(env, 'DEMO'),
+    autopilot: autopilotSetting(env),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,
     deviceSecret: env.DEVICE_SECRET || undefined,

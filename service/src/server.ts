@@ -10,6 +10,9 @@ import { diskStorage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
 
+/** How often the demo's autopilot looks for work: often enough to take a question within about 20 s. */
+const AUTOPILOT_TICK_MS = 2000;
+
 export interface RunningServer {
   app: FastifyInstance;
   /** Where it listens, e.g. http://127.0.0.1:8080. */
@@ -99,6 +102,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
+      ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS } } : {}),
       passwordHashing: config.passwordHashing,
       storage: diskStorage(config.uploadDir),
       ...weChatOptions(config.wechat),

@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
       uploadDir: '/srv/varnok/data/upload',
       logLevel: 'info',
       demo: false,
+      autopilot: false,
       passwordHashing: 'strong',
       codeSecret: undefined,
       deviceSecret: undefined,
@@ -43,6 +44,7 @@ describe('settings from the environment', () => {
     };
     expect(readConfig(env)).toMatchObject({
       demo: true,
+      autopilot: true,
       passwordHashing: 'fast',
       codeSecret: 's3cret',
       deviceSecret: 'd3vice',
@@ -79,6 +81,8 @@ describe('settings from the environment', () => {
 
   it.each([
     ['DEMO', 'yes'],
+    ['AUTOPILOT', 'yes'],
+    ['AUTOPILOT', '1'],
     ['PASSWORD_HASH', 'weak'],
     ['WECHAT_SANDBOX', 'on'],
     ['TRUST_PROXY', 'true'],
@@ -91,6 +95,10 @@ describe('settings from the environment', () => {
     ['UPLOAD_CONCURRENCY', 'many'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('let the demo run without its autopilot', () => {
+    expect(readConfig({ DEMO: '1', AUTOPILOT: '0' }).autopilot).toBe(false);
   });
 
   it('resolve the client and upload folders against the working directory', () => {

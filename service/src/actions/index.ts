@@ -16,6 +16,8 @@ import { getConsultOrderComment } from './consult/getConsultOrderComment';
 import { getConsultOrderCommentDetail } from './consult/getConsultOrderCommentDetail';
 import { operateConsultOrder } from './consult/operateConsultOrder';
 import { getBreakdownList } from './consult/getBreakdownList';
+import { getWorkerConsultOrders } from './consult/getWorkerConsultOrders';
+import { getWorkerDialogues } from './consult/getWorkerDialogues';
 import { getDefaultBanner } from './home/getDefaultBanner';
 import { getMember } from './members/getMember';
 import { memberLogin } from './members/memberLogin';
@@ -86,6 +88,8 @@ const table: ActionTable<Catalogue> = {
   Alipaybyapp: alipaybyapp,
   Recharge: recharge,
   CheckOrderPay: checkOrderPay,
+  GetWorkerConsultOrders: getWorkerConsultOrders,
+  GetWorkerDialogues: getWorkerDialogues,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -13,14 +13,23 @@ const CONSULT_PRICE_FEN = { bronze: 1000, silver: 2000, gold: 3000, expert: 5000
 
 const mobile = (prefix: string, i: number): string => `${prefix}${String(i + 1).padStart(4, '0')}`;
 
-/** The technicians and experts, each with a picture, a rank badge and a place of work. */
-export function technicianRows(book: PictureBook, now: Date): NewMember[] {
+/** Those who answer questions (1 consulting technician, 2 expert), whom a person may play at the workbench. */
+export const answersQuestions = (memberType: number): boolean => memberType === 1 || memberType === 2;
+
+/** The phone of the seeded technician at that place of the list. */
+export const technicianMobile = (i: number): string => mobile('1700000', i);
+
+/**
+ * The technicians and experts, each with a picture, a rank badge and a place of work; those who
+ * answer questions log in with the hash given for them, the others cannot log in.
+ */
+export function technicianRows(book: PictureBook, now: Date, answererHashes: ReadonlyMap<string, string>): NewMember[] {
   return TECHNICIANS.map((t, i) => {
     const [average, judge, service, answer] = t.grades;
     return {
       mem_login_id: stableLoginId(t.key),
-      mobile: mobile('1700000', i),
-      password_hash: unusablePassword(),
+      mobile: technicianMobile(i),
+      password_hash: answererHashes.get(t.key) ?? unusablePassword(),
       pay_password_hash: null,
       real_name: t.name,
       photo: avatarAddress(book, t.key, t.name),

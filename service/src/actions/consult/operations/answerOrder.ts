@@ -1,0 +1,24 @@
+import { writeTransaction } from '../../../db';
+import { moveConsultOrder } from '../../../orders/consultStates';
+import { Refusal } from '../../../refusal';
+import type { ActionContext, Catalogue } from '../../types';
+import { findAnswer, insertMessage } from '../lifeRepository';
+import { LIFE_MESSAGES, messageText } from '../lifeRules';
+import { markAnswered } from '../workerRepository';
+import { WORKER_MESSAGES } from '../workerRules';
+
+/** The member who took the question up gives his first answer; the order is answered from then on. */
+export async function answerOrder({ db, values, member, now }: ActionContext<Catalogue['OperateConsultOrder']>): Promise<string> {
+  const content = messageText(values.Content);
+  const orderNumber = values.OrderNumber;
+  const workerLoginId = member.memLoginId;
+  await writeTransaction(db, async (trx) => {
+    const taken = await findAnswer(trx, orderNumber, workerLoginId);
+    if (!taken) throw new Refusal(WORKER_MESSAGES.notTaken);
+    if (taken.answered_at !== null) throw new Refusal(WORKER_MESSAGES.alreadyAnswered);
+    if (!(await moveConsultOrder(trx, { orderNumber, transition: 'answer' }))) throw new Refusal(LIFE_MESSAGES.wrongState);
+    if (!(await markAnswered(trx, orderNumber, workerLoginId, now))) throw new Refusal(WORKER_MESSAGES.alreadyAnswered);
+    await insertMessage(trx, { orderNumber, workerLoginId, authorLoginId: workerLoginId, content, now });
+  });
+  return '回答成功';
+}

@@ -1,0 +1,114 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINT_PATH, type WorkerOperation } from '../../../contract';
+import { after, before, DAY, SECOND, type Clock } from '../clock';
+import { randomToken, sha256 } from '../secrets';
+import { TECHNICIANS } from '../seed/content/members';
+import { stableLoginId } from '../seed/ids';
+import { SESSION_COOKIE } from '../sessions/cookie';
+import { deleteSession, insertSession } from '../sessions/repository';
+import { awaitingReply, playedByPeople, takenUnanswered, untakenQuestions } from './repository';
+import { answerFor, replyFor } from './texts';
+
+/** A paid question waits between these before a seeded member takes it up, by its number. */
+export const TAKE_AFTER_MS = { min: 5 * SECOND, max: 15 * SECOND };
+/** How long an owner's follow-up waits for its reply. */
+export const REPLY_AFTER_MS = 6 * SECOND;
+
+const seeded = (memberType: number): string[] => TECHNICIANS.filter((t) => t.memberType === memberType).map((t) => stableLoginId(t.key));
+const TECHNICIAN_IDS = seeded(1);
+const EXPERT_IDS = seeded(2);
+const PLAYED = [...TECHNICIAN_IDS, ...EXPERT_IDS];
+
+const digestOf = (text: string): number => createHash('sha256').update(text).digest().readUInt32BE(0);
+
+/** The wait of one question, the same on every tick. */
+export const takeDelayOf = (orderNumber: string): number =>
+  TAKE_AFTER_MS.min + (digestOf(orderNumber) % (TAKE_AFTER_MS.max - TAKE_AFTER_MS.min + 1));
+
+export interface Autopilot {
+  /** Does what is due at the clock's now: takes up, answers, replies. */
+  tick(): Promise<void>;
+}
+
+/**
+ * The seeded consulting technicians and experts, played through the endpoint with the operations a
+ * person uses at the workbench: each operation under a session of that member, ended right after,
+ * so that any other session of his is a person's, whom the autopilot then leaves alone.
+ */
+export function autopilot(app: FastifyInstance, now: Clock): Autopilot {
+  async function operate(worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> {
+    const id = randomToken();
+    const at = now();
+    await insertSession(app.db, { idHash: sha256(id), memLoginId: worker, expiresAt: after(at, DAY), createdAt: at.toISOString() });
+    try {
+      const values = { action: 'OperateConsultOrder', MemLoginId: worker, OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) };
+      const res = await app.inject({
+        method: 'POST',
+        url: `/${ENDPOINT_PATH}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `${SESSION_COOKIE}=${id}` },
+        payload: new URLSearchParams(values).toString(),
+      });
+      const answer = res.json<{ isError: boolean; Msg: string }>();
+      // Someone was quicker, or the owner moved on: the next tick sees the new state.
+      if (answer.isError) app.log.debug({ OperateType, reason: answer.Msg }, 'autopilot step refused');
+      return !answer.isError;
+    } finally {
+      await deleteSession(app.db, sha256(id));
+    }
+  }
+
+  async function takeUp(free: string[]): Promise<void> {
+    const at = now();
+    for (const q of await untakenQuestions(app.db, before(at, TAKE_AFTER_MS.min))) {
+      if (q.paid_at === null || Date.parse(q.paid_at) + takeDelayOf(q.order_number) > at.getTime()) continue;
+      const pool = q.member_type === 2 ? free.filter((w) => w === q.worker_login_id) : free.filter((w) => TECHNICIAN_IDS.includes(w));
+      const worker = pool[digestOf(q.order_number) % Math.max(pool.length, 1)];
+      if (worker !== undefined) await operate(worker, 'TakeOrder', q.order_number);
+    }
+  }
+
+  async function answerTaken(free: string[]): Promise<void> {
+    if (free.length === 0) return;
+    for (const t of await takenUnanswered(app.db, free)) {
+      await operate(t.worker_login_id, 'AnswerOrder', t.order_number, answerFor(t.break_down_name));
+    }
+  }
+
+  async function reply(free: string[]): Promise<void> {
+    if (free.length === 0) return;
+    for (const d of await awaitingReply(app.db, free, before(now(), REPLY_AFTER_MS))) {
+      await operate(d.worker_login_id, 'ReplyAnswer', d.order_number, replyFor(d.id));
+    }
+  }
+
+  return {
+    async tick() {
+      const people = await playedByPeople(app.db, PLAYED, now().toISOString());
+      const free = PLAYED.filter((w) => !people.has(w));
+      await takeUp(free);
+      await answerTaken(free);
+      await reply(free);
+    },
+  };
+}
+
+/** Ticks every `everyMs`, one tick at a time, until stopped; stopping waits for the tick under way. */
+export function runAutopilot(app: FastifyInstance, pilot: Autopilot, everyMs: number): { stop(): Promise<void> } {
+  let running: Promise<void> | undefined;
+  const timer = setInterval(() => {
+    running ??= pilot
+      .tick()
+      .catch((err: unknown) => app.log.error({ err }, 'autopilot tick failed'))
+      .finally(() => {
+        running = undefined;
+      });
+  }, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}

@@ -1,0 +1,178 @@
+// The technician's workbench: the questions one may take, one's dialogues, and a reply box.
+// Everything the owner typed goes into the page as text (textContent), never as markup.
+
+const ENDPOINT = '/APIInterface.ashx';
+const ID_KEY = 'workbench.memLoginId';
+const REFRESH_MS = 10_000;
+
+const $ = (id) => document.getElementById(id);
+const notice = (text) => {
+  $('notice').textContent = text;
+};
+
+/** One action of the endpoint; resolves to Msg, or rejects with the service's refusal text. */
+async function ask(action, values, method = 'POST') {
+  const form = new URLSearchParams(values).toString();
+  const response = await fetch(`${ENDPOINT}?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
+    method,
+    ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form } : {}),
+    credentials: 'same-origin',
+  });
+  const envelope = await response.json();
+  if (envelope.isError) throw new Error(envelope.Msg);
+  return envelope.Msg;
+}
+
+const memberId = () => sessionStorage.getItem(ID_KEY) ?? '';
+
+function element(tag, className, text) {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function showDesk(on) {
+  $('login').hidden = on;
+  $('desk').hidden = !on;
+  $('logout').hidden = !on;
+}
+
+async function operate(OperateType, order, extra = {}) {
+  const id = memberId();
+  await ask('OperateConsultOrder', { MemLoginId: id, OperateType, OrderNumber: order.OrderNumber, WorkerLoginId: id, Type: '1', ...extra });
+}
+
+function questionHead(order) {
+  const box = document.createDocumentFragment();
+  box.append(element('span', 'price', `￥${order.AlreadPayPrice}`));
+  box.append(element('div', 'meta', `车型: ${order.BrandName} · 故障现象: ${order.BreakDownName}`));
+  box.append(element('div', 'meta', `${order.OwnerName} · ${order.CreateTime}`));
+  box.append(element('p', 'content', order.Content));
+  return box;
+}
+
+function openCard(order) {
+  const li = element('li');
+  li.append(questionHead(order));
+  if (order.MemberType === 2) li.append(element('div', 'meta', '向您提问'));
+  const take = element('button', '', '接单');
+  take.type = 'button';
+  take.addEventListener('click', () => act(() => operate('TakeOrder', order), '接单成功'));
+  li.append(take);
+  return li;
+}
+
+function talkCard(talk) {
+  const li = element('li');
+  li.dataset.order = talk.OrderNumber;
+  li.append(questionHead(talk));
+  if (talk.IsNew) li.querySelector('.meta')?.append(element('span', 'new', '新消息'));
+  const messages = element('ul', 'messages');
+  for (const m of talk.Messages) {
+    messages.append(element('li', m.MemLoginId === talk.MemLoginId ? 'owner' : 'mine', `${m.MemLoginId === talk.MemLoginId ? '车主' : '我'}: ${m.Content}`));
+  }
+  li.append(messages);
+  const answered = talk.Messages.some((m) => m.MemLoginId !== talk.MemLoginId);
+  const form = element('form', 'reply');
+  const label = answered ? '回复' : '回答';
+  const field = element('textarea');
+  field.name = 'content';
+  field.setAttribute('aria-label', `${label}内容`);
+  const send = element('button', '', label);
+  send.type = 'submit';
+  form.append(field, send);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const Content = field.value;
+    act(() => operate(answered ? 'ReplyAnswer' : 'AnswerOrder', talk, { Content }), answered ? '回复成功' : '回答成功');
+  });
+  li.append(form);
+  return li;
+}
+
+function fill(listId, emptyId, items, card) {
+  const list = $(listId);
+  // A reply being typed survives the refresh.
+  const typing = new Map([...list.querySelectorAll('li[data-order]')].map((li) => [li.dataset.order, li.querySelector('textarea')?.value ?? '']));
+  list.replaceChildren(...items.map(card));
+  for (const li of list.querySelectorAll('li[data-order]')) {
+    const kept = typing.get(li.dataset.order);
+    const field = li.querySelector('textarea');
+    if (kept && field) field.value = kept;
+  }
+  $(emptyId).hidden = items.length > 0;
+}
+
+let loading = null;
+
+/** Reads both lists; one read at a time, however often asked. */
+function reload() {
+  loading ??= (async () => {
+    const MemLoginId = memberId();
+    try {
+      const [open, talks] = await Promise.all([
+        ask('GetWorkerConsultOrders', { MemLoginId }, 'GET'),
+        ask('GetWorkerDialogues', { MemLoginId }, 'GET'),
+      ]);
+      fill('open', 'open-empty', JSON.parse(open), openCard);
+      fill('talks', 'talks-empty', JSON.parse(talks), talkCard);
+    } catch (err) {
+      if (err.message === '请先登录' || err.message === '无权操作') {
+        sessionStorage.removeItem(ID_KEY);
+        showDesk(false);
+      }
+      notice(err.message);
+    } finally {
+      loading = null;
+    }
+  })();
+  return loading;
+}
+
+async function act(operation, success) {
+  try {
+    await operation();
+    notice(success);
+  } catch (err) {
+    notice(err.message);
+  }
+  await reload();
+}
+
+async function start() {
+  const known = memberId();
+  if (known === '') {
+    showDesk(false);
+    return;
+  }
+  const [me] = JSON.parse(await ask('GetMember', { MemLoginId: known }, 'GET').catch(() => '[]'));
+  $('who').textContent = me ? `${me.RealName}，您好` : '';
+  showDesk(true);
+  await reload();
+}
+
+$('login').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const form = new FormData(event.target);
+  try {
+    const msg = await ask('MemberLogin', { Phone: form.get('phone'), Pwd: form.get('password'), PwdType: '0', Type: '0' });
+    sessionStorage.setItem(ID_KEY, JSON.parse(msg).MemLoginId);
+    notice('');
+    await start();
+  } catch (err) {
+    notice(err.message);
+  }
+});
+
+$('logout').addEventListener('click', async () => {
+  await ask('MemberLogout', {}).catch(() => '');
+  sessionStorage.removeItem(ID_KEY);
+  showDesk(false);
+});
+
+setInterval(() => {
+  if (!$('desk').hidden && document.visibilityState === 'visible') void reload();
+}, REFRESH_MS);
+
+void start();
