@@ -24,7 +24,7 @@ export function takeableBy(worker: Worker) {
         eb('consult_order.answer_count', '=', 0),
       ]);
     }
-    if (worker.memberType !== CONSULTING_TECHNICIAN) return eb.val(false);
+    if (worker.memberType !== CONSULTING_TECHNICIAN) return eb.lit(false);
     return eb.and([
       eb('consult_order.member_type', '=', CONSULTING_TECHNICIAN),
       eb('consult_order.status', 'in', [CONSULT_STATUS.paid, CONSULT_STATUS.answered]),
@@ -103,20 +103,6 @@ export async function markAnswered(trx: Transaction<Database>, orderNumber: stri
     .where('order_number', '=', orderNumber)
     .where('worker_login_id', '=', workerLoginId)
     .where('answered_at', 'is', null)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-/**
- * Holds the order in its state until the transaction ends, so that a message cannot slip in while
- * the owner declares it solved; false when it is in another state.
- */
-export async function holdInState(trx: Transaction<Database>, orderNumber: string, status: number): Promise<boolean> {
-  const result = await trx
-    .updateTable('consult_order')
-    .set((eb) => ({ status: eb.ref('status') }))
-    .where('order_number', '=', orderNumber)
-    .where('status', '=', status)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }

@@ -85,7 +85,12 @@ function talkCard(talk) {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const Content = field.value;
-    act(() => operate(answered ? 'ReplyAnswer' : 'AnswerOrder', talk, { Content }), answered ? '回复成功' : '回答成功');
+    const sent = async () => {
+      await operate(answered ? 'ReplyAnswer' : 'AnswerOrder', talk, { Content });
+      // Sent: the refresh that follows must not put the text back.
+      field.value = '';
+    };
+    act(sent, answered ? '回复成功' : '回答成功');
   });
   li.append(form);
   return li;

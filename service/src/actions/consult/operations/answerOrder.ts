@@ -1,18 +1,19 @@
 import { writeTransaction } from '../../../db';
 import { moveConsultOrder } from '../../../orders/consultStates';
 import { Refusal } from '../../../refusal';
-import type { ActionContext, Catalogue } from '../../types';
 import { findAnswer, insertMessage } from '../lifeRepository';
 import { LIFE_MESSAGES, messageText } from '../lifeRules';
 import { markAnswered } from '../workerRepository';
 import { WORKER_MESSAGES } from '../workerRules';
+import { lockedOrder } from './lockedOrder';
+import { DONE, type OperationHandler } from './types';
 
 /** The member who took the question up gives his first answer; the order is answered from then on. */
-export async function answerOrder({ db, values, member, now }: ActionContext<Catalogue['OperateConsultOrder']>): Promise<string> {
+export const answerOrder: OperationHandler = async ({ db, values, member, now }) => {
   const content = messageText(values.Content);
-  const orderNumber = values.OrderNumber;
   const workerLoginId = member.memLoginId;
   await writeTransaction(db, async (trx) => {
+    const { order_number: orderNumber } = await lockedOrder(trx, values.OrderNumber);
     const taken = await findAnswer(trx, orderNumber, workerLoginId);
     if (!taken) throw new Refusal(WORKER_MESSAGES.notTaken);
     if (taken.answered_at !== null) throw new Refusal(WORKER_MESSAGES.alreadyAnswered);
@@ -20,5 +21,5 @@ export async function answerOrder({ db, values, member, now }: ActionContext<Cat
     if (!(await markAnswered(trx, orderNumber, workerLoginId, now))) throw new Refusal(WORKER_MESSAGES.alreadyAnswered);
     await insertMessage(trx, { orderNumber, workerLoginId, authorLoginId: workerLoginId, content, now });
   });
-  return '回答成功';
-}
+  return DONE;
+};

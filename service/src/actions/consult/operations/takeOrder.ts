@@ -2,12 +2,12 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation, writeTransaction, type Database } from '../../../db';
 import { CONSULT_STATUS } from '../../../orders/consultStates';
 import { Refusal } from '../../../refusal';
-import type { ActionContext, Catalogue } from '../../types';
 import { findAnswer, findConsultOrder } from '../lifeRepository';
 import { LIFE_MESSAGES } from '../lifeRules';
 import { callerAsWorker } from '../workerAccess';
 import { insertTaken, takeSeat, type Worker } from '../workerRepository';
 import { CONSULTING_TECHNICIAN, EXPERT, WORKER_MESSAGES } from '../workerRules';
+import { DONE, type OperationHandler } from './types';
 
 /** Why the member could not take the order up, read after the conditional take found no seat. */
 async function whyNot(db: Kysely<Database>, orderNumber: string, worker: Worker): Promise<Refusal> {
@@ -23,7 +23,7 @@ async function whyNot(db: Kysely<Database>, orderNumber: string, worker: Worker)
 }
 
 /** A consulting technician takes up an open paid question, or the expert the one addressed to him. */
-export async function takeOrder({ db, values, member, now }: ActionContext<Catalogue['OperateConsultOrder']>): Promise<string> {
+export const takeOrder: OperationHandler = async ({ db, values, member, now }) => {
   const worker = await callerAsWorker(db, member.memLoginId);
   try {
     await writeTransaction(db, async (trx) => {
@@ -35,5 +35,5 @@ export async function takeOrder({ db, values, member, now }: ActionContext<Catal
     if (isUniqueViolation(err)) throw new Refusal(WORKER_MESSAGES.alreadyTaken);
     throw err;
   }
-  return '接单成功';
-}
+  return DONE;
+};

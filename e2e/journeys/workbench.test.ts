@@ -1,0 +1,137 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { technicianMobile } from '../../service/src/seed/build/members';
+import { TECHNICIANS } from '../../service/src/seed/content/members';
+import { DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/seed';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let ownerCookie = '';
+let ownerId = '';
+let orderNumber = '';
+let technicianId = '';
+
+/** One action of the endpoint as the owner's phone would send it, with the owner's session once there is one. */
+async function owner(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<{ isError: boolean; Msg: string }> {
+  const form = new URLSearchParams(values).toString();
+  const response = await fetch(`${service.baseURL}/APIInterface.ashx?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
+    method,
+    headers: { cookie: ownerCookie, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    ...(method === 'POST' ? { body: form } : {}),
+  });
+  const session = response.headers.getSetCookie().find((c) => c.startsWith('vk_session='));
+  if (session) ownerCookie = session.split(';', 1)[0] ?? '';
+  return (await response.json()) as { isError: boolean; Msg: string };
+}
+
+async function ok(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<string> {
+  const answer = await owner(action, values, method);
+  if (answer.isError) throw new Error(`${action}: ${answer.Msg}`);
+  return answer.Msg;
+}
+
+/** The demo owner asks any consulting technician and pays from his balance, as the phone does. */
+async function paidQuestion(): Promise<string> {
+  ownerId = (JSON.parse(await ok('MemberLogin', { Phone: DEMO_OWNER.mobile, Pwd: DEMO_OWNER.password, PwdType: '0', Type: '1' })) as { MemLoginId: string }).MemLoginId;
+  const token = await ok('GetToken', {}, 'GET');
+  const sent = service.output().match(/验证码 \d{6}/g)?.length ?? 0;
+  await owner('GetIdentifyingCode', { CheckType: 'UpdatePwd', Phone: DEMO_OWNER.mobile, Token: token, MemLoginId: ownerId, Type: '0' }, 'GET');
+  const code = (await service.printed(/验证码 (\d{6})/g, sent))[1] ?? '';
+  await ok('OperateMember', { MemLoginId: ownerId, OperateType: 'UpdatePayPwd', Values: '135790', Code: code });
+  const [series] = JSON.parse(await ok('GetBrandList', { PageIndex: '1', PageCount: '1', CategoryLevel: '2' }, 'GET')) as { Guid: string }[];
+  const [fault] = JSON.parse(await ok('GetBreakdownList', { PageIndex: '1', PageCount: '1' }, 'GET')) as { Guid: string }[];
+  const number = await ok('ConsultOrder', {
+    MemLoginId: ownerId,
+    Title: '维保咨询',
+    Content: '冷车启动时发动机抖动明显，怠速时方向盘也跟着抖',
+    BrandGuid: series?.Guid ?? '',
+    BreakdownGuid: fault?.Guid ?? '',
+    MemberType: '1',
+  });
+  await ok('PayAdvancepayment', { MemLoginId: ownerId, OrderNumber: number, PayPwd: '135790' });
+  return number;
+}
+
+beforeAll(async () => {
+  // A person plays the technician here: the demo's autopilot would take the question first.
+  service = await startService({ AUTOPILOT: '0' });
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  orderNumber = await paidQuestion();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+const question = () => page.locator('#open li', { hasText: '冷车启动时发动机抖动明显' });
+const dialogue = () => page.locator(`#talks li[data-order="${orderNumber}"]`);
+
+describe('a person plays a seeded technician at the workbench', () => {
+  it('logs in with the technician\'s phone and password and sees the paid question', async () => {
+    const index = TECHNICIANS.findIndex((m) => m.key === 'huang-zhenhua');
+    await page.goto('/workbench');
+    await page.getByLabel('手机号').fill(technicianMobile(index));
+    await page.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.locator('#who').innerText()).toContain('黄振华');
+    await question().waitFor({ state: 'visible' });
+    expect(await question().innerText()).toContain('￥10.00');
+    technicianId = await page.evaluate(() => sessionStorage.getItem('workbench.memLoginId') ?? '');
+    await shot(page, 'workbench-1-questions');
+  });
+
+  it('takes it up, and it moves to his dialogues with an answer box', async () => {
+    await question().getByRole('button', { name: '接单' }).click();
+    await expect.poll(() => page.getByRole('status').innerText()).toBe('接单成功');
+    await dialogue().waitFor({ state: 'visible' });
+    expect(await question().count()).toBe(0);
+    await shot(page, 'workbench-2-taken');
+  });
+
+  it('answers it; the owner\'s order is being answered', async () => {
+    await dialogue().getByLabel('回答内容').fill('建议先检查火花塞和点火线圈，再清洗节气门。');
+    await dialogue().getByRole('button', { name: '回答' }).click();
+    await expect.poll(() => page.getByRole('status').innerText()).toBe('回答成功');
+    await expect.poll(() => dialogue().locator('.messages li').allInnerTexts()).toEqual(['我: 建议先检查火花塞和点火线圈，再清洗节气门。']);
+    expect(await dialogue().getByLabel('回复内容').inputValue()).toBe('');
+    const [order] = JSON.parse(await ok('GetConsultOrder', { OrderNumber: orderNumber, MemLoginId: ownerId }, 'GET')) as { OrderStatus: number }[];
+    expect(order?.OrderStatus).toBe(2);
+    await shot(page, 'workbench-3-answered');
+  });
+
+  it('sees the owner\'s follow-up arrive as text, markup and all, and replies', async () => {
+    await ok('OperateConsultOrder', {
+      MemLoginId: ownerId,
+      OperateType: 'AfterAnswer',
+      OrderNumber: orderNumber,
+      WorkerLoginId: technicianId,
+      Type: '0',
+      Content: '<b>换了火花塞</b>还是抖<script>alert(1)</script>',
+    });
+    // The workbench reads again every ten seconds.
+    await dialogue().locator('.new').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await dialogue().locator('.messages li').last().innerText()).toBe('车主: <b>换了火花塞</b>还是抖<script>alert(1)</script>');
+    expect(await dialogue().locator('.messages b, .messages script').count()).toBe(0);
+    await shot(page, 'workbench-4-follow-up');
+
+    await dialogue().getByLabel('回复内容').fill('那再查一下点火线圈和喷油嘴。');
+    await dialogue().getByRole('button', { name: '回复' }).click();
+    await expect.poll(() => dialogue().locator('.messages li').last().innerText()).toBe('我: 那再查一下点火线圈和喷油嘴。');
+    expect(await dialogue().locator('.new').count()).toBe(0);
+    const chat = JSON.parse(
+      await ok('GetConsultOrderCommentDetail', { PageIndex: '1', PageCount: '50', OrderNumber: orderNumber, MemLoginId: ownerId, WorkerLoginId: technicianId }),
+    ) as { Content: string }[];
+    expect(chat.map((m) => m.Content).at(-1)).toBe('那再查一下点火线圈和喷油嘴。');
+    await shot(page, 'workbench-5-replied');
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
+});
