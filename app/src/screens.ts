@@ -27,6 +27,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   myorder2: () => import('./consultation/Myorder2.vue'),
   export_consult: () => import('./consultation/ExportConsult.vue'),
   fault_list: () => import('./consultation/FaultList.vue'),
+  chat: () => import('./consultation/Chat.vue'),
   pay_password: () => import('./wallet/PayPassword.vue'),
   pay: () => import('./wallet/Pay.vue'),
   wallet: () => import('./wallet/Wallet.vue'),

@@ -1,0 +1,157 @@
+import { reactive } from 'vue';
+import type { ChatMessage, MemberRecord } from '../../../contract';
+import { Ajax } from '../core/ajax';
+import { PROGRESS, unguardedRequest, type Reply } from '../core/direct';
+import { sendEvent } from '../core/events';
+import { openGated, openView, pageParams } from '../core/navigation';
+import { api } from '../core/request';
+import { toast } from '../core/toast';
+import type { ScreenContext } from '../host/context';
+import { repeatWhileShown, singleFlight } from './chatRefresh';
+import { utf16toEntities } from './chatText';
+
+/** Every ten seconds while following up. */
+export const REFRESH_MS = 10_000;
+
+/** The messages of the first page; no further pages are asked. */
+export const PAGE_COUNT = 50;
+
+/** What stands below the conversation: the input bar, or an invitation to ask one's own question. */
+export type ChatFooter = 'input' | 'askAny' | 'askExpert';
+
+/** What the conversation shows: its first load, the messages, or why none came. */
+export type ChatPhase = 'loading' | 'ready' | 'failed';
+
+const NO_ANSWER = '网络不佳,对话未能加载';
+const MISSHAPEN = '对话数据有误,未能显示';
+
+/** The screen's hands on the page: scrolling the conversation to its end, the focus on the field. */
+export interface ChatView {
+  toBottom(): void;
+  focusInput(): void;
+}
+
+/** Footer by the state the dialogue is read in and the answering member's kind. */
+export function footerFor(orderStatus: number | undefined, memberType: number): ChatFooter {
+  if (orderStatus !== undefined && orderStatus >= 3 && memberType === 1) return 'askAny';
+  if (orderStatus !== undefined && orderStatus !== 0 && memberType === 2) return 'askExpert';
+  return 'input';
+}
+
+/**
+ * The dialogue of one answer: the two members, the messages, follow-ups sent with `AfterAnswer`,
+ * and while following up a refresh every ten seconds that runs only while the window is on top.
+ */
+export function useChat(ctx: ScreenContext, view: ChatView) {
+  const { host } = ctx;
+  const { OrderNumber, WorkerLoginId, MemLoginId, OrderStatus } = pageParams(ctx, 'chat').id;
+  const followingUp = OrderStatus === undefined || OrderStatus === 0;
+  const vm = reactive({
+    title: '',
+    ownerPhoto: '',
+    messages: [] as ChatMessage[],
+    phase: 'loading' as ChatPhase,
+    failure: '',
+    /** Why the last refresh left the conversation as it was; empty when it is up to date. */
+    stale: '',
+    footer: 'input' as ChatFooter,
+    draft: '',
+  });
+  let refresh: ReturnType<typeof repeatWhileShown> | null = null;
+
+  const fetchMessages = () =>
+    unguardedRequest(
+      host,
+      api('GetConsultOrderCommentDetail', { PageIndex: 1, PageCount: PAGE_COUNT, OrderNumber, MemLoginId, WorkerLoginId }, { timeout: 30 }),
+    );
+
+  function show(reply: Reply<'GetConsultOrderCommentDetail'> | null): void {
+    const problem = reply === null ? NO_ANSWER : reply.isError ? reply.Msg : reply.Msg !== '' && reply.value === undefined ? MISSHAPEN : '';
+    if (problem !== '') {
+      if (vm.phase === 'ready') vm.stale = problem;
+      else {
+        vm.phase = 'failed';
+        vm.failure = problem;
+      }
+      return;
+    }
+    vm.stale = '';
+    const grew = vm.phase !== 'ready' || (reply?.value?.length ?? 0) > vm.messages.length;
+    // An empty Msg leaves the conversation as it was.
+    if (reply?.value !== undefined) vm.messages = reply.value.slice(0, PAGE_COUNT);
+    vm.phase = 'ready';
+    if (grew) view.toBottom();
+  }
+
+  const messages = singleFlight(fetchMessages, show);
+
+  function readWorker(m: MemberRecord): void {
+    vm.title = m.RealName;
+    vm.footer = footerFor(OrderStatus, m.MemberType);
+  }
+
+  async function load(): Promise<void> {
+    vm.phase = 'loading';
+    vm.failure = '';
+    host.ui.showProgress(PROGRESS.waiting);
+    const owner = unguardedRequest(host, api('GetMember', { MemLoginId }, { timeout: 30 })).then((r) => {
+      const m = r?.isError === false ? r.value?.[0] : undefined;
+      if (m) vm.ownerPhoto = m.Photo;
+    });
+    const worker = await unguardedRequest(host, api('GetMember', { MemLoginId: WorkerLoginId }, { timeout: 30 }));
+    const record = worker?.isError === false ? worker.value?.[0] : undefined;
+    if (!record) {
+      host.ui.hideProgress();
+      vm.phase = 'failed';
+      vm.failure = worker === null ? NO_ANSWER : worker.isError ? worker.Msg : '未找到解答人';
+      return;
+    }
+    readWorker(record);
+    await messages.run();
+    host.ui.hideProgress();
+    await owner;
+    if (followingUp && refresh === null) refresh = repeatWhileShown(ctx, host.clock, REFRESH_MS, () => void messages.run());
+  }
+
+  async function send(): Promise<void> {
+    const typed = vm.draft;
+    const Content = utf16toEntities(typed);
+    if (Content.trim() === '') {
+      toast(host, '请输入需要发送的信息');
+      return;
+    }
+    vm.draft = '';
+    const request = api(
+      'OperateConsultOrder',
+      { MemLoginId, OperateType: 'AfterAnswer', OrderNumber, WorkerLoginId, Content, Type: 0 },
+      { timeout: 30 },
+    );
+    await Ajax(host, request, (ret) => {
+      view.focusInput();
+      if (ret === null) {
+        // The service's words are told by the request routine; the text waits to be sent again.
+        if (vm.draft === '') vm.draft = typed;
+        return;
+      }
+      vm.messages.push({ MemLoginId, Content, MemLoginPhoto: vm.ownerPhoto });
+      view.toBottom();
+      sendEvent(host, 'chaseReload', { isReload: true });
+      void messages.fresh();
+    });
+  }
+
+  return {
+    vm,
+    OwnerLoginId: MemLoginId,
+    start: () => void load(),
+    retry: () => void load(),
+    send,
+    stop: () => refresh?.stop(),
+    refreshing: () => refresh?.running() ?? false,
+    askAny: () => openGated(host, 'export_consult', { name: 'export_consult' }),
+    findExpert: () => openView(host, 'search_expert2', undefined),
+    askExpert: () => openGated(host, 'ask', { id: WorkerLoginId, name: 'ask' }),
+  };
+}
+
+export type Chat = ReturnType<typeof useChat>;
