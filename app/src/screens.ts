@@ -28,6 +28,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   export_consult: () => import('./consultation/ExportConsult.vue'),
   fault_list: () => import('./consultation/FaultList.vue'),
   chat: () => import('./consultation/Chat.vue'),
+  comment2: () => import('./repair/Comment2.vue'),
   pay_password: () => import('./wallet/PayPassword.vue'),
   pay: () => import('./wallet/Pay.vue'),
   wallet: () => import('./wallet/Wallet.vue'),
