@@ -96,9 +96,13 @@ describe('the chat window', () => {
     expect(wrapper.findAll('.message')).toHaveLength(50);
   });
 
-  it('says so when the dialogue has no message yet', async () => {
-    const { wrapper } = await open({ messages: accepted([]) });
+  it.each<[string, HttpResult]>([
+    ['an empty list', accepted([])],
+    ['the service\'s refusal of an empty page', refused('暂无数据')],
+  ])('says the dialogue has no message yet on %s', async (_, messages) => {
+    const { wrapper } = await open({ messages });
     expect(showsText(wrapper, '还没有对话')).toBe(true);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
   });
 
   it.each<[string, { workerRecord?: Answer; messages?: Answer }, string]>([

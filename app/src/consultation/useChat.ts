@@ -23,6 +23,8 @@ export type ChatFooter = 'input' | 'askAny' | 'askExpert';
 export type ChatPhase = 'loading' | 'ready' | 'failed';
 
 const NO_ANSWER = '网络不佳,对话未能加载';
+/** The service's refusal of a page with nothing on it: a dialogue without messages, not a failure. */
+const NO_DATA = '暂无数据';
 const MISSHAPEN = '对话数据有误,未能显示';
 
 /** The screen's hands on the page: scrolling the conversation to its end, the focus on the field. */
@@ -66,6 +68,11 @@ export function useChat(ctx: ScreenContext, view: ChatView) {
     );
 
   function show(reply: Reply<'GetConsultOrderCommentDetail'> | null): void {
+    if (reply?.isError === true && reply.Msg === NO_DATA) {
+      vm.phase = 'ready';
+      vm.stale = '';
+      return;
+    }
     const problem = reply === null ? NO_ANSWER : reply.isError ? reply.Msg : reply.Msg !== '' && reply.value === undefined ? MISSHAPEN : '';
     if (problem !== '') {
       if (vm.phase === 'ready') vm.stale = problem;
