@@ -90,10 +90,23 @@ describe('the chat window', () => {
     expect(host.ui.progress).toBeNull();
   });
 
-  it('shows the 50 messages of the first page of a longer dialogue', async () => {
-    const many = Array.from({ length: 60 }, (_, i) => ({ MemLoginId: 'T3001', Content: `第${i + 1}条`, MemLoginPhoto: '' }));
-    const { wrapper } = await open({ messages: accepted(many) });
-    expect(wrapper.findAll('.message')).toHaveLength(50);
+  it.each<[number, number[], string]>([
+    [60, [1, 2], '第11条'],
+    [50, [1, 2], '第1条'],
+    [49, [1], '第1条'],
+  ])('of a dialogue of %i messages shows the newest fifty, reading pages %j', async (count, pages, first) => {
+    const many = Array.from({ length: count }, (_, i) => ({ MemLoginId: 'T3001', Content: `第${i + 1}条`, MemLoginPhoto: '' }));
+    const { host, wrapper } = await open({
+      messages: (r) => {
+        const at = (Number(r.values?.PageIndex) - 1) * 50;
+        const slice = many.slice(at, at + 50);
+        return slice.length === 0 ? refused('暂无数据') : accepted(slice);
+      },
+    });
+    expect(requestsFor(host, 'GetConsultOrderCommentDetail').map((r) => r.values?.PageIndex)).toStrictEqual(pages);
+    expect(wrapper.findAll('.message')).toHaveLength(Math.min(count, 50));
+    expect(bubbles(wrapper)[0]).toStrictEqual(['left', first]);
+    expect(bubbles(wrapper).at(-1)).toStrictEqual(['left', `第${count}条`]);
   });
 
   it.each<[string, HttpResult]>([

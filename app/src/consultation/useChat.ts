@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ChatMessage, MemberRecord } from '../../../contract';
 import { Ajax } from '../core/ajax';
-import { PROGRESS, unguardedRequest, type Reply } from '../core/direct';
+import { PROGRESS, unguardedRequest } from '../core/direct';
 import { sendEvent } from '../core/events';
 import { openGated, openView, pageParams } from '../core/navigation';
 import { api } from '../core/request';
@@ -13,8 +13,14 @@ import { utf16toEntities } from './chatText';
 /** Every ten seconds while following up. */
 export const REFRESH_MS = 10_000;
 
-/** The messages of the first page; no further pages are asked. */
+/** The messages shown: the newest fifty. */
 export const PAGE_COUNT = 50;
+
+/** Pages read at most for one refresh, so that a runaway dialogue cannot flood the service. */
+const MAX_PAGES = 20;
+
+/** One reading of the dialogue: its messages (undefined: leave them as they are), or why none came. */
+type Fetched = { messages: ChatMessage[] | undefined } | { problem: string };
 
 /** What stands below the conversation: the input bar, or an invitation to ask one's own question. */
 export type ChatFooter = 'input' | 'askAny' | 'askExpert';
@@ -61,33 +67,48 @@ export function useChat(ctx: ScreenContext, view: ChatView) {
   });
   let refresh: ReturnType<typeof repeatWhileShown> | null = null;
 
-  const fetchMessages = () =>
+  const page = (PageIndex: number) =>
     unguardedRequest(
       host,
-      api('GetConsultOrderCommentDetail', { PageIndex: 1, PageCount: PAGE_COUNT, OrderNumber, MemLoginId, WorkerLoginId }, { timeout: 30 }),
+      api('GetConsultOrderCommentDetail', { PageIndex, PageCount: PAGE_COUNT, OrderNumber, MemLoginId, WorkerLoginId }, { timeout: 30 }),
     );
 
-  function show(reply: Reply<'GetConsultOrderCommentDetail'> | null): void {
-    if (reply?.isError === true && reply.Msg === NO_DATA) {
-      vm.phase = 'ready';
-      vm.stale = '';
-      return;
+  /**
+   * The newest messages: the pages are in dialogue order, so a full page is followed by the next,
+   * lest a long dialogue hide every message after its fiftieth, the sent ones among them.
+   */
+  async function fetchMessages(): Promise<Fetched> {
+    let all: ChatMessage[] = [];
+    for (let PageIndex = 1; PageIndex <= MAX_PAGES; PageIndex += 1) {
+      const reply = await page(PageIndex);
+      if (reply?.isError === true && reply.Msg === NO_DATA) return { messages: all };
+      if (reply === null) return { problem: NO_ANSWER };
+      if (reply.isError) return { problem: reply.Msg };
+      // An empty Msg leaves the conversation as it was.
+      if (reply.Msg === '') return PageIndex === 1 ? { messages: undefined } : { messages: all };
+      if (reply.value === undefined) return { problem: MISSHAPEN };
+      all = all.concat(reply.value);
+      if (reply.value.length < PAGE_COUNT) break;
     }
-    const problem = reply === null ? NO_ANSWER : reply.isError ? reply.Msg : reply.Msg !== '' && reply.value === undefined ? MISSHAPEN : '';
-    if (problem !== '') {
-      if (vm.phase === 'ready') vm.stale = problem;
+    return { messages: all.slice(-PAGE_COUNT) };
+  }
+
+  function show(fetched: Fetched): void {
+    if ('problem' in fetched) {
+      if (vm.phase === 'ready') vm.stale = fetched.problem;
       else {
         vm.phase = 'failed';
-        vm.failure = problem;
+        vm.failure = fetched.problem;
       }
       return;
     }
     vm.stale = '';
-    const grew = vm.phase !== 'ready' || (reply?.value?.length ?? 0) > vm.messages.length;
-    // An empty Msg leaves the conversation as it was.
-    if (reply?.value !== undefined) vm.messages = reply.value.slice(0, PAGE_COUNT);
+    const { messages: list } = fetched;
+    const last = (m: ChatMessage[]) => m[m.length - 1];
+    const moved = vm.phase !== 'ready' || (list !== undefined && (list.length !== vm.messages.length || last(list)?.Content !== last(vm.messages)?.Content));
+    if (list !== undefined) vm.messages = list;
     vm.phase = 'ready';
-    if (grew) view.toBottom();
+    if (moved) view.toBottom();
   }
 
   const messages = singleFlight(fetchMessages, show);
