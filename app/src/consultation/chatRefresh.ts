@@ -2,13 +2,13 @@ import type { ScreenContext } from '../host/context';
 import type { Clock } from '../host/types';
 
 /** Whether this view is the top window, the one the person sees. */
-export function isOnTop(ctx: ScreenContext): boolean {
+function isOnTop(ctx: ScreenContext): boolean {
   const windows = ctx.host.windows.views().filter((v) => v.kind === 'window');
   return windows[windows.length - 1] === ctx.view;
 }
 
 /** Whether this view still shows the screen that started: not closed, not reopened afresh. */
-export function isStillOpen(ctx: ScreenContext, generation: number): boolean {
+function isStillOpen(ctx: ScreenContext, generation: number): boolean {
   return ctx.host.windows.views().includes(ctx.view) && ctx.view.generation === generation;
 }
 
@@ -42,7 +42,7 @@ export function singleFlight<T>(fetch: () => Promise<T>, apply: (result: T) => v
     return Promise.resolve();
   }
 
-  return { run, fresh, busy: () => out };
+  return { run, fresh };
 }
 
 /**
@@ -62,5 +62,5 @@ export function repeatWhileShown(ctx: ScreenContext, clock: Clock, every: number
     timer = null;
   }
 
-  return { stop, running: () => timer !== null };
+  return { stop };
 }

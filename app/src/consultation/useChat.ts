@@ -11,10 +11,10 @@ import { repeatWhileShown, singleFlight } from './chatRefresh';
 import { utf16toEntities } from './chatText';
 
 /** Every ten seconds while following up. */
-export const REFRESH_MS = 10_000;
+const REFRESH_MS = 10_000;
 
 /** The messages shown: the newest fifty. */
-export const PAGE_COUNT = 50;
+const PAGE_COUNT = 50;
 
 /** Pages read at most for one refresh, so that a runaway dialogue cannot flood the service. */
 const MAX_PAGES = 20;
@@ -23,10 +23,10 @@ const MAX_PAGES = 20;
 type Fetched = { messages: ChatMessage[] | undefined } | { problem: string };
 
 /** What stands below the conversation: the input bar, or an invitation to ask one's own question. */
-export type ChatFooter = 'input' | 'askAny' | 'askExpert';
+type ChatFooter = 'input' | 'askAny' | 'askExpert';
 
 /** What the conversation shows: its first load, the messages, or why none came. */
-export type ChatPhase = 'loading' | 'ready' | 'failed';
+type ChatPhase = 'loading' | 'ready' | 'failed';
 
 const NO_ANSWER = '网络不佳,对话未能加载';
 /** The service's refusal of a page with nothing on it: a dialogue without messages, not a failure. */
@@ -40,7 +40,7 @@ export interface ChatView {
 }
 
 /** Footer by the state the dialogue is read in and the answering member's kind. */
-export function footerFor(orderStatus: number | undefined, memberType: number): ChatFooter {
+function footerFor(orderStatus: number | undefined, memberType: number): ChatFooter {
   if (orderStatus !== undefined && orderStatus >= 3 && memberType === 1) return 'askAny';
   if (orderStatus !== undefined && orderStatus !== 0 && memberType === 2) return 'askExpert';
   return 'input';
@@ -175,11 +175,8 @@ export function useChat(ctx: ScreenContext, view: ChatView) {
     retry: () => void load(),
     send,
     stop: () => refresh?.stop(),
-    refreshing: () => refresh?.running() ?? false,
     askAny: () => openGated(host, 'export_consult', { name: 'export_consult' }),
     findExpert: () => openView(host, 'search_expert2', undefined),
     askExpert: () => openGated(host, 'ask', { id: WorkerLoginId, name: 'ask' }),
   };
 }
-
-export type Chat = ReturnType<typeof useChat>;

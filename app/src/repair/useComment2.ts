@@ -9,17 +9,17 @@ import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
 
-export const COMMENT_MIN = 10;
-export const COMMENT_MAX = 500;
+const COMMENT_MIN = 10;
+const COMMENT_MAX = 500;
 
 /** The three rows' captions, for a repair and for a consultation answer; the values sent are the same. */
-export const STAR_CAPTIONS = {
+const STAR_CAPTIONS = {
   repair: ['故障排除率', '服务态度', '服务时效'],
   consult: ['故障判断准确率', '服务态度', '解答及时性'],
 } as const;
 
 /** The first check the comment fails, as its toast; null when it may be sent. Lengths in UTF-16 units, as the field counts. */
-export function commentProblem(comment: string): string | null {
+function commentProblem(comment: string): string | null {
   // Spaces alone say nothing to the technician.
   if (comment.trim().length < COMMENT_MIN) return '请至少输入10个字';
   if (comment.length > COMMENT_MAX) return '最多输入500字';
@@ -107,5 +107,3 @@ export function useComment2(ctx: ScreenContext) {
     submit,
   };
 }
-
-export type Comment2 = ReturnType<typeof useComment2>;
