@@ -134,4 +134,20 @@ describe('a person plays a seeded technician at the workbench', () => {
     await shot(page, 'workbench-5-replied');
     expect(cspViolations(context)).toStrictEqual([]);
   });
+
+  it('shows an emoji the phone sent as a character reference as the emoji, and markup sent that way still as text', async () => {
+    await ok('OperateConsultOrder', {
+      MemLoginId: ownerId,
+      OperateType: 'AfterAnswer',
+      OrderNumber: orderNumber,
+      WorkerLoginId: technicianId,
+      Type: '0',
+      Content: '好了&#128077;&#x1F697; &#60;i&#62;谢谢&amp;',
+    });
+    await dialogue().locator('.new').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await dialogue().locator('.messages li').last().innerText()).toBe('车主: 好了👍🚗 <i>谢谢&amp;');
+    expect(await dialogue().locator('.messages i').count()).toBe(0);
+    await shot(page, 'workbench-6-emoji');
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
 });

@@ -23,6 +23,14 @@ async function ask(action, values, method = 'POST') {
   return envelope.Msg;
 }
 
+/** The phone sends emoji as numeric character references; only those become their characters, still as text. */
+function characters(text) {
+  return String(text).replace(/&#(?:x([0-9a-f]{1,6})|([0-9]{1,7}));/gi, (whole, hex, decimal) => {
+    const point = hex ? Number.parseInt(hex, 16) : Number(decimal);
+    return point > 0 && point <= 0x10ffff ? String.fromCodePoint(point) : whole;
+  });
+}
+
 const memberId = () => sessionStorage.getItem(ID_KEY) ?? '';
 
 function element(tag, className, text) {
@@ -48,7 +56,7 @@ function questionHead(order) {
   box.append(element('span', 'price', `￥${order.AlreadPayPrice}`));
   box.append(element('div', 'meta', `车型: ${order.BrandName} · 故障现象: ${order.BreakDownName}`));
   box.append(element('div', 'meta', `${order.OwnerName} · ${order.CreateTime}`));
-  box.append(element('p', 'content', order.Content));
+  box.append(element('p', 'content', characters(order.Content)));
   return box;
 }
 
@@ -70,7 +78,7 @@ function talkCard(talk) {
   if (talk.IsNew) li.querySelector('.meta')?.append(element('span', 'new', '新消息'));
   const messages = element('ul', 'messages');
   for (const m of talk.Messages) {
-    messages.append(element('li', m.MemLoginId === talk.MemLoginId ? 'owner' : 'mine', `${m.MemLoginId === talk.MemLoginId ? '车主' : '我'}: ${m.Content}`));
+    messages.append(element('li', m.MemLoginId === talk.MemLoginId ? 'owner' : 'mine', `${m.MemLoginId === talk.MemLoginId ? '车主' : '我'}: ${characters(m.Content)}`));
   }
   li.append(messages);
   const answered = talk.Messages.some((m) => m.MemLoginId !== talk.MemLoginId);
