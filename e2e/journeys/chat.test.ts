@@ -4,6 +4,7 @@ import { DEMO_OWNER } from '../../service/src/seed';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { expectMsg, paidQuestion, type Envelope } from '../support/questions';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -19,39 +20,13 @@ const FOLLOW_UP = '<b>换了火花塞</b>还是抖';
 const RATING = '师傅回复很快，建议很实用，车已经不抖了';
 
 /** One action as the phone sends it, in the browser's session. */
-async function send(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<{ isError: boolean; Msg: string }> {
+async function send(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
   const url = `/APIInterface.ashx?action=${action}`;
   const response = method === 'GET' ? await page.request.get(url, { params: values }) : await page.request.post(url, { form: values });
-  return (await response.json()) as { isError: boolean; Msg: string };
+  return (await response.json()) as Envelope;
 }
 
-async function call(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<string> {
-  const answer = await send(action, values, method);
-  if (answer.isError) throw new Error(`${action}: ${answer.Msg}`);
-  return answer.Msg;
-}
-
-/** The owner asks any consulting technician and pays from his balance after setting a pay password. */
-async function paidQuestion(): Promise<string> {
-  const token = await call('GetToken', {}, 'GET');
-  const sent = service.output().match(/验证码 \d{6}/g)?.length ?? 0;
-  // Its answer is a notice either way; the code is read from the console.
-  await send('GetIdentifyingCode', { CheckType: 'UpdatePwd', Phone: DEMO_OWNER.mobile, Token: token, MemLoginId: ownerId, Type: '0' }, 'GET');
-  const code = (await service.printed(/验证码 (\d{6})/g, sent))[1] ?? '';
-  await call('OperateMember', { MemLoginId: ownerId, OperateType: 'UpdatePayPwd', Values: '135790', Code: code });
-  const [series] = JSON.parse(await call('GetBrandList', { PageIndex: '1', PageCount: '1', CategoryLevel: '2' }, 'GET')) as { Guid: string }[];
-  const [fault] = JSON.parse(await call('GetBreakdownList', { PageIndex: '1', PageCount: '1' }, 'GET')) as { Guid: string }[];
-  const number = await call('ConsultOrder', {
-    MemLoginId: ownerId,
-    Title: '维保咨询',
-    Content: '冷车启动时发动机抖动明显，怠速时方向盘也跟着抖',
-    BrandGuid: series?.Guid ?? '',
-    BreakdownGuid: fault?.Guid ?? '',
-    MemberType: '1',
-  });
-  await call('PayAdvancepayment', { MemLoginId: ownerId, OrderNumber: number, PayPwd: '135790' });
-  return number;
-}
+const call = (action: string, values: Record<string, string>, method?: 'GET' | 'POST') => expectMsg(send, action, values, method);
 
 const answers = async () =>
   JSON.parse(await call('GetConsultOrderComment', { PageIndex: '1', PageCount: '10', OrderNumber: orderNumber }, 'GET').catch(() => '[]')) as {
@@ -88,7 +63,7 @@ describe('an owner follows up an answered question in the chat and rates the ans
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await waitForNoWindow(page, 'login');
     ownerId = await page.evaluate(() => (window.__varnok.store.get('userData') as { Account: string }).Account);
-    orderNumber = await paidQuestion();
+    orderNumber = await paidQuestion(send, service, ownerId);
     await expect.poll(async () => (await answers()).length, { timeout: 30_000 }).toBeGreaterThan(0);
     const [first] = await answers();
     answerer = { WorkerLoginId: first?.WorkerLoginId ?? '', MemberType: first?.MemberType ?? 0 };

@@ -4,6 +4,7 @@ import { technicianMobile } from '../../service/src/seed/build/members';
 import { TECHNICIANS } from '../../service/src/seed/content/members';
 import { DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/seed';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { expectMsg, paidQuestion, type Envelope } from '../support/questions';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -17,7 +18,7 @@ let orderNumber = '';
 let technicianId = '';
 
 /** One action of the endpoint as the owner's phone would send it, with the owner's session once there is one. */
-async function owner(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<{ isError: boolean; Msg: string }> {
+async function owner(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
   const form = new URLSearchParams(values).toString();
   const response = await fetch(`${service.baseURL}/APIInterface.ashx?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
     method,
@@ -26,35 +27,15 @@ async function owner(action: string, values: Record<string, string>, method: 'GE
   });
   const session = response.headers.getSetCookie().find((c) => c.startsWith('vk_session='));
   if (session) ownerCookie = session.split(';', 1)[0] ?? '';
-  return (await response.json()) as { isError: boolean; Msg: string };
+  return (await response.json()) as Envelope;
 }
 
-async function ok(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<string> {
-  const answer = await owner(action, values, method);
-  if (answer.isError) throw new Error(`${action}: ${answer.Msg}`);
-  return answer.Msg;
-}
+const ok = (action: string, values: Record<string, string>, method?: 'GET' | 'POST') => expectMsg(owner, action, values, method);
 
-/** The demo owner asks any consulting technician and pays from his balance, as the phone does. */
-async function paidQuestion(): Promise<string> {
+/** The demo owner logs in and asks any consulting technician, paying from his balance, as the phone does. */
+async function loggedInPaidQuestion(): Promise<string> {
   ownerId = (JSON.parse(await ok('MemberLogin', { Phone: DEMO_OWNER.mobile, Pwd: DEMO_OWNER.password, PwdType: '0', Type: '1' })) as { MemLoginId: string }).MemLoginId;
-  const token = await ok('GetToken', {}, 'GET');
-  const sent = service.output().match(/验证码 \d{6}/g)?.length ?? 0;
-  await owner('GetIdentifyingCode', { CheckType: 'UpdatePwd', Phone: DEMO_OWNER.mobile, Token: token, MemLoginId: ownerId, Type: '0' }, 'GET');
-  const code = (await service.printed(/验证码 (\d{6})/g, sent))[1] ?? '';
-  await ok('OperateMember', { MemLoginId: ownerId, OperateType: 'UpdatePayPwd', Values: '135790', Code: code });
-  const [series] = JSON.parse(await ok('GetBrandList', { PageIndex: '1', PageCount: '1', CategoryLevel: '2' }, 'GET')) as { Guid: string }[];
-  const [fault] = JSON.parse(await ok('GetBreakdownList', { PageIndex: '1', PageCount: '1' }, 'GET')) as { Guid: string }[];
-  const number = await ok('ConsultOrder', {
-    MemLoginId: ownerId,
-    Title: '维保咨询',
-    Content: '冷车启动时发动机抖动明显，怠速时方向盘也跟着抖',
-    BrandGuid: series?.Guid ?? '',
-    BreakdownGuid: fault?.Guid ?? '',
-    MemberType: '1',
-  });
-  await ok('PayAdvancepayment', { MemLoginId: ownerId, OrderNumber: number, PayPwd: '135790' });
-  return number;
+  return paidQuestion(owner, service, ownerId);
 }
 
 beforeAll(async () => {
@@ -63,7 +44,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   context = await phoneContext(browser, service.baseURL);
   page = await context.newPage();
-  orderNumber = await paidQuestion();
+  orderNumber = await loggedInPaidQuestion();
 });
 
 afterAll(async () => {
