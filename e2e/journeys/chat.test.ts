@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_OWNER } from '../../service/src/seed';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
+import { logInDemoOwner } from '../support/login';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { expectMsg, paidQuestion, type Envelope } from '../support/questions';
 import { startService, type RunningService } from '../support/server';
@@ -55,14 +55,7 @@ afterAll(async () => {
 
 describe('an owner follows up an answered question in the chat and rates the answer', () => {
   it('logs in, asks and pays; a technician answers', async () => {
-    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'login' }));
-    await waitForWindow(page, 'login');
-    const login = win(page, 'login');
-    await login.getByPlaceholder('输入手机号码').fill(DEMO_OWNER.mobile);
-    await login.getByPlaceholder('输入密码').fill(DEMO_OWNER.password);
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForNoWindow(page, 'login');
-    ownerId = await page.evaluate(() => (window.__varnok.store.get('userData') as { Account: string }).Account);
+    ownerId = await logInDemoOwner(page);
     orderNumber = await paidQuestion(send, service, ownerId);
     await expect.poll(async () => (await answers()).length, { timeout: 30_000 }).toBeGreaterThan(0);
     const [first] = await answers();

@@ -4,7 +4,7 @@ import { technicianMobile } from '../../service/src/seed/build/members';
 import { TECHNICIANS } from '../../service/src/seed/content/members';
 import { DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/seed';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
-import { expectMsg, paidQuestion, type Envelope } from '../support/questions';
+import { expectMsg, paidQuestion, sessionOn, type Send } from '../support/questions';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -12,23 +12,10 @@ let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let ownerCookie = '';
+let owner: Send;
 let ownerId = '';
 let orderNumber = '';
 let technicianId = '';
-
-/** One action of the endpoint as the owner's phone would send it, with the owner's session once there is one. */
-async function owner(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
-  const form = new URLSearchParams(values).toString();
-  const response = await fetch(`${service.baseURL}/APIInterface.ashx?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
-    method,
-    headers: { cookie: ownerCookie, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    ...(method === 'POST' ? { body: form } : {}),
-  });
-  const session = response.headers.getSetCookie().find((c) => c.startsWith('vk_session='));
-  if (session) ownerCookie = session.split(';', 1)[0] ?? '';
-  return (await response.json()) as Envelope;
-}
 
 const ok = (action: string, values: Record<string, string>, method?: 'GET' | 'POST') => expectMsg(owner, action, values, method);
 
@@ -41,6 +28,7 @@ async function loggedInPaidQuestion(): Promise<string> {
 beforeAll(async () => {
   // A person plays the technician here: the demo's autopilot would take the question first.
   service = await startService({ AUTOPILOT: '0' });
+  owner = sessionOn(service.baseURL);
   browser = await launchChromium();
   context = await phoneContext(browser, service.baseURL);
   page = await context.newPage();

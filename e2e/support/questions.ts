@@ -41,3 +41,19 @@ export async function paidQuestion(send: Send, service: RunningService, ownerId:
   await call('PayAdvancepayment', { MemLoginId: ownerId, OrderNumber: number, PayPwd: '135790' });
   return number;
 }
+
+/** A session of its own on the service, as a second device holds one: its cookie kept from call to call. */
+export function sessionOn(baseURL: string): Send {
+  let cookie = '';
+  return async (action, values, method = 'POST') => {
+    const form = new URLSearchParams(values).toString();
+    const response = await fetch(`${baseURL}/APIInterface.ashx?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
+      method,
+      headers: { cookie, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      ...(method === 'POST' ? { body: form } : {}),
+    });
+    const session = response.headers.getSetCookie().find((c) => c.startsWith('vk_session='));
+    if (session) cookie = session.split(';', 1)[0] ?? '';
+    return (await response.json()) as Envelope;
+  };
+}
