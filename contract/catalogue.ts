@@ -2,6 +2,7 @@ import { consultActions } from './consult';
 import { contentActions } from './content';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
+import { repairActions } from './repair';
 import { uploadActions } from './uploads';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
@@ -161,6 +162,7 @@ export const catalogue = define({
   ...uploadActions,
   ...paymentActions,
   ...workbenchActions,
+  ...repairActions,
 });
 
 export type ActionName = keyof typeof catalogue;

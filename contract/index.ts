@@ -6,3 +6,20 @@ export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
 export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
+export {
+  EXTRA_STATUS,
+  REPAIR_CONTENT_MAX,
+  REPAIR_CONTENT_MIN,
+  REPAIR_OWNER_OPERATIONS,
+  REPAIR_STATUS,
+  REPAIR_WORKER_OPERATIONS,
+  SERVICE_TYPES,
+  type OrderReceipt,
+  type ReceiptItem,
+  type RepairExtraItem,
+  type RepairOperation,
+  type RepairOrderRecord,
+  type RepairOwnerOperation,
+  type RepairWorkerOperation,
+  type WorkerRepairOrder,
+} from './repair';

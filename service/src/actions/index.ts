@@ -31,6 +31,10 @@ import { alipaybyapp } from './payments/alipaybyapp';
 import { checkOrderPay } from './payments/checkOrderPay';
 import { recharge } from './payments/recharge';
 import { wxPay } from './payments/wxPay';
+import { getRepairOrder } from './repair/getRepairOrder';
+import { operateRepairOrder } from './repair/operateRepairOrder';
+import { repairOrder } from './repair/repairOrder';
+import { repairOrderList } from './repair/repairOrderList';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { registerActions, type ActionTable, type Catalogue } from './types';
@@ -90,6 +94,10 @@ const table: ActionTable<Catalogue> = {
   CheckOrderPay: checkOrderPay,
   GetWorkerConsultOrders: getWorkerConsultOrders,
   GetWorkerDialogues: getWorkerDialogues,
+  RepairOrder: repairOrder,
+  RepairOrderList: repairOrderList,
+  GetRepairOrder: getRepairOrder,
+  OperateRepairOrder: operateRepairOrder,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -351,6 +351,62 @@ export interface SandboxPaymentTable {
   paid_at: string | null;
 }
 
+/** A repair order; `status` moves only through the transition table of repair orders. */
+export interface RepairOrderTable {
+  order_number: string;
+  owner_login_id: string;
+  worker_login_id: string | null;
+  taken_at: string | null;
+  started_at: string | null;
+  finished_at: string | null;
+  cancelled_at: string | null;
+  /** 1 the technician comes to the owner, 2 the car goes to the workshop. */
+  service_type: number;
+  service_address: string;
+  subscribe_time: string;
+  car_number: string;
+  contact_name: string;
+  contact_mobile: string;
+  content: string;
+  /** Picture addresses joined by "|". */
+  images: Generated<string>;
+  /** 0 open, 1 addressed or taken up, 2 quoted, 3 being repaired, 4 finished, 5 closed, 6 refunded. */
+  status: Generated<number>;
+  quote_fen: Generated<number>;
+  paid_fen: Generated<number>;
+  /** How the quote was paid: 'balance' or the outside payment's provider; null while unpaid. */
+  paid_by: string | null;
+  paid_at: string | null;
+  paid_reference: string | null;
+  created_at: string;
+}
+
+export type RepairOrder = Selectable<RepairOrderTable>;
+export type NewRepairOrder = Insertable<RepairOrderTable>;
+
+/** An item of work proposed beyond a repair order's quote. */
+export interface RepairExtraTable {
+  id: Generated<number>;
+  order_number: string;
+  name: string;
+  price_fen: number;
+  /** 0 proposed, 1 agreed, 2 paid, 3 refused. */
+  status: Generated<number>;
+  paid_by: string | null;
+  paid_at: string | null;
+  paid_reference: string | null;
+  created_at: string;
+}
+
+export type RepairExtra = Selectable<RepairExtraTable>;
+
+/** The link of an order's public receipt, by the SHA-256 of its token. */
+export interface ReceiptLinkTable {
+  token_hash: string;
+  order_number: string;
+  created_at: string;
+}
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -377,6 +433,9 @@ export interface Database {
   balance_change: BalanceChangeTable;
   recharge_order: RechargeOrderTable;
   sandbox_payment: SandboxPaymentTable;
+  repair_order: RepairOrderTable;
+  repair_extra: RepairExtraTable;
+  receipt_link: ReceiptLinkTable;
 }
 
 export type Db = Kysely<Database>;

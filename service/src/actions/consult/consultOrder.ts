@@ -15,7 +15,7 @@ type Ctx = ActionContext<Catalogue['ConsultOrder']>;
 const EXPERT = 2;
 
 /** Every picture must be one this service stored: an address of its uploads whose file is there. */
-async function checkPictures(storage: Storage, addresses: string[]): Promise<void> {
+export async function checkPictures(storage: Storage, addresses: string[]): Promise<void> {
   if (addresses.length > MAX_PICTURES) throw new Refusal(CONSULT_MESSAGES.tooManyPictures);
   for (const address of addresses) {
     const key = keyOfAddress(address);

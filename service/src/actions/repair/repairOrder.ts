@@ -1,0 +1,92 @@
+import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, REPAIR_STATUS, type OpenOrderRefusal } from '../../../../contract';
+import { isUniqueViolation, writeTransaction } from '../../db';
+import { newRepairOrderNumber } from '../../orders/numbers';
+import { Refusal } from '../../refusal';
+import { checkPictures } from '../consult/consultOrder';
+import { lockOwner } from '../consult/repository';
+import { picturesOf } from '../consult/rules';
+import { findMemberById } from '../members/repository';
+import { MESSAGES, OWNER } from '../members/rules';
+import { defineAction, type ActionContext, type Catalogue } from '../types';
+import { checkAppointment } from './appointment';
+import { findUnstartedOrder, insertRepairOrder } from './repository';
+import { AT_WORKSHOP, HOME_VISIT, MOBILE_PATTERN, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from './rules';
+
+type Values = ActionContext<Catalogue['RepairOrder']>['values'];
+
+const filled = (text: string | undefined): string => (text ?? '').trim();
+
+/** The form's own checks, in the form's order, so that a phone that skipped them reads the same words. */
+function checkForm(values: Values): void {
+  const content = values.Content ?? '';
+  if ([content, values.SubscribeTime, values.CarNumber, values.Name, values.Mobile].some((v) => filled(v) === '')) {
+    throw new Refusal(REPAIR_MESSAGES.incomplete);
+  }
+  const address = filled(values.ServiceAddress);
+  if (values.ServiceType === HOME_VISIT && (address === '' || address === NO_ADDRESS)) throw new Refusal(REPAIR_MESSAGES.noAddress);
+  if (content.length < REPAIR_CONTENT_MIN) throw new Refusal(REPAIR_MESSAGES.tooShort);
+  if (content.length > REPAIR_CONTENT_MAX) throw new Refusal(REPAIR_MESSAGES.tooLong);
+  if (!MOBILE_PATTERN.test(filled(values.Mobile))) throw new Refusal(REPAIR_MESSAGES.badMobile);
+}
+
+/** The repair technician the order is addressed to; none when the owner chooses later. */
+async function addressee({ db, values }: ActionContext<Catalogue['RepairOrder']>): Promise<string | null> {
+  const id = filled(values.WorkerLoginId);
+  if (id === '') return null;
+  const worker = await findMemberById(db, id);
+  if (!worker) throw new Refusal(REPAIR_MESSAGES.noWorker);
+  if (worker.member_type !== REPAIR_TECHNICIAN) throw new Refusal(REPAIR_MESSAGES.notRepairWorker);
+  return worker.mem_login_id;
+}
+
+const openOrderRefusal = (orderNumber: string): Refusal =>
+  new Refusal({ Msg: REPAIR_MESSAGES.openOrder, OrderNumber: orderNumber } satisfies OpenOrderRefusal);
+
+export const repairOrder = defineAction('RepairOrder', async (ctx) => {
+  const { db, values, member, now, services } = ctx;
+  const owner = await findMemberById(db, member.memLoginId);
+  if (!owner) throw new Refusal(MESSAGES.noMember);
+  if (owner.member_type !== OWNER) throw new Refusal(REPAIR_MESSAGES.ownersOnly);
+  checkForm(values);
+  const subscribeTime = checkAppointment(values.SubscribeTime ?? '', now);
+  const pictures = picturesOf(values.Images);
+  await checkPictures(services.storage, pictures);
+  const workerLoginId = await addressee(ctx);
+
+  const order = {
+    owner_login_id: owner.mem_login_id,
+    worker_login_id: workerLoginId,
+    taken_at: null,
+    started_at: null,
+    finished_at: null,
+    cancelled_at: null,
+    service_type: values.ServiceType,
+    service_address: values.ServiceType === HOME_VISIT ? filled(values.ServiceAddress) : AT_WORKSHOP,
+    subscribe_time: subscribeTime,
+    car_number: filled(values.CarNumber),
+    contact_name: filled(values.Name),
+    contact_mobile: filled(values.Mobile),
+    content: values.Content ?? '',
+    images: pictures.join('|'),
+    status: workerLoginId === null ? REPAIR_STATUS.open : REPAIR_STATUS.addressed,
+    paid_by: null,
+    paid_at: null,
+    paid_reference: null,
+    created_at: now.toISOString(),
+  };
+  // A number drawn twice is drawn again.
+  for (let attempt = 1; ; attempt++) {
+    const orderNumber = newRepairOrderNumber(now);
+    try {
+      await writeTransaction(db, async (trx) => {
+        await lockOwner(trx, owner.mem_login_id);
+        const open = await findUnstartedOrder(trx, owner.mem_login_id);
+        if (open) throw openOrderRefusal(open.order_number);
+        await insertRepairOrder(trx, { ...order, order_number: orderNumber });
+      });
+      return orderNumber;
+    } catch (err) {
+      if (!isUniqueViolation(err) || attempt === 3) throw err;
+    }
+  }
+});
