@@ -180,7 +180,12 @@ describe('an owner puts a question with two photos', () => {
   });
 
   it('the orders tab lists the paid question under its state, and its detail opens', async () => {
-    const orders = win(page, 'myorder');
+    // The orders tab opens on the repair orders; the consultations are one switch away.
+    const repairs = win(page, 'myorder');
+    await repairs.waitFor({ state: 'visible' });
+    await repairs.getByRole('button', { name: '维修订单' }).first().click();
+    await repairs.getByRole('button', { name: '咨询订单' }).click();
+    const orders = win(page, 'myorder2');
     await orders.waitFor({ state: 'visible' });
     const question = '冷车启动时发动机抖动明显';
     // Paid and open to every technician: waiting, or already taken up and answered.
@@ -190,7 +195,7 @@ describe('an owner puts a question with two photos', () => {
     await expect.poll(() => card.locator('.order-label').innerText()).toMatch(/^(已支付未接单|追问中)$/);
     await expect.poll(() => card.locator('.order-price').innerText()).toMatch(/^¥\d+\.\d{2}$/);
     await waitForStillScreen(page);
-    await expectAccessible(page, 'myorder');
+    await expectAccessible(page, 'myorder2');
     await shot(page, 'consult-10-order-list');
     await card.locator('.order-open').click();
     await waitForWindow(page, 'expert_detail2');
@@ -202,23 +207,26 @@ describe('an owner puts a question with two photos', () => {
     expect(cspViolations(context)).toStrictEqual([]);
   });
 
-  it('the header switches to repair orders, whose list is not built yet, and the orders tab brings the consultations back', async () => {
+  it('the header switches back to repair orders, and the orders tab then shows the repair list', async () => {
     await page.goBack();
     await waitForNoWindow(page, 'expert_detail2');
-    const orders = win(page, 'myorder');
+    const orders = win(page, 'myorder2');
     const kind = orders.getByRole('button', { name: '咨询订单' }).first();
     await kind.click();
     await expect.poll(() => kind.getAttribute('aria-expanded')).toBe('true');
     await waitForStillScreen(page);
-    await expectAccessible(page, 'myorder');
+    await expectAccessible(page, 'myorder2');
     await shot(page, 'consult-12-order-kinds');
     await orders.getByRole('button', { name: '维修订单' }).click();
-    await win(page, 'myorder1').waitFor({ state: 'visible' });
-    await expect.poll(() => win(page, 'myorder1').innerText()).toContain('not built yet');
+    const over = win(page, 'myorder1');
+    await over.waitFor({ state: 'visible' });
+    await expect.poll(() => over.getByRole('tab').allInnerTexts()).toStrictEqual(['全部', '待接单', '待付款', '服务中', '待评价']);
     await waitForStillScreen(page);
+    await expectAccessible(page, 'myorder1');
     await shot(page, 'consult-13-repair-orders');
     await page.getByRole('tab', { name: '订单' }).click();
-    await win(page, 'myorder1').waitFor({ state: 'hidden' });
-    await expect.poll(() => orders.locator('.order-card').first().isVisible()).toBe(true);
+    await over.waitFor({ state: 'hidden' });
+    await orders.waitFor({ state: 'hidden' });
+    await win(page, 'myorder').getByRole('tab', { name: '待接单' }).waitFor({ state: 'visible' });
   });
 });

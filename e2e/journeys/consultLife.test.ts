@@ -76,9 +76,12 @@ describe('a paid question lives its whole life: two answers, solved, the reward 
     expect((await order())?.OrderStatus).toBe(2);
   });
 
-  it('the orders tab lists it 追问中, and its detail shows both answers with 问题已解决', async () => {
+  it('the orders tab, switched to consultations, lists it 追问中, and its detail shows both answers with 问题已解决', async () => {
     await page.getByRole('tab', { name: '订单' }).click();
-    const orders = win(page, 'myorder');
+    const repairs = win(page, 'myorder');
+    await repairs.getByRole('button', { name: '维修订单' }).first().click();
+    await repairs.getByRole('button', { name: '咨询订单' }).click();
+    const orders = win(page, 'myorder2');
     await orders.getByRole('tab', { name: '追问中' }).click();
     const card = orders.getByRole('tabpanel', { name: '追问中' }).locator('.order-card', { hasText: QUESTION });
     await card.waitFor({ state: 'visible' });

@@ -15,7 +15,8 @@ export function buildE2eClient(): void {
   const r = spawnSync(
     process.execPath,
     [vite, 'build', '--config', 'app/vite.config.ts', '--mode', 'e2e', '--outDir', e2eClientDir, '--logLevel', 'warn'],
-    { cwd: repoRoot, stdio: 'inherit' },
+    // The test runner's NODE_ENV would make a development-flavoured build (Vant then repeats element ids).
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (r.status !== 0) throw new Error('client build for journeys failed');
 }

@@ -66,7 +66,7 @@ describe('root start', () => {
     expect(frames).toStrictEqual([
       { name: 'home', screen: 'home', group: 'group', loaded: true, hidden: false, rect },
       { name: 'technician', screen: 'technician', group: 'group', loaded: false, hidden: true, rect },
-      { name: 'myorder', screen: 'myorder2', group: 'group', loaded: false, hidden: true, rect },
+      { name: 'myorder', screen: 'myorder1', group: 'group', loaded: false, hidden: true, rect },
       { name: 'person', screen: 'person', group: 'group', loaded: false, hidden: true, rect },
     ]);
   });

@@ -23,8 +23,7 @@ const GROUP = 'group';
 const FRAMES: FrameDeclaration[] = [
   { name: 'home' },
   { name: 'technician' },
-  // The consultation list until the repair list is built; its switch leads to the repair list's place.
-  { name: 'myorder', screen: 'myorder2' },
+  { name: 'myorder', screen: 'myorder1' },
   { name: 'person' },
 ];
 
