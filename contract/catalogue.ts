@@ -8,6 +8,7 @@ import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser 
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
 import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
 import { walletActions } from './wallet';
+import { withdrawalActions } from './withdrawals';
 import { workbenchActions } from './workbench';
 
 export type Method = 'GET' | 'POST' | 'ANY';
@@ -163,6 +164,7 @@ export const catalogue = define({
   ...paymentActions,
   ...workbenchActions,
   ...repairActions,
+  ...withdrawalActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -5,3 +5,4 @@ export * from './orders';
 export * from './wallet';
 export * from './payment';
 export * from './consult';
+export * from './withdrawal';

@@ -47,6 +47,10 @@ import { getSecondList } from './wechat/getSecondList';
 import { memberBind } from './wechat/memberBind';
 import { wxAccessToken } from './wechat/wxAccessToken';
 import { wxUserInfo } from './wechat/wxUserInfo';
+import { getMemberAdvancePaymentModifyLogByRecharge, getMemberAdvancePaymentModifyLogByWithdraw } from './records/getDayRecords';
+import { getMemberAdvancePaymentModifyLogDateByRecharge, getMemberAdvancePaymentModifyLogDateByWithdraw } from './records/getRecordDates';
+import { getMemberAdvancePaymentModifyLogDetail } from './records/getRecordDetail';
+import { memberWithdraw } from './wallet/memberWithdraw';
 
 // Typed against the catalogue: an action without its handler does not compile.
 const table: ActionTable<Catalogue> = {
@@ -98,6 +102,12 @@ const table: ActionTable<Catalogue> = {
   RepairOrderList: repairOrderList,
   GetRepairOrder: getRepairOrder,
   OperateRepairOrder: operateRepairOrder,
+  MemberWithdraw: memberWithdraw,
+  GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
+  GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
+  GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,
+  GetMemberAdvancePaymentModifyLogByWithdraw: getMemberAdvancePaymentModifyLogByWithdraw,
+  GetMemberAdvancePaymentModifyLogDetail: getMemberAdvancePaymentModifyLogDetail,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -7,6 +7,7 @@ import { TECHNICIANS } from '../seed/content/members';
 import { stableLoginId } from '../seed/ids';
 import { SESSION_COOKIE } from '../sessions/cookie';
 import { deleteSession, insertSession } from '../sessions/repository';
+import { settleDemoWithdrawals } from '../withdrawals/demoPlatform';
 import { awaitingReply, playedByPeople, takenUnanswered, untakenQuestions } from './repository';
 import { answerFor, replyFor } from './texts';
 
@@ -27,7 +28,7 @@ export const takeDelayOf = (orderNumber: string): number =>
   TAKE_AFTER_MS.min + (digestOf(orderNumber) % (TAKE_AFTER_MS.max - TAKE_AFTER_MS.min + 1));
 
 export interface Autopilot {
-  /** Does what is due at the clock's now: takes up, answers, replies. */
+  /** Does what is due at the clock's now: takes up, answers, replies, and settles withdrawals as the platform. */
   tick(): Promise<void>;
 }
 
@@ -89,6 +90,7 @@ export function autopilot(app: FastifyInstance, now: Clock): Autopilot {
       await takeUp(free);
       await answerTaken(free);
       await reply(free);
+      await settleDemoWithdrawals(app.db, now());
     },
   };
 }

@@ -65,6 +65,8 @@ export interface SessionTable {
   /** The unionid that WeChat confirmed for this session's token. */
   wx_unionid: string | null;
   created_at: string;
+  /** Until when the session may file one withdrawal, having passed the pay password; null when not. */
+  withdraw_proof_until: string | null;
 }
 
 export type Session = Selectable<SessionTable>;
@@ -407,6 +409,24 @@ export interface ReceiptLinkTable {
   created_at: string;
 }
 
+/** Money on its way out of a member's balance; `state` 0 waiting for the platform, 1 paid out, 2 refused and given back. */
+export interface WithdrawalTable {
+  number: string;
+  mem_login_id: string;
+  amount_fen: number;
+  payment_name: string;
+  bank_name: string;
+  account: string;
+  true_name: string;
+  state: Generated<number>;
+  reason: Generated<string>;
+  debit_guid: string;
+  created_at: string;
+  settled_at: string | null;
+}
+
+export type Withdrawal = Selectable<WithdrawalTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -436,6 +456,7 @@ export interface Database {
   repair_order: RepairOrderTable;
   repair_extra: RepairExtraTable;
   receipt_link: ReceiptLinkTable;
+  withdrawal: WithdrawalTable;
 }
 
 export type Db = Kysely<Database>;

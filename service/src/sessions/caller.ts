@@ -39,6 +39,8 @@ export interface WeChatGrant {
 export interface CallerSession {
   readonly member: SessionMember | null;
   readonly wechat: WeChatGrant | null;
+  /** What the session is stored under (its id's hash), for what belongs to this session alone; null without one. */
+  readonly key: string | null;
   /** A new session for the member, replacing the current one (never reuse an id across a login). */
   logIn(memLoginId: string): Promise<void>;
   end(): Promise<void>;
@@ -84,6 +86,10 @@ class Caller implements CallerSession {
     return { accessToken: row.wx_access_token, openid: row.wx_openid, unionid: row.wx_unionid };
   }
 
+  get key(): string | null {
+    return this.#row?.id_hash ?? null;
+  }
+
   get deviceMark(): string | undefined {
     return readCookie(this.options.cookieHeader, DEVICE_COOKIE);
   }
@@ -119,6 +125,7 @@ class Caller implements CallerSession {
       wx_access_token: wechat?.accessToken ?? null,
       wx_openid: wechat?.openid ?? null,
       wx_unionid: null,
+      withdraw_proof_until: null,
     };
     await insertSession(this.db, {
       idHash: row.id_hash,

@@ -1,6 +1,7 @@
 import { Refusal } from '../../refusal';
 import { findMemberById } from '../members/repository';
 import { MESSAGES } from '../members/rules';
+import { grantWithdrawProof } from '../../withdrawals/proof';
 import { defineAction } from '../types';
 import { provePayPassword } from './payPassword';
 
@@ -12,5 +13,7 @@ export const checkPayPwd = defineAction('CheckPayPwd', async (ctx) => {
   if (!member) throw new Refusal(MESSAGES.noMember);
   const attempt = await provePayPassword(ctx, member, ctx.values.PayPwd);
   await attempt.release();
+  // The withdrawal that follows is filed by this session only on the strength of this answer.
+  if (ctx.session.key !== null) await grantWithdrawProof(ctx.db, ctx.session.key, ctx.now);
   return RIGHT;
 });

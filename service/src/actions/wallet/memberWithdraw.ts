@@ -1,0 +1,11 @@
+import { Refusal } from '../../refusal';
+import { fileWithdrawal } from '../../withdrawals/withdrawals';
+import { readWithdrawal, WITHDRAW_MESSAGES } from '../../withdrawals/rules';
+import { defineAction } from '../types';
+
+export const memberWithdraw = defineAction('MemberWithdraw', async ({ db, values, member, session, now }) => {
+  const ask = readWithdrawal(values);
+  if (session.key === null) throw new Refusal(WITHDRAW_MESSAGES.noProof);
+  await fileWithdrawal(db, { memLoginId: member.memLoginId, sessionKey: session.key, ask, now });
+  return WITHDRAW_MESSAGES.filed;
+});
