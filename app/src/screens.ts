@@ -35,6 +35,10 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   pay: () => import('./wallet/Pay.vue'),
   wallet: () => import('./wallet/Wallet.vue'),
   recharge: () => import('./wallet/Recharge.vue'),
+  withdrawals: () => import('./wallet/Withdrawals.vue'),
+  record: () => import('./wallet/Record.vue'),
+  record_withdrawals: () => import('./wallet/RecordWithdrawals.vue'),
+  record_detail: () => import('./wallet/RecordDetail.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };

@@ -56,6 +56,8 @@ describe('theme contrast', () => {
     ['the WeChat login button', '--wechat-text', '--wechat-bg', TEXT],
     ['the WeChat Pay mark', '--on-brand', '--wechat-text', TEXT],
     ['the Alipay mark', '--on-brand', '--alipay', TEXT],
+    ['the bank card mark', '--on-brand', '--bank-card', TEXT],
+    ['a withdrawal paid out', '--success', '--success-bg', TEXT],
     ['field icons and chevrons', '--icon-weak', '#fff', ICON],
     ['the collected star on the header', '--highlight', '--brand', ICON],
     ['the focus ring on white', '--focus-ring', '#fff', ICON],

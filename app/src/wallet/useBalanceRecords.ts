@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import type { BalanceDate, BalanceRecord } from '../../../contract';
+import { Ajax } from '../core/ajax';
+import { openWindow } from '../core/navigation';
+import { usePaging } from '../core/paging';
+import { api } from '../core/request';
+import { account } from '../core/store';
+import type { ScreenContext } from '../host/context';
+
+export type RecordKind = 'recharge' | 'withdrawal';
+
+/** What tells the twin screens apart. */
+export const RECORD_SCREENS = {
+  recharge: { title: '充值记录', empty: '暂无充值记录~', total: '累计充值' },
+  withdrawal: { title: '提现记录', empty: '暂无提现记录~', total: '累计提现' },
+} as const satisfies Record<RecordKind, { title: string; empty: string; total: string }>;
+
+/** Days asked for at a time; more come as the list nears its end. */
+const DAYS_PER_PAGE = 10;
+
+type Receive<T> = (rows: T[] | null) => void;
+
+function askDates(ctx: ScreenContext, kind: RecordKind, PageIndex: number, receive: Receive<BalanceDate>): Promise<void> {
+  const values = { MemLoginId: account(ctx.host.store), PageIndex, PageCount: DAYS_PER_PAGE };
+  return kind === 'recharge'
+    ? Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByRecharge', values, { timeout: 30 }), receive, true)
+    : Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByWithdraw', values, { timeout: 30 }), receive, true);
+}
+
+function askDay(ctx: ScreenContext, kind: RecordKind, Date: string, receive: Receive<BalanceRecord>): Promise<void> {
+  const values = { MemLoginId: account(ctx.host.store), Date };
+  return kind === 'recharge'
+    ? Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogByRecharge', values, { timeout: 30 }), receive, true)
+    : Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogByWithdraw', values, { timeout: 30 }), receive, true);
+}
+
+/**
+ * The recharges or withdrawals by day: the days page by page, and for each day that arrives its
+ * records, kept by the day they were asked for, whatever order the answers come in.
+ */
+export function useBalanceRecords(ctx: ScreenContext, kind: RecordKind) {
+  /** The records of each day by its date; a day not here yet is still loading. */
+  const days = reactive<Record<string, BalanceRecord[]>>({});
+  const dates = usePaging<BalanceDate>(ctx, {
+    query: () => undefined,
+    fetch: (PageIndex, _query, receive) => askDates(ctx, kind, PageIndex, receive),
+    threshold: 70,
+    arrived: (groups) => {
+      for (const { date } of groups) {
+        void askDay(ctx, kind, date, (rows) => {
+          // A day that yields nothing keeps its heading and shows no rows.
+          days[date] = rows ?? [];
+        });
+      }
+    },
+  });
+
+  function start(): void {
+    dates.listen();
+    void dates.ask();
+  }
+
+  return {
+    texts: RECORD_SCREENS[kind],
+    dates: dates.state,
+    loading: dates.loading,
+    days,
+    start,
+    detail: (r: BalanceRecord) => openWindow(ctx.host, 'record_detail', { id: r.Guid, name: 0 }),
+  };
+}
