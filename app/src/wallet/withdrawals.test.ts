@@ -35,7 +35,7 @@ async function chooseMethod(host: FakeHost, w: VueWrapper, name: string) {
   await w.get('.withdraw-method').trigger('click');
   await host.settle();
   const row = w.findAll('.withdraw-choice').find((l) => l.find('.withdraw-method-name').text() === name)!;
-  await row.get('input').setValue(true);
+  await row.get('input').trigger('click');
   await host.settle();
 }
 
@@ -93,6 +93,9 @@ describe('withdrawals', () => {
     });
     await chooseMethod(host, wrapper, '银行卡');
     expect(field(wrapper, '用户名 :').element.value).toBe('王小明');
+    // The method already chosen closes the popup too.
+    await chooseMethod(host, wrapper, '银行卡');
+    expect(wrapper.find('.withdraw-shade').exists()).toBe(false);
   });
 
   it('a refusal shows the service text and keeps the form; six digits again file again', async () => {

@@ -1,0 +1,157 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { expectAccessible } from '../support/axe';
+import '../support/handle';
+import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+/** The demo owner the service seeds, with ¥500.00 on the balance and no pay password yet. */
+const DEMO_PHONE = '13800138000';
+const PAY_PASSWORD = '246810';
+const CARD = '6222021234567894';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const SMS_LINE = /验证码\s*(\d{6})/g;
+const wallet = () => win(page, 'wallet');
+const records = () => win(page, 'record_withdrawals');
+const balanceShown = async () => ((await wallet().locator('.wallet-balance').textContent()) ?? '').replace('金额: ¥', '').trim();
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我' }).click();
+  await waitForWindow(page, 'login');
+  const login = win(page, 'login');
+  await login.getByPlaceholder('输入手机号码').fill(DEMO_PHONE);
+  await login.getByPlaceholder('输入密码').fill('demo1234');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await waitForNoWindow(page, 'login');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('an owner withdraws to a bank card and follows it in the records', () => {
+  it('sets a pay password from the wallet', async () => {
+    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'wallet', pageParam: {} }));
+    await waitForWindow(page, 'wallet');
+    await expect.poll(balanceShown).toBe('500.00');
+    await wallet().getByRole('button', { name: '支付密码(未设置)' }).click();
+    await waitForWindow(page, 'pay_password');
+    const set = win(page, 'pay_password');
+    await expect.poll(() => set.getByLabel('手机号').inputValue()).toBe(DEMO_PHONE);
+    const before = [...service.output().matchAll(SMS_LINE)].length;
+    await set.getByRole('button', { name: '获取验证码' }).click();
+    const code = (await service.printed(SMS_LINE, before))[1]!;
+    await set.getByLabel('验证码').fill(code);
+    await set.getByLabel('支付密码').fill(PAY_PASSWORD);
+    await set.getByLabel('再次输入').fill(PAY_PASSWORD);
+    await set.getByRole('button', { name: '提交' }).click();
+    await waitForNoWindow(page, 'pay_password');
+    await wallet().getByRole('button', { name: '支付密码', exact: true }).waitFor({ state: 'visible' });
+  });
+
+  it('withdraws ¥120 to a bank card after the pay password, and the wallet shows what is left', async () => {
+    await wallet().getByRole('button', { name: '提现', exact: true }).click();
+    await waitForWindow(page, 'withdrawals');
+    const form = win(page, 'withdrawals');
+    await expect.poll(() => form.getByLabel('提现金额(元) :').getAttribute('placeholder')).toBe('当前余额为500.00');
+    await form.getByLabel('提现金额(元) :').fill('120');
+    await form.getByLabel('用户名 :').fill('王小明');
+    await form.getByLabel('银行卡号 :').fill(CARD);
+    await form.getByLabel('开户银行 :').fill('招商银行');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-1-form');
+
+    await form.getByRole('button', { name: /提现方式/ }).click();
+    const popup = form.locator('.withdraw-popup');
+    await waitForShown(popup);
+    await expectAccessible(page, 'withdrawal methods', '[data-view="withdrawals"] .withdraw-popup');
+    await shot(page, 'withdraw-2-methods');
+    await form.getByRole('radio', { name: '银行卡' }).click();
+    await popup.waitFor({ state: 'hidden' });
+
+    await form.getByRole('button', { name: '提现', exact: true }).click();
+    const keypad = form.getByRole('dialog', { name: 'Varnok安全键盘' });
+    await keypad.waitFor({ state: 'visible' });
+    const type = async (digits: string) => {
+      for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).tap();
+    };
+    await type('111111');
+    await expect.poll(() => keypad.getByRole('alert').innerText()).toBe('输入密码有误，请重新输入。');
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'withdrawal keypad', '[data-view="withdrawals"] [role="dialog"]');
+    await shot(page, 'withdraw-3-keypad-wrong');
+    await type(PAY_PASSWORD);
+    await expect.poll(() => toastText(page)).toBe('提现申请已提交,预计1-3个工作日到账');
+    await waitForNoWindow(page, 'withdrawals');
+    await expect.poll(balanceShown).toBe('380.00');
+    await expect.poll(() => wallet().locator('.wallet-row').first().innerText()).toContain('提现至招商银行(尾号7894)');
+    await expect.poll(() => wallet().locator('.wallet-money').first().innerText()).toBe('-120.00');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-4-wallet');
+  });
+
+  it('sees it waiting in the withdrawal records, and its detail', async () => {
+    await wallet().getByRole('button', { name: '提现', exact: true }).click();
+    await waitForWindow(page, 'withdrawals');
+    await win(page, 'withdrawals').getByRole('button', { name: '提现记录' }).click();
+    await waitForWindow(page, 'record_withdrawals');
+    const row = records().locator('.record-row').first();
+    await expect.poll(() => row.innerText()).toContain('提现至招商银行(尾号7894)');
+    await expect.poll(() => records().locator('.record-day-head').first().innerText()).toMatch(/^\d{4}-\d\d-\d\d\s*累计提现 120\.00$/);
+    await expect.poll(() => row.locator('.record-status').innerText()).toMatch(/^(处理中|已到账)$/);
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-5-records');
+
+    await row.click();
+    await waitForWindow(page, 'record_detail');
+    const detail = win(page, 'record_detail');
+    const line = (label: string) => detail.locator('.detail-row', { hasText: label }).locator('dd');
+    await expect.poll(() => line('付款金额').innerText()).toBe('-120.00');
+    await expect.poll(() => line('收款账户').innerText()).toBe('招商银行 尾号7894');
+    await expect.poll(() => line('收款人').innerText()).toBe('王小明');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-6-detail');
+    await detail.getByRole('button', { name: '返回' }).click();
+    await waitForNoWindow(page, 'record_detail');
+  });
+
+  it('is paid out by the platform, and the records show it', async () => {
+    // The demo's platform pays out a few seconds after filing: look again until it has.
+    await expect
+      .poll(
+        async () => {
+          await records().getByRole('button', { name: '返回' }).click();
+          await waitForNoWindow(page, 'record_withdrawals');
+          await win(page, 'withdrawals').getByRole('button', { name: '提现记录' }).click();
+          await waitForWindow(page, 'record_withdrawals');
+          return records().locator('.record-status').first().innerText();
+        },
+        { timeout: 40_000 },
+      )
+      .toBe('已到账');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-7-paid');
+    await records().locator('.record-row').first().click();
+    await waitForWindow(page, 'record_detail');
+    await expect.poll(() => win(page, 'record_detail').locator('.detail-row', { hasText: '提现状态' }).locator('dd').innerText()).toBe('已到账');
+    await expect.poll(balanceShown).toBe('380.00');
+  });
+});
+
+it('breaks no rule of the content security policy on the way', () => {
+  expect(cspViolations(context)).toEqual([]);
+});
