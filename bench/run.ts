@@ -8,12 +8,15 @@ import { formatPayments, runPaymentsBench } from './payments';
 import { formatPayWindow, runPayWindowBench } from './pay-window';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
+import { formatWithdrawals, runWithdrawalsBench } from './withdrawals';
 
 const started = Date.now();
 const service = await runServiceBench();
 console.log(formatService(service) + '\n');
 const payments = await runPaymentsBench();
 console.log(formatPayments(payments) + '\n');
+const withdrawals = await runWithdrawalsBench();
+console.log(formatWithdrawals(withdrawals) + '\n');
 const consultOrders = await runConsultOrdersBench();
 console.log(formatConsultOrders(consultOrders) + '\n');
 const uploads = await runUploadBench();
@@ -31,6 +34,7 @@ const file = writeResult('bench', {
   node: process.version,
   service,
   payments,
+  withdrawals,
   consultOrders,
   uploads,
   pictureUpload,

@@ -58,6 +58,7 @@ describe('theme contrast', () => {
     ['the Alipay mark', '--on-brand', '--alipay', TEXT],
     ['the bank card mark', '--on-brand', '--bank-card', TEXT],
     ['a withdrawal paid out', '--success', '--success-bg', TEXT],
+    ['a withdrawal paid out, in its detail', '--success', '#fff', TEXT],
     ['field icons and chevrons', '--icon-weak', '#fff', ICON],
     ['the collected star on the header', '--highlight', '--brand', ICON],
     ['the focus ring on white', '--focus-ring', '#fff', ICON],
