@@ -129,7 +129,7 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await waitForNoWindow(page, 'record_detail');
   });
 
-  it('is paid out by the platform, and the records show it', async () => {
+  it('is paid out by the platform, and the records show it', { timeout: 60_000 }, async () => {
     // The demo's platform pays out a few seconds after filing: look again until it has.
     await expect
       .poll(
@@ -149,6 +149,78 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await waitForWindow(page, 'record_detail');
     await expect.poll(() => win(page, 'record_detail').locator('.detail-row', { hasText: '提现状态' }).locator('dd').innerText()).toBe('已到账');
     await expect.poll(balanceShown).toBe('380.00');
+    for (const window of ['record_detail', 'record_withdrawals']) {
+      await win(page, window).getByRole('button', { name: '返回' }).click();
+      await waitForNoWindow(page, window);
+    }
+  });
+
+  it('is told why the service refuses one, with the form kept, and gets back one the platform refuses', { timeout: 90_000 }, async () => {
+    const form = win(page, 'withdrawals');
+    const keypad = form.getByRole('dialog', { name: 'Varnok安全键盘' });
+    const confirm = async () => {
+      await form.getByRole('button', { name: '提现', exact: true }).click();
+      await keypad.waitFor({ state: 'visible' });
+      for (const d of PAY_PASSWORD) await keypad.getByRole('button', { name: d, exact: true }).tap();
+    };
+    await form.getByLabel('提现金额(元) :').fill('50');
+    await form.getByLabel('用户名 :').fill('王小明');
+    // Sixteen digits starting 62, as the form asks, but the check digit is wrong.
+    await form.getByLabel('银行卡号 :').fill('6222021234567890');
+    await form.getByLabel('开户银行 :').fill('招商银行');
+    await confirm();
+    await expect.poll(() => toastText(page)).toBe('银行卡号有误,请核对后重新输入');
+    await keypad.waitFor({ state: 'detached' });
+    await expect.poll(() => form.getByLabel('银行卡号 :').inputValue()).toBe('6222021234567890');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-8-refused-kept');
+
+    await form.getByRole('button', { name: /提现方式/ }).click();
+    await form.getByRole('radio', { name: '支付宝' }).click();
+    await form.getByLabel('提现金额(元) :').fill('50');
+    await form.getByLabel('支付宝账号 :').fill(DEMO_PHONE);
+    // The demo's platform refuses a payee named so.
+    await form.getByLabel('真实姓名 :').fill('测试拒绝');
+    await confirm();
+    await expect.poll(() => toastText(page)).toBe('提现申请已提交,预计1-3个工作日到账');
+    await waitForNoWindow(page, 'withdrawals');
+    await expect.poll(balanceShown).toBe('330.00');
+
+    await wallet().getByRole('button', { name: '提现', exact: true }).click();
+    await waitForWindow(page, 'withdrawals');
+    await win(page, 'withdrawals').getByRole('button', { name: '提现记录' }).click();
+    await waitForWindow(page, 'record_withdrawals');
+    await expect
+      .poll(
+        async () => {
+          await records().getByRole('button', { name: '返回' }).click();
+          await waitForNoWindow(page, 'record_withdrawals');
+          await win(page, 'withdrawals').getByRole('button', { name: '提现记录' }).click();
+          await waitForWindow(page, 'record_withdrawals');
+          return records().locator('.record-status').first().innerText();
+        },
+        { timeout: 40_000 },
+      )
+      .toBe('已退回');
+    // The day counts only what went out: the ¥120 paid, not the ¥50 given back.
+    await expect.poll(() => records().locator('.record-day-total').first().innerText()).toBe('累计提现 120.00');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-9-given-back');
+    await records().locator('.record-row').first().click();
+    await waitForWindow(page, 'record_detail');
+    await expect.poll(() => win(page, 'record_detail').locator('.detail-row', { hasText: '退回原因' }).locator('dd').innerText()).toBe('收款人姓名与账户不符');
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-10-detail-back');
+
+    // The wallet, opened again, has the money back with its own line.
+    for (const window of ['record_detail', 'record_withdrawals', 'withdrawals', 'wallet']) {
+      await win(page, window).getByRole('button', { name: '返回' }).click();
+      await waitForNoWindow(page, window);
+    }
+    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'wallet', pageParam: {} }));
+    await waitForWindow(page, 'wallet');
+    await expect.poll(balanceShown).toBe('380.00');
+    await expect.poll(() => wallet().locator('.wallet-memo').first().innerText()).toBe('提现退回:收款人姓名与账户不符');
   });
 });
 

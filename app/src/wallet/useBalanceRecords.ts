@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BalanceDate, BalanceRecord } from '../../../contract';
+import type { BalanceDate, BalanceRecord, WithdrawStatus } from '../../../contract';
 import { Ajax } from '../core/ajax';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
@@ -14,6 +14,9 @@ export const RECORD_SCREENS = {
   recharge: { title: '充值记录', empty: '暂无充值记录~', total: '累计充值' },
   withdrawal: { title: '提现记录', empty: '暂无提现记录~', total: '累计提现' },
 } as const satisfies Record<RecordKind, { title: string; empty: string; total: string }>;
+
+/** How a withdrawal's state is coloured, wherever it is shown. */
+export const STATUS_TONE: Readonly<Record<WithdrawStatus, 'pending' | 'paid' | 'back'>> = { 处理中: 'pending', 已到账: 'paid', 已退回: 'back' };
 
 /** Days asked for at a time; more come as the list nears its end. */
 const DAYS_PER_PAGE = 10;
