@@ -222,6 +222,16 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await expect.poll(balanceShown).toBe('380.00');
     await expect.poll(() => wallet().locator('.wallet-memo').first().innerText()).toBe('提现退回:收款人姓名与账户不符');
   });
+
+  it('finds no recharge among the records of recharges, where there was none', async () => {
+    await wallet().getByRole('button', { name: '充值', exact: true }).click();
+    await waitForWindow(page, 'recharge');
+    await win(page, 'recharge').getByRole('button', { name: '充值记录' }).click();
+    await waitForWindow(page, 'record');
+    await win(page, 'record').getByText('暂无充值记录~').waitFor({ state: 'visible' });
+    await waitForStillScreen(page);
+    await shot(page, 'withdraw-11-no-recharges');
+  });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
