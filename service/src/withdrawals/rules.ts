@@ -69,7 +69,8 @@ const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
 /** The request's values as a withdrawal, or the refusal of the first that is wrong: amount, payee, account. */
 export function readWithdrawal(v: WithdrawValues): WithdrawalAsk {
   const amountFen = withdrawAmountFen(v.OperateMoney);
-  const method = v.PaymentName as WithdrawMethod;
+  // The catalogue admits these two only.
+  const method: WithdrawMethod = v.PaymentName === '银行' ? '银行' : '支付宝';
   const trueName = (v.TrueName ?? '').trim();
   if (trueName === '') throw new Refusal(WITHDRAW_MESSAGES.noName);
   const account = (v.Account ?? '').replace(/\s/g, '');
