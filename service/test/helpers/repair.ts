@@ -1,4 +1,5 @@
 import type { Envelope } from '../../../contract';
+import type { Db } from '../../src/db';
 import { call, type TestApp } from './app';
 import type { Party } from './consult';
 
@@ -39,4 +40,60 @@ export async function repairRecord(t: TestApp, who: Party, orderNumber: string):
   const [record] = JSON.parse(answer.Msg) as Record<string, unknown>[];
   if (!record) throw new Error('GetRepairOrder answered an empty list');
   return record;
+}
+
+/** Where an order's life has got to, as the operations before would have left it. */
+export const FIXTURES = {
+  open: { status: 0, worker: false, taken: false, quote: false, paid: false, started: false, finished: false },
+  addressed: { status: 1, worker: true, taken: false, quote: false, paid: false, started: false, finished: false },
+  taken: { status: 1, worker: true, taken: true, quote: false, paid: false, started: false, finished: false },
+  quoted: { status: 2, worker: true, taken: true, quote: true, paid: false, started: false, finished: false },
+  paid: { status: 3, worker: true, taken: true, quote: true, paid: true, started: false, finished: false },
+  started: { status: 3, worker: true, taken: true, quote: true, paid: true, started: true, finished: false },
+  finished: { status: 3, worker: true, taken: true, quote: true, paid: true, started: true, finished: true },
+  over: { status: 4, worker: true, taken: true, quote: true, paid: true, started: true, finished: true },
+  closed: { status: 5, worker: true, taken: true, quote: true, paid: true, started: true, finished: true },
+  refunded: { status: 6, worker: true, taken: true, quote: true, paid: true, started: true, finished: false },
+} as const;
+
+export type Fixture = keyof typeof FIXTURES;
+
+let repairs = 0;
+
+/** A repair order of `owner` put straight where `fixture` says, with `worker` as its technician and a quote of 120.00. */
+export async function repairIn(db: Db, { owner, worker, fixture, quoteFen = 12_000 }: { owner: string; worker: string; fixture: Fixture; quoteFen?: number }): Promise<string> {
+  const f = FIXTURES[fixture];
+  const at = new Date().toISOString();
+  const orderNumber = `R${String(Date.now()).padStart(14, '0')}${String(++repairs).padStart(8, '0')}`;
+  await db
+    .insertInto('repair_order')
+    .values({
+      order_number: orderNumber,
+      owner_login_id: owner,
+      worker_login_id: f.worker ? worker : null,
+      taken_at: f.taken ? at : null,
+      started_at: f.started ? at : null,
+      finished_at: f.finished ? at : null,
+      cancelled_at: null,
+      service_type: 1,
+      service_address: '杭州市西湖区文三路90号',
+      subscribe_time: '2027/03/02 10:00',
+      car_number: '浙A12345',
+      contact_name: '张先生',
+      contact_mobile: '13812345678',
+      content: '冷车启动时发动机抖动明显,怠速不稳',
+      status: f.status,
+      quote_fen: f.quote ? quoteFen : 0,
+      paid_fen: f.paid ? quoteFen : 0,
+      paid_by: f.paid ? 'balance' : null,
+      paid_at: f.paid ? at : null,
+      paid_reference: f.paid ? `pay:${orderNumber}` : null,
+      created_at: at,
+    })
+    .execute();
+  return orderNumber;
+}
+
+export async function repairState(db: Db, orderNumber: string) {
+  return db.selectFrom('repair_order').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow();
 }

@@ -13,8 +13,7 @@ const isOwnerOperation = (name: RepairOperation): boolean => REPAIR_OWNER_OPERAT
 /** Runs the operation's handler; `Type` must be the side the operation belongs to. */
 export const operateRepairOrder = defineAction('OperateRepairOrder', (ctx) => {
   const name = operationOf(ctx.values.OperateType);
-  const handler = name === undefined ? undefined : REPAIR_OPERATIONS[name];
-  if (name === undefined || handler === undefined) throw new Refusal(LIFE_MESSAGES.unknownOperation);
+  if (name === undefined) throw new Refusal(LIFE_MESSAGES.unknownOperation);
   if ((ctx.values.Type === OWNER_SIDE) !== isOwnerOperation(name)) throw new Refusal(LIFE_MESSAGES.wrongSide);
-  return handler(ctx);
+  return REPAIR_OPERATIONS[name](ctx);
 });

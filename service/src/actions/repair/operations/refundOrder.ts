@@ -1,0 +1,37 @@
+import { EXTRA_STATUS } from '../../../../../contract';
+import { applyMovement } from '../../../money';
+import { workerStep } from './workerSteps';
+import type { RepairOperationHandler } from './types';
+
+export const REPAIR_REFUND_MEMO = '维修订单退款';
+
+/** The ledger's cause of a repair order's refund: an order is refunded at most once. */
+export const repairRefundReference = (orderNumber: string): string => `refund:${orderNumber}`;
+
+/**
+ * The workshop gives up an order under repair: everything paid for it goes back to the owner's
+ * balance with its ledger row, in the transaction that moves the order; items still waiting for
+ * the owner lapse.
+ */
+export const refundOrder: RepairOperationHandler = (ctx) =>
+  workerStep(ctx, {
+    transition: 'refund',
+    effect: async (trx, order) => {
+      await trx
+        .updateTable('repair_extra')
+        .set({ status: EXTRA_STATUS.refused })
+        .where('order_number', '=', order.order_number)
+        .where('status', 'in', [EXTRA_STATUS.proposed, EXTRA_STATUS.agreed])
+        .execute();
+      if (order.paid_fen <= 0) return;
+      await applyMovement(trx, {
+        memLoginId: order.owner_login_id,
+        kind: 'refund',
+        amountFen: order.paid_fen,
+        memo: REPAIR_REFUND_MEMO,
+        reference: repairRefundReference(order.order_number),
+        orderNumber: order.order_number,
+        now: ctx.now,
+      });
+    },
+  });
