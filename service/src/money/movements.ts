@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { writeTransaction, type Database } from '../db';
-import { claimPayment, findPayableOrder, ORDER_MESSAGES } from '../orders/payable';
+import { claimPayment, dueOrder, findPayableOrder, ORDER_MESSAGES } from '../orders/payable';
 import { Refusal } from '../refusal';
 import { applyMovement, DuplicateMovement, MONEY_MESSAGES, type AppliedMovement, type Movement } from './ledger';
 
@@ -73,10 +73,12 @@ export const balancePaymentReference = (orderNumber: string): string => `pay:${o
  * second payment of the order, or a balance that cannot carry it, is refused and changes nothing.
  */
 export async function payOrderFromBalance(db: Kysely<Database>, p: BalancePayment): Promise<{ amountFen: number; balanceAfterFen: number }> {
-  const reference = balancePaymentReference(p.orderNumber);
   try {
     return await writeTransaction(db, async (trx) => {
-      const due = await claimPayment(trx, { orderNumber: p.orderNumber, ownerLoginId: p.memLoginId, paidBy: 'balance', reference, now: p.now });
+      // The part due now names the cause: a repair order's quote and each of its items are paid once each.
+      const { payNumber } = await dueOrder(trx, p.orderNumber, p.memLoginId);
+      const reference = balancePaymentReference(payNumber);
+      const due = await claimPayment(trx, { orderNumber: payNumber, ownerLoginId: p.memLoginId, paidBy: 'balance', reference, now: p.now });
       const applied = await applyMovement(trx, {
         memLoginId: p.memLoginId,
         kind: 'payment',
@@ -117,7 +119,7 @@ export async function markOrderPaidByProvider(db: Kysely<Database>, p: ProviderP
     return await writeTransaction(db, async (trx) => {
       const order = await findPayableOrder(trx, p.orderNumber);
       if (!order) throw new Refusal(ORDER_MESSAGES.notFound);
-      if (order.paidReference === p.reference) return 'repeat';
+      if (order.paidReferences.includes(p.reference)) return 'repeat';
       if (order.amountFen !== p.amountFen) throw new Refusal(MONEY_MESSAGES.amountMismatch);
       if (order.unpaid) {
         await claimPayment(trx, { orderNumber: p.orderNumber, paidBy: p.provider, reference: p.reference, now: p.now });
@@ -129,7 +131,7 @@ export async function markOrderPaidByProvider(db: Kysely<Database>, p: ProviderP
         amountFen: p.amountFen,
         memo: '订单重复支付,退回余额',
         reference: p.reference,
-        orderNumber: p.orderNumber,
+        orderNumber: order.orderNumber,
         now: p.now,
       });
       return 'credited';

@@ -2,9 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db';
 import { creditRecharge, markOrderPaidByProvider, MONEY_MESSAGES } from '../money';
 import { dueOrder, findPayableOrder, isConsultOrderNumber, ORDER_MESSAGES } from '../orders/payable';
+import { isRepairPayNumber } from '../orders/repairPayable';
 import { Refusal } from '../refusal';
 import { findRecharge, markRechargeCredited, RECHARGE_MEMO, RECHARGE_SUBJECT } from './recharges';
 import type { Payable, ProviderName, ProviderPayment } from './types';
+
+/** An order's number (or a part's), as opposed to a recharge's. */
+const isOrderNumber = (n: string): boolean => isConsultOrderNumber(n) || isRepairPayNumber(n);
 
 /** How the ledger and the orders name each provider. */
 const PAID_BY: Record<ProviderName, string> = { wechat: 'wxpay', alipay: 'alipay' };
@@ -14,9 +18,10 @@ export const paymentReference = (p: ProviderPayment): string => `${PAID_BY[p.pro
 
 /** The caller's own order that waits for payment, at its price in the database; a refusal says why there is none. */
 export async function dueForOutsidePayment(db: Kysely<Database>, orderNumber: string, memLoginId: string): Promise<Payable> {
-  if (isConsultOrderNumber(orderNumber)) {
+  if (isOrderNumber(orderNumber)) {
     const due = await dueOrder(db, orderNumber, memLoginId);
-    return { orderNumber, amountFen: due.amountFen, subject: `Varnok${due.memo}` };
+    // The providers know each part by its own number: a paid trade is never opened again.
+    return { orderNumber: due.payNumber, amountFen: due.amountFen, subject: `Varnok${due.memo}` };
   }
   const recharge = await findRecharge(db, orderNumber);
   if (!recharge || recharge.memLoginId !== memLoginId) throw new Refusal(ORDER_MESSAGES.notFound);
@@ -29,9 +34,9 @@ export async function payState(
   db: Kysely<Database>,
   orderNumber: string,
 ): Promise<{ memLoginId: string; amountFen: number; paid: boolean } | undefined> {
-  if (isConsultOrderNumber(orderNumber)) {
+  if (isOrderNumber(orderNumber)) {
     const order = await findPayableOrder(db, orderNumber);
-    return order && { memLoginId: order.ownerLoginId, amountFen: order.amountFen, paid: order.paidReference !== null };
+    return order && { memLoginId: order.ownerLoginId, amountFen: order.amountFen, paid: order.paidReferences.length > 0 };
   }
   const recharge = await findRecharge(db, orderNumber);
   return recharge && { memLoginId: recharge.memLoginId, amountFen: recharge.amountFen, paid: recharge.credited };
@@ -47,7 +52,7 @@ export type Recorded = 'credited' | 'repeat' | 'surplus';
  */
 export async function recordPayment(db: Kysely<Database>, payment: ProviderPayment, now: Date): Promise<Recorded> {
   const reference = paymentReference(payment);
-  if (isConsultOrderNumber(payment.orderNumber)) {
+  if (isOrderNumber(payment.orderNumber)) {
     const done = await markOrderPaidByProvider(db, {
       orderNumber: payment.orderNumber,
       amountFen: payment.amountFen,

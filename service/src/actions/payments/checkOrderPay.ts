@@ -1,4 +1,4 @@
-import { ORDER_MESSAGES } from '../../orders/payable';
+import { currentPayNumber, ORDER_MESSAGES } from '../../orders/payable';
 import { confirmPayment } from '../../payments/confirm';
 import { payState } from '../../payments/payables';
 import { Refusal } from '../../refusal';
@@ -11,12 +11,13 @@ export const CONFIRM_MESSAGES = {
 } as const;
 
 export const checkOrderPay = defineAction('CheckOrderPay', async ({ db, values, member, services, log, now }) => {
-  const order = await payState(db, values.OrderNumber);
+  const payNumber = await currentPayNumber(db, values.OrderNumber);
+  const order = await payState(db, payNumber);
   if (!order || order.memLoginId !== member.memLoginId) throw new Refusal(ORDER_MESSAGES.notFound);
   if (order.paid) return CONFIRM_MESSAGES.paid;
   const provider = values.PayType === 'weixin' ? services.payments.wechat : services.payments.alipay;
   if (!provider) throw new Refusal(CONFIRM_MESSAGES.unpaid);
-  const state = await confirmPayment(db, provider, values.OrderNumber, log, now);
+  const state = await confirmPayment(db, provider, payNumber, log, now);
   if (state !== 'paid') throw new Refusal(CONFIRM_MESSAGES[state]);
   return CONFIRM_MESSAGES.paid;
 });
