@@ -205,6 +205,16 @@ const entries = {
     },
     result: textResult(),
   },
+  /**
+   * The repair orders open to the calling repair technician and his own under way, oldest first;
+   * empty for anyone else.
+   */
+  GetWorkerRepairOrders: {
+    method: 'GET',
+    scope: 'member',
+    values: { MemLoginId: memLoginId },
+    result: listResult<WorkerRepairOrder>(),
+  },
 } as const satisfies Record<
   string,
   { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }

@@ -32,6 +32,7 @@ import { checkOrderPay } from './payments/checkOrderPay';
 import { recharge } from './payments/recharge';
 import { wxPay } from './payments/wxPay';
 import { getRepairOrder } from './repair/getRepairOrder';
+import { getWorkerRepairOrders } from './repair/getWorkerRepairOrders';
 import { operateRepairOrder } from './repair/operateRepairOrder';
 import { repairOrder } from './repair/repairOrder';
 import { repairOrderList } from './repair/repairOrderList';
@@ -108,6 +109,7 @@ const table: ActionTable<Catalogue> = {
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,
   GetMemberAdvancePaymentModifyLogByWithdraw: getMemberAdvancePaymentModifyLogByWithdraw,
   GetMemberAdvancePaymentModifyLogDetail: getMemberAdvancePaymentModifyLogDetail,
+  GetWorkerRepairOrders: getWorkerRepairOrders,
 };
 
 export const actions = registerActions(catalogue, table);

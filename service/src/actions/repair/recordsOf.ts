@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { RepairOrderRecord } from '../../../../contract';
-import type { Database, RepairExtra } from '../../db';
+import type { Database } from '../../db';
 import type { Position } from '../collect/distance';
 import { repairOrderRecord } from './records';
-import { listExtras, type RepairRow } from './repository';
+import { extrasByOrder, type RepairRow } from './repository';
 
 /** The orders that their owners rated, among these. */
 async function ratedAmong(db: Kysely<Database>, orderNumbers: readonly string[]): Promise<Set<string>> {
@@ -15,9 +15,7 @@ async function ratedAmong(db: Kysely<Database>, orderNumbers: readonly string[])
 /** The records of a page of orders, with their items and ratings read in one go each. */
 export async function recordsOf(db: Kysely<Database>, rows: readonly RepairRow[], from?: Position): Promise<RepairOrderRecord[]> {
   const numbers = rows.map((r) => r.order_number);
-  const [extras, rated] = await Promise.all([listExtras(db, numbers), ratedAmong(db, numbers)]);
-  const byOrder = new Map<string, RepairExtra[]>();
-  for (const e of extras) byOrder.set(e.order_number, [...(byOrder.get(e.order_number) ?? []), e]);
+  const [byOrder, rated] = await Promise.all([extrasByOrder(db, numbers), ratedAmong(db, numbers)]);
   return rows.map((row) =>
     repairOrderRecord(row, { extras: byOrder.get(row.order_number) ?? [], from, receipt: null, rated: rated.has(row.order_number) }),
   );

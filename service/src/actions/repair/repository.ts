@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewRepairOrder, RepairOrder } from '../../db';
+import type { Database, NewRepairOrder, RepairExtra, RepairOrder } from '../../db';
 import { REPAIR_STATUS } from '../../orders/repairStates';
 
 /** States in which an order still waits for its owner or its technician before any work is paid. */
@@ -48,4 +48,11 @@ export type RepairRow = Awaited<ReturnType<ReturnType<typeof selectRepairRecords
 export async function listExtras(db: Kysely<Database>, orderNumbers: readonly string[]) {
   if (orderNumbers.length === 0) return [];
   return db.selectFrom('repair_extra').selectAll().where('order_number', 'in', orderNumbers).orderBy('id').execute();
+}
+
+/** The items of each of these orders. */
+export async function extrasByOrder(db: Kysely<Database>, orderNumbers: readonly string[]): Promise<Map<string, RepairExtra[]>> {
+  const byOrder = new Map<string, RepairExtra[]>();
+  for (const e of await listExtras(db, orderNumbers)) byOrder.set(e.order_number, [...(byOrder.get(e.order_number) ?? []), e]);
+  return byOrder;
 }
