@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINT_PATH, type WorkerOperation } from '../../../contract';
-import { after, before, DAY, SECOND, type Clock } from '../clock';
-import { randomToken, sha256 } from '../secrets';
+import type { WorkerOperation } from '../../../contract';
+import { before, SECOND, type Clock } from '../clock';
 import { TECHNICIANS } from '../seed/content/members';
 import { stableLoginId } from '../seed/ids';
-import { SESSION_COOKIE } from '../sessions/cookie';
-import { deleteSession, insertSession } from '../sessions/repository';
 import { settleDemoWithdrawals } from '../withdrawals/demoPlatform';
+import { playAs } from './playAs';
 import { awaitingReply, playedByPeople, takenUnanswered, untakenQuestions } from './repository';
+import { repairPilot } from './repairs';
 import { answerFor, replyFor } from './texts';
 
 /** A paid question waits between these before a seeded member takes it up, by its number. */
@@ -19,7 +18,8 @@ export const REPLY_AFTER_MS = 6 * SECOND;
 const seeded = (memberType: number): string[] => TECHNICIANS.filter((t) => t.memberType === memberType).map((t) => stableLoginId(t.key));
 const TECHNICIAN_IDS = seeded(1);
 const EXPERT_IDS = seeded(2);
-const PLAYED = [...TECHNICIAN_IDS, ...EXPERT_IDS];
+const REPAIRER_IDS = seeded(3);
+const PLAYED = [...TECHNICIAN_IDS, ...EXPERT_IDS, ...REPAIRER_IDS];
 
 const digestOf = (text: string): number => createHash('sha256').update(text).digest().readUInt32BE(0);
 
@@ -28,36 +28,19 @@ export const takeDelayOf = (orderNumber: string): number =>
   TAKE_AFTER_MS.min + (digestOf(orderNumber) % (TAKE_AFTER_MS.max - TAKE_AFTER_MS.min + 1));
 
 export interface Autopilot {
-  /** Does what is due at the clock's now: takes up, answers, replies, and settles withdrawals as the platform. */
+  /** Does what is due at the clock's now: takes up, answers, replies; takes up, quotes and serves repairs; settles withdrawals as the platform. */
   tick(): Promise<void>;
 }
 
 /**
- * The seeded consulting technicians and experts, played through the endpoint with the operations a
+ * The seeded technicians and experts, played through the endpoint with the operations a
  * person uses at the workbench: each operation under a session of that member, ended right after,
  * so that any other session of his is a person's, whom the autopilot then leaves alone.
  */
 export function autopilot(app: FastifyInstance, now: Clock): Autopilot {
-  async function operate(worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> {
-    const id = randomToken();
-    const at = now();
-    await insertSession(app.db, { idHash: sha256(id), memLoginId: worker, expiresAt: after(at, DAY), createdAt: at.toISOString() });
-    try {
-      const values = { action: 'OperateConsultOrder', MemLoginId: worker, OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) };
-      const res = await app.inject({
-        method: 'POST',
-        url: `/${ENDPOINT_PATH}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `${SESSION_COOKIE}=${id}` },
-        payload: new URLSearchParams(values).toString(),
-      });
-      const answer = res.json<{ isError: boolean; Msg: string }>();
-      // Someone was quicker, or the owner moved on: the next tick sees the new state.
-      if (answer.isError) app.log.debug({ OperateType, reason: answer.Msg }, 'autopilot step refused');
-      return !answer.isError;
-    } finally {
-      await deleteSession(app.db, sha256(id));
-    }
-  }
+  const operate = (worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> =>
+    playAs(app, now, worker, 'OperateConsultOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) });
+  const repairs = repairPilot(app, now);
 
   async function takeUp(free: string[]): Promise<void> {
     const at = now();
@@ -90,6 +73,7 @@ export function autopilot(app: FastifyInstance, now: Clock): Autopilot {
       await takeUp(free);
       await answerTaken(free);
       await reply(free);
+      await repairs.step(free.filter((w) => REPAIRER_IDS.includes(w)));
       await settleDemoWithdrawals(app.db, now());
     },
   };

@@ -1,6 +1,8 @@
 // The technician's workbench: the questions one may take, one's dialogues, and a reply box.
 // Everything the owner typed goes into the page as text (textContent), never as markup.
 
+import { repairCard } from './repairs.js';
+
 const ENDPOINT = '/APIInterface.ashx';
 const ID_KEY = 'workbench.memLoginId';
 const REFRESH_MS = 10_000;
@@ -104,18 +106,38 @@ function talkCard(talk) {
   return li;
 }
 
+/** What is being typed in a card, by its order and field. */
+const typedIn = (list) =>
+  new Map(
+    [...list.querySelectorAll('li[data-order], li[data-repair]')].flatMap((li) =>
+      [...li.querySelectorAll('textarea, input')].map((field) => [`${li.dataset.order ?? li.dataset.repair}/${field.name}`, field.value]),
+    ),
+  );
+
 function fill(listId, emptyId, items, card) {
   const list = $(listId);
-  // A reply being typed survives the refresh.
-  const typing = new Map([...list.querySelectorAll('li[data-order]')].map((li) => [li.dataset.order, li.querySelector('textarea')?.value ?? '']));
+  // What is being typed survives the refresh.
+  const typing = typedIn(list);
   list.replaceChildren(...items.map(card));
-  for (const li of list.querySelectorAll('li[data-order]')) {
-    const kept = typing.get(li.dataset.order);
-    const field = li.querySelector('textarea');
-    if (kept && field) field.value = kept;
+  for (const li of list.querySelectorAll('li[data-order], li[data-repair]')) {
+    for (const field of li.querySelectorAll('textarea, input')) {
+      const kept = typing.get(`${li.dataset.order ?? li.dataset.repair}/${field.name}`);
+      if (kept) field.value = kept;
+    }
   }
   $(emptyId).hidden = items.length > 0;
 }
+
+/** 3: a repair technician, whose desk is the repair orders; the others answer questions. */
+const REPAIRER = 3;
+let memberType = 0;
+
+async function operateRepair(OperateType, order, extra = {}) {
+  const id = memberId();
+  await ask('OperateRepairOrder', { MemLoginId: id, OperateType, OrderNumber: order.OrderNumber, WorkerLoginId: id, Type: '1', ...extra });
+}
+
+const repairTools = { el: element, operate: operateRepair, act };
 
 let loading = null;
 
@@ -124,12 +146,17 @@ function reload() {
   loading ??= (async () => {
     const MemLoginId = memberId();
     try {
-      const [open, talks] = await Promise.all([
-        ask('GetWorkerConsultOrders', { MemLoginId }, 'GET'),
-        ask('GetWorkerDialogues', { MemLoginId }, 'GET'),
-      ]);
-      fill('open', 'open-empty', JSON.parse(open), openCard);
-      fill('talks', 'talks-empty', JSON.parse(talks), talkCard);
+      if (memberType === REPAIRER) {
+        const repairs = await ask('GetWorkerRepairOrders', { MemLoginId }, 'GET');
+        fill('repairs', 'repairs-empty', JSON.parse(repairs), (order) => repairCard(order, repairTools));
+      } else {
+        const [open, talks] = await Promise.all([
+          ask('GetWorkerConsultOrders', { MemLoginId }, 'GET'),
+          ask('GetWorkerDialogues', { MemLoginId }, 'GET'),
+        ]);
+        fill('open', 'open-empty', JSON.parse(open), openCard);
+        fill('talks', 'talks-empty', JSON.parse(talks), talkCard);
+      }
     } catch (err) {
       if (err.message === '请先登录' || err.message === '无权操作') {
         sessionStorage.removeItem(ID_KEY);
@@ -161,6 +188,9 @@ async function start() {
   }
   const [me] = JSON.parse(await ask('GetMember', { MemLoginId: known }, 'GET').catch(() => '[]'));
   $('who').textContent = me ? `${me.RealName}，您好` : '';
+  memberType = me?.MemberType ?? 0;
+  $('repairs-part').hidden = memberType !== REPAIRER;
+  for (const part of document.querySelectorAll('.consult-part')) part.hidden = memberType === REPAIRER;
   showDesk(true);
   await reload();
 }
