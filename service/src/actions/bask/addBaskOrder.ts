@@ -1,6 +1,10 @@
+import { isRepairOrderNumber } from '../../orders/numbers';
 import { isConsultOrderNumber } from '../../orders/payable';
 import { Refusal } from '../../refusal';
+import { checkPictures } from '../consult/consultOrder';
 import { rateAnswer } from '../consult/rateAnswer';
+import { picturesOf } from '../consult/rules';
+import { rateRepair } from '../repair/rateRepair';
 import { LIFE_MESSAGES, RATING_MAX, RATING_MIN } from '../consult/lifeRules';
 import { defineAction } from '../types';
 
@@ -11,16 +15,22 @@ function ratingComment(content: string): string {
 }
 
 /** The owner's rating of his order's worker; the rated member and his kind are the order's, not the phone's. */
-export const addBaskOrder = defineAction('AddBaskOrder', async ({ db, values, member, now }) => {
+export const addBaskOrder = defineAction('AddBaskOrder', async ({ db, values, member, now, services }) => {
   const comment = ratingComment(values.Content);
-  // Repair orders come with their own table; until then no such number exists.
+  const grades = { judge: values.JudgeGrade, service: values.ServiceGrade, answer: values.AnswerGrade };
+  if (isRepairOrderNumber(values.OrderNumber)) {
+    const pictures = picturesOf(values.ImagePath);
+    await checkPictures(services.storage, pictures);
+    await rateRepair(db, { orderNumber: values.OrderNumber, ownerLoginId: member.memLoginId, workerLoginId: values.WorkerLoginId, comment, pictures, grades, now });
+    return '评价成功';
+  }
   if (!isConsultOrderNumber(values.OrderNumber)) throw new Refusal(LIFE_MESSAGES.notFound);
   await rateAnswer(db, {
     orderNumber: values.OrderNumber,
     ownerLoginId: member.memLoginId,
     workerLoginId: values.WorkerLoginId,
     comment,
-    grades: { judge: values.JudgeGrade, service: values.ServiceGrade, answer: values.AnswerGrade },
+    grades,
     now,
   });
   return '评价成功';

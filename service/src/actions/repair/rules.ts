@@ -28,4 +28,5 @@ export const REPAIR_MESSAGES = {
   noWorker: '该技师不存在',
   notRepairWorker: '该技师不是维修技师',
   openOrder: '您还有一个未完成的维修订单,请先处理或取消',
+  alreadyRated: '该订单已评价',
 } as const;
