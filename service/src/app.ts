@@ -16,6 +16,7 @@ import { notFound } from './notFound';
 import { refundSweep } from './orders/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
+import { receiptRoutes } from './receipts/routes';
 import { immediateOutbox, type NotificationOutbox } from './payments/sandbox/outbox';
 import { paySandboxRoutes } from './payments/sandbox/routes';
 import { sandboxPayments } from './payments/setup';
@@ -132,6 +133,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     wechat: options.wechat ?? (options.wechatSandbox ? sandboxWeChat(options.db, now) : null),
     codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
+    receiptSecret: keptSecret(options.db, 'receiptSecret', undefined),
     storage: options.storage ?? diskStorage(resolve('data/upload')),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
@@ -173,6 +175,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploads: options.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
   });
   app.register(workbenchRoutes);
+  app.register(receiptRoutes);
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });

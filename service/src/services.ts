@@ -14,6 +14,8 @@ export interface Services {
   codeSecret(): Promise<string>;
   /** The key the marks of devices that members logged in on are signed with. */
   deviceSecret(): Promise<string>;
+  /** The key receipt links are made with. */
+  receiptSecret(): Promise<string>;
   /** WeChat Pay and Alipay, or their sandboxes; null where neither is set up, and that method is refused. */
   payments: PaymentProviders;
   /** Where uploads are kept. */

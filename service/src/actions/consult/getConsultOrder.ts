@@ -1,4 +1,5 @@
 import { refundIfUntaken } from '../../orders/refund';
+import { receiptOf } from '../../receipts/record';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 import { partyOrder } from './access';
@@ -12,5 +13,5 @@ export const getConsultOrder = defineAction('GetConsultOrder', async ({ db, valu
   await refundIfUntaken(db, values.OrderNumber, now, services.consult.refundUntakenAfterMs);
   const row = await selectOrderRecords(db).where('c.order_number', '=', values.OrderNumber).executeTakeFirst();
   if (!row) throw new Refusal(LIFE_MESSAGES.notFound);
-  return [consultOrderRecord(row)];
+  return [{ ...consultOrderRecord(row), Receipt: await receiptOf(db, await services.receiptSecret(), row.order_number, now) }];
 });
