@@ -1,5 +1,3 @@
-import type { OrderReceipt } from '../repair';
-
 /** One message of the dialogue between the owner and one answering member, in dialogue order. */
 export interface ConsultMessage {
   MemLoginId: string;

@@ -1,3 +1,5 @@
+import type { OrderReceipt } from '../repair';
+
 /** A fault symptom of the catalogue the question forms pick from. */
 export interface BreakdownEntry {
   Guid: string;
@@ -32,6 +34,8 @@ export interface ConsultOrderRecord {
   WorkerLoginId: string;
   /** Yuan, two-decimal text: the order's price. */
   BuyPrice: string;
+  /** What was paid, with the link of its public page; in the detail only, null while unpaid. */
+  Receipt?: OrderReceipt | null;
 }
 
 /** Why a new consultation is refused: the owner's open order to see instead. */
