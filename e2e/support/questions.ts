@@ -16,18 +16,26 @@ export async function expectMsg(send: Send, action: string, values: Record<strin
   return answer.Msg;
 }
 
+/** The demo's pay password, which `setDemoPayPassword` sets. */
+export const DEMO_PAY_PASSWORD = '135790';
+
+/** The logged-in demo owner sets his pay password with the SMS code read from the service's console, as the phone does. */
+export async function setDemoPayPassword(send: Send, service: RunningService, ownerId: string): Promise<void> {
+  const token = await expectMsg(send, 'GetToken', {}, 'GET');
+  const sent = service.output().match(/验证码 \d{6}/g)?.length ?? 0;
+  // Its answer is a notice either way; the code is read from the console.
+  await send('GetIdentifyingCode', { CheckType: 'UpdatePwd', Phone: DEMO_OWNER.mobile, Token: token, MemLoginId: ownerId, Type: '0' }, 'GET');
+  const code = (await service.printed(/验证码 (\d{6})/g, sent))[1] ?? '';
+  await expectMsg(send, 'OperateMember', { MemLoginId: ownerId, OperateType: 'UpdatePayPwd', Values: DEMO_PAY_PASSWORD, Code: code });
+}
+
 /**
  * The logged-in demo owner asks any consulting technician and pays from his balance after setting a
  * pay password with the SMS code read from the service's console, as the phone does. The order number.
  */
 export async function paidQuestion(send: Send, service: RunningService, ownerId: string): Promise<string> {
   const call = (action: string, values: Record<string, string>, method?: 'GET' | 'POST') => expectMsg(send, action, values, method);
-  const token = await call('GetToken', {}, 'GET');
-  const sent = service.output().match(/验证码 \d{6}/g)?.length ?? 0;
-  // Its answer is a notice either way; the code is read from the console.
-  await send('GetIdentifyingCode', { CheckType: 'UpdatePwd', Phone: DEMO_OWNER.mobile, Token: token, MemLoginId: ownerId, Type: '0' }, 'GET');
-  const code = (await service.printed(/验证码 (\d{6})/g, sent))[1] ?? '';
-  await call('OperateMember', { MemLoginId: ownerId, OperateType: 'UpdatePayPwd', Values: '135790', Code: code });
+  await setDemoPayPassword(send, service, ownerId);
   const [series] = JSON.parse(await call('GetBrandList', { PageIndex: '1', PageCount: '1', CategoryLevel: '2' }, 'GET')) as { Guid: string }[];
   const [fault] = JSON.parse(await call('GetBreakdownList', { PageIndex: '1', PageCount: '1' }, 'GET')) as { Guid: string }[];
   const number = await call('ConsultOrder', {
@@ -38,7 +46,7 @@ export async function paidQuestion(send: Send, service: RunningService, ownerId:
     BreakdownGuid: fault?.Guid ?? '',
     MemberType: '1',
   });
-  await call('PayAdvancepayment', { MemLoginId: ownerId, OrderNumber: number, PayPwd: '135790' });
+  await call('PayAdvancepayment', { MemLoginId: ownerId, OrderNumber: number, PayPwd: DEMO_PAY_PASSWORD });
   return number;
 }
 

@@ -11,7 +11,7 @@ import type { PasswordHasher } from '../passwords';
 import type { Storage } from '../storage';
 import { baskRows } from './build/bask';
 import { catalogueRows } from './build/catalogue';
-import { answersQuestions, ownerRows, technicianRows } from './build/members';
+import { ownerRows, technicianRows, worksAtWorkbench } from './build/members';
 import { articleRows, bannerRows, pageRows } from './build/news';
 import { FAULTS, faultGuid } from './content/faults';
 import { TECHNICIANS } from './content/members';
@@ -19,7 +19,7 @@ import { PictureBook } from './pictureBook';
 
 export const DEMO_OWNER = { mobile: '13800138000', password: 'demo1234', realName: '演示车主' } as const;
 
-/** The password of every seeded consulting technician and expert, for playing one at the workbench. */
+/** The password of every seeded technician and expert, for playing one at the workbench. */
 export const DEMO_TECHNICIAN_PASSWORD = 'demo1234';
 
 /** What the demo owner finds on the balance, so that paying from it can be tried at once. */
@@ -43,7 +43,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
   // Each its own salt; the hasher's queue bounds how many run at once.
   const answererHashes = new Map(
     await Promise.all(
-      TECHNICIANS.filter((t) => answersQuestions(t.memberType)).map(async (t) => [t.key, await passwords.hash(DEMO_TECHNICIAN_PASSWORD)] as const),
+      TECHNICIANS.filter((t) => worksAtWorkbench(t.memberType)).map(async (t) => [t.key, await passwords.hash(DEMO_TECHNICIAN_PASSWORD)] as const),
     ),
   );
   const members = [...technicianRows(book, now, answererHashes), ...ownerRows(book, now)];

@@ -16,12 +16,15 @@ const mobile = (prefix: string, i: number): string => `${prefix}${String(i + 1).
 /** Those who answer questions (1 consulting technician, 2 expert), whom a person may play at the workbench. */
 export const answersQuestions = (memberType: number): boolean => memberType === 1 || memberType === 2;
 
+/** Those a person may play at the workbench: who answers questions, and the repair technicians. */
+export const worksAtWorkbench = (memberType: number): boolean => answersQuestions(memberType) || memberType === 3;
+
 /** The phone of the seeded technician at that place of the list. */
 export const technicianMobile = (i: number): string => mobile('1700000', i);
 
 /**
- * The technicians and experts, each with a picture, a rank badge and a place of work; those who
- * answer questions log in with the hash given for them, the others cannot log in.
+ * The technicians and experts, each with a picture, a rank badge and a place of work; they log in
+ * with the hash given for them, those without one cannot log in.
  */
 export function technicianRows(book: PictureBook, now: Date, answererHashes: ReadonlyMap<string, string>): NewMember[] {
   return TECHNICIANS.map((t, i) => {

@@ -23,6 +23,17 @@ function button(el, label, onClick, className = '') {
   return b;
 }
 
+/** A button that asks once more before it acts: money that goes back cannot be taken back. */
+function confirmButton(el, label, confirmLabel, onConfirm) {
+  const b = button(el, label, () => {
+    if (b.dataset.armed) return onConfirm();
+    b.dataset.armed = '1';
+    b.textContent = confirmLabel;
+    b.className = 'danger';
+  }, 'quiet');
+  return b;
+}
+
 /** A small form of labelled fields and one submit button. */
 function fieldsForm(el, fields, label, onSubmit) {
   const form = el('form', 'fields');
@@ -99,7 +110,7 @@ export function repairCard(order, { el, operate, act }) {
       );
       actions.append(button(el, '完工', run('FinishOrder', '已完工,等待车主确认')));
     }
-    actions.append(button(el, '退款给车主', run('RefundOrder', '已退款'), 'quiet'));
+    actions.append(confirmButton(el, '退款给车主', `确认退款 ￥${order.AlreadPayPrice}`, run('RefundOrder', '已退款给车主')));
   }
   if (actions.childElementCount > 0) li.append(actions);
   return li;
