@@ -6,6 +6,7 @@ import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
 import { formatPayments, runPaymentsBench } from './payments';
 import { formatPayWindow, runPayWindowBench } from './pay-window';
+import { formatRepairOrders, runRepairOrdersBench } from './repair-orders';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 import { formatWithdrawals, runWithdrawalsBench } from './withdrawals';
@@ -19,6 +20,8 @@ const withdrawals = await runWithdrawalsBench();
 console.log(formatWithdrawals(withdrawals) + '\n');
 const consultOrders = await runConsultOrdersBench();
 console.log(formatConsultOrders(consultOrders) + '\n');
+const repairOrders = await runRepairOrdersBench();
+console.log(formatRepairOrders(repairOrders) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -36,6 +39,7 @@ const file = writeResult('bench', {
   payments,
   withdrawals,
   consultOrders,
+  repairOrders,
   uploads,
   pictureUpload,
   loginBurst,

@@ -101,6 +101,8 @@ export interface RepairOrderRecord {
   IsFinished: number;
   /** 1 once the owner has rated the order. */
   IsComment: number;
+  /** 1 when the owner cancelled it before paying; such an order is closed (5) without a repair. */
+  IsCancel: number;
   ExtraItems: RepairExtraItem[];
   Receipt: OrderReceipt | null;
 }

@@ -4,7 +4,7 @@ import type { Party } from '../helpers/consult';
 import { dialects } from '../helpers/database';
 import { createTechnician, sessionCookie } from '../helpers/members';
 import { createOwner } from '../helpers/orders';
-import { FIXTURES, operateRepair, repairIn, repairState, type Fixture } from '../helpers/repair';
+import { FIXTURES, operateRepair, repairIn, repairRecord, repairState, type Fixture } from '../helpers/repair';
 
 const OK = { isError: false, Msg: '操作成功' };
 const WRONG_STATE = refused('订单当前状态不能进行该操作');
@@ -100,6 +100,12 @@ describe.each(dialects)('the state machine of repair orders, on %s', (dialect) =
     const who = Type === '0' ? cast.ownerA : cast.repairer;
     expect(await operateRepair(t, who, { OperateType, Type, OrderNumber: orderNumber })).toEqual(refused('操作类型与身份不符'));
     expect((await repairState(t.db, orderNumber)).started_at).toBeNull();
+  });
+
+  it('marks a cancelled order closed as cancelled', async () => {
+    const orderNumber = await repairIn(t.db, { owner: cast.ownerA.memLoginId, worker: cast.repairer.memLoginId, fixture: 'quoted' });
+    expect(await operateRepair(t, cast.ownerA, { OperateType: 'CancelOrder', OrderNumber: orderNumber })).toEqual(OK);
+    expect(await repairRecord(t, cast.ownerA, orderNumber)).toMatchObject({ OrderStatus: 5, IsCancel: 1, IsComment: 0 });
   });
 
   it('makes the chosen technician the order’s, and refuses one who does not repair cars', async () => {

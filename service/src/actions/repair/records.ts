@@ -68,6 +68,7 @@ export function repairOrderRecord(o: RepairRow, { extras, from, receipt, rated }
     IsStarted: flag(o.started_at),
     IsFinished: flag(o.finished_at),
     IsComment: rated ? 1 : 0,
+    IsCancel: flag(o.cancelled_at),
     ExtraItems: extras.map(extraItem),
     Receipt: receipt,
   };

@@ -12,11 +12,18 @@ const statesOf = (filter: string | undefined): number[] | undefined => (filter ?
 /** The owner's orders, or the orders a repair technician was chosen for or took up (`Type` 1). */
 export const repairOrderList = defineAction('RepairOrderList', async ({ db, values, member }) => {
   const states = statesOf(values.OrderStatus);
-  const side = values.Type === WORKSHOP ? 'r.worker_login_id' : 'r.owner_login_id';
-  let query = selectRepairRecords(db).where(side, '=', member.memLoginId);
-  if (states !== undefined) query = query.where('r.status', 'in', states);
+  const side = values.Type === WORKSHOP ? 'worker_login_id' : 'owner_login_id';
   const page = pageOf(values);
-  const rows = await query.orderBy('r.created_at', 'desc').orderBy('r.order_number', 'desc').limit(page.limit).offset(page.offset).execute();
+  // The page's numbers first, from the list's index alone, so that a page deep in a long list
+  // skips index entries rather than joined rows.
+  let numbers = db.selectFrom('repair_order').select('order_number').where(side, '=', member.memLoginId);
+  if (states !== undefined) numbers = numbers.where('status', 'in', states);
+  numbers = numbers.orderBy('created_at', 'desc').orderBy('order_number', 'desc').limit(page.limit).offset(page.offset);
+  const rows = await selectRepairRecords(db)
+    .where('r.order_number', 'in', numbers)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.order_number', 'desc')
+    .execute();
   const records = await recordsOf(db, rows, parseCoordinate(values.Coordinate));
   return nonEmpty(values.Type === WORKSHOP ? records.map(forWorker) : records);
 });
