@@ -98,6 +98,18 @@ describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
     expect((await repairState(t.db, orderNumber)).paid_fen).toBe(12_000);
   });
 
+  it('pays an agreed item once when the owner taps twice at once', async () => {
+    const owner = await payer();
+    const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: repairer.memLoginId, fixture: 'started' });
+    await work('AddExtra', orderNumber, { ExtraName: '更换机油滤芯', Price: '50' });
+    const [filter] = (await extraIds(orderNumber)) as [number];
+    await operateRepair(t, owner, { OperateType: 'AgreeExtra', OrderNumber: orderNumber, ExtraId: String(filter) });
+    const answers = await Promise.all([pay(owner, orderNumber), pay(owner, orderNumber), pay(owner, orderNumber)]);
+    expect(answers.filter((a) => !a.isError)).toHaveLength(1);
+    expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000 - 5_000);
+    expect((await repairState(t.db, orderNumber)).paid_fen).toBe(12_000 + 5_000);
+  });
+
   it('refuses items before the work starts, after it is done, and with no name or a bad price', async () => {
     const started = await repairIn(t.db, { owner: (await payer()).memLoginId, worker: repairer.memLoginId, fixture: 'started' });
     expect(await work('AddExtra', started, { ExtraName: ' ', Price: '10' })).toEqual(refused('请填写增项名称'));
