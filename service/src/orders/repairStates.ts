@@ -14,7 +14,8 @@ const { open, addressed, unpaid, serving, finished, closed, refunded } = REPAIR_
 export const REPAIR_TRANSITIONS = {
   choose: { from: [open], to: addressed },
   take: { from: [open, addressed], to: addressed },
-  decline: { from: [addressed, unpaid], to: open },
+  // Not once quoted: a payment of the quote may be under way at a provider, and must find it unchanged.
+  decline: { from: [addressed], to: open },
   quote: { from: [addressed], to: unpaid },
   cancel: { from: [open, addressed, unpaid], to: closed },
   pay: { from: [unpaid], to: serving },

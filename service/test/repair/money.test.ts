@@ -98,6 +98,18 @@ describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
     expect((await repairState(t.db, orderNumber)).paid_fen).toBe(12_000);
   });
 
+  it('puts a quote paid outside after the owner cancelled on his balance, and lets no technician change a quote under payment', async () => {
+    const owner = await payer();
+    const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: repairer.memLoginId, fixture: 'quoted' });
+    const fields = JSON.parse(await prepare(t.app, 'WxPay', orderNumber, owner)) as WxPayOrder;
+    expect(await work('RefuseOrder', orderNumber)).toEqual(refused('订单当前状态不能进行该操作'));
+    expect(await operateRepair(t, owner, { OperateType: 'CancelOrder', OrderNumber: orderNumber })).toEqual(OK);
+    expect((await cashier(t.app, 'wechat/pay', { ...fields })).statusCode).toBe(200);
+    await outbox.release();
+    expect(await repairState(t.db, orderNumber)).toMatchObject({ status: 5, paid_fen: 0 });
+    expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000 + 12_000);
+  });
+
   it('pays an agreed item once when the owner taps twice at once', async () => {
     const owner = await payer();
     const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: repairer.memLoginId, fixture: 'started' });

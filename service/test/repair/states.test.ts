@@ -26,7 +26,7 @@ const OPERATIONS = {
   CancelOrder: { side: 0, values: () => ({ BuyPrice: '0.01' }), otherwise: WRONG_STATE, allowed: { open: 5, addressed: 5, taken: 5, quoted: 5 } },
   OverOrder: { side: 0, values: () => ({ BuyPrice: '0.01' }), otherwise: WRONG_STATE, allowed: { paid: 4, started: 4, finished: 4 } },
   TakeOrder: { side: 1, values: () => ({}), otherwise: refused('您已接过该订单'), allowed: { open: 1, addressed: 1 } },
-  RefuseOrder: { side: 1, values: () => ({}), otherwise: WRONG_STATE, allowed: { open: NOT_YOURS, addressed: 0, taken: 0, quoted: 0 } },
+  RefuseOrder: { side: 1, values: () => ({}), otherwise: WRONG_STATE, allowed: { open: NOT_YOURS, addressed: 0, taken: 0 } },
   QuoteOrder: { side: 1, values: () => ({ Price: '120.00' }), otherwise: WRONG_STATE, allowed: { open: NOT_YOURS, addressed: NOT_TAKEN, taken: 2 } },
   StartOrder: {
     side: 1,
@@ -125,15 +125,16 @@ describe.each(dialects)('the state machine of repair orders, on %s', (dialect) =
     expect((await repairState(t.db, orderNumber)).quote_fen).toBe(36_850);
   });
 
-  it('lets only one of two operations racing on one order through', async () => {
+  it('lets only one of the owner’s confirmation and the workshop’s refund racing on one order through', async () => {
     for (let round = 0; round < 6; round++) {
-      const orderNumber = await repairIn(t.db, { owner: cast.ownerA.memLoginId, worker: cast.repairer.memLoginId, fixture: 'quoted' });
+      const orderNumber = await repairIn(t.db, { owner: cast.ownerA.memLoginId, worker: cast.repairer.memLoginId, fixture: 'finished' });
       const answers = await Promise.all([
-        operateRepair(t, cast.ownerA, { OperateType: 'CancelOrder', OrderNumber: orderNumber }),
-        operateRepair(t, cast.repairer, { OperateType: 'RefuseOrder', Type: '1', OrderNumber: orderNumber }),
+        operateRepair(t, cast.ownerA, { OperateType: 'OverOrder', OrderNumber: orderNumber }),
+        operateRepair(t, cast.repairer, { OperateType: 'RefundOrder', Type: '1', OrderNumber: orderNumber }),
       ]);
       expect(answers.filter((a) => !a.isError)).toHaveLength(1);
-      expect([0, 5]).toContain((await repairState(t.db, orderNumber)).status);
+      const { status } = await repairState(t.db, orderNumber);
+      expect(status).toBe(answers[0]?.isError ? 6 : 4);
     }
   });
 });

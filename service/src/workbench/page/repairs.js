@@ -89,7 +89,6 @@ export function repairCard(order, { el, operate, act }) {
     actions.append(button(el, '退回订单', run('RefuseOrder', '已退回该订单'), 'quiet'));
   } else if (order.OrderStatus === 2) {
     li.append(el('div', 'meta', `已报价 ￥${order.BuyPrice},等待车主支付`));
-    actions.append(button(el, '退回订单', run('RefuseOrder', '已退回该订单'), 'quiet'));
   } else if (order.OrderStatus === 3) {
     if (!order.IsStarted) actions.append(button(el, '开始维修', run('StartOrder', '已开始维修')));
     if (order.IsStarted && !order.IsFinished) {

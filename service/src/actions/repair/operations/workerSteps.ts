@@ -40,9 +40,9 @@ export async function workerStep(ctx: RepairOperationContext, step: Step): Promi
   return DONE;
 }
 
-/** The technician declines the order addressed to him or gives back one he took: it is open to all again, without his quote. */
+/** The technician declines the order addressed to him, or gives back one he took before quoting: it is open to all again. */
 export const refuseOrder: RepairOperationHandler = (ctx) =>
-  workerStep(ctx, { transition: 'decline', needsTaken: false, patch: { worker_login_id: null, taken_at: null, quote_fen: 0 } });
+  workerStep(ctx, { transition: 'decline', needsTaken: false, patch: { worker_login_id: null, taken_at: null } });
 
 /** The technician's price for the work; the order then waits for the owner's payment. */
 export const quoteOrder: RepairOperationHandler = (ctx) => {
