@@ -55,7 +55,7 @@ export interface OrderReceipt {
   Items: ReceiptItem[];
   /** Yuan, two-decimal text: the sum of the items. */
   TotalPrice: string;
-  /** The receipt's public page, behind an unguessable link. */
+  /** The receipt's public page on the service ("/receipt/…"), behind an unguessable link. */
   ReceiptUrl: string;
 }
 

@@ -147,7 +147,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     const record = await ownersRecord();
     expect(record).toMatchObject({ OrderStatus: 3, IsFinished: 1, TotalPrice: '500.00', AlreadPayPrice: '500.00' });
     const receipt = record.Receipt as { ReceiptUrl: string };
-    await page.goto(`/${receipt.ReceiptUrl}`);
+    await page.goto(receipt.ReceiptUrl);
     await expect.poll(() => page.locator('h1').innerText()).toBe('电子收据');
     expect(await page.locator('.total').innerText()).toContain('￥500.00');
     expect(await page.locator('.items li').count()).toBe(2);

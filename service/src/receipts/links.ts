@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db';
 import { sha256 } from '../secrets';
 
-/** Where a receipt's page is, under the service's base address. */
-export const RECEIPT_PATH = 'receipt/';
+/** Where a receipt's page is on the service. */
+export const RECEIPT_PATH = '/receipt/';
 
 /**
  * The token of an order's receipt link: 32 bytes of HMAC under the service's receipt key, so that

@@ -24,7 +24,7 @@ describe.each(dialects)('receipts of paid orders, on %s', (dialect) => {
     call(t.app, { post: { action: 'PayAdvancepayment', MemLoginId: owner.memLoginId, OrderNumber, PayPwd: '123456' } }, { cookie: owner.cookie });
   const work = (OperateType: string, OrderNumber: string, more: Record<string, string> = {}) =>
     operateRepair(t, repairer, { OperateType, OrderNumber, Type: '1', ...more });
-  const open = (path: string) => t.app.inject({ method: 'GET', url: `/${path}` });
+  const open = (path: string) => t.app.inject({ method: 'GET', url: path.startsWith('/') ? path : `/${path}` });
 
   /** A repair paid for its quote and for one item whose name is markup. */
   async function paidRepair(): Promise<{ orderNumber: string; receipt: OrderReceipt }> {
@@ -50,7 +50,7 @@ describe.each(dialects)('receipts of paid orders, on %s', (dialect) => {
       ],
     });
     expect(receipt.Items[0]?.PayTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(receipt.ReceiptUrl).toMatch(/^receipt\/[A-Za-z0-9_-]{43}$/);
+    expect(receipt.ReceiptUrl).toMatch(/^\/receipt\/[A-Za-z0-9_-]{43}$/);
     expect(receipt.ReceiptUrl).not.toContain(orderNumber);
     // The same link every time it is read.
     expect((await repairRecord(t, owner, orderNumber)).Receipt).toEqual(receipt);
