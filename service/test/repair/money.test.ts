@@ -110,6 +110,22 @@ describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
     expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000 + 12_000);
   });
 
+  it('confirms an item paid by WeChat Pay through the order query when the phone reports before the notification', async () => {
+    const owner = await payer();
+    const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: repairer.memLoginId, fixture: 'started' });
+    await work('AddExtra', orderNumber, { ExtraName: '更换空调滤芯', Price: '68' });
+    const [cabin] = (await extraIds(orderNumber)) as [number];
+    await operateRepair(t, owner, { OperateType: 'AgreeExtra', OrderNumber: orderNumber, ExtraId: String(cabin) });
+    const fields = JSON.parse(await prepare(t.app, 'WxPay', orderNumber, owner)) as WxPayOrder;
+    expect((await cashier(t.app, 'wechat/pay', { ...fields })).statusCode).toBe(200);
+    const check = { action: 'CheckOrderPay', OrderNumber: orderNumber, PayType: 'weixin' };
+    expect(await call(t.app, { post: check }, { cookie: owner.cookie })).toEqual({ isError: false, Msg: '已支付' });
+    expect(await repairState(t.db, orderNumber)).toMatchObject({ paid_fen: 12_000 + 6_800 });
+    await outbox.release(2);
+    expect(await repairState(t.db, orderNumber)).toMatchObject({ paid_fen: 12_000 + 6_800 });
+    expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000);
+  });
+
   it('pays an agreed item once when the owner taps twice at once', async () => {
     const owner = await payer();
     const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: repairer.memLoginId, fixture: 'started' });
