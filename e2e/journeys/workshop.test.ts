@@ -5,7 +5,7 @@ import { TECHNICIANS } from '../../service/src/seed/content/members';
 import { DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/seed';
 import { expectAccessible } from '../support/axe';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
-import { DEMO_PAY_PASSWORD, expectMsg, setDemoPayPassword, type Envelope } from '../support/questions';
+import { DEMO_PAY_PASSWORD, expectMsg, sessionOn, setDemoPayPassword, type Send } from '../support/questions';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -13,24 +13,12 @@ let service: RunningService;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let ownerCookie = '';
+let owner: Send;
 let ownerId = '';
 let orderNumber = '';
 
 /** The contact the owner gives on the form; the workshop sees it only once it took the order up. */
 const CONTACT_PHONE = '13912345678';
-
-async function owner(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
-  const form = new URLSearchParams(values).toString();
-  const response = await fetch(`${service.baseURL}/APIInterface.ashx?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
-    method,
-    headers: { cookie: ownerCookie, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    ...(method === 'POST' ? { body: form } : {}),
-  });
-  const session = response.headers.getSetCookie().find((c) => c.startsWith('vk_session='));
-  if (session) ownerCookie = session.split(';', 1)[0] ?? '';
-  return (await response.json()) as Envelope;
-}
 
 const ok = (action: string, values: Record<string, string>, method?: 'GET' | 'POST') => expectMsg(owner, action, values, method);
 
@@ -55,6 +43,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   context = await phoneContext(browser, service.baseURL);
   page = await context.newPage();
+  owner = sessionOn(service.baseURL);
   ownerId = (JSON.parse(await ok('MemberLogin', { Phone: DEMO_OWNER.mobile, Pwd: DEMO_OWNER.password, PwdType: '0', Type: '1' })) as { MemLoginId: string }).MemLoginId;
   await setDemoPayPassword(owner, service, ownerId);
   orderNumber = await ok('RepairOrder', {

@@ -30,6 +30,7 @@ export const repairRecord = (n: number, OrderStatus: number, o: Partial<RepairOr
   IsStarted: 0,
   IsFinished: 0,
   IsComment: 0,
+  IsCancel: 0,
   ExtraItems: [],
   Receipt: null,
   ...o,
