@@ -57,6 +57,7 @@ describe('repair order list', () => {
 
   it('shows each order with its label, quote and the buttons of its state; no technician block without one', async () => {
     const rows = [0, 1, 2, 3, 4, 5, 6].map((s) => repairRecord(s, s, s === 0 ? { WorkerLoginId: '', WorkerName: '', BuyPrice: '0.00' } : {}));
+    rows.push(repairRecord(9, 5, { IsCancel: 1 }));
     const { wrapper } = await openOrders({ '|1': accepted(rows) });
     expect(cards(wrapper, 0)).toStrictEqual([
       ['待接单', '尚未报价', ['选择技师', '取消订单']],
@@ -66,9 +67,10 @@ describe('repair order list', () => {
       ['待评价', '¥120.00', ['评价', '再来一单']],
       ['已完成', '¥120.00', ['再来一单']],
       ['已退款', '¥120.00', ['再来一单']],
+      ['已取消', '¥120.00', ['再来一单']],
     ]);
     const blocks = pane(wrapper, 0).findAll('.order-card').map((c) => c.find('.repair-worker').exists());
-    expect(blocks).toStrictEqual([false, true, true, true, true, true, true]);
+    expect(blocks).toStrictEqual([false, true, true, true, true, true, true, true]);
     expect(pane(wrapper, 0).findAll('.order-card')[1]!.text()).toContain('2.5km');
     expect(picturesWithoutAlt(wrapper)).toStrictEqual([]);
   });

@@ -38,5 +38,9 @@ export const REPAIR_STATES: Record<number, RepairState> = {
 export const repairState = (status: number | undefined): RepairState | undefined =>
   status === undefined ? undefined : REPAIR_STATES[status];
 
+/** The label of an order: a cancelled one is closed, but says so. */
+export const repairLabel = (o: Pick<RepairOrderRecord, 'OrderStatus' | 'IsCancel'>): string =>
+  o.IsCancel === 1 ? '已取消' : (repairState(o.OrderStatus)?.label ?? '');
+
 /** The quote as the list and the detail show it. */
 export const quoteText = (o: Pick<RepairOrderRecord, 'BuyPrice'>): string => (o.BuyPrice === '0.00' ? '尚未报价' : `¥${o.BuyPrice}`);
