@@ -16,6 +16,8 @@ export async function createMigrator<DB>(db: Kysely<DB>): Promise<Migrator> {
   return new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Work on separate tables lands in any order; one that sorts before a migration already run still runs.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
 }
