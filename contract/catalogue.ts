@@ -1,3 +1,4 @@
+import { answerActions } from './answers';
 import { consultActions } from './consult';
 import { contentActions } from './content';
 import { orderActions } from './orders';
@@ -165,6 +166,7 @@ export const catalogue = define({
   ...workbenchActions,
   ...repairActions,
   ...withdrawalActions,
+  ...answerActions,
 });
 
 export type ActionName = keyof typeof catalogue;

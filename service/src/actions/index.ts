@@ -1,5 +1,7 @@
 import { catalogue } from '../../../contract';
 import { addBaskOrder } from './bask/addBaskOrder';
+import { getBaskOrderCommentListPage } from './bask/getBaskOrderCommentListPage';
+import { getBaskOrderLog } from './bask/getBaskOrderLog';
 import { getBaskOrderListPage } from './bask/getBaskOrderListPage';
 import { getBrandList } from './catalogue/getBrandList';
 import { getIdentifyingCode } from './codes/getIdentifyingCode';
@@ -110,6 +112,8 @@ const table: ActionTable<Catalogue> = {
   GetMemberAdvancePaymentModifyLogByWithdraw: getMemberAdvancePaymentModifyLogByWithdraw,
   GetMemberAdvancePaymentModifyLogDetail: getMemberAdvancePaymentModifyLogDetail,
   GetWorkerRepairOrders: getWorkerRepairOrders,
+  GetBaskOrderLog: getBaskOrderLog,
+  GetBaskOrderCommentListPage: getBaskOrderCommentListPage,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -13,6 +13,7 @@ function selectBask(db: Kysely<Database>) {
       'b.is_consult',
       'b.order_number',
       'b.worker_login_id',
+      'b.owner_login_id',
       'b.title',
       'b.content',
       'b.image',
@@ -79,4 +80,9 @@ export async function consultBaskOrderExists(db: Kysely<Database>, guid: string)
 export async function insertBaskOrders(db: Kysely<Database>, orders: NewBaskOrder[]): Promise<void> {
   // One statement a row: SQLite fills a column that some rows of one statement omit with null, not its default.
   for (const order of orders) await db.insertInto('bask_order').values(order).execute();
+}
+
+/** The bask order of that Guid and kind (1 a consultation's, 0 a repair's). */
+export async function findBaskOrder(db: Kysely<Database>, guid: string, isConsult: number): Promise<BaskRow | undefined> {
+  return baskQuery(db).where('b.guid', '=', guid).where('b.is_consult', '=', isConsult).executeTakeFirst();
 }

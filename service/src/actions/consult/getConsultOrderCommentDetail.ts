@@ -1,7 +1,7 @@
 import { Refusal } from '../../refusal';
 import { nonEmpty, pageOf } from '../paging';
 import { defineAction } from '../types';
-import { findAnswer, findConsultOrder, isPublishedAnswer, listMessages } from './lifeRepository';
+import { findAnswer, findConsultOrder, isPublicQuestion, listMessages } from './lifeRepository';
 import { LIFE_MESSAGES } from './lifeRules';
 
 export const getConsultOrderCommentDetail = defineAction('GetConsultOrderCommentDetail', async ({ db, values, member }) => {
@@ -10,7 +10,7 @@ export const getConsultOrderCommentDetail = defineAction('GetConsultOrderComment
   if (!order || !answer) throw new Refusal(LIFE_MESSAGES.notFound);
   const caller = member?.memLoginId;
   const party = caller === order.owner_login_id || caller === answer.worker_login_id;
-  if (!party && !(await isPublishedAnswer(db, order.order_number, answer.worker_login_id))) throw new Refusal(LIFE_MESSAGES.notYours);
+  if (!party && !(await isPublicQuestion(db, order.order_number))) throw new Refusal(LIFE_MESSAGES.notYours);
   const messages = await listMessages(db, order.order_number, answer.worker_login_id, pageOf(values));
   return nonEmpty(messages.map((m) => ({ MemLoginId: m.author_login_id, Content: m.content, MemLoginPhoto: m.photo })));
 });

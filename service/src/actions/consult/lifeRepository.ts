@@ -82,13 +82,12 @@ export async function insertMessage(
     .execute();
 }
 
-/** The answer is a public one: its owner's rating of it was published. */
-export async function isPublishedAnswer(db: Kysely<Database>, orderNumber: string, workerLoginId: string): Promise<boolean> {
+/** The question was published as a public answer: it shows all its answers and their dialogues. */
+export async function isPublicQuestion(db: Kysely<Database>, orderNumber: string): Promise<boolean> {
   const row = await db
     .selectFrom('bask_order')
     .select('guid')
     .where('order_number', '=', orderNumber)
-    .where('worker_login_id', '=', workerLoginId)
     .where('is_consult', '=', 1)
     .executeTakeFirst();
   return row !== undefined;

@@ -1,0 +1,3 @@
+export const ANSWER_MESSAGES = {
+  notFound: '该回答不存在或已删除',
+} as const;
