@@ -25,6 +25,7 @@ import { trustProxyOption, type TrustedProxies } from './proxies';
 import { MESSAGES } from './refusal';
 import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
+import { shareRoutes } from './share/routes';
 import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
@@ -176,6 +177,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(workbenchRoutes);
   app.register(receiptRoutes);
+  app.register(shareRoutes);
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });
