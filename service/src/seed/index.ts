@@ -16,6 +16,8 @@ import { articleRows, bannerRows, pageRows } from './build/news';
 import { FAULTS, faultGuid } from './content/faults';
 import { TECHNICIANS } from './content/members';
 import { PictureBook } from './pictureBook';
+import { questionRows } from './build/questions';
+import { insertQuestions } from './insertQuestions';
 
 export const DEMO_OWNER = { mobile: '13800138000', password: 'demo1234', realName: '演示车主' } as const;
 
@@ -77,6 +79,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
       await insertBanners(trx, content.banners);
       await insertBaskOrders(trx, content.baskOrders);
       await insertBreakdowns(trx, FAULTS.map((name, i) => ({ guid: faultGuid(name), name, sort_order: i + 1 })));
+      await insertQuestions(trx, questionRows(content.baskOrders));
       return true;
     });
   } catch (err) {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { insertBaskOrders } from '../../src/actions/bask/repository';
 import { call, refused, useTestApp } from '../helpers/app';
 import { castOf, orderIn, type Cast } from '../helpers/consult';
-import { list } from '../helpers/content';
+import { list, useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';
 import { publishedQuestion, type Published } from '../helpers/publicAnswers';
 
@@ -127,5 +127,19 @@ describe.each(dialects)('a public answer and its answers, on %s', (dialect) => {
       expect((await chat(published.orderNumber, cast.ownerA.memLoginId, worker.memLoginId)).isError).toBe(false);
     }
     expect(await chat(unpublished, cast.ownerB.memLoginId, cast.answerer.memLoginId)).toEqual(refused('无权查看该订单'));
+  });
+});
+
+describe.each(dialects)('the demo’s public answers, on %s', (dialect) => {
+  const t = useSeededApp(dialect);
+
+  it('each has its answers, as many as it counts, the rated one with a dialogue longer than the detail shows', async () => {
+    const cases = await list(t, { action: 'GetBaskOrderListPage', PageIndex: '1', PageCount: '50', IsConsult: '1' });
+    expect(cases.length).toBeGreaterThan(10);
+    for (const c of cases) {
+      const rows = await list(t, { action: 'GetBaskOrderCommentListPage', BaskOrderGuid: String(c.Guid), PageIndex: '1', PageCount: '3' });
+      expect(rows).toHaveLength(Number(c.CommentCount));
+      expect(rows[0]?.CommentCount).toBe(5);
+    }
   });
 });
