@@ -39,6 +39,9 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   record: () => import('./wallet/Record.vue'),
   record_withdrawals: () => import('./wallet/RecordWithdrawals.vue'),
   record_detail: () => import('./wallet/RecordDetail.vue'),
+  expert_detail: () => import('./consultation/ExpertDetail.vue'),
+  technician_answer: () => import('./consultation/TechnicianAnswer.vue'),
+  technician_answer2: () => import('./consultation/TechnicianAnswer2.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
