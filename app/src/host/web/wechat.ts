@@ -20,6 +20,6 @@ export function createSandboxWeChat(overlays: Overlays, sandboxBase: string, app
         authorize: (nickname: string, sex: number) => authorize(appId, nickname, sex),
       }),
     shareWebpage: (o) =>
-      overlays.open(WeChatShareSheet, { scene: o.scene, title: o.title, description: o.description, thumb: o.thumb }),
+      overlays.open(WeChatShareSheet, { scene: o.scene, title: o.title, description: o.description, thumb: o.thumb, link: o.contentUrl }),
   };
 }
