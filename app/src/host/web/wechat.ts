@@ -19,7 +19,8 @@ export function createSandboxWeChat(overlays: Overlays, sandboxBase: string, app
         appName,
         authorize: (nickname: string, sex: number) => authorize(appId, nickname, sex),
       }),
+    // The build's service address is the page's own origin unless set; a shared link leaves the app, so it goes whole.
     shareWebpage: (o) =>
-      overlays.open(WeChatShareSheet, { scene: o.scene, title: o.title, description: o.description, thumb: o.thumb, link: o.contentUrl }),
+      overlays.open(WeChatShareSheet, { scene: o.scene, title: o.title, description: o.description, thumb: o.thumb, link: new URL(o.contentUrl, document.baseURI).href }),
   };
 }
