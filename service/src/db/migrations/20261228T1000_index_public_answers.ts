@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+
+type Tables = Record<string, never>;
+
+// The public answers listed without the recommended mark (the searchable list, a technician's
+// answers) walk this index newest first instead of sorting every consultation's rating; the
+// Guid that breaks ties of the sort is in both lists' indexes, so that a deep page is read along them.
+export async function up(db: Kysely<Tables>): Promise<void> {
+  await db.schema.createIndex('bask_order_kind_list').on('bask_order').columns(['is_consult', 'created_at', 'guid']).execute();
+  await db.schema.createIndex('bask_order_recommended_list').on('bask_order').columns(['is_consult', 'is_recommend', 'created_at', 'guid']).execute();
+  await db.schema.dropIndex('bask_order_list').execute();
+}
+
+export async function down(db: Kysely<Tables>): Promise<void> {
+  await db.schema.createIndex('bask_order_list').on('bask_order').columns(['is_consult', 'is_recommend', 'created_at']).execute();
+  await db.schema.dropIndex('bask_order_recommended_list').execute();
+  await db.schema.dropIndex('bask_order_kind_list').execute();
+}
