@@ -1,4 +1,5 @@
 // The benchmarks one after the other, so that none loads the machine while another measures.
+import { formatAnswerLists, runAnswerListsBench } from './answer-lists';
 import { formatClient, runClientBench } from './client';
 import { formatConsultOrders, runConsultOrdersBench } from './consult-orders';
 import { writeResult } from './lib/report';
@@ -22,6 +23,8 @@ const consultOrders = await runConsultOrdersBench();
 console.log(formatConsultOrders(consultOrders) + '\n');
 const repairOrders = await runRepairOrdersBench();
 console.log(formatRepairOrders(repairOrders) + '\n');
+const answerLists = await runAnswerListsBench();
+console.log(formatAnswerLists(answerLists) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -40,6 +43,7 @@ const file = writeResult('bench', {
   withdrawals,
   consultOrders,
   repairOrders,
+  answerLists,
   uploads,
   pictureUpload,
   loginBurst,
