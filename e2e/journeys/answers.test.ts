@@ -123,7 +123,36 @@ describe('an owner reads the public answers', () => {
     await shot(page, 'answers-6-share');
     await sheet.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => toastText(page)).toBe('分享成功');
+    await page.locator('.van-toast', { hasText: '分享成功' }).waitFor({ state: 'hidden' });
     expect(cspViolations(context)).toStrictEqual([]);
+  });
+});
+
+describe('the lists when a search finds nothing, and the searchable list', () => {
+  it('a search on the filtered list that finds nothing says so', async () => {
+    await page.goBack();
+    await waitForNoWindow(page, 'expert_detail');
+    const field = list().getByLabel('搜索技师回答');
+    await field.fill('没有这样的问题');
+    await field.press('Enter');
+    await list().getByText('暂无数据~').waitFor();
+    await waitForStillScreen(page);
+    await shot(page, 'answers-10-nothing-found');
+    await page.goBack();
+    await waitForNoWindow(page, 'technician_answer');
+  });
+
+  it('the searchable list, opened with a word as the search results open it, asks for the answers that have it', async () => {
+    // The search results that open it are not built yet: the host opens it as they will.
+    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'technician_answer2', pageParam: { id: 1, name: 0, Words: '刹车' } }));
+    await waitForWindow(page, 'technician_answer2');
+    const found = win(page, 'technician_answer2');
+    await expect.poll(() => found.locator('.answer-row').count()).toBeGreaterThan(0);
+    expect(await found.getByLabel('搜索技师回答').inputValue()).toBe('刹车');
+    await waitForStillScreen(page);
+    await shot(page, 'answers-11-searchable');
+    await page.goBack();
+    await waitForNoWindow(page, 'technician_answer2');
   });
 });
 

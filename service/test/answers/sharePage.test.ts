@@ -117,3 +117,16 @@ describe.each(dialects)('the page a shared link opens, on %s', (dialect) => {
     expect(res.headers['content-type']).toBe('text/css; charset=utf-8');
   });
 });
+
+describe('the shared page when the database fails', () => {
+  const t = useTestApp('sqlite');
+
+  it('says it cannot open now, with status 500 and nothing of the fault', async () => {
+    await t.db.destroy();
+    const res = await t.app.inject({ method: 'GET', url: '/web/share.html?id=some-answer' });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('暂时无法打开');
+    expect(res.body).not.toMatch(/destroyed|Error|at /);
+  });
+});
