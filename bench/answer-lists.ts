@@ -1,6 +1,7 @@
 // The public answer lists as the phone pages them — technician_answer unfiltered and by its
 // filters, technician_answer2 at its first page and deep in it — over 10,000 and over 1,000,000
-// generated bask orders, from 50 connections, on one service process over SQLite.
+// generated bask orders, from 50 connections, on one service process over SQLite; and the page a
+// shared link to one of them opens.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,8 +52,9 @@ function random(seed: number): () => number {
 /**
  * Members, then the bask orders straight through the driver in one transaction: nine in ten
  * consultations, three in ten recommended, spread over brands, faults, problem types and a year.
+ * The Guid of a public answer, for its shared page.
  */
-function generate(file: string, rows: number): void {
+function generate(file: string, rows: number): string {
   const db = new Sqlite(file);
   db.pragma('synchronous = OFF');
   const now = Date.now();
@@ -89,7 +91,9 @@ function generate(file: string, rows: number): void {
     }
   })();
   db.pragma('optimize');
+  const shared = db.prepare('select guid from bask_order where is_consult = 1 order by created_at desc limit 1').get() as { guid: string };
   db.close();
+  return shared.guid;
 }
 
 function expectPage(name: string): (body: string) => void {
@@ -106,7 +110,7 @@ async function measure(rows: number): Promise<LoadFigures[]> {
     const db = createDatabase(file);
     await migrateToLatest(db);
     await db.destroy();
-    generate(file, rows);
+    const shared = generate(file, rows);
     return await withChild(
       () => startTsChild(serviceEntry, TEL_PATH, { cwd: workDir, env: { DATABASE_URL: file, DEMO: '0', LOG_LEVEL: serviceLogLevel }, unset: ['CLIENT_DIR'] }),
       async (svc) => {
@@ -115,6 +119,11 @@ async function measure(rows: number): Promise<LoadFigures[]> {
           const query = new URLSearchParams({ action: 'GetBaskOrderListPage', ...s.values });
           out.push(await load(s.name, `${svc.baseURL}/${ENDPOINT_PATH}?${query.toString()}`, expectPage(s.name)));
         }
+        out.push(
+          await load('shared answer page', `${svc.baseURL}/web/share.html?id=${shared}`, (body) => {
+            if (!body.includes('技师回答')) throw new Error(`the shared page answered ${body}`);
+          }),
+        );
         return out;
       },
     );
