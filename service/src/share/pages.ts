@@ -4,6 +4,9 @@ import { articleBlocks } from './articleBlocks';
 import { html, page, type Html } from './html';
 import type { Shared, SharedWorker } from './lookup';
 
+/** What a link preview shows of a long text. */
+const preview = (text: string): string => ([...text].length > 120 ? `${[...text].slice(0, 120).join('')}…` : text);
+
 const KINDS: Readonly<Record<number, string>> = { 1: '咨询技师', 2: '咨询专家', 3: '维修技师' };
 
 /** The portrait the app shows for a member without a picture: a neutral head on grey. */
@@ -37,7 +40,7 @@ ${pictures(bask.image)}
 <p class="meta"><span>故障现象: ${bask.break_down_name}</span><span>${wallTime(bask.created_at)}</span></p>
 </article>
 <section class="card"><h2>技师回答</h2>${answered.length > 0 ? answered : html`<p class="weak">暂无技师回答</p>`}</section>`;
-  return page({ title: bask.title || '技师回答', description: bask.content, body });
+  return page({ title: bask.title || '技师回答', description: preview(bask.content), body });
 }
 
 function articlePage(s: Extract<Shared, { kind: 'article' }>): string {
