@@ -1,6 +1,7 @@
 import { answerActions } from './answers';
 import { consultActions } from './consult';
 import { contentActions } from './content';
+import { messageActions } from './messages';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
 import { repairActions } from './repair';
@@ -167,6 +168,7 @@ export const catalogue = define({
   ...repairActions,
   ...withdrawalActions,
   ...answerActions,
+  ...messageActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -23,3 +23,4 @@ export {
   type RepairWorkerOperation,
   type WorkerRepairOrder,
 } from './repair';
+export { FEEDBACK_CONTACT_MAX, FEEDBACK_DESCRIPTION_MAX } from './messages';

@@ -6,3 +6,4 @@ export * from './wallet';
 export * from './payment';
 export * from './consult';
 export * from './withdrawal';
+export * from './message';

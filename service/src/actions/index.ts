@@ -22,6 +22,8 @@ import { getWorkerConsultOrders } from './consult/getWorkerConsultOrders';
 import { getWorkerDialogues } from './consult/getWorkerDialogues';
 import { getDefaultBanner } from './home/getDefaultBanner';
 import { getMember } from './members/getMember';
+import { getMessage } from './messages/getMessage';
+import { getMessageBoard } from './messages/getMessageBoard';
 import { memberLogin } from './members/memberLogin';
 import { memberLogout } from './members/memberLogout';
 import { memberRegister } from './members/memberRegister';
@@ -114,6 +116,8 @@ const table: ActionTable<Catalogue> = {
   GetWorkerRepairOrders: getWorkerRepairOrders,
   GetBaskOrderLog: getBaskOrderLog,
   GetBaskOrderCommentListPage: getBaskOrderCommentListPage,
+  GetMessageBoard: getMessageBoard,
+  GetMessage: getMessage,
 };
 
 export const actions = registerActions(catalogue, table);

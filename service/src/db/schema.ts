@@ -427,6 +427,27 @@ export interface WithdrawalTable {
 
 export type Withdrawal = Selectable<WithdrawalTable>;
 
+/** A note a member left for the platform: feedback ("留言"). */
+export interface MessageBoardTable {
+  guid: string;
+  mem_login_id: string;
+  kind: string;
+  title: string;
+  content: string;
+  created_at: string;
+}
+
+/** A message of the platform to one member. */
+export interface MemberMessageTable {
+  guid: string;
+  mem_login_id: string;
+  title: string;
+  content: string;
+  created_at: string;
+}
+
+export type NewMemberMessage = Insertable<MemberMessageTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -457,6 +478,8 @@ export interface Database {
   repair_extra: RepairExtraTable;
   receipt_link: ReceiptLinkTable;
   withdrawal: WithdrawalTable;
+  message_board: MessageBoardTable;
+  member_message: MemberMessageTable;
 }
 
 export type Db = Kysely<Database>;

@@ -4,6 +4,7 @@ import { insertBrands } from '../actions/catalogue/repository';
 import { insertBreakdowns } from '../actions/consult/repository';
 import { insertBanners } from '../actions/home/repository';
 import { createMember, hasAnyMember, insertMembers } from '../actions/members/repository';
+import { insertMessages } from '../actions/messages/repository';
 import { insertArticles, insertNamedPages } from '../actions/news/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../db';
 import { applyMovement } from '../money';
@@ -12,6 +13,7 @@ import type { Storage } from '../storage';
 import { baskRows } from './build/bask';
 import { catalogueRows } from './build/catalogue';
 import { ownerRows, technicianRows, worksAtWorkbench } from './build/members';
+import { ownerMessageRows } from './build/messages';
 import { articleRows, bannerRows, pageRows } from './build/news';
 import { FAULTS, faultGuid } from './content/faults';
 import { TECHNICIANS } from './content/members';
@@ -73,6 +75,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
         now,
       });
       await insertMembers(trx, members);
+      await insertMessages(trx, ownerMessageRows(owner, now));
       await insertBrands(trx, content.brands);
       await insertArticles(trx, content.articles);
       await insertNamedPages(trx, content.pages);

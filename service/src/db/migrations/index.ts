@@ -14,6 +14,7 @@ import * as createPayments from './20261226T1000_create_payments';
 import * as createConsultAnswers from './20261227T0900_create_consult_answers';
 import * as indexConsultLists from './20261227T0910_index_consult_lists';
 import * as indexPublicAnswers from './20261228T1000_index_public_answers';
+import * as createMessages from './20261228T1200_create_messages';
 import * as createWithdrawals from './20261228T1300_create_withdrawals';
 import * as createRepairOrders from './20261228T1600_create_repair_orders';
 
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '20261227T0900_create_consult_answers': createConsultAnswers,
   '20261227T0910_index_consult_lists': indexConsultLists,
   '20261228T1000_index_public_answers': indexPublicAnswers,
+  '20261228T1200_create_messages': createMessages,
   '20261228T1300_create_withdrawals': createWithdrawals,
   '20261228T1600_create_repair_orders': createRepairOrders,
 };

@@ -1,4 +1,6 @@
+import { isRegionName } from '../../../../../contract/region';
 import { Refusal } from '../../../refusal';
+import { charCount, isOneLine } from '../../textInput';
 import { updateMember } from '../repository';
 import { isPhotoAddress } from '../rules';
 import { ownMember, UPDATED, type Operation } from './context';
@@ -6,8 +8,9 @@ import { ownMember, UPDATED, type Operation } from './context';
 export const updateRealName: Operation = async (ctx) => {
   const member = await ownMember(ctx);
   const name = ctx.values.Values.trim();
-  const length = [...name].length;
+  const length = charCount(name);
   if (length < 1 || length > 20) throw new Refusal('昵称为1~20个字符');
+  if (!isOneLine(name)) throw new Refusal('昵称含有无法识别的字符');
   await updateMember(ctx.db, member.mem_login_id, { real_name: name });
   return name;
 };
@@ -22,8 +25,9 @@ export const updateSex: Operation = async (ctx) => {
 
 export const updateAddress: Operation = async (ctx) => {
   const member = await ownMember(ctx);
-  const address = ctx.values.Values.trim();
-  if ([...address].length > 100) throw new Refusal('地址不能超过100个字符');
+  // One district of the region data the phone's picker offers, named as the picker sends it.
+  const address = ctx.values.Values;
+  if (!isRegionName(address)) throw new Refusal('请选择有效的所在地');
   await updateMember(ctx.db, member.mem_login_id, { address });
   return UPDATED;
 };
