@@ -19,6 +19,7 @@ export interface PositionalEvents {
   bindphone: [phone: string];
   pay_password: [];
   Recharge: [];
+  largeType: [on: boolean];
 }
 
 type Payload<K extends unknown[]> = {

@@ -48,6 +48,8 @@ export const winHeight = key<number>('winHeight', (v) => isFiniteNumber(v));
 export const ordertype = key<1>('ordertype', (v) => v === 1);
 export const OrderStatus1 = key<number>('OrderStatus1', intIn(0, 4));
 export const OrderStatus2 = key<number>('OrderStatus2', intIn(0, 3));
+/** Elder mode: larger type and touch targets on every screen, kept across restarts. */
+export const elderMode = key<boolean>('elderMode', (v) => typeof v === 'boolean');
 
 /** Where the phone is taken to be when locating fails. */
 export const DEFAULT_POSITION: PositionRecord = { lon: 116.213, lat: 39.213 };

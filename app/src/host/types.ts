@@ -61,6 +61,8 @@ export interface WindowManager {
   setFrameHidden(name: string, hidden: boolean): void;
   openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameDeclaration[] }): void;
   setFrameGroupIndex(group: string, index: number): void;
+  /** Move or size an open frame, e.g. once the type size has changed the tab bar's. */
+  setFrameRect(name: string, rect: Rect): void;
   /** All open views, windows bottom to top, each followed by its frames. */
   views(): readonly View[];
   find(name: string): View | undefined;
@@ -140,6 +142,13 @@ export interface Ui {
    * `dismiss` closes it; call the returned function when it closes by itself.
    */
   cover(dismiss: () => void): () => void;
+  /** Dial the number, after the platform's own prompt. */
+  call(tel: string): void;
+  /** Bytes the app keeps in its cache. */
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+  /** Elder mode: every screen's type and touch targets one step larger. */
+  setLargeType(on: boolean): void;
 }
 
 export interface ActionMenu {

@@ -94,6 +94,11 @@ export class ViewStack implements WindowManager {
     this.insertFrame(owner, f);
   }
 
+  setFrameRect(name: string, rect: Rect): void {
+    const f = this.frame(name);
+    if (f) f.rect = rect;
+  }
+
   setFrameHidden(name: string, hidden: boolean): void {
     const f = this.frame(name);
     if (f) f.hidden = hidden;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../../host/fake/fakeHost';
 import type { StoreValue } from '../../host/types';
 import { mountScreen } from '../../testing/mountScreen';
+import { setElderMode } from '../elderMode';
 import { sendEvent } from '../events';
 import RootWindow from './RootWindow.vue';
 import { useRoot } from './useRoot';
@@ -14,7 +15,7 @@ function startRoot(entries: Record<string, StoreValue> = {}, tabBarHeight = 50) 
   for (const [k, v] of Object.entries(entries)) host.store.set(k, v);
   const view = host.windows.openRoot('root');
   const root = useRoot({ host, view });
-  root.start(tabBarHeight);
+  root.start(() => tabBarHeight);
   return { host, view, ...root };
 }
 
@@ -69,6 +70,18 @@ describe('root start', () => {
       { name: 'myorder', screen: 'myorder1', group: 'group', loaded: false, hidden: true, rect },
       { name: 'person', screen: 'person', group: 'group', loaded: false, hidden: true, rect },
     ]);
+  });
+
+  it('starts at the stored type size, and refits the frames above the tab bar when elder mode changes it', async () => {
+    const { host } = startRoot({ elderMode: true });
+    expect(host.ui.largeType).toBe(true);
+    // One step larger type leaves fewer of the page's own units on the same screen.
+    host.device.settings.winHeight = 556;
+    setElderMode(host, true);
+    await host.settle();
+    const heights = host.windows.views().filter((v) => v.kind === 'frame').map((v) => v.rect?.h);
+    expect(heights).toStrictEqual([505, 505, 505, 505]);
+    expect(host.store.get('winHeight')).toBe(505);
   });
 
   it('shows the network-loss toast in the middle each time the network goes', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../host/context';
 import type { FrameDeclaration } from '../../host/types';
+import { isElderMode } from '../elderMode';
 import { listen } from '../events';
 import { openWindow } from '../navigation';
 import { OrderStatus1, ordertype, userData, winHeight } from '../store';
@@ -59,14 +60,27 @@ export function useRoot(ctx: ScreenContext) {
     vm.changeIndex = index;
   }
 
-  /** Start in the order the shell needs: the frame height depends on the measured tab bar. */
-  function start(tabBarHeight: number): void {
+  const frameHeightOver = (tabBarHeight: number) => host.device.winHeight() - tabBarHeight - 1;
+
+  /** The type size changed the window's height in its own units: the frames fit above the tab bar again. */
+  function refit(tabBarHeight: number): void {
+    const h = frameHeightOver(tabBarHeight);
+    winHeight.set(host.store, h);
+    for (const f of host.windows.views()) {
+      if (f.kind === 'frame' && f.ownerId === view.id) host.windows.setFrameRect(f.name, { x: 0, y: 0, w: 'auto', h });
+    }
+  }
+
+  /** Start in the order the shell needs: the frame height depends on the measured tab bar, at the chosen type size. */
+  function start(measureTabBar: () => number): void {
     host.events.onHost(view, 'offline', () =>
       toast(host, '当前网络不可用,请检查手机网络设置', 'middle'),
     );
     host.ui.setStatusBar('light');
-    const frameHeight = host.device.winHeight() - tabBarHeight - 1;
+    host.ui.setLargeType(isElderMode(host));
+    const frameHeight = frameHeightOver(measureTabBar());
     winHeight.set(host.store, frameHeight);
+    listen(ctx, 'largeType', () => refit(measureTabBar()));
 
     ordertype.remove(host.store);
     OrderStatus1.remove(host.store);

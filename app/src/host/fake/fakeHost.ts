@@ -77,6 +77,11 @@ class FakeUi implements Ui {
   progress: Progress | null = null;
   readonly menus: ActionMenu[] = [];
   statusBar: 'light' | 'dark' | null = null;
+  /** Numbers the person was asked to dial. */
+  readonly calls: string[] = [];
+  /** Bytes in the app's cache; clearing empties it. */
+  cacheBytes = 0;
+  largeType = false;
 
   constructor(private readonly covers: Covers) {}
 
@@ -110,6 +115,19 @@ class FakeUi implements Ui {
   }
   cover(dismiss: () => void): () => void {
     return this.covers.add(dismiss);
+  }
+  call(tel: string): void {
+    this.calls.push(tel);
+  }
+  cacheSize(): Promise<number> {
+    return Promise.resolve(this.cacheBytes);
+  }
+  clearCache(): Promise<void> {
+    this.cacheBytes = 0;
+    return Promise.resolve();
+  }
+  setLargeType(on: boolean): void {
+    this.largeType = on;
   }
   /** The most recent toast's text, for short assertions. */
   lastToast(): string | undefined {

@@ -9,7 +9,7 @@ import { fitToast, lastControl } from './toastPlace';
 type ToastHandle = ReturnType<typeof showLoadingToast>;
 
 /** The Vant-drawn part of the host's dialogs; action menus are sheets of the shell. */
-export type VantUi = Omit<Ui, 'actionMenu' | 'cover'>;
+export type VantUi = Omit<Ui, 'actionMenu' | 'cover' | 'call' | 'cacheSize' | 'clearCache' | 'setLargeType'>;
 
 type DialogOptions = NonNullable<Parameters<typeof showDialog>[0]> & { message: string };
 
