@@ -42,6 +42,14 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   expert_detail: () => import('./consultation/ExpertDetail.vue'),
   technician_answer: () => import('./consultation/TechnicianAnswer.vue'),
   technician_answer2: () => import('./consultation/TechnicianAnswer2.vue'),
+  person: () => import('./accounts/Person.vue'),
+  person_info: () => import('./accounts/PersonInfo.vue'),
+  change_name: () => import('./accounts/ChangeName.vue'),
+  person_set: () => import('./accounts/PersonSet.vue'),
+  my_collction: () => import('./accounts/MyCollction.vue'),
+  my_follow: () => import('./accounts/MyFollow.vue'),
+  feedback: () => import('./accounts/Feedback.vue'),
+  information: () => import('./accounts/Information.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };

@@ -1,0 +1,103 @@
+import { reactive } from 'vue';
+import { Ajax } from '../core/ajax';
+import { listen, sendEvent } from '../core/events';
+import { GetMember } from '../core/member';
+import { openView, openWindow } from '../core/navigation';
+import { api } from '../core/request';
+import { Share } from '../core/share';
+import { settings } from '../core/settings';
+import { account, loginFlag, ordertype } from '../core/store';
+import type { ScreenContext } from '../host/context';
+
+const SHARE_TITLE = 'Varnok';
+const SHARE_DESCRIPTION = '做最好的车主和技师沟通平台';
+
+/** What the centre shows before anything has loaded, and after a logout. */
+const initial = () => ({
+  isLogin: false,
+  RealName: '',
+  Photo: '',
+  /** The balance as the service sends it. */
+  AdvancePayment: '0.0',
+  collections: 0,
+  follows: 0,
+  /** The member record has arrived: the member row shows the member. */
+  known: false,
+});
+
+/** The personal centre, the fourth tab: the member, balance and counts, and the way to everything of the account. */
+export function usePerson(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive(initial());
+
+  function loadMember(): Promise<void> {
+    return GetMember(host, account(host.store), (m) => {
+      if (!m) return;
+      vm.RealName = m.RealName;
+      vm.Photo = m.Photo;
+      vm.AdvancePayment = m.AdvancePayment ?? '0.0';
+      vm.known = true;
+    });
+  }
+
+  function loadCounts(): Promise<void> {
+    const count = (IsAttention: 0 | 1, into: 'collections' | 'follows') =>
+      Ajax(
+        host,
+        api('GetCollectCount', { MemLoginId: account(host.store), IsAttention }, { timeout: 30 }),
+        (ret) => {
+          const n = ret?.[0]?.Column1;
+          if (typeof n === 'number') vm[into] = n;
+        },
+        true,
+      );
+    return Promise.all([count(0, 'collections'), count(1, 'follows')]).then(() => undefined);
+  }
+
+  /** The frame from its first state, as for a login or logout. */
+  function load(): Promise<void> {
+    Object.assign(vm, initial(), { isLogin: loginFlag(host.store) });
+    if (!vm.isLogin) return Promise.resolve();
+    return Promise.all([loadMember(), loadCounts()]).then(() => undefined);
+  }
+
+  function start(): Promise<void> {
+    listen(ctx, 'isLogin', () => void load());
+    listen(ctx, 'changeName', () => void load());
+    listen(ctx, 'collection', () => void load());
+    listen(ctx, 'changePhoto', (p) => {
+      if (typeof p.key1 === 'string') vm.Photo = p.key1;
+    });
+    listen(ctx, 'Recharge', () => void loadMember());
+    listen(ctx, 'collectionNum', () => void loadCounts());
+    return load();
+  }
+
+  /** Logged out, every way in leads to the login first. */
+  const gated = (open: () => void) => () => {
+    if (vm.isLogin) open();
+    else openWindow(host, 'login');
+  };
+  const showOrders = (consultations: boolean) =>
+    gated(() => {
+      if (consultations) ordertype.set(host.store, 1);
+      else ordertype.remove(host.store);
+      sendEvent(host, 'order', { key1: 2 });
+    });
+
+  return {
+    vm,
+    start,
+    member: gated(() => openWindow(host, 'person_info')),
+    wallet: gated(() => openWindow(host, 'wallet')),
+    collections: gated(() => openWindow(host, 'my_collction')),
+    follows: gated(() => openWindow(host, 'my_follow')),
+    consultOrders: showOrders(true),
+    repairOrders: showOrders(false),
+    messages: gated(() => openWindow(host, 'information')),
+    archive: gated(() => openWindow(host, 'car_edit_set0')),
+    priceReference: gated(() => openView(host, 'my_query', undefined)),
+    settings: gated(() => openWindow(host, 'person_set')),
+    share: () => Share(ctx, SHARE_TITLE, SHARE_DESCRIPTION, settings.sharePage),
+  };
+}
