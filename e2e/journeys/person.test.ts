@@ -1,0 +1,198 @@
+import sharp from 'sharp';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from '../support/chromium';
+import { expectAccessible } from '../support/axe';
+import '../support/handle';
+import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const tab = (name: string) => page.getByRole('tab', { name });
+const person = () => win(page, 'person');
+const back = (name: string) => win(page, name).getByRole('button', { name: '返回' }).click();
+
+/** What of the layer runs past the phone's right edge: the box and text of each such element. */
+const overflowing = (name: string) =>
+  win(page, name).evaluate((layer) => {
+    const width = document.documentElement.getBoundingClientRect().right;
+    const out: string[] = [];
+    for (const el of Array.from(layer.querySelectorAll<HTMLElement>('*'))) {
+      if (!el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      // A carousel's slides lie side by side beyond the edge by design: its box clips them.
+      if (el.closest('.van-swipe')) continue;
+      // Names for screen readers only are clipped to nothing on purpose.
+      if (el.closest('.visually-hidden')) continue;
+      const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'hidden' && getComputedStyle(el).textOverflow !== 'ellipsis';
+      if (r.right > width + 1 || clipped) out.push(`${el.className || el.tagName}: ${el.innerText?.slice(0, 20) ?? ''}`);
+    }
+    return out;
+  });
+
+/** The drawn height of one text, in the screen's pixels. */
+const drawnHeight = (selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().height);
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  await page.goto('/');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('the owner’s own tab, from login to logout', () => {
+  let account = '';
+
+  it('logs in from 我 and sees the balance and counters', async () => {
+    await tab('我').click();
+    await waitForWindow(page, 'login');
+    const login = win(page, 'login');
+    await login.getByPlaceholder('输入手机号码').fill('13800138000');
+    await login.getByPlaceholder('输入密码').fill('demo1234');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await waitForNoWindow(page, 'login');
+    await tab('我').click();
+    await waitForWindow(page, 'person');
+    await expect.poll(() => person().locator('.person-name').innerText()).toBe('演示车主');
+    await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['500.00', '0', '0']);
+    account = await page.evaluate(() => (window.__varnok.store.get('userData') as { Account: string }).Account);
+    await waitForStillScreen(page);
+    await shot(page, 'person-1-centre');
+  });
+
+  it('changes the avatar from the album and the region in the picker', async () => {
+    await person().locator('.person-member').click();
+    await waitForWindow(page, 'person_info');
+    const info = win(page, 'person_info');
+    await info.getByRole('button', { name: /头像/ }).click();
+    const sheet = page.locator('.van-action-sheet');
+    await waitForShown(sheet);
+    await waitForStillScreen(page);
+    await shot(page, 'person-2-photo-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#2e86c1' } }).jpeg().toBuffer();
+    await (await chooser).setFiles([{ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture }]);
+    await expect.poll(() => toastText(page)).toBe('修改成功');
+    await expect.poll(() => info.locator('.info-avatar').getAttribute('src')).toMatch(/^\/upload\//);
+
+    await info.getByRole('button', { name: /所在地/ }).click();
+    const picker = page.locator('.van-picker');
+    await waitForShown(picker);
+    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).click();
+    await expect.poll(() => picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').innerText()).toBe('杭州市');
+    await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).click();
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'region picker', '.van-popup');
+    await shot(page, 'person-3-region');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => info.getByRole('button', { name: /所在地/ }).innerText()).toContain('浙江省杭州市西湖区');
+    await expect.poll(() => toastText(page)).toBe('修改成功');
+    await waitForStillScreen(page);
+    await shot(page, 'person-4-profile');
+    await back('person_info');
+    await waitForNoWindow(page, 'person_info');
+    await expect.poll(() => person().locator('.person-avatar').getAttribute('src')).toMatch(/^\/upload\//);
+  });
+
+  it('sends feedback from the settings', async () => {
+    await person().getByRole('button', { name: '设置' }).click();
+    await waitForWindow(page, 'person_set');
+    await win(page, 'person_set').getByRole('button', { name: /问题反馈/ }).click();
+    await waitForWindow(page, 'feedback');
+    const form = win(page, 'feedback');
+    await form.getByLabel('问题描述').fill('预约保养时选不到附近的门店，希望增加按距离排序。');
+    await form.getByLabel('联系方式').fill('微信 carfan88');
+    await expect.poll(() => form.locator('.feedback-count').innerText()).toBe('字数24');
+    await waitForStillScreen(page);
+    await shot(page, 'person-5-feedback');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toastText(page)).toBe('提交成功');
+    await waitForNoWindow(page, 'feedback');
+    await back('person_set');
+    await waitForNoWindow(page, 'person_set');
+  });
+
+  it('reads the platform’s messages', async () => {
+    await person().getByRole('button', { name: '我的消息' }).click();
+    await waitForWindow(page, 'information');
+    const list = win(page, 'information').locator('.info-text');
+    await expect.poll(() => list.count()).toBe(4);
+    expect(await list.first().innerText()).toMatch(/^\[安全提示\] /);
+    await waitForStillScreen(page);
+    await shot(page, 'person-6-messages');
+    await back('information');
+    await waitForNoWindow(page, 'information');
+  });
+
+  it('switches on elder mode: the home in larger type, nothing past the edge, and it stays after a restart', async () => {
+    await tab('首页').click();
+    await waitForWindow(page, 'home');
+    await win(page, 'home').locator('h2').first().waitFor();
+    const before = await drawnHeight('[data-view="home"] h2');
+    await tab('我').click();
+    await person().getByRole('button', { name: '设置' }).click();
+    await waitForWindow(page, 'person_set');
+    const toggle = win(page, 'person_set').getByRole('switch', { name: '长辈模式' });
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    await waitForStillScreen(page);
+    expect(await overflowing('person_set')).toStrictEqual([]);
+    await expectAccessible(page, 'person_set');
+    await shot(page, 'person-7-elder-settings');
+    await back('person_set');
+    await waitForNoWindow(page, 'person_set');
+    expect(await overflowing('person')).toStrictEqual([]);
+    await shot(page, 'person-8-elder-centre');
+
+    await tab('首页').click();
+    await waitForStillScreen(page);
+    expect(await drawnHeight('[data-view="home"] h2')).toBeGreaterThanOrEqual(before * 1.15);
+    expect(await overflowing('home')).toStrictEqual([]);
+    await expectAccessible(page, 'home');
+    // The tab bar and the frame above it still meet: nothing of the frame lies under the bar.
+    const [frameBottom, barTop] = await page.evaluate(() => [
+      document.querySelector('[data-view="home"]')!.getBoundingClientRect().bottom,
+      document.querySelector('.tabbar')!.getBoundingClientRect().top,
+    ]);
+    expect(frameBottom).toBeLessThanOrEqual(barTop + 1);
+    await shot(page, 'person-9-elder-home');
+
+    await page.reload();
+    await tab('首页').waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('large-type'))).toBe(true);
+  });
+
+  it('logs out through the settings, and the service session has ended', async () => {
+    await tab('我').click();
+    await waitForWindow(page, 'person');
+    await person().getByRole('button', { name: '设置' }).click();
+    await waitForWindow(page, 'person_set');
+    await win(page, 'person_set').getByRole('button', { name: '退出登录' }).click();
+    const dialog = page.getByRole('dialog', { name: '确定退出登录吗?' });
+    await waitForShown(dialog);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await waitForNoWindow(page, 'person_set');
+    await expect.poll(() => person().locator('.person-name').innerText()).toBe('登录/注册');
+    await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['0.0', '0', '0']);
+    await waitForStillScreen(page);
+    await shot(page, 'person-10-logged-out');
+    const answer = await page.evaluate(async (id) => {
+      const res = await fetch(`APIInterface.ashx?action=GetCollectCount&MemLoginId=${encodeURIComponent(id)}&IsAttention=0`);
+      return (await res.json()) as { isError: boolean; Msg: string };
+    }, account);
+    expect(answer).toStrictEqual({ isError: true, Msg: '请先登录' });
+  });
+});
