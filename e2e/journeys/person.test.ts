@@ -35,6 +35,9 @@ const overflowing = (name: string) =>
     return out;
   });
 
+/** Once every toast has gone, so that none stands over what a screenshot shows. */
+const toastsGone = () => expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+
 /** The drawn height of one text, in the screen's pixels. */
 const drawnHeight = (selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().height);
 
@@ -88,12 +91,27 @@ describe('the owner’s own tab, from login to logout', () => {
     await expect.poll(() => toastText(page)).toBe('修改成功');
     await expect.poll(() => info.locator('.info-avatar').getAttribute('src')).toMatch(/^\/upload\//);
 
+    await toastsGone();
     await info.getByRole('button', { name: /所在地/ }).click();
     const picker = page.locator('.van-picker');
     await waitForShown(picker);
-    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).click();
+    // A person rolls the column to a name out of sight; a click on it rolls it there too, and the click
+    // must not scroll the column's box the way a click on an element out of view does.
+    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).dispatchEvent('click');
     await expect.poll(() => picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').innerText()).toBe('杭州市');
-    await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).click();
+    await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).dispatchEvent('click');
+    const chosen = () => picker.locator('.van-picker-column__item--selected').allInnerTexts();
+    await expect.poll(chosen).toStrictEqual(['浙江省', '杭州市', '西湖区']);
+    // The columns have rolled to the choices: each chosen name stands in the picker's middle band.
+    const offCentre = () =>
+      picker.evaluate((el) => {
+        const band = el.querySelector('.van-picker__frame')!.getBoundingClientRect();
+        return Array.from(el.querySelectorAll('.van-picker-column__item--selected')).map((item) => {
+          const r = item.getBoundingClientRect();
+          return Math.round(Math.abs(r.top + r.height / 2 - (band.top + band.height / 2)));
+        });
+      });
+    await expect.poll(offCentre).toStrictEqual([0, 0, 0]);
     await waitForStillScreen(page);
     await expectAccessible(page, 'region picker', '.van-popup');
     await shot(page, 'person-3-region');
@@ -116,6 +134,7 @@ describe('the owner’s own tab, from login to logout', () => {
     await form.getByLabel('问题描述').fill('预约保养时选不到附近的门店，希望增加按距离排序。');
     await form.getByLabel('联系方式').fill('微信 carfan88');
     await expect.poll(() => form.locator('.feedback-count').innerText()).toBe('字数24');
+    await toastsGone();
     await waitForStillScreen(page);
     await shot(page, 'person-5-feedback');
     await form.getByRole('button', { name: '提交' }).click();
@@ -187,6 +206,8 @@ describe('the owner’s own tab, from login to logout', () => {
     await waitForNoWindow(page, 'person_set');
     await expect.poll(() => person().locator('.person-name').innerText()).toBe('登录/注册');
     await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['0.0', '0', '0']);
+    await person().locator('.person-title').waitFor({ state: 'visible' });
+    expect(await person().evaluate((frame) => frame.scrollTop)).toBe(0);
     await waitForStillScreen(page);
     await shot(page, 'person-10-logged-out');
     const answer = await page.evaluate(async (id) => {
