@@ -118,11 +118,63 @@ describe('the owner’s own tab, from login to logout', () => {
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => info.getByRole('button', { name: /所在地/ }).innerText()).toContain('浙江省杭州市西湖区');
     await expect.poll(() => toastText(page)).toBe('修改成功');
+
+    await info.getByRole('button', { name: /姓名/ }).click();
+    await waitForWindow(page, 'change_name');
+    const name = win(page, 'change_name').getByLabel('昵称');
+    await name.fill('老司机小王');
+    await win(page, 'change_name').getByRole('button', { name: '保存' }).click();
+    await waitForNoWindow(page, 'change_name');
+    await expect.poll(() => info.getByRole('button', { name: /姓名/ }).innerText()).toContain('老司机小王');
+    await toastsGone();
     await waitForStillScreen(page);
     await shot(page, 'person-4-profile');
     await back('person_info');
     await waitForNoWindow(page, 'person_info');
     await expect.poll(() => person().locator('.person-avatar').getAttribute('src')).toMatch(/^\/upload\//);
+    expect(await person().locator('.person-name').innerText()).toBe('老司机小王');
+  });
+
+  it('collects an article, finds it under 收藏 and removes it there; 关注 is empty', async () => {
+    await tab('首页').click();
+    await win(page, 'home').locator('.article-row').first().click();
+    await waitForWindow(page, 'news_detail');
+    await win(page, 'news_detail').getByRole('button', { name: '收藏' }).click();
+    await expect.poll(() => toastText(page)).toBe('收藏成功');
+    await back('news_detail');
+    await waitForNoWindow(page, 'news_detail');
+    await tab('我').click();
+    await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['500.00', '1', '0']);
+
+    await person().getByRole('button', { name: /收藏/ }).click();
+    await waitForWindow(page, 'my_collction');
+    const collections = win(page, 'my_collction');
+    await expect.poll(() => collections.getByText('暂时没有收藏信息').isVisible()).toBe(true);
+    await collections.getByRole('tab', { name: '文章' }).click();
+    const entry = collections.locator('.collect-item');
+    await expect.poll(() => entry.count()).toBe(1);
+    await collections.getByRole('button', { name: '编辑' }).click();
+    await entry.getByRole('checkbox').check();
+    await toastsGone();
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'my_collction');
+    await shot(page, 'person-5-collections');
+    await collections.getByRole('button', { name: '删除(1)' }).click();
+    const dialog = page.getByRole('dialog', { name: '确定删除吗' });
+    await waitForShown(dialog);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => collections.getByText('暂时没有收藏文章').isVisible()).toBe(true);
+    await back('my_collction');
+    await waitForNoWindow(page, 'my_collction');
+    await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['500.00', '0', '0']);
+
+    await person().getByRole('button', { name: /关注/ }).click();
+    await waitForWindow(page, 'my_follow');
+    await expect.poll(() => win(page, 'my_follow').getByText('暂时没有数据~').first().isVisible()).toBe(true);
+    await waitForStillScreen(page);
+    await shot(page, 'person-6-follows');
+    await back('my_follow');
+    await waitForNoWindow(page, 'my_follow');
   });
 
   it('sends feedback from the settings', async () => {
@@ -136,7 +188,7 @@ describe('the owner’s own tab, from login to logout', () => {
     await expect.poll(() => form.locator('.feedback-count').innerText()).toBe('字数24');
     await toastsGone();
     await waitForStillScreen(page);
-    await shot(page, 'person-5-feedback');
+    await shot(page, 'person-7-feedback');
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toastText(page)).toBe('提交成功');
     await waitForNoWindow(page, 'feedback');
@@ -151,7 +203,7 @@ describe('the owner’s own tab, from login to logout', () => {
     await expect.poll(() => list.count()).toBe(4);
     expect(await list.first().innerText()).toMatch(/^\[安全提示\] /);
     await waitForStillScreen(page);
-    await shot(page, 'person-6-messages');
+    await shot(page, 'person-8-messages');
     await back('information');
     await waitForNoWindow(page, 'information');
   });
@@ -170,11 +222,11 @@ describe('the owner’s own tab, from login to logout', () => {
     await waitForStillScreen(page);
     expect(await overflowing('person_set')).toStrictEqual([]);
     await expectAccessible(page, 'person_set');
-    await shot(page, 'person-7-elder-settings');
+    await shot(page, 'person-9-elder-settings');
     await back('person_set');
     await waitForNoWindow(page, 'person_set');
     expect(await overflowing('person')).toStrictEqual([]);
-    await shot(page, 'person-8-elder-centre');
+    await shot(page, 'person-10-elder-centre');
 
     await tab('首页').click();
     await waitForStillScreen(page);
@@ -187,7 +239,7 @@ describe('the owner’s own tab, from login to logout', () => {
       document.querySelector('.tabbar')!.getBoundingClientRect().top,
     ]);
     expect(frameBottom).toBeLessThanOrEqual(barTop + 1);
-    await shot(page, 'person-9-elder-home');
+    await shot(page, 'person-11-elder-home');
 
     await page.reload();
     await tab('首页').waitFor();
@@ -209,7 +261,7 @@ describe('the owner’s own tab, from login to logout', () => {
     await person().locator('.person-title').waitFor({ state: 'visible' });
     expect(await person().evaluate((frame) => frame.scrollTop)).toBe(0);
     await waitForStillScreen(page);
-    await shot(page, 'person-10-logged-out');
+    await shot(page, 'person-12-logged-out');
     const answer = await page.evaluate(async (id) => {
       const res = await fetch(`APIInterface.ashx?action=GetCollectCount&MemLoginId=${encodeURIComponent(id)}&IsAttention=0`);
       return (await res.json()) as { isError: boolean; Msg: string };
