@@ -7,6 +7,7 @@ import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
 import { formatPayments, runPaymentsBench } from './payments';
 import { formatPayWindow, runPayWindowBench } from './pay-window';
+import { formatPersonalCentre, runPersonalCentreBench } from './personal-centre';
 import { formatRepairOrders, runRepairOrdersBench } from './repair-orders';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
@@ -31,6 +32,8 @@ const pictureUpload = await runPictureUploadBench();
 console.log(formatPictureUpload(pictureUpload) + '\n');
 const loginBurst = await runLoginBurstBench();
 console.log(formatLoginBurst(loginBurst) + '\n');
+const personalCentre = await runPersonalCentreBench();
+console.log(formatPersonalCentre(personalCentre) + '\n');
 const client = await runClientBench();
 console.log(formatClient(client) + '\n');
 const payWindow = await runPayWindowBench();
@@ -49,5 +52,6 @@ const file = writeResult('bench', {
   loginBurst,
   client,
   payWindow,
+  personalCentre,
 });
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);

@@ -68,21 +68,22 @@ function cannon(opts: autocannon.Options, samples?: Samples): Promise<autocannon
   });
 }
 
-/** 50 connections on the address for 10 s after a second's warm-up, every reply checked against the first; `headers` go with each request. */
+/** 50 connections on the address for 10 s after a second's warm-up, every reply checked against the first; `headers` go with each request, sent by `method`. */
 export async function load(
   name: string,
   url: string,
   check: (body: string) => void = () => undefined,
   headers: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'GET',
 ): Promise<LoadFigures> {
   // The exact body seen once before the run, so that every later reply is checked against it.
-  const first = await fetch(url, { headers });
+  const first = await fetch(url, { headers, method });
   const body = await first.text();
   if (!first.ok) throw new Error(`${url} answered ${first.status}: ${body}`);
   check(body);
-  await cannon({ url, headers, connections: CONNECTIONS, duration: WARMUP_S });
+  await cannon({ url, headers, method, connections: CONNECTIONS, duration: WARMUP_S });
   const samples = new Samples();
-  const r = await cannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S, expectBody: body }, samples);
+  const r = await cannon({ url, headers, method, connections: CONNECTIONS, duration: DURATION_S, expectBody: body }, samples);
   return {
     name,
     url,
