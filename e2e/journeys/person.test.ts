@@ -83,6 +83,7 @@ describe('the owner’s own tab, from login to logout', () => {
     const sheet = page.locator('.van-action-sheet');
     await waitForShown(sheet);
     await waitForStillScreen(page);
+    await expectAccessible(page, 'photo sheet', '.van-action-sheet');
     await shot(page, 'person-2-photo-sheet');
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
@@ -90,6 +91,13 @@ describe('the owner’s own tab, from login to logout', () => {
     await (await chooser).setFiles([{ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture }]);
     await expect.poll(() => toastText(page)).toBe('修改成功');
     await expect.poll(() => info.locator('.info-avatar').getAttribute('src')).toMatch(/^\/upload\//);
+
+    await info.getByRole('button', { name: /性别/ }).click();
+    const sex = info.getByRole('dialog', { name: '选择性别' });
+    await waitForShown(sex);
+    await expectAccessible(page, 'sex dialog', '[data-view="person_info"] [role="dialog"]');
+    await sex.getByRole('radio', { name: '男' }).click();
+    await expect.poll(() => info.getByRole('button', { name: /性别/ }).innerText()).toContain('男');
 
     await toastsGone();
     await info.getByRole('button', { name: /所在地/ }).click();

@@ -45,9 +45,18 @@ describe('profile', () => {
   ])('Sex %d reads "%s"; the dialog pre-selects the matching option', async (Sex, text, checked) => {
     const { host, wrapper, value } = await openInfo({ GetMember: accepted(member({ Sex })) });
     expect(value('性别').text()).toBe(text);
-    await tap(host, wrapper, '性别' + text + '');
+    const row = wrapper.findAll('.profile-row')[2]!;
+    (row.element as HTMLElement).focus();
+    await row.trigger('click');
+    await host.settle();
     expect(wrapper.get('[role="dialog"]').text()).toContain('选择性别');
     expect(wrapper.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toStrictEqual(checked);
+    // The focus goes into the dialog, to the chosen option or the first, and back to the row on closing.
+    expect(wrapper.element.ownerDocument.activeElement?.textContent).toBe(Sex === 0 ? '女' : '男');
+    host.pressEscape();
+    await host.settle();
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    expect(wrapper.element.ownerDocument.activeElement).toBe(row.element);
   });
 
   it('a sex is sent at once, shown before the answer and sent again when chosen again', async () => {
