@@ -75,7 +75,7 @@ describe('the owner’s own tab, from login to logout', () => {
     await shot(page, 'person-1-centre');
   });
 
-  it('changes the avatar from the album and the region in the picker', async () => {
+  it('changes the avatar from the album, the sex, the region in the picker and the nickname', async () => {
     await person().locator('.person-member').click();
     await waitForWindow(page, 'person_info');
     const info = win(page, 'person_info');
