@@ -4,7 +4,7 @@ import { sendEvent } from '../core/events';
 import { FakeHost } from '../host/fake/fakeHost';
 import { placeholderAvatar } from '../image/placeholders';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, refused, requestsFor, tap } from '../testing/screenKit';
+import { accepted, answer, bottom, heldAnswers, refused, requestsFor, tap } from '../testing/screenKit';
 import Person from './Person.vue';
 
 enableAutoUnmount(afterEach);
@@ -106,6 +106,15 @@ describe('personal centre', () => {
     sendEvent(host, 'isLogin', { key1: false });
     await host.settle();
     expect(shown()).toStrictEqual({ name: '登录/注册', avatar: placeholderAvatar, counts: ['0.0', '0', '0'] });
+  });
+
+  it('while the member is asked for, the name’s place is held; then the name takes it', async () => {
+    const held = heldAnswers();
+    const { host, wrapper } = await openPerson({ loggedIn: true, answers: { GetMember: () => held.next() } });
+    expect([wrapper.find('.person-name-wait').exists(), wrapper.find('.person-name').exists()]).toStrictEqual([true, false]);
+    held.release(accepted(member()));
+    await host.settle();
+    expect([wrapper.find('.person-name-wait').exists(), wrapper.get('.person-name').text()]).toStrictEqual([false, '老王']);
   });
 
   it('member refused: the service text, the placeholder and "0.0"; quiet counts stay 0', async () => {

@@ -21,8 +21,8 @@ const initial = () => ({
   AdvancePayment: '0.0',
   collections: 0,
   follows: 0,
-  /** The member record has arrived: the member row shows the member. */
-  known: false,
+  /** The member record is on its way: the member row holds its place. */
+  waiting: false,
 });
 
 /** The personal centre, the fourth tab: the member, balance and counts, and the way to everything of the account. */
@@ -32,11 +32,11 @@ export function usePerson(ctx: ScreenContext) {
 
   function loadMember(): Promise<void> {
     return GetMember(host, account(host.store), (m) => {
+      vm.waiting = false;
       if (!m) return;
       vm.RealName = m.RealName;
       vm.Photo = m.Photo;
       vm.AdvancePayment = m.AdvancePayment ?? '0.0';
-      vm.known = true;
     });
   }
 
@@ -58,6 +58,7 @@ export function usePerson(ctx: ScreenContext) {
   function load(): Promise<void> {
     Object.assign(vm, initial(), { isLogin: loginFlag(host.store) });
     if (!vm.isLogin) return Promise.resolve();
+    vm.waiting = true;
     return Promise.all([loadMember(), loadCounts()]).then(() => undefined);
   }
 

@@ -19,7 +19,8 @@ type Sex = 0 | 1;
 export function usePersonInfo(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
-    loaded: false,
+    /** The member record is on its way: the rows hold their places. */
+    waiting: true,
     Photo: '',
     RealName: '',
     Sex: undefined as number | undefined,
@@ -30,8 +31,9 @@ export function usePersonInfo(ctx: ScreenContext) {
 
   function load(): Promise<void> {
     return GetMember(host, MemLoginId(), (m) => {
+      vm.waiting = false;
       if (!m) return;
-      Object.assign(vm, { loaded: true, Photo: m.Photo, RealName: m.RealName, Sex: m.Sex, address: m.Address ?? '' });
+      Object.assign(vm, { Photo: m.Photo, RealName: m.RealName, Sex: m.Sex, address: m.Address ?? '' });
     });
   }
 
