@@ -9,6 +9,7 @@ import { uploadActions } from './uploads';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
 import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
+import { vehicleActions } from './vehicle';
 import { walletActions } from './wallet';
 import { withdrawalActions } from './withdrawals';
 import { workbenchActions } from './workbench';
@@ -169,6 +170,7 @@ export const catalogue = define({
   ...withdrawalActions,
   ...answerActions,
   ...messageActions,
+  ...vehicleActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -24,3 +24,4 @@ export {
   type WorkerRepairOrder,
 } from './repair';
 export { FEEDBACK_CONTACT_MAX, FEEDBACK_DESCRIPTION_MAX } from './messages';
+export * from './vehicleRules';

@@ -7,3 +7,4 @@ export * from './payment';
 export * from './consult';
 export * from './withdrawal';
 export * from './message';
+export * from './vehicle';

@@ -1,4 +1,4 @@
-import type { WeChatUser } from '../../../contract';
+import type { MaintenancePrice, WeChatUser } from '../../../contract';
 
 /**
  * Page parameters of every window, and of the two order frames laid over the root, by window name.
@@ -44,12 +44,6 @@ export interface ChatThread {
   MemLoginId: LoginId;
   /** The order's state when the dialogue is opened for reading; absent when opened to follow up. */
   OrderStatus?: ConsultOrderStatus;
-}
-
-/** One reference price of a maintenance item for the archived car model. */
-export interface MaintenancePrice {
-  Name: string;
-  Price: number | string;
 }
 
 export interface WindowParams {

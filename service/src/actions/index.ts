@@ -49,6 +49,10 @@ import { getConsultOrderPayPrice, getRepairOrderPayPrice } from './wallet/getOrd
 import { payAdvancepayment } from './wallet/payAdvancepayment';
 import { checkSecondId } from './wechat/checkSecondId';
 import { getSecondList } from './wechat/getSecondList';
+import { getMaintenance } from './vehicle/getMaintenance';
+import { getMaintenancePrice } from './vehicle/getMaintenancePrice';
+import { getVehicleInfo } from './vehicle/getVehicleInfo';
+import { updateVehicleInfo } from './vehicle/updateVehicleInfo';
 import { memberBind } from './wechat/memberBind';
 import { wxAccessToken } from './wechat/wxAccessToken';
 import { wxUserInfo } from './wechat/wxUserInfo';
@@ -118,6 +122,10 @@ const table: ActionTable<Catalogue> = {
   GetBaskOrderCommentListPage: getBaskOrderCommentListPage,
   GetMessageBoard: getMessageBoard,
   GetMessage: getMessage,
+  GetVehicleInfo: getVehicleInfo,
+  UpdateVehicleInfo: updateVehicleInfo,
+  GetMaintenance: getMaintenance,
+  GetMaintenancePrice: getMaintenancePrice,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -408,6 +408,46 @@ export interface ReceiptLinkTable {
   order_number: string;
   created_at: string;
 }
+/** A member's car archive: one per member. Dates are yyyy-mm-dd. */
+export interface VehicleTable {
+  guid: string;
+  mem_login_id: string;
+  plate_number: string;
+  /** The catalogue entry of the model: a series, or a brand without series. */
+  brand_guid: string;
+  brand_name: string;
+  vin_number: string;
+  engine_number: string;
+  register_date: string;
+  insure_start: string;
+  insure_end: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type Vehicle = Selectable<VehicleTable>;
+
+/** The maintenance catalogue: types (level 1), their items (2) and the items' sub-items (3). */
+export interface MaintenanceTable {
+  id: number;
+  name: string;
+  category_level: number;
+  father_id: number | null;
+  sort_order: number;
+}
+
+export type NewMaintenance = Insertable<MaintenanceTable>;
+
+/** A reference price of one line of a sub-item (parts, labour) for one model. */
+export interface MaintenancePriceTable {
+  brand_guid: string;
+  maintenance_id: number;
+  line: number;
+  name: string;
+  price_fen: number;
+}
+
+export type NewMaintenancePrice = Insertable<MaintenancePriceTable>;
 
 /** Money on its way out of a member's balance; `state` 0 waiting for the platform, 1 paid out, 2 refused and given back. */
 export interface WithdrawalTable {
@@ -480,6 +520,9 @@ export interface Database {
   withdrawal: WithdrawalTable;
   message_board: MessageBoardTable;
   member_message: MemberMessageTable;
+  vehicle: VehicleTable;
+  maintenance: MaintenanceTable;
+  maintenance_price: MaintenancePriceTable;
 }
 
 export type Db = Kysely<Database>;

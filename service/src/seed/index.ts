@@ -15,6 +15,8 @@ import { catalogueRows } from './build/catalogue';
 import { ownerRows, technicianRows, worksAtWorkbench } from './build/members';
 import { ownerMessageRows } from './build/messages';
 import { articleRows, bannerRows, pageRows } from './build/news';
+import { maintenanceRows } from './build/maintenance';
+import { insertMaintenance } from '../actions/vehicle/repository';
 import { FAULTS, faultGuid } from './content/faults';
 import { TECHNICIANS } from './content/members';
 import { PictureBook } from './pictureBook';
@@ -57,6 +59,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
     pages: pageRows(book, now),
     banners: bannerRows(book, now),
     baskOrders: baskRows(book, now),
+    maintenance: maintenanceRows(),
   };
   // Pictures first: rows never point to a picture that is not there yet.
   await book.writeAll();
@@ -83,6 +86,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
       await insertBaskOrders(trx, content.baskOrders);
       await insertBreakdowns(trx, FAULTS.map((name, i) => ({ guid: faultGuid(name), name, sort_order: i + 1 })));
       await insertQuestions(trx, questionRows(content.baskOrders));
+      await insertMaintenance(trx, content.maintenance.entries, content.maintenance.prices);
       return true;
     });
   } catch (err) {
