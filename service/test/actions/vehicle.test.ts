@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { VehicleRecord } from '../../../contract';
 import { brandGuid, seriesGuid } from '../../src/seed/build/catalogue';
 import { call, refused, type Caller } from '../helpers/app';
 import { SEEDED_AT, useSeededApp } from '../helpers/content';
@@ -36,7 +37,7 @@ describe.each(dialects)('the vehicle archive on %s', (dialect) => {
   const records = async (who: LoggedIn) => {
     const answer = await read(who);
     expect(answer.isError, answer.Msg).toBe(false);
-    return JSON.parse(answer.Msg) as Record<string, string>[];
+    return JSON.parse(answer.Msg) as VehicleRecord[];
   };
 
   it('has none at first, keeps the first save as typed, with capitals and the model from the catalogue', async () => {
