@@ -59,6 +59,8 @@ describe('theme contrast', () => {
     ['the bank card mark', '--on-brand', '--bank-card', TEXT],
     ['a withdrawal paid out', '--success', '--success-bg', TEXT],
     ['a withdrawal paid out, in its detail', '--success', '#fff', TEXT],
+    ['a blue licence plate', '--on-brand', '--plate-blue', TEXT],
+    ['a new-energy licence plate', '--plate-green-text', '--plate-green', TEXT],
     ['field icons and chevrons', '--icon-weak', '#fff', ICON],
     ['the collected star on the header', '--highlight', '--brand', ICON],
     ['the focus ring on white', '--focus-ring', '#fff', ICON],
