@@ -50,6 +50,11 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   my_follow: () => import('./accounts/MyFollow.vue'),
   feedback: () => import('./accounts/Feedback.vue'),
   information: () => import('./accounts/Information.vue'),
+  car_edit_set0: () => import('./vehicle/CarEditSet0.vue'),
+  car_edit_set1: () => import('./vehicle/CarEditSet1.vue'),
+  my_query: () => import('./vehicle/MyQuery.vue'),
+  'my-queryList': () => import('./vehicle/MyQueryList.vue'),
+  query_car0: () => import('./vehicle/QueryCar0.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
