@@ -120,4 +120,28 @@ describe.each(dialects)('reminders of the archived car on the test clock, on %s'
     expect(renewed.Msg).toBe('保存成功');
     expect((await at()).map((m) => m.Title)).toStrictEqual(['年检提醒', '保养提醒']);
   });
+
+  it('counts the yearly service from the last finished repair, not from a cancelled or refunded one', async () => {
+    const order = (order_number: string, status: number, finished_at: string | null) => ({
+      order_number,
+      owner_login_id: owner.memLoginId,
+      service_type: 1,
+      service_address: '杭州市西湖区文三路90号',
+      subscribe_time: '2026/10/01 10:00',
+      car_number: '浙A12345',
+      contact_name: '张先生',
+      contact_mobile: '13812345678',
+      content: '更换机油机滤',
+      status,
+      finished_at,
+      created_at: '2026-10-01T01:00:00.000Z',
+    });
+    await t.db.insertInto('repair_order').values([order('R1', 5, null), order('R2', 6, '2027-03-01T02:00:00.000Z')]).execute();
+    expect((await at()).map((m) => m.Title)).toContain('保养提醒');
+    await t.db.insertInto('repair_order').values(order('R3', 4, '2026-04-25T17:00:00.000Z')).execute();
+    // Finished at 01:00 on 26 April 2026 in China: the service is due on 26 April 2027, 30 days ahead.
+    expect((await at()).find((m) => m.Title === '保养提醒')?.Content).toBe('上次维修保养在2026-04-26,建议在2027-04-26前为爱车浙A12345做一次常规保养。');
+    await t.db.insertInto('repair_order').values(order('R4', 5, '2026-12-01T02:00:00.000Z')).execute();
+    expect((await at()).map((m) => m.Title)).toStrictEqual(['年检提醒']);
+  });
 });

@@ -2,6 +2,7 @@ import { chinaDate } from '../../../contract';
 import { findVehicle } from '../actions/vehicle/repository';
 import type { Db } from '../db';
 import { wallTime } from '../times';
+import { lastRepairDate } from './lastRepair';
 import { dueFor } from './rules';
 
 /** A reminder as the message list shows it. */
@@ -11,12 +12,6 @@ export interface ReminderMessage {
   Title: string;
   Content: string;
   CreateTime: string;
-}
-
-/** The last repair of the owner's car the platform knows of, as yyyy-mm-dd in China; null for none. */
-export async function lastRepairDate(_db: Db, _memLoginId: string): Promise<string | null> {
-  // Repair orders come with their own table; until then the platform knows of no repair.
-  return null;
 }
 
 const chinaMidnight = (date: string): string => new Date(`${date}T00:00:00+08:00`).toISOString();
