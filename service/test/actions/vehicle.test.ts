@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VehicleRecord } from '../../../contract';
 import { brandGuid, seriesGuid } from '../../src/seed/build/catalogue';
+import { BRANDS } from '../../src/seed/content/brands';
+import { BRAND_CLASS } from '../../src/seed/content/maintenance';
 import { call, refused, type Caller } from '../helpers/app';
 import { SEEDED_AT, useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';
@@ -189,6 +191,16 @@ describe.each(dialects)('the maintenance catalogue and its prices on %s', (diale
     expect(await call(t.app, { get: { action: 'GetMaintenancePrice', MaintenanceTypes: String(ids.oil), BrandGuid: seriesGuid('特斯拉', 'Model 3') } })).toEqual(
       refused('暂无该项目的参考价格'),
     );
+  });
+
+  it('prices every model the picker offers: each series, and each brand without series', async () => {
+    const models = BRANDS.flatMap((b) => (b.series.length === 0 ? [[b.name, brandGuid(b.name)]] : b.series.map((s) => [b.name, seriesGuid(b.name, s)])));
+    const brakes = idOf(await level(2, idOf(await level(1, 0), '制动系统')), '刹车片');
+    const answers = await Promise.all(models.map(async ([brand, guid]) => [brand, (await prices(brakes, guid!)).length, (await call(t.app, { get: { action: 'GetMaintenancePrice', MaintenanceTypes: String(ids.oil), BrandGuid: guid! } })).isError]));
+    expect(models.length).toBeGreaterThan(150);
+    expect(answers.filter(([, n]) => n !== 2)).toEqual([]);
+    // Every car but an electric one has an oil change.
+    expect(answers.filter(([brand, , none]) => none !== (BRAND_CLASS[brand as string] === 'electric'))).toEqual([]);
   });
 
   it.each<[string, () => Record<string, string>, string]>([
