@@ -12,6 +12,7 @@ import { formatRepairOrders, runRepairOrdersBench } from './repair-orders';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 import { formatWithdrawals, runWithdrawalsBench } from './withdrawals';
+import { formatVehiclePrices, runVehiclePricesBench } from './vehicle-prices';
 
 const started = Date.now();
 const service = await runServiceBench();
@@ -26,6 +27,8 @@ const repairOrders = await runRepairOrdersBench();
 console.log(formatRepairOrders(repairOrders) + '\n');
 const answerLists = await runAnswerListsBench();
 console.log(formatAnswerLists(answerLists) + '\n');
+const vehiclePrices = await runVehiclePricesBench();
+console.log(formatVehiclePrices(vehiclePrices) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -47,6 +50,7 @@ const file = writeResult('bench', {
   consultOrders,
   repairOrders,
   answerLists,
+  vehiclePrices,
   uploads,
   pictureUpload,
   loginBurst,
