@@ -1,4 +1,4 @@
-import type { MaintenanceEntry, MaintenancePrice, VehicleRecord } from './records';
+import type { CountRecord, MaintenanceEntry, MaintenancePrice, VehicleRecord } from './records';
 import { listResult, textResult, type ResultRule } from './results';
 import { int, text, type ValueRule } from './values';
 
@@ -45,6 +45,13 @@ const entries = {
     scope: 'public',
     values: { MaintenanceTypes: int({ min: 1, max: 2_147_483_647 }), BrandGuid: text({ max: 64 }) },
     result: listResult<MaintenancePrice>(),
+  },
+  /** A list holding how many maintenance reminders are due for the caller's archived car now. */
+  GetReminderCount: {
+    method: 'GET',
+    scope: 'member',
+    values: { MemLoginId: memLoginId },
+    result: listResult<CountRecord>(),
   },
 } as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 

@@ -84,6 +84,13 @@ describe.each(dialects)('reminders of the archived car on the test clock, on %s'
     expect(await dueReminders(t.db, other.memLoginId, clock.now())).toStrictEqual([]);
   });
 
+  it('counts the reminders for the owner alone', async () => {
+    const count = (who: LoggedIn, cookie: string) => call(t.app, { get: { action: 'GetReminderCount', MemLoginId: who.memLoginId } }, { cookie });
+    expect(await count(owner, owner.cookie)).toEqual({ isError: false, Msg: JSON.stringify([{ Column1: 1 }]) });
+    expect(await count(other, other.cookie)).toEqual({ isError: false, Msg: JSON.stringify([{ Column1: 0 }]) });
+    expect(await count(owner, other.cookie)).toEqual({ isError: true, Msg: '无权操作' });
+  });
+
   it('tells the insurance and the inspection as their months come, newest first, dated from when they became due', async () => {
     clock.advance(21 * DAY);
     const messages = await at();

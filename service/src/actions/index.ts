@@ -51,6 +51,7 @@ import { checkSecondId } from './wechat/checkSecondId';
 import { getSecondList } from './wechat/getSecondList';
 import { getMaintenance } from './vehicle/getMaintenance';
 import { getMaintenancePrice } from './vehicle/getMaintenancePrice';
+import { getReminderCount } from './vehicle/getReminderCount';
 import { getVehicleInfo } from './vehicle/getVehicleInfo';
 import { updateVehicleInfo } from './vehicle/updateVehicleInfo';
 import { memberBind } from './wechat/memberBind';
@@ -126,6 +127,7 @@ const table: ActionTable<Catalogue> = {
   UpdateVehicleInfo: updateVehicleInfo,
   GetMaintenance: getMaintenance,
   GetMaintenancePrice: getMaintenancePrice,
+  GetReminderCount: getReminderCount,
 };
 
 export const actions = registerActions(catalogue, table);
