@@ -91,6 +91,13 @@ describe.each(dialects)('reminders of the archived car on the test clock, on %s'
     expect(await count(owner, other.cookie)).toEqual({ isError: true, Msg: '无权操作' });
   });
 
+  it('are among the messages GetMessage lists for the owner, and for nobody else', async () => {
+    const messages = async (who: LoggedIn) => call(t.app, { post: { action: 'GetMessage', MemLoginId: who.memLoginId } }, { cookie: who.cookie });
+    const mine = await messages(owner);
+    expect((JSON.parse(mine.Msg) as { Guid: string; Title: string }[]).map((m) => [m.Guid, m.Title])).toStrictEqual([['reminder-service-2022-04-20', '保养提醒']]);
+    expect(await messages(other)).toEqual({ isError: true, Msg: '暂无消息' });
+  });
+
   it('tells the insurance and the inspection as their months come, newest first, dated from when they became due', async () => {
     clock.advance(21 * DAY);
     const messages = await at();

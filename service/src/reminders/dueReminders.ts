@@ -1,23 +1,14 @@
-import { chinaDate } from '../../../contract';
+import { chinaDate, type MessageRecord } from '../../../contract';
 import { findVehicle } from '../actions/vehicle/repository';
 import type { Db } from '../db';
 import { wallTime } from '../times';
 import { lastRepairDate } from './lastRepair';
 import { dueFor } from './rules';
 
-/** A reminder as the message list shows it. */
-export interface ReminderMessage {
-  /** Stable while the same date is due, so that the list can tell it from the next one. */
-  Guid: string;
-  Title: string;
-  Content: string;
-  CreateTime: string;
-}
-
 const chinaMidnight = (date: string): string => new Date(`${date}T00:00:00+08:00`).toISOString();
 
 /** What is due for the member's archived car at `now`, newest first; none without an archive. */
-export async function dueReminders(db: Db, memLoginId: string, now: Date): Promise<ReminderMessage[]> {
+export async function dueReminders(db: Db, memLoginId: string, now: Date): Promise<MessageRecord[]> {
   const vehicle = await findVehicle(db, memLoginId);
   if (!vehicle) return [];
   const due = dueFor(
@@ -30,6 +21,7 @@ export async function dueReminders(db: Db, memLoginId: string, now: Date): Promi
       // Told from the day it became due, but never before the archive was there to tell it.
       const since = chinaMidnight(r.since);
       return {
+        // Stable while the same date is due, so that the list can tell it from the next one.
         Guid: `reminder-${r.kind}-${r.due}`,
         Title: r.title,
         Content: r.content,

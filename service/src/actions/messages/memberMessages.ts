@@ -1,5 +1,6 @@
 import type { MessageRecord } from '../../../../contract';
 import type { Db } from '../../db';
+import { dueReminders } from '../../reminders/dueReminders';
 import { wallTime } from '../../times';
 import { listStoredMessages } from './repository';
 
@@ -9,7 +10,7 @@ export type MessageSource = (db: Db, memLoginId: string, now: Date) => Promise<M
 const storedMessages: MessageSource = async (db, memLoginId) =>
   (await listStoredMessages(db, memLoginId)).map((m) => ({ Guid: m.guid, Title: m.title, Content: m.content, CreateTime: wallTime(m.created_at) }));
 
-const SOURCES: readonly MessageSource[] = [storedMessages];
+const SOURCES: readonly MessageSource[] = [storedMessages, dueReminders];
 
 /** Every message a member has, from every source, newest first. */
 export async function memberMessages(db: Db, memLoginId: string, now: Date): Promise<MessageRecord[]> {
