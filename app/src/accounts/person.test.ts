@@ -16,7 +16,7 @@ const counts = (collections: number, follows: number) => (r: { values?: Record<s
 async function openPerson(o: { loggedIn: boolean; answers?: Parameters<typeof answer>[1] }) {
   const host = new FakeHost();
   if (o.loggedIn) host.store.set('userData', { Account: 'M1001', isLogin: true });
-  answer(host, { GetMember: accepted(member()), GetCollectCount: counts(3, 2), ...o.answers });
+  answer(host, { GetMember: accepted(member()), GetCollectCount: counts(3, 2), GetReminderCount: accepted([{ Column1: 0 }]), ...o.answers });
   const { wrapper } = mountScreen(Person, { host });
   await host.settle();
   const shown = () => ({
@@ -30,7 +30,7 @@ async function openPerson(o: { loggedIn: boolean; answers?: Parameters<typeof an
 describe('personal centre', () => {
   it.each([
     ['logged out', false, { name: '登录/注册', avatar: placeholderAvatar, counts: ['0.0', '0', '0'] }, []],
-    ['logged in', true, { name: '老王', avatar: '/upload/me.jpg', counts: ['500.00', '3', '2'] }, ['GetMember', 'GetCollectCount', 'GetCollectCount']],
+    ['logged in', true, { name: '老王', avatar: '/upload/me.jpg', counts: ['500.00', '3', '2'] }, ['GetMember', 'GetCollectCount', 'GetCollectCount', 'GetReminderCount']],
   ])('%s: shows the member and counters it may, asking only what it may', async (_, loggedIn, expected, asked) => {
     const { host, shown } = await openPerson({ loggedIn });
     expect(shown()).toStrictEqual(expected);
@@ -121,5 +121,16 @@ describe('personal centre', () => {
     const { host, shown } = await openPerson({ loggedIn: true, answers: { GetMember: refused('请先登录'), GetCollectCount: refused('无权操作') } });
     expect(host.ui.toasts).toStrictEqual([bottom('请先登录')]);
     expect(shown()).toStrictEqual({ name: '', avatar: placeholderAvatar, counts: ['0.0', '0', '0'] });
+  });
+
+  it('shows how many maintenance reminders are due on "我的消息", none when there are none or the count fails', async () => {
+    const badge = (w: Awaited<ReturnType<typeof openPerson>>['wrapper']) => w.find('.person-badge').exists() && w.get('.person-badge').text();
+    const due = await openPerson({ loggedIn: true, answers: { GetReminderCount: accepted([{ Column1: 2 }]) } });
+    expect(badge(due.wrapper)).toBe('2条保养提醒');
+    expect(requestsFor(due.host, 'GetReminderCount').map((r) => r.values)).toStrictEqual([{ MemLoginId: 'M1001' }]);
+    for (const reply of [accepted([{ Column1: 0 }]), refused('无权操作')]) {
+      const { host, wrapper } = await openPerson({ loggedIn: true, answers: { GetReminderCount: reply } });
+      expect([badge(wrapper), host.ui.toasts]).toStrictEqual([false, []]);
+    }
   });
 });

@@ -21,6 +21,8 @@ const initial = () => ({
   AdvancePayment: '0.0',
   collections: 0,
   follows: 0,
+  /** Maintenance reminders due for the archived car, among the messages. */
+  reminders: 0,
   /** The member record is on its way: the member row holds its place. */
   waiting: false,
 });
@@ -51,7 +53,17 @@ export function usePerson(ctx: ScreenContext) {
         },
         true,
       );
-    return Promise.all([count(0, 'collections'), count(1, 'follows')]).then(() => undefined);
+    const reminders = () =>
+      Ajax(
+        host,
+        api('GetReminderCount', { MemLoginId: account(host.store) }, { timeout: 30 }),
+        (ret) => {
+          const n = ret?.[0]?.Column1;
+          if (typeof n === 'number') vm.reminders = n;
+        },
+        true,
+      );
+    return Promise.all([count(0, 'collections'), count(1, 'follows'), reminders()]).then(() => undefined);
   }
 
   /** The frame from its first state, as for a login or logout. */
