@@ -135,6 +135,19 @@ describe('my_query, the price reference', () => {
     expect(host.windows.top()?.name).toBe('my_query');
   });
 
+  it('without an archive says so in place of the model, asks for no price, and 去完善 opens the editor in its stead', async () => {
+    const { host, wrapper } = await openQuery({ GetVehicleInfo: refused('暂无数据') });
+    expect(wrapper.find('.query-car').text()).toContain('您还未完善您的汽车电子档案,请完善');
+    await pick(host, wrapper, '维保类型', '常规保养');
+    await pick(host, wrapper, '具体项目', '小保养');
+    await pick(host, wrapper, '更多子类', '更换机油机滤');
+    await tap(host, wrapper, '查询');
+    expect(host.ui.toasts).toStrictEqual([bottom('您还未完善您的汽车电子档案,请完善')]);
+    expect(requestsFor(host, 'GetMaintenancePrice')).toStrictEqual([]);
+    await tap(host, wrapper, '去完善');
+    expect(host.windowNames()).toStrictEqual(['root', 'car_edit_set1']);
+  });
+
   it('所有项目 opens the all-items prices', async () => {
     const { host, wrapper } = await openQuery();
     await tap(host, wrapper, '所有项目');

@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import type { MaintenanceEntry } from '../../../contract';
-import { openWindow } from '../core/navigation';
+import { closeSelf, openWindow } from '../core/navigation';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
 import { loadArchive } from './archive';
 import { fetchMaintenance, fetchPrices } from './maintenance';
 
 export type Level = 1 | 2 | 3;
+
+export const NO_ARCHIVE = '您还未完善您的汽车电子档案,请完善';
 
 /** The price reference: a type, an item and a sub-item chosen in three sheets, priced for the archived model. */
 export function useMyQuery(ctx: ScreenContext) {
@@ -33,12 +35,15 @@ export function useMyQuery(ctx: ScreenContext) {
     sheet: null as Level | null,
     /** A level is being fetched: its sheet shows that it loads. */
     loadingLevel: null as Level | null,
+    archive: 'loading' as 'loading' | 'found' | 'none' | 'failed',
   });
   let releaseCover: (() => void) | null = null;
   let asking = false;
 
   function start(): void {
-    void loadArchive(host, { quiet: false }).then((a) => {
+    // Without an archive the screen says so itself, rather than the service's "暂无数据".
+    void loadArchive(host, { quiet: true }).then((a) => {
+      vm.archive = a.kind;
       if (a.kind !== 'found') return;
       vm.BrandGuid = a.record.BrandGuid;
       vm.BrandName = a.record.BrandName;
@@ -99,6 +104,7 @@ export function useMyQuery(ctx: ScreenContext) {
   async function query(): Promise<void> {
     if (vm.typeId === '') return toast(host, '请选择维保类型');
     if (vm.MaintenanceId === '') return toast(host, '请选择具体项目');
+    if (vm.BrandGuid === '') return toast(host, NO_ARCHIVE);
     if (asking) return;
     asking = true;
     const prices = await fetchPrices(host, vm.MaintenanceId, vm.BrandGuid, false);
@@ -114,6 +120,11 @@ export function useMyQuery(ctx: ScreenContext) {
     choose,
     query,
     allItems: () => openWindow(host, 'query_car0', { id: '', name: 0 }),
+    /** "去完善": the editor for a new archive; once saved, the archive shows, and the prices are asked again from the centre. */
+    completeArchive: () => {
+      openWindow(host, 'car_edit_set1', {});
+      closeSelf(ctx);
+    },
   };
 }
 
