@@ -123,11 +123,15 @@ describe('personal centre', () => {
     expect(shown()).toStrictEqual({ name: '', avatar: placeholderAvatar, counts: ['0.0', '0', '0'] });
   });
 
-  it('shows how many maintenance reminders are due on "我的消息", none when there are none or the count fails', async () => {
+  it('shows how many maintenance reminders are due on "我的消息", again once the archive is saved; none when none or refused', async () => {
     const badge = (w: Awaited<ReturnType<typeof openPerson>>['wrapper']) => w.find('.person-badge').exists() && w.get('.person-badge').text();
     const due = await openPerson({ loggedIn: true, answers: { GetReminderCount: accepted([{ Column1: 2 }]) } });
     expect(badge(due.wrapper)).toBe('2条保养提醒');
     expect(requestsFor(due.host, 'GetReminderCount').map((r) => r.values)).toStrictEqual([{ MemLoginId: 'M1001' }]);
+    answer(due.host, { GetReminderCount: accepted([{ Column1: 3 }]) });
+    sendEvent(due.host, 'vehicle', {});
+    await due.host.settle();
+    expect(badge(due.wrapper)).toBe('3条保养提醒');
     for (const reply of [accepted([{ Column1: 0 }]), refused('无权操作')]) {
       const { host, wrapper } = await openPerson({ loggedIn: true, answers: { GetReminderCount: reply } });
       expect([badge(wrapper), host.ui.toasts]).toStrictEqual([false, []]);

@@ -53,17 +53,19 @@ export function usePerson(ctx: ScreenContext) {
         },
         true,
       );
-    const reminders = () =>
-      Ajax(
-        host,
-        api('GetReminderCount', { MemLoginId: account(host.store) }, { timeout: 30 }),
-        (ret) => {
-          const n = ret?.[0]?.Column1;
-          if (typeof n === 'number') vm.reminders = n;
-        },
-        true,
-      );
-    return Promise.all([count(0, 'collections'), count(1, 'follows'), reminders()]).then(() => undefined);
+    return Promise.all([count(0, 'collections'), count(1, 'follows'), loadReminders()]).then(() => undefined);
+  }
+
+  function loadReminders(): Promise<void> {
+    return Ajax(
+      host,
+      api('GetReminderCount', { MemLoginId: account(host.store) }, { timeout: 30 }),
+      (ret) => {
+        const n = ret?.[0]?.Column1;
+        if (typeof n === 'number') vm.reminders = n;
+      },
+      true,
+    );
   }
 
   /** The frame from its first state, as for a login or logout. */
@@ -83,6 +85,7 @@ export function usePerson(ctx: ScreenContext) {
     });
     listen(ctx, 'Recharge', () => void loadMember());
     listen(ctx, 'collectionNum', () => void loadCounts());
+    listen(ctx, 'vehicle', () => void loadReminders());
     return load();
   }
 

@@ -20,6 +20,8 @@ export interface PositionalEvents {
   pay_password: [];
   Recharge: [];
   largeType: [on: boolean];
+  /** The car's archive was saved: what is due for it may have changed. */
+  vehicle: [];
 }
 
 type Payload<K extends unknown[]> = {

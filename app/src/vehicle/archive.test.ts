@@ -164,6 +164,7 @@ describe('car_edit_set1, the archive editor', () => {
       },
     ]);
     expect(host.ui.toasts).toStrictEqual([bottom('保存成功')]);
+    expect(host.sent.map((e) => e.name)).toContain('vehicle');
     host.clock.advance(999);
     expect(host.windowNames()).toStrictEqual(['root', 'car_edit_set0', 'car_edit_set1']);
     host.clock.advance(1);

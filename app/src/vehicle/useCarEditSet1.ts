@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { checkVehicle, chinaDate, EARLIEST_DATE, INSURANCE_SEPARATOR, splitInsurance } from '../../../contract';
 import { Ajax } from '../core/ajax';
-import { listen } from '../core/events';
+import { listen, sendEvent } from '../core/events';
 import { GetMember } from '../core/member';
 import { closeSelf, openView, pageParams } from '../core/navigation';
 import { api } from '../core/request';
@@ -156,6 +156,7 @@ export function useCarEditSet1(ctx: ScreenContext) {
         return;
       }
       toast(host, '保存成功');
+      sendEvent(host, 'vehicle', {});
       host.clock.setTimeout(() => {
         openView(host, 'car_edit_set0', undefined);
         // The archive shows what was saved: going back from it should not land in the editor again.
