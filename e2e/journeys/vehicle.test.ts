@@ -21,6 +21,8 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto('/');
   await logInDemoOwner(page);
+  await page.getByRole('tab', { name: '我' }).click();
+  await waitForWindow(page, 'person');
 });
 
 afterAll(async () => {
@@ -42,8 +44,8 @@ async function pickDate(button: string, [year, month, day]: [string, string, str
 }
 
 describe('an owner keeps the car’s archive and looks up a maintenance price', () => {
-  it('opens the archive, finds none and lands in the empty editor', async () => {
-    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'car_edit_set0' }));
+  it('opens the archive from 我, finds none and lands in the empty editor', async () => {
+    await win(page, 'person').getByRole('button', { name: '汽车电子档案' }).click();
     await waitForWindow(page, 'car_edit_set1');
     const editor = win(page, 'car_edit_set1');
     await expect.poll(() => editor.getByRole('button', { name: /厂牌车型/ }).innerText()).toContain('请选择型号');
@@ -118,10 +120,26 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     await waitForNoWindow(page, 'car_edit_set1');
   });
 
-  it('looks up the price of an oil change for the archived model', async () => {
+  it('finds on 我 a reminder among the messages: a car registered three years ago without a service on the platform', async () => {
     await page.goBack();
     await waitForNoWindow(page, 'car_edit_set0');
-    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'my_query', pageParam: { name: 'my_query' } }));
+    const messages = win(page, 'person').getByRole('button', { name: /^我的消息/ });
+    await expect.poll(() => messages.innerText()).toMatch(/我的消息\s*1/);
+    await waitForStillScreen(page);
+    await shot(page, 'vehicle-5-person');
+    await messages.click();
+    await waitForWindow(page, 'information');
+    await expect.poll(() => win(page, 'information').locator('.info-text').allInnerTexts()).toContain(
+      '[保养提醒] 爱车浙A12345自2023-11-18登记后在平台没有保养记录,已超过一年,建议尽快保养。',
+    );
+    await waitForStillScreen(page);
+    await shot(page, 'vehicle-6-messages');
+    await page.goBack();
+    await waitForNoWindow(page, 'information');
+  });
+
+  it('looks up the price of an oil change for the archived model', async () => {
+    await win(page, 'person').getByRole('button', { name: '维保价格参考' }).click();
     await waitForWindow(page, 'my_query');
     const query = win(page, 'my_query');
     await expect.poll(() => query.locator('.query-car-name').innerText()).toBe('大众 朗逸');
@@ -139,11 +157,11 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     await waitForShown(sheet);
     await waitForStillScreen(page);
     await expectAccessible(page, 'choice-sheet', '[data-view="my_query"] [role="dialog"]');
-    await shot(page, 'vehicle-5-sheet');
+    await shot(page, 'vehicle-7-sheet');
     await sheet.getByRole('button', { name: '更换机油机滤' }).click();
     await sheet.waitFor({ state: 'hidden' });
     await waitForStillScreen(page);
-    await shot(page, 'vehicle-6-query');
+    await shot(page, 'vehicle-8-query');
 
     await query.getByRole('button', { name: '查询' }).click();
     await waitForWindow(page, 'my-queryList');
@@ -153,7 +171,7 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     expect(lines.map((l) => l.split('\n')[0])).toStrictEqual(['全合成机油 4L', '机油滤清器', '工时费']);
     expect(lines.every((l) => /¥[1-9]\d*\.00$/.test(l))).toBe(true);
     await waitForStillScreen(page);
-    await shot(page, 'vehicle-7-prices');
+    await shot(page, 'vehicle-9-prices');
   });
 
   it('sees every item of the model as a tab from 所有项目', async () => {
@@ -168,7 +186,7 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     await expect.poll(() => all.locator('.all-row').first().innerText()).toMatch(/^更换前刹车片\n¥\d+\.00$/);
     await waitForStillScreen(page);
     await expectAccessible(page, 'query_car0');
-    await shot(page, 'vehicle-8-all-items');
+    await shot(page, 'vehicle-10-all-items');
     expect(cspViolations(context)).toStrictEqual([]);
   });
 });

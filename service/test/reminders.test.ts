@@ -16,31 +16,31 @@ const told = (archive: ArchiveDates, today: string, lastRepair: string | null = 
 describe('what is due for a car', () => {
   it.each<[string, Partial<ArchiveDates>, string, string[][]]>([
     ['insurance 31 days ahead: nothing yet', { insureEnd: '2027-04-01' }, '2027-03-01', []],
-    ['insurance 30 days ahead', { insureEnd: '2027-03-31' }, '2027-03-01', [['insurance', '2027-03-31', '您的爱车浙A12345的保险将于2027-03-31到期,还有30天,请及时续保。']]],
-    ['insurance ending today', { insureEnd: '2027-03-01' }, '2027-03-01', [['insurance', '2027-03-01', '您的爱车浙A12345的保险今天(2027-03-01)到期,请及时续保。']]],
-    ['insurance ended', { insureEnd: '2027-02-26' }, '2027-03-01', [['insurance', '2027-02-26', '您的爱车浙A12345的保险已于2027-02-26到期,请尽快续保,脱保车辆不能上路。']]],
+    ['insurance 30 days ahead', { insureEnd: '2027-03-31' }, '2027-03-01', [['insurance', '2027-03-31', '爱车浙A12345的保险将于2027-03-31到期,还有30天,请及时续保。']]],
+    ['insurance ending today', { insureEnd: '2027-03-01' }, '2027-03-01', [['insurance', '2027-03-01', '爱车浙A12345的保险今天(2027-03-01)到期,请及时续保。']]],
+    ['insurance ended', { insureEnd: '2027-02-26' }, '2027-03-01', [['insurance', '2027-02-26', '爱车浙A12345的保险已于2027-02-26到期,脱保车辆不能上路,请尽快续保。']]],
   ])('%s', (_, changes, today, want) => {
     // A car of seven and a half years with a repair last autumn owes nothing else.
     expect(told(car(changes), today, '2026-10-01')).toStrictEqual(want);
   });
 
   it.each<[string, string | null, string, string[][]]>([
-    ['a year since registering, none repaired: due in 30 days', null, '2027-02-18', [['service', '2027-03-20', '爱车自2026-03-20登记以来在平台没有维修保养记录,建议在2027-03-20前为爱车浙A12345做一次常规保养。']]],
+    ['a year since registering, none repaired: due in 30 days', null, '2027-02-18', [['service', '2027-03-20', '爱车浙A12345自2026-03-20登记后在平台没有保养记录,建议在2027-03-20前做一次常规保养。']]],
     ['31 days before', null, '2027-02-17', []],
-    ['past the year', null, '2027-04-01', [['service', '2027-03-20', '爱车自2026-03-20登记以来在平台没有维修保养记录,已超过一年,建议尽快为爱车浙A12345做一次常规保养。']]],
-    ['counted from the last repair', '2026-04-10', '2027-03-20', [['service', '2027-04-10', '上次维修保养在2026-04-10,建议在2027-04-10前为爱车浙A12345做一次常规保养。']]],
+    ['past the year', null, '2027-04-01', [['service', '2027-03-20', '爱车浙A12345自2026-03-20登记后在平台没有保养记录,已超过一年,建议尽快保养。']]],
+    ['counted from the last repair', '2026-04-10', '2027-03-20', [['service', '2027-04-10', '爱车浙A12345上次维修保养在2026-04-10,建议在2027-04-10前做一次常规保养。']]],
     ['a recent repair: nothing', '2026-12-01', '2027-04-01', []],
   ])('service: %s', (_, lastRepair, today, want) => {
     expect(told(car({ registered: '2026-03-20', insureEnd: '2027-12-31' }), today, lastRepair)).toStrictEqual(want);
   });
 
   it.each<[string, string, string, string[][]]>([
-    ['six years: a sticker', '2021-03-20', '2027-03-01', [['inspection', '2027-03-20', '您的爱车浙A12345将于2027-03-20满6年,需申领机动车检验标志(免上线检验),可在交管12123上办理。']]],
-    ['ten years: a sticker', '2017-03-10', '2027-03-01', [['inspection', '2027-03-10', '您的爱车浙A12345将于2027-03-10满10年,需申领机动车检验标志(免上线检验),可在交管12123上办理。']]],
+    ['six years: a sticker', '2021-03-20', '2027-03-01', [['inspection', '2027-03-20', '爱车浙A12345将于2027-03-20满6年,需申领检验标志(免上线检验)。']]],
+    ['ten years: a sticker', '2017-03-10', '2027-03-01', [['inspection', '2027-03-10', '爱车浙A12345将于2027-03-10满10年,需申领检验标志(免上线检验)。']]],
     ['eight years: nothing', '2019-03-20', '2027-03-01', []],
-    ['eleven years: on site, yearly', '2016-03-20', '2027-03-01', [['inspection', '2027-03-20', '您的爱车浙A12345的年检将于2027-03-20到期,使用超过10年的车辆每年上线检验一次,请按时检验。']]],
-    ['fifteen and a half years, from 31 August: every six months', '2011-08-31', '2027-02-10', [['inspection', '2027-02-28', '您的爱车浙A12345的年检将于2027-02-28到期,使用超过15年的车辆每6个月检验一次,请按时上线检验。']]],
-    ['twenty years, half-yearly on the anniversary', '2007-03-05', '2027-03-01', [['inspection', '2027-03-05', '您的爱车浙A12345的年检将于2027-03-05到期,使用超过15年的车辆每6个月检验一次,请按时上线检验。']]],
+    ['eleven years: on site, yearly', '2016-03-20', '2027-03-01', [['inspection', '2027-03-20', '爱车浙A12345的年检将于2027-03-20到期,车龄超过10年每年上线检验一次。']]],
+    ['fifteen and a half years, from 31 August: every six months', '2011-08-31', '2027-02-10', [['inspection', '2027-02-28', '爱车浙A12345的年检将于2027-02-28到期,车龄超过15年每6个月上线检验一次。']]],
+    ['twenty years, half-yearly on the anniversary', '2007-03-05', '2027-03-01', [['inspection', '2027-03-05', '爱车浙A12345的年检将于2027-03-05到期,车龄超过15年每6个月上线检验一次。']]],
   ])('inspection: %s', (_, registered, today, want) => {
     expect(told(car({ registered, insureEnd: '2027-12-31' }), today, '2026-12-01')).toStrictEqual(want);
   });
@@ -107,7 +107,7 @@ describe.each(dialects)('reminders of the archived car on the test clock, on %s'
     ]);
     clock.advance(5 * DAY);
     expect((await at()).map((m) => m.Guid)).toStrictEqual(['reminder-insurance-2027-04-24', 'reminder-inspection-2027-04-20', 'reminder-service-2022-04-20']);
-    expect((await at())[0]?.Content).toBe('您的爱车浙A12345的保险将于2027-04-24到期,还有28天,请及时续保。');
+    expect((await at())[0]?.Content).toBe('爱车浙A12345的保险将于2027-04-24到期,还有28天,请及时续保。');
   });
 
   it('drops the insurance once the archive holds the renewed period', async () => {
@@ -154,7 +154,7 @@ describe.each(dialects)('reminders of the archived car on the test clock, on %s'
     expect((await at()).map((m) => m.Title)).toContain('保养提醒');
     await t.db.insertInto('repair_order').values(order('R3', 4, '2026-04-25T17:00:00.000Z')).execute();
     // Finished at 01:00 on 26 April 2026 in China: the service is due on 26 April 2027, 30 days ahead.
-    expect((await at()).find((m) => m.Title === '保养提醒')?.Content).toBe('上次维修保养在2026-04-26,建议在2027-04-26前为爱车浙A12345做一次常规保养。');
+    expect((await at()).find((m) => m.Title === '保养提醒')?.Content).toBe('爱车浙A12345上次维修保养在2026-04-26,建议在2027-04-26前做一次常规保养。');
     await t.db.insertInto('repair_order').values(order('R4', 5, '2026-12-01T02:00:00.000Z')).execute();
     expect((await at()).map((m) => m.Title)).toStrictEqual(['年检提醒']);
   });

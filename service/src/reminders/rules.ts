@@ -27,10 +27,10 @@ function insurance({ plate, insureEnd }: ArchiveDates, today: string): Reminder 
   if (days > REMIND_DAYS) return null;
   const content =
     days < 0
-      ? `您的爱车${plate}的保险已于${insureEnd}到期,请尽快续保,脱保车辆不能上路。`
+      ? `爱车${plate}的保险已于${insureEnd}到期,脱保车辆不能上路,请尽快续保。`
       : days === 0
-        ? `您的爱车${plate}的保险今天(${insureEnd})到期,请及时续保。`
-        : `您的爱车${plate}的保险将于${insureEnd}到期,还有${days}天,请及时续保。`;
+        ? `爱车${plate}的保险今天(${insureEnd})到期,请及时续保。`
+        : `爱车${plate}的保险将于${insureEnd}到期,还有${days}天,请及时续保。`;
   return { kind: 'insurance', due: insureEnd, since: addDays(insureEnd, -REMIND_DAYS), title: '保险到期提醒', content };
 }
 
@@ -39,11 +39,8 @@ function service({ plate, registered }: ArchiveDates, lastRepair: string | null,
   const base = lastRepair !== null && lastRepair > registered ? lastRepair : registered;
   const due = addYears(base, 1);
   if (daysBetween(today, due) > REMIND_DAYS) return null;
-  const since = lastRepair === base ? `上次维修保养在${base}` : `爱车自${base}登记以来在平台没有维修保养记录`;
-  const content =
-    due < today
-      ? `${since},已超过一年,建议尽快为爱车${plate}做一次常规保养。`
-      : `${since},建议在${due}前为爱车${plate}做一次常规保养。`;
+  const since = lastRepair === base ? `爱车${plate}上次维修保养在${base}` : `爱车${plate}自${base}登记后在平台没有保养记录`;
+  const content = due < today ? `${since},已超过一年,建议尽快保养。` : `${since},建议在${due}前做一次常规保养。`;
   return { kind: 'service', due, since: addDays(due, -REMIND_DAYS), title: '保养提醒', content };
 }
 
@@ -66,10 +63,10 @@ function inspection({ plate, registered }: ArchiveDates, today: string): Reminde
   if (!next || daysBetween(today, next.due) > REMIND_DAYS) return null;
   const years = daysBetween(registered, next.due) / 365.25;
   const content = next.sticker
-    ? `您的爱车${plate}将于${next.due}满${Math.round(years)}年,需申领机动车检验标志(免上线检验),可在交管12123上办理。`
+    ? `爱车${plate}将于${next.due}满${Math.round(years)}年,需申领检验标志(免上线检验)。`
     : years > 15
-      ? `您的爱车${plate}的年检将于${next.due}到期,使用超过15年的车辆每6个月检验一次,请按时上线检验。`
-      : `您的爱车${plate}的年检将于${next.due}到期,使用超过10年的车辆每年上线检验一次,请按时检验。`;
+      ? `爱车${plate}的年检将于${next.due}到期,车龄超过15年每6个月上线检验一次。`
+      : `爱车${plate}的年检将于${next.due}到期,车龄超过10年每年上线检验一次。`;
   return { kind: 'inspection', due: next.due, since: addDays(next.due, -REMIND_DAYS), title: '年检提醒', content };
 }
 
