@@ -4,7 +4,7 @@ import { sendEvent } from '../core/events';
 import { FakeHost } from '../host/fake/fakeHost';
 import { placeholderAvatar } from '../image/placeholders';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, heldAnswers, refused, requestsFor, tap } from '../testing/screenKit';
+import { accepted, answer, bottom, heldAnswers, lost, refused, requestsFor, tap } from '../testing/screenKit';
 import Person from './Person.vue';
 
 enableAutoUnmount(afterEach);
@@ -16,7 +16,13 @@ const counts = (collections: number, follows: number) => (r: { values?: Record<s
 async function openPerson(o: { loggedIn: boolean; answers?: Parameters<typeof answer>[1] }) {
   const host = new FakeHost();
   if (o.loggedIn) host.store.set('userData', { Account: 'M1001', isLogin: true });
-  answer(host, { GetMember: accepted(member()), GetCollectCount: counts(3, 2), GetReminderCount: accepted([{ Column1: 0 }]), ...o.answers });
+  answer(host, {
+    GetMember: accepted(member()),
+    GetCollectCount: counts(3, 2),
+    GetReminderCount: accepted([{ Column1: 0 }]),
+    GetVehicleInfo: accepted([{ Guid: 'V1' }]),
+    ...o.answers,
+  });
   const { wrapper } = mountScreen(Person, { host });
   await host.settle();
   const shown = () => ({
@@ -30,7 +36,7 @@ async function openPerson(o: { loggedIn: boolean; answers?: Parameters<typeof an
 describe('personal centre', () => {
   it.each([
     ['logged out', false, { name: '登录/注册', avatar: placeholderAvatar, counts: ['0.0', '0', '0'] }, []],
-    ['logged in', true, { name: '老王', avatar: '/upload/me.jpg', counts: ['500.00', '3', '2'] }, ['GetMember', 'GetCollectCount', 'GetCollectCount', 'GetReminderCount']],
+    ['logged in', true, { name: '老王', avatar: '/upload/me.jpg', counts: ['500.00', '3', '2'] }, ['GetMember', 'GetVehicleInfo', 'GetCollectCount', 'GetCollectCount', 'GetReminderCount']],
   ])('%s: shows the member and counters it may, asking only what it may', async (_, loggedIn, expected, asked) => {
     const { host, shown } = await openPerson({ loggedIn });
     expect(shown()).toStrictEqual(expected);
@@ -53,7 +59,6 @@ describe('personal centre', () => {
 
   it.each([
     ['我的消息', 'information', {}],
-    ['汽车电子档案', 'car_edit_set0', {}],
     ['维保价格参考', 'my_query', { name: 'my_query', id: undefined }],
     ['设置', 'person_set', {}],
   ])('menu "%s" opens %s, or login when logged out', async (text, window, pageParam) => {
@@ -64,6 +69,38 @@ describe('personal centre', () => {
     const out = await openPerson({ loggedIn: false });
     await tap(out.host, out.wrapper, text);
     expect(out.host.windowNames().at(-1)).toBe('login');
+  });
+
+  it.each([
+    ['with an archive', accepted([{ Guid: 'V1' }]), 'car_edit_set0', 'my_query'],
+    ['without one', refused('暂无数据'), 'car_edit_set1', null],
+  ])('%s: "汽车电子档案" opens %s, "维保价格参考" opens %s or asks for the archive first', async (_, archive, editor, prices) => {
+    const { host, wrapper } = await openPerson({ loggedIn: true, answers: { GetVehicleInfo: archive } });
+    await tap(host, wrapper, '汽车电子档案');
+    expect(host.windowNames().at(-1)).toBe(editor);
+    expect(requestsFor(host, 'GetVehicleInfo').map((r) => r.timeout)).toStrictEqual([30, 30]);
+    host.windows.closeWin();
+    await tap(host, wrapper, '维保价格参考');
+    if (prices !== null) {
+      expect(host.windowNames().at(-1)).toBe(prices);
+      return;
+    }
+    const ask = host.ui.dialogs.at(-1)!;
+    expect([ask.msg, ask.buttons]).toStrictEqual(['您还未完善您的汽车电子档案,请完善', ['取消', '去完善']]);
+    ask.choose(1);
+    await host.settle();
+    expect(host.windowNames().at(-1)).toBe('root');
+    await tap(host, wrapper, '维保价格参考');
+    host.ui.dialogs.at(-1)!.choose(2);
+    await host.settle();
+    expect(host.windowNames().at(-1)).toBe('car_edit_set1');
+  });
+
+  it('"汽车电子档案" opens nothing when the service cannot be reached, rather than an empty editor', async () => {
+    const { host, wrapper } = await openPerson({ loggedIn: true });
+    answer(host, { GetVehicleInfo: lost });
+    await tap(host, wrapper, '汽车电子档案');
+    expect(host.windowNames()).toStrictEqual(['root']);
   });
 
   it('"咨询订单" marks the consultation list and asks the root for the orders tab; "维修订单" unmarks it', async () => {

@@ -25,7 +25,11 @@ const initial = () => ({
   reminders: 0,
   /** The member record is on its way: the member row holds its place. */
   waiting: false,
+  /** Whether the owner has filed his car's archive; the price reference needs it. */
+  weibao: false,
 });
+
+const ARCHIVE_MISSING = '您还未完善您的汽车电子档案,请完善';
 
 /** The personal centre, the fourth tab: the member, balance and counts, and the way to everything of the account. */
 export function usePerson(ctx: ScreenContext) {
@@ -68,12 +72,30 @@ export function usePerson(ctx: ScreenContext) {
     );
   }
 
+  /**
+   * Whether the owner has an archive: true, false when the service says he has none, null when the
+   * service could not be reached (its toast said so). Quiet.
+   */
+  function loadArchive(): Promise<boolean | null> {
+    let found: boolean | null = null;
+    const read = (ret: unknown[] | null) => {
+      if (ret !== null) found = ret.length > 0;
+      if (found) vm.weibao = true;
+    };
+    return Ajax(host, api('GetVehicleInfo', { MemLoginId: account(host.store) }, { timeout: 30 }), read, {
+      quiet: true,
+      refused: () => {
+        found = false;
+      },
+    }).then(() => found);
+  }
+
   /** The frame from its first state, as for a login or logout. */
   function load(): Promise<void> {
     Object.assign(vm, initial(), { isLogin: loginFlag(host.store) });
     if (!vm.isLogin) return Promise.resolve();
     vm.waiting = true;
-    return Promise.all([loadMember(), loadCounts()]).then(() => undefined);
+    return Promise.all([loadMember(), loadArchive(), loadCounts()]).then(() => undefined);
   }
 
   function start(): Promise<void> {
@@ -85,7 +107,10 @@ export function usePerson(ctx: ScreenContext) {
     });
     listen(ctx, 'Recharge', () => void loadMember());
     listen(ctx, 'collectionNum', () => void loadCounts());
-    listen(ctx, 'vehicle', () => void loadReminders());
+    listen(ctx, 'vehicle', () => {
+      void loadReminders();
+      void loadArchive();
+    });
     return load();
   }
 
@@ -111,8 +136,22 @@ export function usePerson(ctx: ScreenContext) {
     consultOrders: showOrders(true),
     repairOrders: showOrders(false),
     messages: gated(() => openWindow(host, 'information')),
-    archive: gated(() => openWindow(host, 'car_edit_set0')),
-    priceReference: gated(() => openView(host, 'my_query', undefined)),
+    /** The archive when there is one, else its editor. */
+    archive: gated(() => {
+      void loadArchive().then((found) => {
+        if (found === true) openWindow(host, 'car_edit_set0');
+        else if (found === false) openWindow(host, 'car_edit_set1');
+      });
+    }),
+    priceReference: gated(() => {
+      if (vm.weibao) {
+        openView(host, 'my_query', undefined);
+        return;
+      }
+      void host.ui.dialog({ msg: ARCHIVE_MISSING, leftText: '取消', rightText: '去完善' }).then((i) => {
+        if (i === 2) openWindow(host, 'car_edit_set1');
+      });
+    }),
     settings: gated(() => openWindow(host, 'person_set')),
     share: () => Share(ctx, SHARE_TITLE, SHARE_DESCRIPTION, settings.sharePage),
   };
