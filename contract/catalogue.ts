@@ -5,6 +5,7 @@ import { messageActions } from './messages';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
 import { repairActions } from './repair';
+import { placeActions } from './places';
 import { uploadActions } from './uploads';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
@@ -171,6 +172,7 @@ export const catalogue = define({
   ...answerActions,
   ...messageActions,
   ...vehicleActions,
+  ...placeActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -8,7 +8,7 @@ import { keptSecret } from './actions/settings/secret';
 import { autopilot as makeAutopilot, runAutopilot, type Autopilot } from './autopilot/autopilot';
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { HOUR, systemClock, type Clock } from './clock';
-import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY } from './config';
+import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { logging, type LogOptions } from './logging';
@@ -22,6 +22,10 @@ import { paySandboxRoutes } from './payments/sandbox/routes';
 import { sandboxPayments } from './payments/setup';
 import type { PaymentProviders } from './payments/types';
 import { trustProxyOption, type TrustedProxies } from './proxies';
+import { tileRoutes } from './map/tileRoutes';
+import { noPlaces, type PlaceDirectory } from './places/directory';
+import { gazetteer } from './places/gazetteer';
+import { mapProvider } from './places/provider';
 import { MESSAGES } from './refusal';
 import { addSecurityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
@@ -86,6 +90,19 @@ export interface AppOptions {
   uploadConcurrency?: number;
   /** A paid question nobody took up for this long is cancelled and refunded; 48 hours by default. */
   consultRefundAfterMs?: number;
+  /** Where the location picker's places come from; the gazetteer in demo mode, else nobody, by default. */
+  places?: PlaceSetting;
+}
+
+function placeDirectory(setting: PlaceSetting, db: Db): PlaceDirectory {
+  switch (setting.gateway) {
+    case 'gazetteer':
+      return gazetteer(db);
+    case 'provider':
+      return mapProvider(setting);
+    case 'none':
+      return noPlaces;
+  }
 }
 
 /** An answer written to the socket; HEAD gets the headers only. */
@@ -138,6 +155,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     storage: options.storage ?? diskStorage(resolve('data/upload')),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
+    places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
   };
   const { storage } = services;
 
@@ -178,6 +196,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(workbenchRoutes);
   app.register(receiptRoutes);
   app.register(shareRoutes);
+  app.register(tileRoutes);
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });

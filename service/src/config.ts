@@ -39,7 +39,19 @@ export interface ServerConfig {
   payments: PaySetting;
   /** CONSULT_REFUND_HOURS: a paid question nobody took up for this long is cancelled and refunded. */
   consultRefundAfterMs: number;
+  /** Where the location picker's places come from: MAP_API_KEY for a provider, else the gazetteer in demo mode. */
+  places: PlaceSetting;
 }
+
+export type PlaceSetting =
+  /** The demo's seeded places. */
+  | { gateway: 'gazetteer' }
+  /** A map provider's web service at `apiBase` (MAP_API_BASE) with the server key MAP_API_KEY. */
+  | { gateway: 'provider'; apiBase: string; key: string }
+  /** Place search answers as for a key not authorised. */
+  | { gateway: 'none' };
+
+export const MAP_API_BASE = 'https://api.map.baidu.com/';
 
 export type PaySetting =
   /** Simulated WeChat Pay and Alipay, for demos. */
@@ -188,6 +200,12 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return Number(value);
 }
 
+function placeSetting(env: NodeJS.ProcessEnv): PlaceSetting {
+  const key = env.MAP_API_KEY ?? '';
+  if (key !== '') return { gateway: 'provider', key, apiBase: secureAddress(env, 'MAP_API_BASE', MAP_API_BASE) };
+  return flag(env, 'DEMO') ? { gateway: 'gazetteer' } : { gateway: 'none' };
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const port = env.PORT ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`PORT must be a port number, not "${port}"`);
@@ -214,5 +232,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     uploadConcurrency: count(env, 'UPLOAD_CONCURRENCY', DEFAULT_UPLOAD_CONCURRENCY),
     payments: paySetting(env),
     consultRefundAfterMs: count(env, 'CONSULT_REFUND_HOURS', DEFAULT_CONSULT_REFUND_HOURS) * HOUR,
+    places: placeSetting(env),
   };
 }

@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { systemClock } from './clock';
-import { readConfig, type PaySetting, type ServerConfig, type WeChatSetting } from './config';
+import { readConfig, type PaySetting, type PlaceSetting, type ServerConfig, type WeChatSetting } from './config';
 import { createDatabase, migrateToLatest } from './db';
 import { livePayments } from './payments/setup';
 import { diskStorage } from './storage';
@@ -79,6 +79,20 @@ function logPayments(app: FastifyInstance, setting: PaySetting): void {
   }
 }
 
+/** The start line that says where the location picker's places come from; the key stays out of it. */
+function logPlaces(app: FastifyInstance, setting: PlaceSetting): void {
+  switch (setting.gateway) {
+    case 'gazetteer':
+      app.log.info({ places: 'gazetteer' }, 'Map places from the demo gazetteer');
+      return;
+    case 'provider':
+      app.log.info({ places: setting.apiBase }, 'Map places from the map provider');
+      return;
+    case 'none':
+      app.log.info({ places: 'none' }, 'Map place search is off: set MAP_API_KEY, or DEMO=1');
+  }
+}
+
 export interface StartOptions {
   /** Where the log goes instead of the standard output. */
   logStream?: { write(line: string): void };
@@ -110,12 +124,14 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       trustProxy: config.trustProxy,
       uploadConcurrency: config.uploadConcurrency,
       consultRefundAfterMs: config.consultRefundAfterMs,
+      places: config.places,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');
     logWeChat(app, config.wechat);
     logPayments(app, config.payments);
+    logPlaces(app, config.places);
     const address = await app.listen({ port: config.port, host: config.host });
     const running = app;
     return { app: running, address, close: () => running.close() };

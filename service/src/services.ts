@@ -1,5 +1,6 @@
 import type { PasswordHasher } from './passwords';
 import type { PaymentProviders } from './payments/types';
+import type { PlaceDirectory } from './places/directory';
 import type { SmsGateway } from './sms/gateway';
 import type { Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
@@ -22,6 +23,8 @@ export interface Services {
   storage: Storage;
   /** Rules of the consultations' life. */
   consult: ConsultSettings;
+  /** Where the location picker's places come from: the demo's gazetteer, a map provider, or nobody. */
+  places: PlaceDirectory;
 }
 
 export interface ConsultSettings {

@@ -40,6 +40,8 @@ import { getWorkerRepairOrders } from './repair/getWorkerRepairOrders';
 import { operateRepairOrder } from './repair/operateRepairOrder';
 import { repairOrder } from './repair/repairOrder';
 import { repairOrderList } from './repair/repairOrderList';
+import { getNearbyPlaces } from './places/getNearbyPlaces';
+import { searchPlaces } from './places/searchPlaces';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { registerActions, type ActionTable, type Catalogue } from './types';
@@ -128,6 +130,8 @@ const table: ActionTable<Catalogue> = {
   GetMaintenance: getMaintenance,
   GetMaintenancePrice: getMaintenancePrice,
   GetReminderCount: getReminderCount,
+  GetNearbyPlaces: getNearbyPlaces,
+  SearchPlaces: searchPlaces,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -448,6 +448,17 @@ export interface MaintenancePriceTable {
 }
 
 export type NewMaintenancePrice = Insertable<MaintenancePriceTable>;
+/** A named place of the demo's gazetteer, where its map finds addresses. */
+export interface PlaceTable {
+  guid: string;
+  name: string;
+  address: string;
+  city: string;
+  longitude: number;
+  latitude: number;
+}
+
+export type NewPlace = Insertable<PlaceTable>;
 
 /** Money on its way out of a member's balance; `state` 0 waiting for the platform, 1 paid out, 2 refused and given back. */
 export interface WithdrawalTable {
@@ -523,6 +534,7 @@ export interface Database {
   vehicle: VehicleTable;
   maintenance: MaintenanceTable;
   maintenance_price: MaintenancePriceTable;
+  place: PlaceTable;
 }
 
 export type Db = Kysely<Database>;

@@ -8,6 +8,7 @@ import { insertMessages } from '../actions/messages/repository';
 import { insertArticles, insertNamedPages } from '../actions/news/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../db';
 import { applyMovement } from '../money';
+import { insertPlaces } from '../places/repository';
 import type { PasswordHasher } from '../passwords';
 import type { Storage } from '../storage';
 import { baskRows } from './build/bask';
@@ -19,6 +20,7 @@ import { maintenanceRows } from './build/maintenance';
 import { insertMaintenance } from '../actions/vehicle/repository';
 import { FAULTS, faultGuid } from './content/faults';
 import { TECHNICIANS } from './content/members';
+import { placeRows } from './content/places';
 import { PictureBook } from './pictureBook';
 import { questionRows } from './build/questions';
 import { insertQuestions } from './insertQuestions';
@@ -87,6 +89,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
       await insertBreakdowns(trx, FAULTS.map((name, i) => ({ guid: faultGuid(name), name, sort_order: i + 1 })));
       await insertQuestions(trx, questionRows(content.baskOrders));
       await insertMaintenance(trx, content.maintenance.entries, content.maintenance.prices);
+      await insertPlaces(trx, placeRows());
       return true;
     });
   } catch (err) {

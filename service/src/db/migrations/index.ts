@@ -17,6 +17,7 @@ import * as indexPublicAnswers from './20261228T1000_index_public_answers';
 import * as createMessages from './20261228T1200_create_messages';
 import * as createWithdrawals from './20261228T1300_create_withdrawals';
 import * as createVehicles from './20261228T1400_create_vehicles';
+import * as createPlaces from './20261228T1500_create_places';
 import * as createRepairOrders from './20261228T1600_create_repair_orders';
 
 /** Every migration by name; names sort in the order they run. */
@@ -39,5 +40,6 @@ export const migrations: Record<string, Migration> = {
   '20261228T1200_create_messages': createMessages,
   '20261228T1300_create_withdrawals': createWithdrawals,
   '20261228T1400_create_vehicles': createVehicles,
+  '20261228T1500_create_places': createPlaces,
   '20261228T1600_create_repair_orders': createRepairOrders,
 };
