@@ -1,14 +1,14 @@
 import { createApp } from 'vue';
 import Shell from './host/web/Shell.vue';
 import { createWebHost } from './host/web/webHost';
-import { serviceBase } from './core/settings';
+import { serviceBase, settings } from './core/settings';
 import { resolveScreen } from './screens';
 import './theme.css';
 
 const mount = document.getElementById('app');
 if (!mount) throw new Error('no #app element');
 
-const host = createWebHost(window, () => mount, { sandboxBase: serviceBase, appName: 'Varnok' });
+const host = createWebHost(window, () => mount, { sandboxBase: serviceBase, appName: 'Varnok', mapTiles: settings.mapTiles });
 host.openRoot('root');
 createApp(Shell, { host, resolve: resolveScreen }).mount(mount);
 

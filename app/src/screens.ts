@@ -55,6 +55,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   my_query: () => import('./vehicle/MyQuery.vue'),
   'my-queryList': () => import('./vehicle/MyQueryList.vue'),
   query_car0: () => import('./vehicle/QueryCar0.vue'),
+  location_frm: () => import('./home/LocationFrm.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };

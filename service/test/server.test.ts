@@ -29,7 +29,20 @@ describe('settings from the environment', () => {
       uploadConcurrency: 8,
       payments: { gateway: 'none' },
       consultRefundAfterMs: 48 * 60 * 60 * 1000,
+      places: { gateway: 'none' },
     });
+  });
+
+  it.each([
+    [{ DEMO: '1' }, { gateway: 'gazetteer' }],
+    [{ DEMO: '1', MAP_API_KEY: 'k1' }, { gateway: 'provider', key: 'k1', apiBase: 'https://api.map.baidu.com/' }],
+    [{ MAP_API_KEY: 'k1', MAP_API_BASE: 'http://127.0.0.1:9001' }, { gateway: 'provider', key: 'k1', apiBase: 'http://127.0.0.1:9001/' }],
+  ])('choose where map places come from by %j', (env, places) => {
+    expect(readConfig(env).places).toEqual(places);
+  });
+
+  it('refuse a map provider over plain http on another host, which would carry the key in the clear', () => {
+    expect(() => readConfig({ MAP_API_KEY: 'k1', MAP_API_BASE: 'http://maps.example/' })).toThrow(/MAP_API_BASE/);
   });
 
   it('read the demo, hashing, code, device, WeChat and proxy settings', () => {

@@ -14,4 +14,9 @@ export const settings = {
   sharePage: `${serviceBase}web/share.html`,
   /** The WeChat app id; its secret lives on the service only. */
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? 'wxsandbox0001',
+  /** The location map's tiles: by default the plain ones the service draws, so that the map works offline. */
+  mapTiles: {
+    url: import.meta.env.VITE_MAP_TILES ?? `${serviceBase}map/tiles/{z}/{x}/{y}.png`,
+    attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '',
+  },
 } as const;

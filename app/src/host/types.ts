@@ -228,9 +228,50 @@ export interface Position {
   lat: number;
 }
 
+/** A place as the map SDK gives it; search results carry their position. */
+export interface MapPlace {
+  name: string;
+  address: string;
+  lon?: number;
+  lat?: number;
+}
+
+/**
+ * The map SDK's answer to reverse geocoding or a search: the places, or its error code (1 keyword
+ * ambiguous, 2 address ambiguous, 3 nothing found, 4 key refused, 5 network error, 6 timed out,
+ * 7 not yet authorised).
+ */
+export type MapAnswer = { ok: true; places: MapPlace[] } | { ok: false; code: number };
+
+export interface MapViewOptions {
+  centre: Position;
+  zoom: number;
+  /** What the map is called for a screen reader. */
+  label: string;
+}
+
+/** A map drawn in a screen's element, with the owner's position and one draggable marker. */
+export interface MapView {
+  /** Move the map's centre to a point, smoothly. */
+  centre(p: Position): void;
+  /** The draggable marker (the SDK's id 1) at a point; there is never more than one. */
+  placeMarker(p: Position): void;
+  /** The dot of the owner's own position. */
+  showOwnPosition(p: Position): void;
+  /** A tap on the map, or the marker let go after a drag, at a point. */
+  onPick(fn: (p: Position) => void): void;
+  close(): void;
+}
+
 export interface MapService {
   /** One fix of the phone's position; null when locating fails or is refused. */
   locate(o: { accuracy: number; distanceFilter: number }): Promise<Position | null>;
+  /** Reverse geocoding: the points of interest near a point. */
+  nearby(p: Position): Promise<MapAnswer>;
+  /** A keyword searched in a city, one page (from 0) of `pageSize` places. */
+  searchInCity(o: { city: string; keyword: string; page: number; pageSize: number }): Promise<MapAnswer>;
+  /** A map view drawn into the element; null when it cannot be drawn. */
+  openMap(el: HTMLElement, o: MapViewOptions): Promise<MapView | null>;
 }
 
 /** A picture file on the phone: where it lies (sent as its name) and its bytes. */

@@ -12,7 +12,10 @@ import type {
   HttpResult,
   KeyValueStore,
   LocalPicture,
+  MapAnswer,
   MapService,
+  MapView,
+  MapViewOptions,
   Pay,
   PictureSettings,
   Pictures,
@@ -223,17 +226,72 @@ class FakePay implements Pay {
   }
 }
 
+type Answer<T> = T | Promise<T>;
+
+/** A map view as a test looks at it: where it is centred, where the marker is, and taps a test plays. */
+export class FakeMapView implements MapView {
+  centred: Position[] = [];
+  marker: Position | null = null;
+  own: Position | null = null;
+  closed = false;
+  private readonly pickers: ((p: Position) => void)[] = [];
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapViewOptions,
+  ) {}
+  centre(p: Position): void {
+    this.centred.push(p);
+  }
+  placeMarker(p: Position): void {
+    this.marker = p;
+  }
+  showOwnPosition(p: Position): void {
+    this.own = p;
+  }
+  onPick(fn: (p: Position) => void): void {
+    this.pickers.push(fn);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  /** The person taps the map, or lets the marker go, at a point. */
+  tap(p: Position): void {
+    for (const fn of this.pickers) fn(p);
+  }
+}
+
 class FakeMap implements MapService {
   /** The next fix; null plays a failure. */
   fix: Position | null = { lon: 120.15, lat: 30.28 };
   calls = 0;
+  readonly nearbyAsks: Position[] = [];
+  readonly searches: { city: string; keyword: string; page: number; pageSize: number }[] = [];
+  /** What reverse geocoding answers for a point. */
+  nearbyAnswer: (p: Position) => Answer<MapAnswer> = () => ({ ok: true, places: [] });
+  /** What a search answers. */
+  searchAnswer: (o: { city: string; keyword: string }) => Answer<MapAnswer> = () => ({ ok: false, code: 3 });
+  /** False plays a map that cannot be drawn. */
+  drawable = true;
+  readonly views: FakeMapView[] = [];
   locate(): Promise<Position | null> {
     this.calls += 1;
     return Promise.resolve(this.fix);
   }
+  nearby(p: Position): Promise<MapAnswer> {
+    this.nearbyAsks.push(p);
+    return Promise.resolve(this.nearbyAnswer(p));
+  }
+  searchInCity(o: { city: string; keyword: string; page: number; pageSize: number }): Promise<MapAnswer> {
+    this.searches.push(o);
+    return Promise.resolve(this.searchAnswer(o));
+  }
+  openMap(el: HTMLElement, o: MapViewOptions): Promise<MapView | null> {
+    if (!this.drawable) return Promise.resolve(null);
+    const view = new FakeMapView(el, o);
+    this.views.push(view);
+    return Promise.resolve(view);
+  }
 }
-
-type Answer<T> = T | Promise<T>;
 
 /** The album, the compressor and the picture picker as a test scripts them; every call recorded. */
 class FakePictures implements Pictures {

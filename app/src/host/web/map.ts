@@ -1,7 +1,12 @@
-import type { MapService } from '../types';
+import type { HttpClient, MapService } from '../types';
+import { openLeafletMap, type MapTiles } from './leafletMap';
+import { servicePlaces } from './servicePlaces';
 
-/** The browser's geolocation standing in for the map SDK's one-shot location. */
-export function createGeolocationMap(nav: Navigator): MapService {
+/**
+ * The map SDK in a browser: its one-shot location from the browser's geolocation, its places from
+ * the service, its map view from Leaflet on the tiles of the settings.
+ */
+export function createWebMap(nav: Navigator, http: HttpClient, tiles: MapTiles): MapService {
   return {
     locate: ({ accuracy }) =>
       new Promise((resolve) => {
@@ -15,5 +20,7 @@ export function createGeolocationMap(nav: Navigator): MapService {
           { enableHighAccuracy: accuracy <= 100, timeout: 10_000, maximumAge: 60_000 },
         );
       }),
+    ...servicePlaces(http),
+    openMap: (el, o) => openLeafletMap(el, o, tiles),
   };
 }

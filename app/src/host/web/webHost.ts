@@ -5,7 +5,8 @@ import type { Host, View } from '../types';
 import { ViewStack } from '../viewStack';
 import { browserClock } from './clock';
 import { createBrowserDevice } from './device';
-import { createGeolocationMap } from './map';
+import type { MapTiles } from './leafletMap';
+import { createWebMap } from './map';
 import { createPictures } from './pictures';
 import { historySync, type SavedWindow } from './history';
 import { createFetchClient } from './http';
@@ -30,6 +31,8 @@ export interface WebHostSettings {
   /** Where the WeChat and payment sandboxes answer, standing in for WeChat's and Alipay's servers. */
   sandboxBase: string;
   appName: string;
+  /** The map's tiles; a plain background without them. */
+  mapTiles?: MapTiles;
 }
 
 /** A window's name, screen and parameters as plain data, which a history entry can hold. */
@@ -54,6 +57,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     back: () => pressBack(covers, windows),
   });
   const overlays = createOverlays(covers);
+  const http = createFetchClient();
   win.addEventListener('offline', () => events.emitOffline());
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && covers.dismissTop()) e.preventDefault();
@@ -73,12 +77,12 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     windows,
     events,
     store: createLocalStore(win.localStorage),
-    http: createFetchClient(),
+    http,
     ui: createLazyUi(win.document, overlays, covers),
     device: createBrowserDevice(win, shell),
     wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName, createLocalStore(win.localStorage, 'wechat-sandbox:')),
     pay: createSandboxPay(overlays, settings.sandboxBase),
-    map: createGeolocationMap(win.navigator),
+    map: createWebMap(win.navigator, http, settings.mapTiles ?? { url: '', attribution: '' }),
     pictures: createPictures(win.document, covers),
     overlays,
   };
