@@ -56,6 +56,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   'my-queryList': () => import('./vehicle/MyQueryList.vue'),
   query_car0: () => import('./vehicle/QueryCar0.vue'),
   location_frm: () => import('./home/LocationFrm.vue'),
+  car_repair: () => import('./repair/CarRepair.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
