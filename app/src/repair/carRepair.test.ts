@@ -115,7 +115,7 @@ describe('the appointment scroller', () => {
   });
 
   it('a later day chosen on the wheels is written with its hour', async () => {
-    const { host, wrapper } = await open();
+    const { wrapper } = await open();
     await row(wrapper, '预约时间')!.trigger('click');
     formOf(wrapper).scrollTo({ year: 2026, month: 12, day: 25, hour: 14 });
     await wrapper.get('.van-picker__confirm').trigger('click');
