@@ -1,8 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
+import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, button, field, fill, middle, refused, requestsFor, showsText, tap } from '../testing/screenKit';
+import { accepted, answer, bottom, button, field, fill, lost, middle, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import CarRepair from './CarRepair.vue';
 import { repairProblem, serviceAddress, type RepairDraft } from './repairChecks';
 import type { CarRepair as Form } from './useCarRepair';
@@ -11,7 +12,9 @@ const TEN = '刹车时有异响，方向盘抖';
 /** 2026-12-24 07:30 on the phone's clock. */
 const NOW = new Date(2026, 11, 24, 7, 30).getTime();
 
-async function open(o: { loggedIn?: boolean; member?: ReturnType<typeof accepted>; id?: string } = {}) {
+type Reply = HttpResult | ((r: HttpRequest) => HttpResult);
+
+async function open(o: { loggedIn?: boolean; member?: ReturnType<typeof accepted>; id?: string; placed?: Reply } = {}) {
   const host = new FakeHost();
   host.clock.advance(NOW);
   if (o.loggedIn ?? true) host.store.set('userData', { Account: 'M1001', isLogin: true });
@@ -19,6 +22,7 @@ async function open(o: { loggedIn?: boolean; member?: ReturnType<typeof accepted
   answer(host, {
     GetMember: o.member ?? accepted([{ MemLoginID: 'M1001', Mobile: '13800138000' }]),
     fileSave: (r) => accepted(`/upload/${String(r.values?.FileName)}`),
+    RepairOrder: o.placed ?? accepted('R20261224000001'),
   });
   const { wrapper } = mountScreen(CarRepair, {
     host,
@@ -193,33 +197,101 @@ describe('what RepairOrder is sent', () => {
     expect(serviceAddress(address, detail)).toBe(sent);
   });
 
-  it('the form’s values: the type, the time as written, the pictures in upload order, the technician and the stored position', async () => {
+  it('POST, 30 s: the type, the address with its detail, the time as written, the pictures in upload order, the technician and the stored position', async () => {
     const { host, wrapper } = await open({ id: 'W3001' });
     host.pictures.album = () => ['a', 'b'];
     await tap(host, wrapper, '添加图片');
     await chooseType(host, wrapper, '上门服务');
     host.events.send('location', { key1: '西湖明珠小区(明珠路69号)' });
-    await pickTime(host, wrapper);
-    await wrapper.get('textarea').setValue(TEN);
-    await fill(wrapper, { 详细地址: '3号楼', 车牌号: '浙A12345', 联系人: '张先生' });
-    expect(formOf(wrapper).orderValues()).toStrictEqual({
-      MemLoginId: 'M1001',
-      ServiceType: 1,
-      ServiceAddress: '西湖明珠小区(明珠路69号)3号楼',
-      SubscribeTime: '2026/12/24 08:00',
-      CarNumber: '浙A12345',
-      Name: '张先生',
-      Mobile: '13800138000',
-      Content: TEN,
-      WorkerLoginId: 'W3001',
-      Images: '/upload/compress/tmp1798097400000.jpg|/upload/compress/tmp1798097400000-1.jpg',
-      Coordinate: '120.1302,30.2593',
-    });
+    await fillAll(host, wrapper);
+    await fill(wrapper, { 详细地址: '3号楼' });
+    await tap(host, wrapper, '立即下单');
+    const [sent] = requestsFor(host, 'RepairOrder');
+    expect([sent?.method, sent?.timeout, sent?.values]).toStrictEqual([
+      'POST',
+      30,
+      {
+        MemLoginId: 'M1001',
+        ServiceType: 1,
+        ServiceAddress: '西湖明珠小区(明珠路69号)3号楼',
+        SubscribeTime: '2026/12/24 08:00',
+        CarNumber: '浙A12345',
+        Name: '张先生',
+        Mobile: '13800138000',
+        Content: TEN,
+        WorkerLoginId: 'W3001',
+        Images: '/upload/compress/tmp1798097400000.jpg|/upload/compress/tmp1798097400000-1.jpg',
+        Coordinate: '120.1302,30.2593',
+      },
+    ]);
   });
 
   it('opened without a technician: WorkerLoginId is an empty text', async () => {
     const { wrapper } = await open();
     expect(formOf(wrapper).orderValues().WorkerLoginId).toBe('');
+  });
+});
+
+async function fillAll(host: FakeHost, w: VueWrapper) {
+  await pickTime(host, w);
+  await w.get('textarea').setValue(TEN);
+  await fill(w, { 车牌号: '浙A12345', 联系人: '张先生' });
+}
+
+describe('what follows RepairOrder', () => {
+  it('placed: told, order1 sent, the order’s detail opened 2 s later, and the form gone once it is covered', async () => {
+    const { host, wrapper } = await open();
+    await fillAll(host, wrapper);
+    await tap(host, wrapper, '立即下单');
+    expect(host.ui.toasts).toStrictEqual([bottom('上传成功,等待跳转')]);
+    expect(host.sent.map((e) => e.name)).toContain('order1');
+    expect(host.windowNames()).toStrictEqual(['root', 'car_repair']);
+    host.clock.advance(2000);
+    await host.settle();
+    expect(host.windowNames()).toStrictEqual(['root', 'wait_comment']);
+    expect(host.windows.find('wait_comment')?.pageParam).toStrictEqual({ id: 'R20261224000001', WorkerLoginId: '' });
+  });
+
+  it('no answer: "网络错误" and the form as it was, sent again by the next tap', async () => {
+    const { host, wrapper } = await open({ placed: lost });
+    await fillAll(host, wrapper);
+    await tap(host, wrapper, '立即下单');
+    await tap(host, wrapper, '立即下单');
+    expect(host.ui.toasts).toStrictEqual([bottom('网络错误'), bottom('网络错误')]);
+    expect([requestsFor(host, 'RepairOrder').length, formOf(wrapper).vm.carNumber, host.windowNames()]).toStrictEqual([2, '浙A12345', ['root', 'car_repair']]);
+  });
+
+  it.each([
+    ['查看订单 opens that order’s detail', 1, ['root', 'car_repair', 'wait_comment']],
+    ['取消 only closes the dialog', 2, ['root', 'car_repair']],
+  ])('an unfinished order: "温馨提示" with the service’s text; %s', async (_, choice, windows) => {
+    const open2 = JSON.stringify({ Msg: '您有未完成的订单', OrderNumber: 'R20261220000009' });
+    const { host, wrapper } = await open({ id: 'W3001', placed: refused(open2) });
+    await fillAll(host, wrapper);
+    await tap(host, wrapper, '立即下单');
+    const [dialog] = host.ui.dialogs;
+    expect([dialog?.kind, dialog?.title, dialog?.msg, dialog?.buttons]).toStrictEqual(['confirm', '温馨提示', '您有未完成的订单', ['查看订单', '取消']]);
+    dialog?.choose(choice);
+    await host.settle();
+    expect(host.windowNames()).toStrictEqual(windows);
+    if (choice === 1) expect(host.windows.find('wait_comment')?.pageParam).toStrictEqual({ id: 'R20261220000009', WorkerLoginId: 'W3001' });
+  });
+
+  it('a refusal in words (an appointment past, say) is told as the service wrote it', async () => {
+    const { host, wrapper } = await open({ placed: refused('预约时间不能早于当前时间') });
+    await fillAll(host, wrapper);
+    await tap(host, wrapper, '立即下单');
+    expect([host.ui.toasts, host.ui.dialogs]).toStrictEqual([[bottom('预约时间不能早于当前时间')], []]);
+  });
+
+  it('without a login the checks still run, and nothing is sent', async () => {
+    const { host, wrapper } = await open({ loggedIn: false });
+    await fillAll(host, wrapper);
+    await fill(wrapper, { 联系方式: '13800138000' });
+    await tap(host, wrapper, '立即下单');
+    await wrapper.get('textarea').setValue('抖');
+    await tap(host, wrapper, '立即下单');
+    expect([host.http.requests, host.ui.toasts]).toStrictEqual([[], [bottom('请至少输入10个字')]]);
   });
 });
 

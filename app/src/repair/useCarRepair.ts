@@ -2,7 +2,9 @@ import { computed, reactive } from 'vue';
 import { ATTACHMENT_RULES, useAttachments } from '../core/attachments';
 import { listen } from '../core/events';
 import { GetMember } from '../core/member';
-import { openWindow } from '../core/navigation';
+import { guardedRequest } from '../core/direct';
+import { openWindow, SentListen, viewdisappear } from '../core/navigation';
+import { api } from '../core/request';
 import { account, coordinate, isLoggedIn } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
@@ -136,13 +138,35 @@ export function useCarRepair(ctx: ScreenContext, workerLoginId: string) {
   }
 
   /** 立即下单: the checks in order, the first that fails told; without a login nothing is sent. */
-  function submit(): void {
+  async function submit(): Promise<void> {
     const problem = repairProblem(vm);
     if (problem !== null) {
       toast(host, problem);
       return;
     }
     if (!isLoggedIn(host.store)) return;
+    const reply = await guardedRequest(host, api('RepairOrder', orderValues(), { timeout: 30 }));
+    if (reply === null) return;
+    if (reply.isError) {
+      await refused(reply.value, reply.Msg);
+      return;
+    }
+    toast(host, '上传成功,等待跳转');
+    SentListen(ctx, 'order1', null);
+    // Registered first: the form goes as soon as the order's detail covers it.
+    viewdisappear(ctx);
+    const orderNumber = reply.Msg;
+    host.clock.setTimeout(() => openWindow(host, 'wait_comment', { id: orderNumber, WorkerLoginId: workerLoginId }), 2000);
+  }
+
+  /** An unfinished order is pointed to; any other refusal is the service's own text, told as it stands. */
+  async function refused(open: { Msg: string; OrderNumber: string } | undefined, msg: string): Promise<void> {
+    if (open === undefined) {
+      toast(host, msg);
+      return;
+    }
+    const chosen = await host.ui.confirm({ title: '温馨提示', msg: open.Msg, buttons: ['查看订单', '取消'] });
+    if (chosen === 1) openWindow(host, 'wait_comment', { id: open.OrderNumber, WorkerLoginId: workerLoginId });
   }
 
   return {
