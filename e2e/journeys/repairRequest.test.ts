@@ -17,6 +17,9 @@ let page: Page;
 /** Where the phone is: beside a seeded workshop in Hangzhou. */
 const HERE = TECHNICIANS.find((t) => t.key === 'wang-jianguo')!;
 const tiles: number[] = [];
+/** What the phone sent with each RepairOrder, and the service's answers. */
+const asked: URLSearchParams[] = [];
+const placed: { isError: boolean; Msg: string }[] = [];
 
 const photo = (background: string) => sharp({ create: { width: 1000, height: 750, channels: 3, background } }).jpeg().toBuffer();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -35,6 +38,10 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.startsWith('/map/tiles/')) tiles.push(r.status());
+    if (new URL(r.url()).searchParams.get('action') === 'RepairOrder') void r.json().then((env: { isError: boolean; Msg: string }) => placed.push(env));
+  });
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('action') === 'RepairOrder') asked.push(new URLSearchParams(r.postData() ?? ''));
   });
   await page.goto('/');
 });
@@ -154,6 +161,27 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     await form().getByLabel('车牌号').blur();
     await waitForStillScreen(page);
     await shot(page, 'repair-7-filled');
+  });
+
+  it('立即下单 places the order at home, with the address, tomorrow’s time and the photos, and the order’s detail covers the form', async () => {
+    const address = await form().getByRole('button', { name: /服务地址/ }).locator('.row-value').innerText();
+    await form().getByRole('button', { name: '立即下单' }).click();
+    await expect.poll(() => toastText(page)).toBe('上传成功,等待跳转');
+    await waitForWindow(page, 'wait_comment');
+    await waitForNoWindow(page, 'car_repair');
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.isError).toBe(false);
+    const sent = asked[0]!;
+    expect([sent.get('ServiceType'), sent.get('ServiceAddress'), sent.get('CarNumber'), sent.get('Name'), sent.get('Mobile')]).toStrictEqual([
+      '1',
+      `${address.replaceAll('\n', '')}3号楼2单元`,
+      '浙A12345',
+      '张先生',
+      DEMO_OWNER.mobile,
+    ]);
+    expect(sent.get('SubscribeTime')).toMatch(/^\d{4}\/\d{2}\/\d{2} 10:00$/);
+    expect(sent.get('Images')?.split('|')).toHaveLength(2);
+    expect(sent.get('Coordinate')).toBe(`${HERE.lon},${HERE.lat}`);
     expect(cspViolations(context)).toStrictEqual([]);
   });
 });
