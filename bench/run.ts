@@ -3,6 +3,7 @@ import { formatAnswerLists, runAnswerListsBench } from './answer-lists';
 import { formatClient, runClientBench } from './client';
 import { formatConsultOrders, runConsultOrdersBench } from './consult-orders';
 import { writeResult } from './lib/report';
+import { formatLocationMap, runLocationMapBench } from './location-map';
 import { formatLoginBurst, runLoginBurstBench } from './login-burst';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
 import { formatPayments, runPaymentsBench } from './payments';
@@ -41,6 +42,8 @@ const client = await runClientBench();
 console.log(formatClient(client) + '\n');
 const payWindow = await runPayWindowBench();
 console.log(formatPayWindow(payWindow) + '\n');
+const locationMap = await runLocationMapBench();
+console.log(formatLocationMap(locationMap) + '\n');
 const file = writeResult('bench', {
   at: new Date().toISOString(),
   node: process.version,
@@ -57,5 +60,6 @@ const file = writeResult('bench', {
   client,
   payWindow,
   personalCentre,
+  locationMap,
 });
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);

@@ -47,9 +47,11 @@ export function useLocationFrm(ctx: ScreenContext) {
     if (answer.ok) show(answer.places, 'nearby');
   }
 
-  /** Once the map element is in the page: open the map, then list what is near the stored position. */
+  /** Once the map element is in the page: open the map on the stored position and list what is near it. */
   async function start(el: HTMLElement): Promise<void> {
     const position = home.value;
+    // The places are asked while the map is still loading: on a slow network each waits a round trip.
+    const listed = nearby(position);
     const map = await host.map.openMap(el, { centre: position, zoom: PICKER_ZOOM, label: '地图，点按选择位置' });
     if (map) {
       view.value = map;
@@ -58,7 +60,7 @@ export function useLocationFrm(ctx: ScreenContext) {
     } else {
       vm.mapFailed = true;
     }
-    await nearby(position);
+    await listed;
   }
 
   /** A tap on the map: centre there, put the marker there, list what is near. */
