@@ -5,6 +5,7 @@ import { TECHNICIANS } from '../../service/src/seed/content/members';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
 import { DEMO_OWNER } from '../../service/src/seed';
+import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';
 import { waitForMapAtRest } from '../support/map';
@@ -73,6 +74,7 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     const popup = form().getByRole('dialog', { name: '选择服务类型' });
     await popup.waitFor({ state: 'visible' });
     await waitForStillScreen(page);
+    await expectAccessible(page, 'car_repair');
     await shot(page, 'repair-2-service-type');
     await popup.getByRole('radio', { name: '上门服务' }).click();
     await popup.waitFor({ state: 'hidden' });
@@ -104,6 +106,21 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     await shot(page, 'repair-4-tapped');
   });
 
+  it('without a pointer: the arrow keys move the map and Enter picks its centre', async () => {
+    const before = await placeNames();
+    const pinTop = async () => (await picker().locator('.map-pin').boundingBox())?.y;
+    await theMap().focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await waitForMapAtRest(theMap());
+    // The map moved under the marker, which the keys leave where it was.
+    const moved = await pinTop();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => placeNames()).not.toStrictEqual(before);
+    await waitForMapAtRest(theMap());
+    expect(await pinTop()).not.toBe(moved);
+  });
+
   it('a search for a keyword lists what it found in every city, the map moving to the first', async () => {
     await picker().getByRole('searchbox', { name: '搜索地址' }).fill('杭州加油站');
     await picker().getByRole('button', { name: '搜索', exact: true }).click();
@@ -128,17 +145,27 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
   it('the appointment is tomorrow at ten, chosen on the wheels', async () => {
     const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
     await form().getByRole('button', { name: /预约时间/ }).click();
-    const wheels = form().locator('.van-picker');
-    await wheels.waitFor({ state: 'visible' });
-    const columns = wheels.locator('.van-picker-column');
-    await columns.nth(0).getByText(`${tomorrow.getFullYear()}年`, { exact: true }).click();
-    await columns.nth(1).getByText(`${pad(tomorrow.getMonth() + 1)}月`, { exact: true }).click();
-    await columns.nth(2).getByText(`${pad(tomorrow.getDate())}日`, { exact: true }).click();
-    await columns.nth(3).getByText('10时', { exact: true }).click();
+    const sheet = form().getByRole('dialog', { name: '预约时间' });
+    await sheet.waitFor({ state: 'visible' });
+    const choose = async (wheel: string, option: string) => {
+      await sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: option, exact: true }).click();
+      await expect.poll(() => sheet.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]').innerText()).toBe(option);
+    };
+    await choose('年', `${tomorrow.getFullYear()}年`);
+    await choose('月', `${pad(tomorrow.getMonth() + 1)}月`);
+    await choose('日', `${pad(tomorrow.getDate())}日`);
+    await choose('时', '10时');
+    // A swipe of two rows: the row that comes to rest in the middle is chosen.
+    const hours = sheet.getByRole('listbox', { name: '时' });
+    await hours.hover();
+    await page.mouse.wheel(0, 88);
+    await expect.poll(() => hours.locator('[aria-selected="true"]').innerText()).toBe('12时');
+    await choose('时', '10时');
     await waitForStillScreen(page);
+    await expectAccessible(page, 'car_repair');
     await shot(page, 'repair-6-appointment');
-    await wheels.getByRole('button', { name: '确定' }).click();
-    await wheels.waitFor({ state: 'hidden' });
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'hidden' });
     const written = `${tomorrow.getFullYear()}/${pad(tomorrow.getMonth() + 1)}/${pad(tomorrow.getDate())} 10:00`;
     await expect.poll(() => form().getByRole('button', { name: /预约时间/ }).innerText()).toContain(written);
   });

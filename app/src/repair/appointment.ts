@@ -1,3 +1,5 @@
+import type { WheelOption } from '../core/components/Wheel.vue';
+
 /**
  * The appointment scroller: year, month, day and hour wheels, minutes always zero, from the next
  * whole hour (an hour already begun is in the past at minute zero) to the last hour of the same
@@ -10,11 +12,6 @@ export interface Moment {
   month: number;
   day: number;
   hour: number;
-}
-
-export interface WheelOption {
-  text: string;
-  value: number;
 }
 
 export const YEARS_AHEAD = 10;

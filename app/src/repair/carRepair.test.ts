@@ -46,7 +46,7 @@ async function chooseType(host: FakeHost, w: VueWrapper, text: '到厂服务' | 
 async function pickTime(host: FakeHost, w: VueWrapper) {
   await row(w, '预约时间')!.trigger('click');
   await host.settle();
-  await w.get('.van-picker__confirm').trigger('click');
+  await w.get('.bar .ok').trigger('click');
   await host.settle();
 }
 
@@ -118,18 +118,32 @@ describe('the appointment scroller', () => {
     expect(row(wrapper, '预约时间')!.text()).toBe('预约时间2026/12/24 08:00');
   });
 
-  it('a later day chosen on the wheels is written with its hour', async () => {
+  it('a later day and hour chosen on the wheels, by a tap and by the keys, are written', async () => {
+    const { host, wrapper } = await open();
+    await row(wrapper, '预约时间')!.trigger('click');
+    const wheel = (name: string) => wrapper.get(`[role="listbox"][aria-label="${name}"]`);
+    await wheel('日').findAll('[role="option"]').find((o) => o.text() === '25日')!.trigger('click');
+    // Tomorrow has every hour: the hour wheel starts at 00 now.
+    expect(wheel('时').get('[role="option"]').text()).toBe('00时');
+    await wheel('时').trigger('keydown', { key: 'End' });
+    await wheel('时').trigger('keydown', { key: 'ArrowUp' });
+    expect(wheel('时').get('[aria-selected="true"]').text()).toBe('22时');
+    await wrapper.get('.bar .ok').trigger('click');
+    await host.settle();
+    expect(row(wrapper, '预约时间')!.text()).toBe('预约时间2026/12/25 22:00');
+  });
+
+  it('the earliest day offers only the hours still to come', async () => {
     const { wrapper } = await open();
     await row(wrapper, '预约时间')!.trigger('click');
-    formOf(wrapper).scrollTo({ year: 2026, month: 12, day: 25, hour: 14 });
-    await wrapper.get('.van-picker__confirm').trigger('click');
-    expect(formOf(wrapper).vm.time).toBe('2026/12/25 14:00');
+    const hours = wrapper.get('[role="listbox"][aria-label="时"]').findAll('[role="option"]').map((o) => o.text());
+    expect([hours[0], hours.at(-1), hours.length]).toStrictEqual(['08时', '23时', 16]);
   });
 
   it('取消 and the back button leave the field as it was', async () => {
     const { host, wrapper } = await open();
     await row(wrapper, '预约时间')!.trigger('click');
-    await wrapper.get('.van-picker__cancel').trigger('click');
+    await wrapper.get('.bar .cancel').trigger('click');
     await row(wrapper, '预约时间')!.trigger('click');
     host.pressBack();
     await host.settle();
