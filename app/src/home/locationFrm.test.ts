@@ -43,6 +43,7 @@ describe('location_frm opens on the stored position', () => {
     expect([map?.options, map?.own, map?.marker]).toStrictEqual([{ centre: STORED, zoom: 15, label: '地图，点按选择位置' }, STORED, null]);
     expect(host.map.nearbyAsks).toStrictEqual([STORED]);
     expect(listed(wrapper)).toStrictEqual(near.map((p) => `${p.name}${p.address}`));
+    expect(map?.marks).toStrictEqual(near.map(({ lon, lat }) => ({ lon, lat })));
     expect(host.http.requests).toStrictEqual([]);
   });
 
@@ -73,6 +74,8 @@ describe('a tap on the map', () => {
     await o.host.settle();
     expect([o.map?.centred, o.map?.marker]).toStrictEqual([[TAPPED], TAPPED]);
     expect(listed(o.wrapper)).toStrictEqual(['拱墅云栖汽车维修中心浙江省杭州市拱墅区云栖路49号']);
+    // A place without a position is listed but not marked.
+    expect(o.map?.marks).toStrictEqual([]);
   });
 
   it('a reverse geocoding that fails leaves the list as it was', async () => {
@@ -110,6 +113,7 @@ describe('搜索', () => {
     expect([during, o.host.ui.progress]).toStrictEqual([{ title: '检索中,稍后...', text: '', modal: false }, null]);
     expect(listed(o.wrapper)).toStrictEqual(found.map((p) => `${p.name}${p.address}`));
     expect(o.map?.centred).toStrictEqual([{ lon: 120.21, lat: 30.2 }]);
+    expect(o.map?.marks).toStrictEqual([{ lon: 120.21, lat: 30.2 }, { lon: 120.26, lat: 30.18 }]);
     expect(showsText(o.wrapper, '搜索结果')).toBe(true);
   });
 

@@ -31,9 +31,15 @@ export function useLocationFrm(ctx: ScreenContext) {
   // Only the latest point's places may fill the list; an older answer arriving late is dropped.
   let asked = 0;
 
+  /** The listed places marked on the map, where they have a position. */
+  function markListed(): void {
+    view.value?.markPlaces(addressList.flatMap((p) => (p.lon === undefined || p.lat === undefined ? [] : [{ lon: p.lon, lat: p.lat }])));
+  }
+
   function show(places: MapPlace[], source: ListSource): void {
     addressList.splice(0, addressList.length, ...places);
     vm.source = source;
+    markListed();
   }
 
   async function nearby(p: Position): Promise<void> {
@@ -57,6 +63,8 @@ export function useLocationFrm(ctx: ScreenContext) {
       view.value = map;
       map.showOwnPosition(position);
       map.onPick(pick);
+      // The places may have come while the map was loading.
+      markListed();
     } else {
       vm.mapFailed = true;
     }

@@ -258,6 +258,8 @@ export interface MapView {
   placeMarker(p: Position): void;
   /** The dot of the owner's own position. */
   showOwnPosition(p: Position): void;
+  /** Small marks where the listed places lie, in place of those before; none clears them. */
+  markPlaces(points: Position[]): void;
   /** A tap on the map, or the marker let go after a drag, at a point. */
   onPick(fn: (p: Position) => void): void;
   close(): void;

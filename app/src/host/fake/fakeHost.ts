@@ -233,6 +233,7 @@ export class FakeMapView implements MapView {
   centred: Position[] = [];
   marker: Position | null = null;
   own: Position | null = null;
+  marks: Position[] = [];
   closed = false;
   private readonly pickers: ((p: Position) => void)[] = [];
   constructor(
@@ -247,6 +248,9 @@ export class FakeMapView implements MapView {
   }
   showOwnPosition(p: Position): void {
     this.own = p;
+  }
+  markPlaces(points: Position[]): void {
+    this.marks = points;
   }
   onPick(fn: (p: Position) => void): void {
     this.pickers.push(fn);

@@ -1,4 +1,4 @@
-import type { Map as LeafletMap, Marker } from 'leaflet';
+import type { LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
 import type { MapView, MapViewOptions, Position } from '../types';
 
 export interface MapTiles {
@@ -18,6 +18,7 @@ const namespaceOf = (m: Leaflet | { default: Leaflet }): Leaflet => ('default' i
 /** The draggable choice marker and the owner's dot, drawn by CSS so that no image is fetched for them. */
 const pinHtml = '<span class="map-pin" aria-hidden="true"></span>';
 const ownHtml = '<span class="map-own" aria-hidden="true"></span>';
+const markHtml = '<span class="map-mark" aria-hidden="true"></span>';
 
 /**
  * A Leaflet map in the element. Leaflet and its styles are fetched on the first map, so that
@@ -45,6 +46,7 @@ export async function openLeafletMap(el: HTMLElement, o: MapViewOptions, tiles: 
   const at = (p: Position): [number, number] => [p.lat, p.lon];
   let marker: Marker | null = null;
   let own: Marker | null = null;
+  const marks: LayerGroup = L.layerGroup().addTo(map);
 
   map.on('click', (e) => pick({ lon: e.latlng.lng, lat: e.latlng.lat }));
   // Without a pointer: the arrow keys move the map, Enter picks its centre.
@@ -74,6 +76,11 @@ export async function openLeafletMap(el: HTMLElement, o: MapViewOptions, tiles: 
     showOwnPosition(p) {
       if (own) own.setLatLng(at(p));
       else own = L.marker(at(p), { interactive: false, keyboard: false, icon: L.divIcon({ html: ownHtml, className: 'map-own-box', iconSize: [22, 22] }) }).addTo(map);
+    },
+    markPlaces(points) {
+      marks.clearLayers();
+      const icon = L.divIcon({ html: markHtml, className: 'map-mark-box', iconSize: [14, 14] });
+      for (const p of points) L.marker(at(p), { icon, interactive: false, keyboard: false }).addTo(marks);
     },
     onPick: (fn) => pickers.push(fn),
     close: () => map.remove(),
