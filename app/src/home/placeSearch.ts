@@ -13,7 +13,7 @@ export const SEARCH_ERROR_TEXT: Record<number, string> = {
 export const SEARCH_FAILED = '检索失败,请稍后重试';
 
 /** A first result whose address is this text is a city or an area, not a place one can be sent to. */
-export const NO_ADDRESS = '(null)';
+export const NULL_ADDRESS = '(null)';
 export const NOT_A_PLACE = '没有找到检索结果00';
 
 export const SEARCH_PROGRESS = { title: '检索中,稍后...', text: '', modal: false } as const;

@@ -4,7 +4,7 @@ import { DEFAULT_POSITION, getLocation } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
 import type { MapPlace, MapView, Position } from '../host/types';
-import { locationText, NO_ADDRESS, NOT_A_PLACE, PICKER_ZOOM, SEARCH_ERROR_TEXT, SEARCH_FAILED, SEARCH_PAGE_SIZE, SEARCH_PROGRESS } from './placeSearch';
+import { locationText, NULL_ADDRESS, NOT_A_PLACE, PICKER_ZOOM, SEARCH_ERROR_TEXT, SEARCH_FAILED, SEARCH_PAGE_SIZE, SEARCH_PROGRESS } from './placeSearch';
 
 /** What the place list shows: the places near a point, or those a search found. */
 export type ListSource = 'nearby' | 'search';
@@ -90,7 +90,7 @@ export function useLocationFrm(ctx: ScreenContext) {
     }
     const [first] = answer.places;
     if (!first) return;
-    if (first.address === NO_ADDRESS) {
+    if (first.address === NULL_ADDRESS) {
       toast(host, NOT_A_PLACE);
       return;
     }
