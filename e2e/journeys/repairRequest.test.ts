@@ -209,6 +209,8 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     expect(sent.get('SubscribeTime')).toMatch(/^\d{4}\/\d{2}\/\d{2} 10:00$/);
     expect(sent.get('Images')?.split('|')).toHaveLength(2);
     expect(sent.get('Coordinate')).toBe(`${HERE.lon},${HERE.lat}`);
+    await waitForStillScreen(page);
+    await shot(page, 'repair-8-detail');
     expect(cspViolations(context)).toStrictEqual([]);
   });
 });
