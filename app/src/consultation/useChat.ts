@@ -7,7 +7,7 @@ import { openGated, openView, pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { repeatWhileShown, singleFlight } from './chatRefresh';
+import { repeatWhileShown, singleFlight } from '../core/refresh';
 import { utf16toEntities } from './chatText';
 
 /** Every ten seconds while following up. */

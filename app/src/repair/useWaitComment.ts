@@ -3,6 +3,7 @@ import { EXTRA_STATUS, type RepairExtraItem, type RepairOrderRecord } from '../.
 import { Ajax } from '../core/ajax';
 import { listen, sendEvent } from '../core/events';
 import { closeSelf, openWindow, pageParams } from '../core/navigation';
+import { repeatWhileShown } from '../core/refresh';
 import { api } from '../core/request';
 import { account, coordinate } from '../core/store';
 import { toast } from '../core/toast';
@@ -11,6 +12,11 @@ import { confirmed, type ConfirmedOperation } from '../consultation/orderStates'
 import { repairState, type RepairOperation } from './repairStates';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** How often the detail reads the order again while the workshop is the one to move it. */
+export const REFRESH_MS = 10_000;
+/** Waiting to be taken up or quoted, or being repaired: the workshop acts next. */
+const WORKSHOP_MOVES = new Set([0, 1, 3]);
 
 /** The order number and technician the detail was opened with, in either of its two forms. */
 export function orderOf(p: { id: string; WorkerLoginId?: string } | { id: string; name: 0 }): { OrderNumber: string; workerLoginId: string } {
@@ -42,22 +48,31 @@ export function useWaitComment(ctx: ScreenContext) {
   const state = computed(() => repairState(vm.details?.OrderStatus));
   let loads = 0;
 
-  function load(): Promise<void> {
+  /** `quietly`: a refresh the person did not ask for shows no progress and no refusal. */
+  function load(quietly = false): Promise<void> {
     const asked = (loads += 1);
-    vm.load = 'loading';
+    if (!quietly) vm.load = 'loading';
     const values = { OrderNumber, MemLoginId: account(host.store), WorkerLoginId: workerLoginId, Coordinate: coordinate(host.store) };
-    return Ajax(host, api('GetRepairOrder', values, { timeout: 30 }), (ret) => {
+    const read = (ret: RepairOrderRecord[] | null) => {
       if (asked !== loads) return;
       const first = ret?.[0];
+      if (quietly && !first) return;
       vm.details = first ?? vm.details;
       vm.load = first ? 'loaded' : 'failed';
-    });
+    };
+    return Ajax(host, api('GetRepairOrder', values, { timeout: 30 }), read, quietly ? { quiet: true, indicator: false } : false);
+  }
+
+  function refresh(): void {
+    const status = vm.details?.OrderStatus;
+    if (vm.load === 'loaded' && status !== undefined && WORKSHOP_MOVES.has(status)) void load(true);
   }
 
   function start(): void {
     void load();
     listen(ctx, 'changeStatus', () => void load());
     listen(ctx, 'order', () => void load());
+    repeatWhileShown(ctx, host.clock, REFRESH_MS, refresh);
   }
 
   function operate(OperateType: Operation, extra: { ExtraId?: number } = {}): Promise<boolean> {
@@ -109,7 +124,7 @@ export function useWaitComment(ctx: ScreenContext) {
     vm,
     state,
     start,
-    reload: load,
+    reload: () => load(),
     footer,
     agree,
     refuse,

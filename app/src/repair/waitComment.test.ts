@@ -185,4 +185,37 @@ describe('repair order detail', () => {
     expect(wrapper.text()).toContain('已支付: ¥380.00');
     expect(wrapper.get('.repair-receipt-link').attributes()).toMatchObject({ href: 'http://127.0.0.1/receipt/abc', rel: 'noopener' });
   });
+
+  it.each([
+    [0, 3],
+    [1, 3],
+    [2, 1],
+    [3, 3],
+    [4, 1],
+  ])('in state %i it reads the order every ten seconds while the workshop acts next: %i reads in 20 s', async (status, reads) => {
+    const { host } = await openDetail(repairRecord(7, status));
+    host.clock.advance(20_000);
+    await host.settle();
+    expect(requestsFor(host, 'GetRepairOrder')).toHaveLength(reads);
+    expect(host.ui.progressLog.filter((p) => p === 'show')).toHaveLength(1);
+  });
+
+  it('reads nothing while covered, and nothing once closed; a refused refresh keeps what is shown', async () => {
+    const { host, wrapper } = await openDetail(repairRecord(7, 3));
+    host.windows.openWin({ name: 'pay' });
+    host.clock.advance(30_000);
+    await host.settle();
+    expect(requestsFor(host, 'GetRepairOrder')).toHaveLength(1);
+    host.windows.closeWin();
+    answer(host, { GetRepairOrder: refused('系统繁忙') });
+    host.clock.advance(10_000);
+    await host.settle();
+    expect(requestsFor(host, 'GetRepairOrder')).toHaveLength(2);
+    expect(host.ui.toasts).toStrictEqual([]);
+    expect(wrapper.get('.repair-quote').text()).toBe('¥120.00');
+    host.windows.closeWin();
+    host.clock.advance(30_000);
+    await host.settle();
+    expect(requestsFor(host, 'GetRepairOrder')).toHaveLength(2);
+  });
 });
