@@ -44,3 +44,12 @@ export const repairLabel = (o: Pick<RepairOrderRecord, 'OrderStatus' | 'IsCancel
 
 /** The quote as the list and the detail show it. */
 export const quoteText = (o: Pick<RepairOrderRecord, 'BuyPrice'>): string => (o.BuyPrice === '0.00' ? '尚未报价' : `¥${o.BuyPrice}`);
+
+/** Where the work stands while the workshop is the one to move it; null in the other states. */
+export function progressText(o: Pick<RepairOrderRecord, 'OrderStatus' | 'IsTaken' | 'IsStarted' | 'IsFinished'>): string | null {
+  if (o.OrderStatus === 0 || (o.OrderStatus === 1 && o.IsTaken !== 1)) return '等待技师接单';
+  if (o.OrderStatus === 1) return '技师已接单,正在报价';
+  if (o.OrderStatus !== 3) return null;
+  if (o.IsFinished === 1) return '技师已完工,请确认订单完成';
+  return o.IsStarted === 1 ? '技师维修中' : '等待技师开工';
+}

@@ -218,4 +218,19 @@ describe('repair order detail', () => {
     await host.settle();
     expect(requestsFor(host, 'GetRepairOrder')).toHaveLength(2);
   });
+
+  it.each([
+    [0, {}, '等待技师接单'],
+    [1, { IsTaken: 0 }, '等待技师接单'],
+    [1, { IsTaken: 1 }, '技师已接单,正在报价'],
+    [2, {}, null],
+    [3, { IsStarted: 0 }, '等待技师开工'],
+    [3, { IsStarted: 1 }, '技师维修中'],
+    [3, { IsStarted: 1, IsFinished: 1 }, '技师已完工,请确认订单完成'],
+    [4, { IsStarted: 1, IsFinished: 1 }, null],
+  ])('state %i with %j shows the progress %s', async (status, flags, text) => {
+    const { wrapper } = await openDetail(repairRecord(7, status, flags));
+    const shown = wrapper.find('.repair-progress');
+    expect(shown.exists() ? shown.text() : null).toBe(text);
+  });
 });
