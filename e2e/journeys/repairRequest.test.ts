@@ -214,3 +214,135 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     expect(cspViolations(context)).toStrictEqual([]);
   });
 });
+
+describe('the workshop quotes it, the owner pays, agrees to an added item, confirms the work and rates it', () => {
+  const PAY_PASSWORD = '246801';
+  const SMS_LINE = /验证码\s*(\d{6})/g;
+  const REVIEW = '师傅上门很准时，刹车片换得干净利落，异响没有了';
+  const detail = () => win(page, 'wait_comment');
+  const footer = () => detail().locator('.repair-footer');
+  let orderNumber = '';
+
+  /** The payment window as a person pays it: the amount due shown, then the password on the keypad. */
+  async function payFromBalance(): Promise<string> {
+    await waitForWindow(page, 'pay');
+    const pay = win(page, 'pay');
+    await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
+    const due = (await pay.locator('.pay-figure').innerText()).trim();
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    if (await page.getByText('您还未设置支付密码').isVisible()) {
+      await waitForWindow(page, 'pay_password');
+      const set = win(page, 'pay_password');
+      const before = [...service.output().matchAll(SMS_LINE)].length;
+      await set.getByRole('button', { name: '获取验证码' }).click();
+      await set.getByLabel('验证码').fill((await service.printed(SMS_LINE, before))[1]!);
+      await set.getByLabel('支付密码').fill(PAY_PASSWORD);
+      await set.getByLabel('再次输入').fill(PAY_PASSWORD);
+      await set.getByRole('button', { name: '提交' }).click();
+      await waitForNoWindow(page, 'pay_password');
+      await pay.getByRole('button', { name: '立即支付' }).click();
+    }
+    const keypad = pay.getByRole('dialog', { name: 'Varnok安全键盘' });
+    await keypad.waitFor({ state: 'visible' });
+    for (const d of PAY_PASSWORD) await keypad.getByRole('button', { name: d, exact: true }).tap();
+    await expect.poll(() => toastText(page)).toBe('支付成功');
+    await waitForNoWindow(page, 'pay');
+    return due;
+  }
+
+  it('the autopilot takes it up and quotes; the detail, reading it again by itself, offers 立即支付', async () => {
+    orderNumber = placed[0]?.Msg ?? '';
+    expect(await detail().locator('.repair-progress').innerText()).toMatch(/^(等待技师接单|技师已接单,正在报价)$/);
+    await expect.poll(() => footer().innerText(), { timeout: 60_000 }).toContain('立即支付');
+    expect(await detail().locator('.repair-quote').innerText()).toMatch(/^¥\d+\.\d{2}$/);
+    expect(await detail().locator('.repair-state').innerText()).toBe('待支付');
+    await waitForStillScreen(page);
+    await shot(page, 'repair-9-quoted');
+  });
+
+  it('pays the quote from the balance, setting a pay password first; the order is being repaired', async () => {
+    const quote = (await detail().locator('.repair-quote').innerText()).replace('¥', '');
+    await footer().getByRole('button', { name: '立即支付' }).click();
+    expect(await payFromBalance()).toBe(quote);
+    await expect.poll(() => detail().locator('.repair-state').innerText()).toBe('服务中');
+    expect(await footer().innerText()).toContain('订单完成');
+  });
+
+  /** What the balance does not cover goes by the WeChat Pay stand-in. */
+  async function payByWeChat(): Promise<string> {
+    await waitForWindow(page, 'pay');
+    const pay = win(page, 'pay');
+    await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
+    const due = (await pay.locator('.pay-figure').innerText()).trim();
+    await pay.getByRole('radio', { name: '微信支付' }).check();
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    const cashier = page.locator('[data-sheet="wechat-cashier"]');
+    await cashier.waitFor({ state: 'visible' });
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => toastText(page)).toBe('支付成功');
+    await waitForNoWindow(page, 'pay');
+    return due;
+  }
+
+  it('the workshop proposes an added item; 同意 pays it like the quote, by WeChat Pay, and the total counts both', async () => {
+    const item = detail().locator('.repair-extra');
+    await item.getByRole('button', { name: '同意' }).waitFor({ state: 'visible', timeout: 60_000 });
+    const price = (await item.locator('.repair-extra-price').innerText()).replace('¥', '');
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'wait_comment');
+    await shot(page, 'repair-10-added-item');
+    await item.getByRole('button', { name: '同意' }).click();
+    expect(await payByWeChat()).toBe(price);
+    await expect.poll(() => item.locator('.repair-extra-state').innerText()).toBe('已支付');
+    const quote = Number((await detail().locator('.repair-quote').innerText()).replace('¥', ''));
+    expect(await detail().locator('.repair-total').first().innerText()).toBe(`合计: ¥${(quote + Number(price)).toFixed(2)}`);
+  });
+
+  it('once the workshop reports the work done, 订单完成 confirms it and the order waits for the rating', async () => {
+    await expect.poll(() => detail().locator('.repair-progress').innerText(), { timeout: 60_000 }).toBe('技师已完工,请确认订单完成');
+    await footer().getByRole('button', { name: '订单完成' }).click();
+    const confirm = page.getByRole('dialog').filter({ hasText: '确定该订单已完成?' });
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => detail().locator('.repair-state').innerText()).toBe('待评价');
+    expect(await footer().locator('button').allInnerTexts()).toStrictEqual(['再来一单', '评价']);
+    await waitForStillScreen(page);
+    await shot(page, 'repair-11-finished');
+  });
+
+  it('评价 rates the repair with stars, a comment and a photo; the order is closed', async () => {
+    await footer().getByRole('button', { name: '评价' }).click();
+    await waitForWindow(page, 'comment2');
+    const rate = win(page, 'comment2');
+    const rows = rate.getByRole('radiogroup');
+    await expect.poll(() => rows.count()).toBe(3);
+    await rows.nth(0).getByRole('radio', { name: '5星' }).click();
+    await rows.nth(1).getByRole('radio', { name: '4星' }).click();
+    await rate.getByLabel('评价内容').fill(REVIEW);
+    const chooser = page.waitForEvent('filechooser');
+    await rate.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([{ name: 'IMG_0201.jpg', mimeType: 'image/jpeg', buffer: await photo('#145a32') }]);
+    await expect.poll(() => rate.locator('img[alt^="图片"]').count()).toBe(1);
+    await waitForStillScreen(page);
+    await shot(page, 'repair-12-rating');
+    await rate.getByRole('button', { name: '提交评价' }).click();
+    await expect.poll(() => toastText(page)).toBe('评论成功,等待跳转');
+    await waitForNoWindow(page, 'comment2');
+    await expect.poll(() => detail().locator('.repair-state').innerText()).toBe('已完成');
+  });
+
+  it('the receipt lists the quote and the item, and its page opens in any browser without a session', async () => {
+    const receipt = detail().getByRole('region', { name: '支付凭证' });
+    await expect.poll(() => receipt.locator('.repair-receipt li').count()).toBe(2);
+    const href = (await receipt.getByRole('link', { name: '查看电子凭证' }).getAttribute('href')) ?? '';
+    await waitForStillScreen(page);
+    await shot(page, 'repair-13-receipt');
+    const stranger = await browser.newContext({ baseURL: service.baseURL, viewport: { width: 375, height: 667 } });
+    const view = await stranger.newPage();
+    const response = await view.goto(href);
+    expect(response?.status()).toBe(200);
+    expect(await view.locator('body').innerText()).toContain(orderNumber);
+    await view.screenshot({ path: 'e2e/screenshots/repair-14-receipt-page.png' });
+    await stranger.close();
+    expect(cspViolations(context)).toStrictEqual([]);
+  });
+});
