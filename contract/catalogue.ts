@@ -2,6 +2,7 @@ import { answerActions } from './answers';
 import { consultActions } from './consult';
 import { contentActions } from './content';
 import { messageActions } from './messages';
+import { directoryActions } from './directory';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
 import { repairActions } from './repair';
@@ -173,6 +174,7 @@ export const catalogue = define({
   ...messageActions,
   ...vehicleActions,
   ...placeActions,
+  ...directoryActions,
 });
 
 export type ActionName = keyof typeof catalogue;

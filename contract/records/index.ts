@@ -8,3 +8,4 @@ export * from './consult';
 export * from './withdrawal';
 export * from './message';
 export * from './vehicle';
+export * from './directory';

@@ -20,6 +20,9 @@ import { operateConsultOrder } from './consult/operateConsultOrder';
 import { getBreakdownList } from './consult/getBreakdownList';
 import { getWorkerConsultOrders } from './consult/getWorkerConsultOrders';
 import { getWorkerDialogues } from './consult/getWorkerDialogues';
+import { getMemberList } from './directory/getMemberList';
+import { getMemberReceivingOrderCount } from './directory/getMemberReceivingOrderCount';
+import { getWorkerBaskOrder } from './directory/getWorkerBaskOrder';
 import { getDefaultBanner } from './home/getDefaultBanner';
 import { getMember } from './members/getMember';
 import { getMessage } from './messages/getMessage';
@@ -132,6 +135,9 @@ const table: ActionTable<Catalogue> = {
   GetReminderCount: getReminderCount,
   GetNearbyPlaces: getNearbyPlaces,
   SearchPlaces: searchPlaces,
+  GetMemberList: getMemberList,
+  GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
+  GetWorkerBaskOrder: getWorkerBaskOrder,
 };
 
 export const actions = registerActions(catalogue, table);

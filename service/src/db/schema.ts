@@ -46,6 +46,12 @@ export interface MemberTable {
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;
 
+/** A catalogue brand (level 1) a worker is good at. */
+export interface MemberBrandTable {
+  mem_login_id: string;
+  brand_guid: string;
+}
+
 /** An account elsewhere (SecondType 7: WeChat, by unionid) bound to a member. */
 export interface ExternalLoginTable {
   second_type: number;
@@ -502,6 +508,7 @@ export type NewMemberMessage = Insertable<MemberMessageTable>;
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
+  member_brand: MemberBrandTable;
   external_login: ExternalLoginTable;
   session: SessionTable;
   code_token: CodeTokenTable;

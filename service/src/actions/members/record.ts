@@ -1,23 +1,21 @@
 import type { MemberRecord } from '../../../../contract';
 import type { Member } from '../../db';
 import { fenToYuan } from '../../money';
-import { OWNER } from './rules';
 
 export type { MemberRecord };
 
 /**
- * The member's own record in full; anyone else sees the public part only: no phone, balance or
- * pay-password marker, and an owner's address stays private (a technician's is on their page).
+ * The member's own record in full; anyone else sees the public part only: no phone, balance,
+ * pay-password marker or address, a worker's no more than an owner's.
  */
 export function memberRecord(m: Member, { own }: { own: boolean }): MemberRecord {
-  const showAddress = own || m.member_type !== OWNER;
   return {
     MemLoginID: m.mem_login_id,
     RealName: m.real_name,
     Photo: m.photo,
     ...(own ? { Mobile: m.mobile } : {}),
     Sex: m.sex,
-    ...(showAddress ? { Address: m.address } : {}),
+    ...(own ? { Address: m.address } : {}),
     ...(own ? { AdvancePayment: fenToYuan(m.balance_fen), PayPwd: m.pay_password_hash ? '1' : '' } : {}),
     MemberType: m.member_type,
     IsCompany: m.is_company,

@@ -13,6 +13,7 @@ import * as createOrdersAndLedger from './20261226T0900_create_orders_and_ledger
 import * as createPayments from './20261226T1000_create_payments';
 import * as createConsultAnswers from './20261227T0900_create_consult_answers';
 import * as indexConsultLists from './20261227T0910_index_consult_lists';
+import * as createMemberBrands from './20261228T0900_create_member_brands';
 import * as indexPublicAnswers from './20261228T1000_index_public_answers';
 import * as createMessages from './20261228T1200_create_messages';
 import * as createWithdrawals from './20261228T1300_create_withdrawals';
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '20261226T1000_create_payments': createPayments,
   '20261227T0900_create_consult_answers': createConsultAnswers,
   '20261227T0910_index_consult_lists': indexConsultLists,
+  '20261228T0900_create_member_brands': createMemberBrands,
   '20261228T1000_index_public_answers': indexPublicAnswers,
   '20261228T1200_create_messages': createMessages,
   '20261228T1300_create_withdrawals': createWithdrawals,

@@ -88,12 +88,17 @@ describe.each(dialects)('GetMember on %s', (dialect) => {
       expect(Object.keys(record ?? {}).sort()).toEqual([...PUBLIC_FIELDS].sort());
     });
 
-    it('a technician keeps the address that their page shows', async () => {
-      const tech = await createTechnician(t.db, { address: '江苏省南京市鼓楼区' });
+    it.each([1, 2, 3])('a worker of member type %i: his address stays private too', async (memberType) => {
+      const tech = await createTechnician(t.db, { address: '江苏省南京市鼓楼区', memberType });
+      await t.db.updateTable('member').set({ balance_fen: 9900, pay_password_hash: 'scrypt$1$1$1$c2FsdA$a2V5' }).where('mem_login_id', '=', tech.memLoginId).execute();
       const reader = await loginAs(t);
-      const [record] = await read(tech.memLoginId, { cookie: reader.cookie });
-      expect(Object.keys(record ?? {}).sort()).toEqual([...PUBLIC_FIELDS, 'Address'].sort());
-      expect(record).toMatchObject({ Address: '江苏省南京市鼓楼区', MemberType: 3 });
+      for (const caller of [{ cookie: reader.cookie }, {}]) {
+        const answer = await call(t.app, { get: { action: 'GetMember', MemLoginId: tech.memLoginId } }, caller);
+        const [record] = JSON.parse(answer.Msg) as Record<string, unknown>[];
+        expect(Object.keys(record ?? {}).sort()).toEqual([...PUBLIC_FIELDS].sort());
+        expect(record).toMatchObject({ MemberType: memberType });
+        expect(answer.Msg).not.toMatch(new RegExp(`${tech.phone}|南京|99\\.00|scrypt`));
+      }
     });
   });
 

@@ -1,0 +1,113 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Database, MemberTable } from '../../db';
+import type { Position } from '../collect/distance';
+import type { Page } from '../paging';
+import type { Direction, MemberListFilter } from './filter';
+import { memberKeywordFilter } from './keywords';
+
+export type MemberDb = Database & { m: MemberTable };
+
+/** A latitude band and, unless it spans every longitude, the longitude ranges within it. */
+export interface PositionBox {
+  latMin: number;
+  latMax: number;
+  lonRanges: readonly (readonly [number, number])[] | undefined;
+}
+
+export interface PositionRow {
+  mem_login_id: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The workers that pass every filter given; a keyword search is its own function, to be replaced as a whole. */
+function listed(db: Kysely<Database>, f: MemberListFilter) {
+  let q = db.selectFrom('member as m').where('m.member_type', '=', f.memberType);
+  if (f.isCompany !== undefined) q = q.where('m.is_company', '=', f.isCompany);
+  const { brandGuid, keyword } = f;
+  if (brandGuid !== undefined) {
+    q = q.where((eb) =>
+      eb.exists(eb.selectFrom('member_brand as b').select('b.brand_guid').whereRef('b.mem_login_id', '=', 'm.mem_login_id').where('b.brand_guid', '=', brandGuid)),
+    );
+  }
+  if (keyword !== undefined) q = q.where(memberKeywordFilter(keyword));
+  return q;
+}
+
+const LIST_COLUMNS = [
+  'm.mem_login_id',
+  'm.photo',
+  'm.real_name',
+  'm.rank_image',
+  'm.rank_name',
+  'm.is_company',
+  'm.good_brand_name',
+  'm.order_count',
+  'm.average_grade',
+  'm.longitude',
+  'm.latitude',
+] as const;
+
+export type MemberListRow = Awaited<ReturnType<typeof rowsByIds>>[number];
+
+export async function brandExists(db: Kysely<Database>, guid: string): Promise<boolean> {
+  const row = await db.selectFrom('brand').select('guid').where('guid', '=', guid).where('category_level', '=', 1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** One page in the order of a column, the login id breaking ties in the same direction, along the index. */
+export async function listByColumn(
+  db: Kysely<Database>,
+  f: MemberListFilter,
+  column: 'm.average_grade' | 'm.order_count',
+  direction: Direction,
+  page: Page,
+) {
+  return listed(db, f).select(LIST_COLUMNS).orderBy(column, direction).orderBy('m.mem_login_id', direction).limit(page.limit).offset(page.offset).execute();
+}
+
+/** The cosine of the angle between the worker's position and `from`: larger is nearer. */
+function nearness(from: Position): RawBuilder<number> {
+  const lat = (from.lat * Math.PI) / 180;
+  const lon = (from.lon * Math.PI) / 180;
+  return sql<number>`(sin(radians(m.latitude)) * ${Math.sin(lat)} + cos(radians(m.latitude)) * ${Math.cos(lat)} * cos(radians(m.longitude) - ${lon}))`;
+}
+
+/** The same nearness as the database reckons it, so that both ways of listing agree on the order. */
+export function nearnessOf(from: Position, to: Position): number {
+  const rad = Math.PI / 180;
+  return Math.sin(to.lat * rad) * Math.sin(from.lat * rad) + Math.cos(to.lat * rad) * Math.cos(from.lat * rad) * Math.cos(to.lon * rad - from.lon * rad);
+}
+
+/** One page by distance over every match: workers without a position last, then by login id. */
+export async function listByDistance(db: Kysely<Database>, f: MemberListFilter, from: Position, direction: Direction, page: Page) {
+  const unknownLast = sql<number>`case when m.latitude is null or m.longitude is null then 1 else 0 end`;
+  return listed(db, f)
+    .select(LIST_COLUMNS)
+    .orderBy(unknownLast)
+    .orderBy(nearness(from), direction === 'asc' ? 'desc' : 'asc')
+    .orderBy('m.mem_login_id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+/** The positions of the matching workers inside the box, read from the position index. */
+export async function positionsWithin(db: Kysely<Database>, f: MemberListFilter, box: PositionBox): Promise<PositionRow[]> {
+  let q = listed(db, f).where('m.latitude', '>=', box.latMin).where('m.latitude', '<=', box.latMax);
+  const { lonRanges } = box;
+  if (lonRanges !== undefined) {
+    q = q.where((eb) => eb.or(lonRanges.map(([lo, hi]) => eb.and([eb('m.longitude', '>=', lo), eb('m.longitude', '<=', hi)]))));
+  }
+  const rows = await q.select(['m.mem_login_id', 'm.longitude', 'm.latitude']).execute();
+  return rows.filter((r): r is PositionRow => r.longitude !== null && r.latitude !== null);
+}
+
+export async function rowsByIds(db: Kysely<Database>, ids: readonly string[]) {
+  if (ids.length === 0) return [];
+  return db.selectFrom('member as m').select(LIST_COLUMNS).where('m.mem_login_id', 'in', ids).execute();
+}
+
+export async function insertMemberBrands(db: Kysely<Database>, rows: { mem_login_id: string; brand_guid: string }[]): Promise<void> {
+  for (let from = 0; from < rows.length; from += 500) await db.insertInto('member_brand').values(rows.slice(from, from + 500)).execute();
+}
