@@ -1,0 +1,84 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { MemberListFilter } from '../../../src/actions/directory/filter';
+import { nearestPage } from '../../../src/actions/directory/nearest';
+import { listByDistance } from '../../../src/actions/directory/repository';
+import { insertMembers } from '../../../src/actions/members/repository';
+import { useTestDatabase, dialects } from '../../helpers/database';
+
+// A fixed pseudo-random spread: dense clusters, a thin scatter over the globe, some without a
+// position, some sharing one (a workshop of several), whose order only the login id decides.
+function* positions(seed: number): Generator<{ lon: number; lat: number } | null> {
+  let s = seed;
+  const next = () => ((s = (s * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  const clusters = [
+    [120.15, 30.25],
+    [121.47, 31.23],
+    [179.9, -16.5],
+    [10, 89.5],
+  ] as const;
+  let last: { lon: number; lat: number } | null = null;
+  for (;;) {
+    const r = next();
+    if (r < 0.05) yield null;
+    else if (r < 0.15 && last) yield last;
+    else if (r < 0.25) yield { lon: next() * 360 - 180, lat: next() * 180 - 90 };
+    else {
+      const [lon, lat] = clusters[Math.floor(next() * clusters.length)]!;
+      last = { lon: Math.max(-180, Math.min(180, lon + (next() - 0.5) * 0.3)), lat: Math.max(-90, Math.min(90, lat + (next() - 0.5) * 0.3)) };
+      yield last;
+    }
+  }
+}
+
+const filter: MemberListFilter = { memberType: 3, keyword: undefined, brandGuid: undefined, isCompany: undefined };
+
+describe.each(dialects)('the nearest page on %s', (dialect) => {
+  const t = useTestDatabase(dialect);
+
+  beforeAll(async () => {
+    const spread = positions(7);
+    await insertMembers(
+      t.db,
+      Array.from({ length: 1500 }, (_, i) => {
+        const at = spread.next().value ?? null;
+        // Ids run against the order of insertion, so that the database's own order is no tie-break.
+        return {
+          mem_login_id: `vkspread${String(9999 - i).padStart(4, '0')}`,
+          mobile: `1700800${String(i).padStart(4, '0')}`,
+          password_hash: '!',
+          pay_password_hash: null,
+          member_type: 3,
+          longitude: at?.lon ?? null,
+          latitude: at?.lat ?? null,
+          consult_price_fen: null,
+          created_at: '2027-01-01T00:00:00.000Z',
+        };
+      }),
+    );
+  });
+
+  // The circles read only the workers near the point; ordering every worker in the database must give the same page.
+  it.each([
+    [120.15, 30.25],
+    [121, 30.8],
+    [120.3, 30.35],
+    [121.52, 31.2],
+    [-179.95, -16.5],
+    [0, 90],
+    [-60, -45],
+    [179.9, -16.5],
+  ])('from %f,%f the circles give what ordering everyone gives, page after page', async (lon, lat) => {
+    const from = { lon, lat };
+    for (const page of [
+      { limit: 10, offset: 0 },
+      { limit: 10, offset: 10 },
+      { limit: 50, offset: 90 },
+      { limit: 50, offset: 360 },
+      { limit: 7, offset: 3 },
+    ]) {
+      const fast = (await nearestPage(t.db, filter, from, page)).map((r) => r.mem_login_id);
+      const whole = (await listByDistance(t.db, filter, from, 'asc', page)).map((r) => r.mem_login_id);
+      expect(fast).toEqual(whole);
+    }
+  });
+});
