@@ -16,6 +16,7 @@ const PUBLIC_WITH_MEMBER_ID: Record<string, string> = {
   GetIdentifyingCode: 'sends a code only to the phone its handler checks against the id and the session',
   GetBaskOrderListPage: 'lists the public reviews and answers of a technician',
   GetConsultOrderCommentDetail: 'names the asking owner; reads the dialogue for its two members, or for anyone once it is a public answer',
+  GetMemberReceivingOrderCount: 'counts the work of a technician or expert, which his public page shows',
 };
 
 const MEMBER_SCOPED = Object.entries(catalogue).filter(([, entry]) => entry.scope === 'member') as [string, ActionDeclaration][];

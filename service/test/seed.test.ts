@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { distanceKm } from '../src/actions/collect/distance';
 import { FAST_SCRYPT, scryptHasher } from '../src/passwords';
+import { OWNERS, TECHNICIANS } from '../src/seed/content/members';
 import { DEMO_BALANCE_FEN, DEMO_OWNER, seedDemo } from '../src/seed';
 import { useTestApp, type TestApp } from './helpers/app';
 import { allPages, list, SEEDED_AT, useSeededApp } from './helpers/content';
@@ -37,21 +39,29 @@ describe.each(dialects)('the demo content on %s', (dialect) => {
     expect((await list(t, { action: 'GetBrandList', PageIndex: '1', PageCount: '500' })).length).toBeGreaterThanOrEqual(40);
   });
 
-  it('seeds 20 technicians and experts of every kind, with ranks, badges and places, besides owners', async () => {
+  it('seeds over 60 technicians and experts of every kind, with ranks, badges, brands, places, answers and reviews, besides owners', async () => {
     const members = await t.db.selectFrom('member').selectAll().execute();
     const workers = members.filter((m) => m.member_type > 0);
-    expect(workers).toHaveLength(20);
+    expect(workers.length).toBeGreaterThanOrEqual(60);
     expect(new Set(workers.map((m) => m.member_type))).toEqual(new Set([1, 2, 3]));
     expect(new Set(workers.map((m) => m.rank_name))).toEqual(new Set(['铜牌技师', '银牌技师', '金牌技师', '资深专家']));
     expect(new Set(workers.map((m) => m.is_company))).toEqual(new Set([0, 1]));
+    const brands = await t.db.selectFrom('member_brand').select(['mem_login_id']).execute();
+    const rated = await t.db.selectFrom('bask_order').select('worker_login_id').execute();
     for (const w of workers) {
       expect(w).toMatchObject({ rank_image: expect.stringMatching(/^\/upload\/demo\/ranks\//), photo: expect.stringMatching(/^\/upload\//) });
       expect(w.good_brand_name).not.toBe('');
-      // Around Hangzhou or Beijing.
-      expect([
-        Math.abs(Number(w.longitude) - 120.2) < 0.5 && Math.abs(Number(w.latitude) - 30.3) < 0.5,
-        Math.abs(Number(w.longitude) - 116.4) < 0.5 && Math.abs(Number(w.latitude) - 40) < 0.5,
-      ]).toContain(true);
+      expect(brands.some((b) => b.mem_login_id === w.mem_login_id), w.real_name).toBe(true);
+      expect(rated.some((b) => b.worker_login_id === w.mem_login_id), w.real_name).toBe(true);
+      // In China's east.
+      expect(Number(w.longitude)).toBeGreaterThan(110);
+      expect(Number(w.latitude)).toBeGreaterThan(25);
+    }
+    // Some near each demo position: Hangzhou, Beijing and the phone's fallback south of it.
+    for (const [lon, lat] of [[120.2, 30.3], [116.4, 39.9], [116.213, 39.213]] as const) {
+      const near = workers.filter((w) => distanceKm({ lon, lat }, { lon: Number(w.longitude), lat: Number(w.latitude) }) < 60);
+      expect(near.filter((w) => w.member_type === 3).length).toBeGreaterThanOrEqual(3);
+      expect(near.filter((w) => w.member_type === 2).length).toBeGreaterThanOrEqual(1);
     }
     expect(members.filter((m) => m.member_type === 0).length).toBeGreaterThanOrEqual(5);
   });
@@ -110,6 +120,6 @@ describe.each(dialects)('two instances seeding one empty database at once on %s'
   it('seed it once', async () => {
     const results = await Promise.all([seed(t), seed(t)]);
     expect(results.sort()).toEqual([false, true]);
-    expect(await counts(t)).toMatchObject({ member: 29, banner: 4, article: 30, named_page: 2 });
+    expect(await counts(t)).toMatchObject({ member: 1 + OWNERS.length + TECHNICIANS.length, banner: 4, article: 30, named_page: 2 });
   });
 });

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { insertBaskOrders } from '../actions/bask/repository';
 import { insertBrands } from '../actions/catalogue/repository';
+import { insertMemberBrands } from '../actions/directory/repository';
 import { insertBreakdowns } from '../actions/consult/repository';
 import { insertBanners } from '../actions/home/repository';
 import { createMember, hasAnyMember, insertMembers } from '../actions/members/repository';
@@ -13,13 +14,13 @@ import type { PasswordHasher } from '../passwords';
 import type { Storage } from '../storage';
 import { baskRows } from './build/bask';
 import { catalogueRows } from './build/catalogue';
-import { ownerRows, technicianRows, worksAtWorkbench } from './build/members';
+import { ownerRows, technicianBrandRows, technicianRows, worksAtWorkbench } from './build/members';
 import { ownerMessageRows } from './build/messages';
 import { articleRows, bannerRows, pageRows } from './build/news';
 import { maintenanceRows } from './build/maintenance';
 import { insertMaintenance } from '../actions/vehicle/repository';
 import { FAULTS, faultGuid } from './content/faults';
-import { TECHNICIANS } from './content/members';
+import { HANDPICKED } from './content/members';
 import { placeRows } from './content/places';
 import { PictureBook } from './pictureBook';
 import { questionRows } from './build/questions';
@@ -48,10 +49,11 @@ export interface SeedOptions {
 export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }: SeedOptions): Promise<boolean> {
   if (await hasAnyMember(db)) return false;
   const book = new PictureBook(storage);
-  // Each its own salt; the hasher's queue bounds how many run at once.
+  // Each its own salt; the hasher's queue bounds how many run at once. The directory's crowd logs in
+  // nowhere, which keeps the first start as quick as before it.
   const answererHashes = new Map(
     await Promise.all(
-      TECHNICIANS.filter((t) => worksAtWorkbench(t.memberType)).map(async (t) => [t.key, await passwords.hash(DEMO_TECHNICIAN_PASSWORD)] as const),
+      HANDPICKED.filter((t) => worksAtWorkbench(t.memberType)).map(async (t) => [t.key, await passwords.hash(DEMO_TECHNICIAN_PASSWORD)] as const),
     ),
   );
   const members = [...technicianRows(book, now, answererHashes), ...ownerRows(book, now)];
@@ -62,6 +64,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
     banners: bannerRows(book, now),
     baskOrders: baskRows(book, now),
     maintenance: maintenanceRows(),
+    memberBrands: technicianBrandRows(),
   };
   // Pictures first: rows never point to a picture that is not there yet.
   await book.writeAll();
@@ -82,6 +85,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
       await insertMembers(trx, members);
       await insertMessages(trx, ownerMessageRows(owner, now));
       await insertBrands(trx, content.brands);
+      await insertMemberBrands(trx, content.memberBrands);
       await insertArticles(trx, content.articles);
       await insertNamedPages(trx, content.pages);
       await insertBanners(trx, content.banners);

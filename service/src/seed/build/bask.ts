@@ -5,6 +5,7 @@ import { BRANDS } from '../content/brands';
 import { CONSULTATIONS, REPAIRS, type BaskSeed } from '../content/baskOrders';
 import { faultGuid } from '../content/faults';
 import { TECHNICIANS } from '../content/members';
+import { CROWD_BASK } from '../content/workers';
 import { stableGuid, stableLoginId } from '../ids';
 import type { PictureBook } from '../pictureBook';
 import { brandGuid } from './catalogue';
@@ -58,5 +59,5 @@ function baskRow(book: PictureBook, now: Date, seed: BaskSeed, i: number): NewBa
 }
 
 export function baskRows(book: PictureBook, now: Date): NewBaskOrder[] {
-  return [...CONSULTATIONS, ...REPAIRS].map((seed, i) => baskRow(book, now, seed, i + 1));
+  return [...CONSULTATIONS, ...REPAIRS, ...CROWD_BASK].map((seed, i) => baskRow(book, now, seed, i + 1));
 }

@@ -1,3 +1,5 @@
+import { CROWD } from './workers';
+
 /** Rank titles and their badge colours. */
 export const RANKS = {
   bronze: { label: '铜牌技师', colours: ['#c7834a', '#8f5a2b'] },
@@ -44,7 +46,8 @@ const t = (
 const HZ = '浙江省杭州市';
 const BJ = '北京市北京市';
 
-export const TECHNICIANS: readonly TechnicianSeed[] = [
+/** The technicians a person may play at the workbench, with the demo password. */
+export const HANDPICKED: readonly TechnicianSeed[] = [
   t('wang-jianguo', '王建国', 3, 'gold', 1, '大众 奥迪 斯柯达', `${HZ}西湖区`, [120.1302, 30.2593], [4.9, 4.9, 5.0, 4.8], 1286, 412),
   t('li-zhiqiang', '李志强', 3, 'silver', 0, '丰田 本田 日产', `${HZ}拱墅区`, [120.1503, 30.3198], [4.7, 4.6, 4.8, 4.7], 634, 198),
   t('chen-lijun', '陈立军', 3, 'gold', 1, '宝马 奔驰 保时捷', `${HZ}滨江区`, [120.2112, 30.2084], [4.8, 4.9, 4.7, 4.8], 978, 305),
@@ -66,6 +69,9 @@ export const TECHNICIANS: readonly TechnicianSeed[] = [
   t('liang-qihang', '梁启航', 2, 'expert', 0, '宝马 奥迪 雷克萨斯', `${HZ}滨江区`, [120.1884, 30.1913], [4.8, 4.9, 4.8, 4.7], 1632, 487),
   t('song-lixin', '宋丽欣', 2, 'expert', 1, '保时捷 奔驰 宝马', `${BJ}顺义区`, [116.6543, 40.1302], [4.9, 4.9, 5.0, 4.9], 2208, 713, 0),
 ];
+
+/** Every seeded worker; the handpicked come first, so that their phones stay what the demo logins say. */
+export const TECHNICIANS: readonly TechnicianSeed[] = [...HANDPICKED, ...CROWD];
 
 export interface OwnerSeed {
   key: string;
