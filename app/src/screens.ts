@@ -57,6 +57,11 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   query_car0: () => import('./vehicle/QueryCar0.vue'),
   location_frm: () => import('./home/LocationFrm.vue'),
   car_repair: () => import('./repair/CarRepair.vue'),
+  technician: () => import('./repair/Technician.vue'),
+  technician_home: () => import('./repair/TechnicianHome.vue'),
+  technician_home2: () => import('./repair/TechnicianHome2.vue'),
+  search_expert: () => import('./consultation/SearchExpert.vue'),
+  search_expert2: () => import('./consultation/SearchExpert2.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
