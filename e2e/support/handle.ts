@@ -3,6 +3,7 @@ export interface HostHandle {
   windows: {
     openWin(o: { name: string; pageParam?: Record<string, unknown> }): void;
     find(name: string): { id: number } | undefined;
+    top(): { name: string; pageParam: Record<string, unknown> } | undefined;
   };
   events: {
     send(name: string, payload?: Record<string, unknown>): void;

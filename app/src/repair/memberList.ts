@@ -14,3 +14,9 @@ export function fetchMemberList(
 ): Promise<void> {
   return Ajax(host, api('GetMemberList', values, { timeout }), receive, true);
 }
+
+/** A rating with its one decimal ("5.0", not "5"); what is not a number shows as it came. */
+export function gradeText(grade: unknown): string {
+  if (typeof grade === 'number' && Number.isFinite(grade)) return grade.toFixed(1);
+  return grade === undefined || grade === null ? '' : String(grade);
+}

@@ -168,8 +168,9 @@ describe('technician directory', () => {
     expect(wrapper.text()).toContain('评分: 4.8 | 12人咨询');
   });
 
-  it('a row without distance shows no distance line; one without photo the placeholder', async () => {
-    const { wrapper } = await mountDirectory({ technicians: accepted([worker('T1', { Range: '', Photo: '' })]) });
+  it('a row without distance shows no distance line; one without photo the placeholder; a grade its decimal', async () => {
+    const { wrapper } = await mountDirectory({ technicians: accepted([worker('T1', { Range: '', Photo: '', AverageGrade: 5 })]) });
+    expect(wrapper.get('.worker-grade').text()).toBe('评分: 5.0');
     expect(wrapper.find('.worker-range').exists()).toBe(false);
     expect(wrapper.get('.worker-photo').attributes('src')).toBe(placeholderAvatar);
   });
