@@ -5,6 +5,7 @@ import { formatConsultOrders, runConsultOrdersBench } from './consult-orders';
 import { writeResult } from './lib/report';
 import { formatLocationMap, runLocationMapBench } from './location-map';
 import { formatLoginBurst, runLoginBurstBench } from './login-burst';
+import { formatMemberList, runMemberListBench } from './member-list';
 import { formatPictureUpload, runPictureUploadBench } from './picture-upload';
 import { formatPayments, runPaymentsBench } from './payments';
 import { formatPayWindow, runPayWindowBench } from './pay-window';
@@ -30,6 +31,8 @@ const answerLists = await runAnswerListsBench();
 console.log(formatAnswerLists(answerLists) + '\n');
 const vehiclePrices = await runVehiclePricesBench();
 console.log(formatVehiclePrices(vehiclePrices) + '\n');
+const memberList = await runMemberListBench();
+console.log(formatMemberList(memberList) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -54,6 +57,7 @@ const file = writeResult('bench', {
   repairOrders,
   answerLists,
   vehiclePrices,
+  memberList,
   uploads,
   pictureUpload,
   loginBurst,

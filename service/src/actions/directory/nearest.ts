@@ -3,7 +3,7 @@ import type { Database } from '../../db';
 import type { Position } from '../collect/distance';
 import type { Page } from '../paging';
 import type { MemberListFilter } from './filter';
-import { listByDistance, nearnessOf, positionsWithin, rowsByIds, type MemberListRow, type PositionBox } from './repository';
+import { listByDistance, nearnessOf, positionsWithin, rowsInOrder, type MemberListRow, type PositionBox } from './repository';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const DEG = 180 / Math.PI;
@@ -11,7 +11,7 @@ const DEG = 180 / Math.PI;
 const MARGIN_DEG = 1e-6;
 
 /** Circles tried one after the other; past the last, the whole list is ordered by the database. */
-const RADII_KM = [4, 16, 64, 256, 1024] as const;
+const RADII_KM = [2, 8, 32, 128, 512, 2048] as const;
 
 /** The latitude and longitude ranges that hold the circle of `km` around `from`. */
 export function circleBox(from: Position, km: number): PositionBox {
@@ -46,9 +46,10 @@ export async function nearestPage(db: Kysely<Database>, f: MemberListFilter, fro
       .filter((c) => c.near >= threshold);
     if (inside.length < needed) continue;
     inside.sort((a, b) => b.near - a.near || byLoginId(a.id, b.id));
-    const ids = inside.slice(page.offset, needed).map((c) => c.id);
-    const rows = new Map((await rowsByIds(db, ids)).map((r) => [r.mem_login_id, r]));
-    return ids.flatMap((id) => rows.get(id) ?? []);
+    return rowsInOrder(
+      db,
+      inside.slice(page.offset, needed).map((c) => c.id),
+    );
   }
   return listByDistance(db, f, from, 'asc', page);
 }

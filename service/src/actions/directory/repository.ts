@@ -79,17 +79,39 @@ export function nearnessOf(from: Position, to: Position): number {
   return Math.sin(to.lat * rad) * Math.sin(from.lat * rad) + Math.cos(to.lat * rad) * Math.cos(from.lat * rad) * Math.cos(to.lon * rad - from.lon * rad);
 }
 
-/** One page by distance over every match: workers without a position last, then by login id. */
+/** One page by distance over every match: workers without a position last, by login id. */
 export async function listByDistance(db: Kysely<Database>, f: MemberListFilter, from: Position, direction: Direction, page: Page) {
-  const unknownLast = sql<number>`case when m.latitude is null or m.longitude is null then 1 else 0 end`;
-  return listed(db, f)
-    .select(LIST_COLUMNS)
-    .orderBy(unknownLast)
-    .orderBy(nearness(from), direction === 'asc' ? 'desc' : 'asc')
+  // The order is read from the position index alone; only the page's rows are read whole.
+  const positioned = (
+    await listed(db, f)
+      .where('m.latitude', 'is not', null)
+      .where('m.longitude', 'is not', null)
+      .select('m.mem_login_id')
+      .orderBy(nearness(from), direction === 'asc' ? 'desc' : 'asc')
+      .orderBy('m.mem_login_id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+  ).map((r) => r.mem_login_id);
+  if (positioned.length === page.limit) return rowsInOrder(db, positioned);
+  const before = positioned.length > 0 ? page.offset + positioned.length : await countPositioned(db, f);
+  const unplaced = await listed(db, f)
+    .where((eb) => eb.or([eb('m.latitude', 'is', null), eb('m.longitude', 'is', null)]))
+    .select('m.mem_login_id')
     .orderBy('m.mem_login_id')
-    .limit(page.limit)
-    .offset(page.offset)
+    .limit(page.limit - positioned.length)
+    .offset(Math.max(0, page.offset - before))
     .execute();
+  return rowsInOrder(db, [...positioned, ...unplaced.map((r) => r.mem_login_id)]);
+}
+
+async function countPositioned(db: Kysely<Database>, f: MemberListFilter): Promise<number> {
+  const row = await listed(db, f)
+    .where('m.latitude', 'is not', null)
+    .where('m.longitude', 'is not', null)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** The positions of the matching workers inside the box, read from the position index. */
@@ -103,9 +125,15 @@ export async function positionsWithin(db: Kysely<Database>, f: MemberListFilter,
   return rows.filter((r): r is PositionRow => r.longitude !== null && r.latitude !== null);
 }
 
-export async function rowsByIds(db: Kysely<Database>, ids: readonly string[]) {
+async function rowsByIds(db: Kysely<Database>, ids: readonly string[]) {
   if (ids.length === 0) return [];
   return db.selectFrom('member as m').select(LIST_COLUMNS).where('m.mem_login_id', 'in', ids).execute();
+}
+
+/** The rows of these workers, in the order given. */
+export async function rowsInOrder(db: Kysely<Database>, ids: readonly string[]): Promise<MemberListRow[]> {
+  const rows = new Map((await rowsByIds(db, ids)).map((r) => [r.mem_login_id, r]));
+  return ids.flatMap((id) => rows.get(id) ?? []);
 }
 
 export async function insertMemberBrands(db: Kysely<Database>, rows: { mem_login_id: string; brand_guid: string }[]): Promise<void> {

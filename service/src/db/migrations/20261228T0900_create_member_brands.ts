@@ -4,7 +4,7 @@ type Tables = Record<string, never>;
 
 // The brands a worker is good at, as catalogue brands the directory filters by; the member's
 // good_brand_name stays the text the lists show. The member indexes let the directory read its
-// pages along the list's order, and find the workers near a position by a latitude band.
+// pages along the list's order, and find and order the workers by position from the index alone.
 export async function up(db: Kysely<Tables>): Promise<void> {
   await db.schema
     .createTable('member_brand')
@@ -13,7 +13,7 @@ export async function up(db: Kysely<Tables>): Promise<void> {
     .addPrimaryKeyConstraint('member_brand_pk', ['mem_login_id', 'brand_guid'])
     .execute();
   await db.schema.createIndex('member_brand_brand').on('member_brand').columns(['brand_guid', 'mem_login_id']).execute();
-  await db.schema.createIndex('member_type_position').on('member').columns(['member_type', 'latitude', 'longitude']).execute();
+  await db.schema.createIndex('member_type_position').on('member').columns(['member_type', 'latitude', 'longitude', 'mem_login_id']).execute();
   await db.schema.createIndex('member_type_grade').on('member').columns(['member_type', 'average_grade', 'mem_login_id']).execute();
   await db.schema.createIndex('member_type_orders').on('member').columns(['member_type', 'order_count', 'mem_login_id']).execute();
 }

@@ -8,8 +8,14 @@ import { useTestDatabase, dialects } from '../../helpers/database';
 // A fixed pseudo-random spread: dense clusters, a thin scatter over the globe, some without a
 // position, some sharing one (a workshop of several), whose order only the login id decides.
 function* positions(seed: number): Generator<{ lon: number; lat: number } | null> {
-  let s = seed;
-  const next = () => ((s = (s * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  // mulberry32: 32-bit integer steps, exact in JavaScript's numbers.
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
   const clusters = [
     [120.15, 30.25],
     [121.47, 31.23],
