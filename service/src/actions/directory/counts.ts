@@ -5,17 +5,16 @@ const REPAIR_TECHNICIAN = 3;
 
 /**
  * This week's work of a worker as that member type: questions answered (consulting technicians
- * and experts), or repairs rated by their owners (repair technicians).
+ * and experts), or repair orders taken up (repair technicians).
  */
 export async function countWeekWork(db: Kysely<Database>, memLoginId: string, memberType: number, since: string): Promise<number> {
   const row =
     memberType === REPAIR_TECHNICIAN
       ? await db
-          .selectFrom('bask_order')
+          .selectFrom('repair_order')
           .select((eb) => eb.fn.countAll<number | string>().as('n'))
           .where('worker_login_id', '=', memLoginId)
-          .where('is_consult', '=', 0)
-          .where('created_at', '>=', since)
+          .where('taken_at', '>=', since)
           .executeTakeFirst()
       : await db
           .selectFrom('consult_answer')

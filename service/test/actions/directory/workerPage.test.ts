@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { insertBaskOrders } from '../../../src/actions/bask/repository';
-import { MINUTE, DAY } from '../../../src/clock';
+import { DAY, HOUR, MINUTE } from '../../../src/clock';
 import type { NewBaskOrder } from '../../../src/db';
 import { call, refused, useTestApp } from '../../helpers/app';
 import { manualClock } from '../../helpers/clock';
@@ -66,6 +66,33 @@ describe.each(dialects)('a worker’s page on %s', (dialect) => {
         .values({ order_number: number, worker_login_id: expert, member_type: 2, taken_at: at(WEEK_BEGAN, -DAY), answered_at: answeredAt })
         .execute();
     }
+    // The repair technician's orders: two taken up this week, one before it, one addressed to him and not yet taken up.
+    for (const [i, takenAt] of [at(WEEK_BEGAN, HOUR), at(NOW, -MINUTE), at(WEEK_BEGAN, -HOUR), null].entries()) {
+      await t.db
+        .insertInto('repair_order')
+        .values({
+          order_number: `R2027030300${i}`,
+          owner_login_id: owner,
+          worker_login_id: repairer,
+          taken_at: takenAt,
+          started_at: null,
+          finished_at: null,
+          cancelled_at: null,
+          service_type: 1,
+          service_address: '杭州市西湖区',
+          subscribe_time: '2027/03/04 10:00',
+          car_number: '浙A12345',
+          contact_name: '张先生',
+          contact_mobile: '13812345678',
+          content: '刹车异响',
+          status: takenAt ? 1 : 0,
+          paid_by: null,
+          paid_at: null,
+          paid_reference: null,
+          created_at: at(WEEK_BEGAN, -DAY),
+        })
+        .execute();
+    }
     await insertBaskOrders(t.db, [
       bask('r1', repairer, 0, at(NOW, -DAY)),
       bask('r2', repairer, 0, at(WEEK_BEGAN, -DAY)),
@@ -77,7 +104,7 @@ describe.each(dialects)('a worker’s page on %s', (dialect) => {
 
   it.each<[string, () => string, string, { TotalCount: number; WeekCount: number }]>([
     ['an expert: answers this week, none only taken up', () => expert, '2', { TotalCount: 42, WeekCount: 2 }],
-    ['a repair technician: repairs rated this week', () => repairer, '3', { TotalCount: 42, WeekCount: 1 }],
+    ['a repair technician: orders taken up this week', () => repairer, '3', { TotalCount: 42, WeekCount: 2 }],
   ])('counts of %s', async (_, who, memberType, counts) => {
     expect(await list(t, { action: 'GetMemberReceivingOrderCount', MemLoginId: who(), MemberType: memberType })).toEqual([counts]);
   });
