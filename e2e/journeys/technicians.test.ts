@@ -53,6 +53,21 @@ describe('the technicians tab', () => {
     await shot(page, 'technicians-1-list');
   });
 
+  it('a technician’s row opens his page with the owners’ reviews; back returns to the list', async () => {
+    const first = rows().first();
+    const name = await first.locator('.worker-name').innerText();
+    await first.locator('.worker-main').click();
+    await waitForWindow(page, 'technician_home2');
+    const home = win(page, 'technician_home2');
+    await expect.poll(() => home.locator('.profile-name').innerText()).toBe(name);
+    await expect.poll(() => home.locator('.home-review').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.figure dt').allInnerTexts()).toEqual(['接单次数', '本周接单']);
+    await waitForStillScreen(page);
+    await shot(page, 'technicians-1b-technician-home');
+    await page.goBack();
+    await waitForNoWindow(page, 'technician_home2');
+  });
+
   it('filters by a brand chosen in the brand picker', async () => {
     await directory().locator('.filter-head', { hasText: '品牌' }).click();
     await waitForWindow(page, 'brand_list');
