@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { Generated, GeneratedAlways, Insertable, Kysely, Selectable } from 'kysely';
 
 // Times are ISO-8601 UTC text (toISOString), which sorts and compares alike on SQLite and PostgreSQL.
 
@@ -39,6 +39,8 @@ export interface MemberTable {
   /** Where a technician works, in degrees as the client’s map reports positions; null when unknown. */
   longitude: number | null;
   latitude: number | null;
+  /** The 1° square of the position, kept by the database; null without a position. */
+  geo_cell: GeneratedAlways<number | null>;
   /** What a question to this member costs; null: the platform's price. */
   consult_price_fen: number | null;
 }

@@ -13,22 +13,43 @@ const MARGIN_DEG = 1e-6;
 /** Circles tried one after the other; past the last, the whole list is ordered by the database. */
 const RADII_KM = [2, 8, 32, 128, 512, 2048] as const;
 
-/** The latitude and longitude ranges that hold the circle of `km` around `from`. */
+/** Past this many squares a box is read as its latitude band instead. */
+const MAX_CELLS = 200;
+
+/** The member's geo_cell: the 1° square at that row (floor of the latitude) and column (of the longitude). */
+const cellAt = (row: number, column: number): number => (row + 90) * 360 + (column + 180);
+
+function cellsOf(latMin: number, latMax: number, lonRanges: readonly (readonly [number, number])[]): number[] | undefined {
+  const rows = Math.floor(latMax) - Math.floor(latMin) + 1;
+  const columns = lonRanges.reduce((n, [lo, hi]) => n + Math.floor(hi) - Math.floor(lo) + 1, 0);
+  if (rows * columns > MAX_CELLS) return undefined;
+  const cells: number[] = [];
+  for (let row = Math.floor(latMin); row <= Math.floor(latMax); row++) {
+    for (const [lo, hi] of lonRanges) for (let column = Math.floor(lo); column <= Math.floor(hi); column++) cells.push(cellAt(row, column));
+  }
+  return cells;
+}
+
+/** The longitude ranges of a box of half-width `dLon`; across the antimeridian there are two. */
+function lonRangesOf(lon: number, dLon: number): (readonly [number, number])[] {
+  const lo = lon - dLon;
+  const hi = lon + dLon;
+  if (lo < -180) return [[lo + 360, 180], [-180, hi]];
+  if (hi > 180) return [[lo, 180], [-180, hi - 360]];
+  return [[lo, hi]];
+}
+
+/** The latitude and longitude ranges that hold the circle of `km` around `from`, and their squares. */
 export function circleBox(from: Position, km: number): PositionBox {
   const angle = km / EARTH_RADIUS_KM;
   const latMin = from.lat - angle * DEG - MARGIN_DEG;
   const latMax = from.lat + angle * DEG + MARGIN_DEG;
   // A circle over a pole spans every longitude.
-  if (latMin <= -90 || latMax >= 90) return { latMin: Math.max(latMin, -90), latMax: Math.min(latMax, 90), lonRanges: undefined };
+  if (latMin <= -90 || latMax >= 90) return { latMin: Math.max(latMin, -90), latMax: Math.min(latMax, 90), lonRanges: undefined, cells: undefined };
   const ratio = Math.sin(angle) / Math.cos(from.lat / DEG);
-  if (ratio >= 1) return { latMin, latMax, lonRanges: undefined };
-  const dLon = Math.asin(ratio) * DEG + MARGIN_DEG;
-  const lo = from.lon - dLon;
-  const hi = from.lon + dLon;
-  // Across the antimeridian the box is two.
-  if (lo < -180) return { latMin, latMax, lonRanges: [[lo + 360, 180], [-180, hi]] };
-  if (hi > 180) return { latMin, latMax, lonRanges: [[lo, 180], [-180, hi - 360]] };
-  return { latMin, latMax, lonRanges: [[lo, hi]] };
+  if (ratio >= 1) return { latMin, latMax, lonRanges: undefined, cells: undefined };
+  const lonRanges = lonRangesOf(from.lon, Math.asin(ratio) * DEG + MARGIN_DEG);
+  return { latMin, latMax, lonRanges, cells: cellsOf(latMin, latMax, lonRanges) };
 }
 
 const byLoginId = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

@@ -7,17 +7,19 @@ import { memberKeywordFilter } from './keywords';
 
 export type MemberDb = Database & { m: MemberTable };
 
+export interface PositionRow {
+  mem_login_id: string;
+  longitude: number;
+  latitude: number;
+}
+
 /** A latitude band and, unless it spans every longitude, the longitude ranges within it. */
 export interface PositionBox {
   latMin: number;
   latMax: number;
   lonRanges: readonly (readonly [number, number])[] | undefined;
-}
-
-export interface PositionRow {
-  mem_login_id: string;
-  longitude: number;
-  latitude: number;
+  /** The 1° squares (the member's geo_cell) that cover the box, when few enough to seek one by one. */
+  cells: readonly number[] | undefined;
 }
 
 /** The workers that pass every filter given; a keyword search is its own function, to be replaced as a whole. */
@@ -114,10 +116,11 @@ async function countPositioned(db: Kysely<Database>, f: MemberListFilter): Promi
   return Number(row?.n ?? 0);
 }
 
-/** The positions of the matching workers inside the box, read from the position index. */
+/** The positions of the matching workers inside the box, read from the position indexes. */
 export async function positionsWithin(db: Kysely<Database>, f: MemberListFilter, box: PositionBox): Promise<PositionRow[]> {
   let q = listed(db, f).where('m.latitude', '>=', box.latMin).where('m.latitude', '<=', box.latMax);
-  const { lonRanges } = box;
+  const { lonRanges, cells } = box;
+  if (cells !== undefined) q = q.where('m.geo_cell', 'in', cells);
   if (lonRanges !== undefined) {
     q = q.where((eb) => eb.or(lonRanges.map(([lo, hi]) => eb.and([eb('m.longitude', '>=', lo), eb('m.longitude', '<=', hi)]))));
   }

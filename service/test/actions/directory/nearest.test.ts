@@ -19,9 +19,12 @@ function* positions(seed: number): Generator<{ lon: number; lat: number } | null
   const clusters = [
     [120.15, 30.25],
     [121.47, 31.23],
-    [179.9, -16.5],
+    // Across a corner of four 1° squares, and across the antimeridian.
+    [121, 31],
+    [179.95, -16.5],
     [10, 89.5],
   ] as const;
+  const wrapped = (lon: number) => (lon > 180 ? lon - 360 : lon);
   let last: { lon: number; lat: number } | null = null;
   for (;;) {
     const r = next();
@@ -30,7 +33,7 @@ function* positions(seed: number): Generator<{ lon: number; lat: number } | null
     else if (r < 0.25) yield { lon: next() * 360 - 180, lat: next() * 180 - 90 };
     else {
       const [lon, lat] = clusters[Math.floor(next() * clusters.length)]!;
-      last = { lon: Math.max(-180, Math.min(180, lon + (next() - 0.5) * 0.3)), lat: Math.max(-90, Math.min(90, lat + (next() - 0.5) * 0.3)) };
+      last = { lon: wrapped(lon + (next() - 0.5) * 0.3), lat: Math.max(-90, Math.min(90, lat + (next() - 0.5) * 0.3)) };
       yield last;
     }
   }
@@ -69,7 +72,10 @@ describe.each(dialects)('the nearest page on %s', (dialect) => {
     [121, 30.8],
     [120.3, 30.35],
     [121.52, 31.2],
+    [121, 31],
+    [121.001, 30.999],
     [-179.95, -16.5],
+    [-179.99, -16.45],
     [0, 90],
     [-60, -45],
     [179.9, -16.5],
