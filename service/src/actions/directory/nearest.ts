@@ -11,7 +11,7 @@ const DEG = 180 / Math.PI;
 const MARGIN_DEG = 1e-6;
 
 /** Circles tried one after the other; past the last, the whole list is ordered by the database. */
-const RADII_KM = [2, 8, 32, 128, 512, 2048] as const;
+const RADII_KM = [3, 9, 27, 81, 243, 729, 2187] as const;
 
 /** Past this many squares a box is read as its latitude band instead. */
 const MAX_CELLS = 200;
