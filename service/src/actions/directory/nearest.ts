@@ -67,10 +67,7 @@ export async function nearestPage(db: Kysely<Database>, f: MemberListFilter, fro
       .filter((c) => c.near >= threshold);
     if (inside.length < needed) continue;
     inside.sort((a, b) => b.near - a.near || byLoginId(a.id, b.id));
-    return rowsInOrder(
-      db,
-      inside.slice(page.offset, needed).map((c) => c.id),
-    );
+    return rowsInOrder(db, inside.slice(page.offset, needed).map((c) => c.id));
   }
   return listByDistance(db, f, from, 'asc', page);
 }
