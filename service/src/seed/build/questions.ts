@@ -5,6 +5,7 @@ import type { ConsultAnswerTable, ConsultMessageTable, NewBaskOrder, NewConsultO
 import { CONSULT_STATUS } from '../../orders/consultStates';
 import { CONSULTATIONS } from '../content/baskOrders';
 import { TECHNICIANS } from '../content/members';
+import { CROWD_BASK } from '../content/workers';
 import { stableGuid, stableLoginId } from '../ids';
 import { seriesGuid } from './catalogue';
 
@@ -25,7 +26,7 @@ export interface SeededQuestions {
 }
 
 const CONSULTING = TECHNICIANS.filter((t) => t.memberType === 1).map((t) => stableLoginId(t.key));
-const seedOf = new Map(CONSULTATIONS.map((s) => [stableGuid('bask', s.key), s]));
+const seedOf = new Map([...CONSULTATIONS, ...CROWD_BASK.filter((s) => s.consult)].map((s) => [stableGuid('bask', s.key), s]));
 
 /**
  * The orders behind the seeded public answers, rated and done: the rated member answered first and
