@@ -173,6 +173,23 @@ describe('the experts list of the home shortcut', () => {
   });
 });
 
+describe('the experts list of the search results', () => {
+  it('sorts the experts by their rating, highest first at the first tap', async () => {
+    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'search_expert', pageParam: { id: 1, name: 0 } }));
+    await waitForWindow(page, 'search_expert');
+    const list = win(page, 'search_expert');
+    await expect.poll(() => list.locator('.worker-row').count()).toBe(5);
+    await list.getByRole('button', { name: '评分最高' }).click();
+    await expect.poll(() => list.locator('.expert-sort').first().innerText()).toBe('评分最低');
+    await expect.poll(async () => {
+      const grades = (await list.locator('.expert-score').allInnerTexts()).map(Number);
+      return grades.length === 5 && grades.every((g, i) => i === 0 || g <= grades[i - 1]!);
+    }).toBe(true);
+    await waitForStillScreen(page);
+    await shot(page, 'technicians-11-expert-sort');
+  });
+});
+
 it('breaks no rule of the content security policy on the way', () => {
   expect(cspViolations(context)).toEqual([]);
 });
