@@ -7,8 +7,8 @@ const GEO_CELL = sql`(cast(floor(latitude) as integer) + 90) * 360 + (cast(floor
 
 // The brands a worker is good at, as catalogue brands the directory filters by; the member's
 // good_brand_name stays the text the lists show. The member indexes let the directory read its
-// pages along the list's order, and find and order the workers by position from the index alone:
-// the workers near a position by the squares round it, the database keeping each one's square.
+// pages along the list's order, and find and order the workers by position, enterprises or not,
+// from the index alone: those near a position by the squares round it, the database keeping each one's square.
 export async function up(db: Kysely<Tables>): Promise<void> {
   await db.schema
     .createTable('member_brand')
@@ -17,7 +17,7 @@ export async function up(db: Kysely<Tables>): Promise<void> {
     .addPrimaryKeyConstraint('member_brand_pk', ['mem_login_id', 'brand_guid'])
     .execute();
   await db.schema.createIndex('member_brand_brand').on('member_brand').columns(['brand_guid', 'mem_login_id']).execute();
-  await db.schema.createIndex('member_type_position').on('member').columns(['member_type', 'latitude', 'longitude', 'mem_login_id']).execute();
+  await db.schema.createIndex('member_type_position').on('member').columns(['member_type', 'latitude', 'longitude', 'is_company', 'mem_login_id']).execute();
   // SQLite adds a computed column only as one computed when read, which its index then keeps.
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.schema
@@ -27,7 +27,7 @@ export async function up(db: Kysely<Tables>): Promise<void> {
       return postgres ? generated.stored() : generated;
     })
     .execute();
-  await db.schema.createIndex('member_type_cell').on('member').columns(['member_type', 'geo_cell', 'latitude', 'longitude', 'mem_login_id']).execute();
+  await db.schema.createIndex('member_type_cell').on('member').columns(['member_type', 'geo_cell', 'latitude', 'longitude', 'is_company', 'mem_login_id']).execute();
   await db.schema.createIndex('member_type_grade').on('member').columns(['member_type', 'average_grade', 'mem_login_id']).execute();
   await db.schema.createIndex('member_type_orders').on('member').columns(['member_type', 'order_count', 'mem_login_id']).execute();
 }
