@@ -31,6 +31,7 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   comment2: () => import('./repair/Comment2.vue'),
   myorder1: () => import('./repair/Myorder1.vue'),
   wait_comment: () => import('./repair/WaitComment.vue'),
+  search_technician: () => import('./repair/SearchTechnician.vue'),
   pay_password: () => import('./wallet/PayPassword.vue'),
   pay: () => import('./wallet/Pay.vue'),
   wallet: () => import('./wallet/Wallet.vue'),

@@ -330,6 +330,24 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
     await expect.poll(() => detail().locator('.repair-state').innerText()).toBe('已完成');
   });
 
+  it('the rating shows on the technician\'s home page, reached from the order in the orders tab', async () => {
+    await page.goBack();
+    await waitForNoWindow(page, 'wait_comment');
+    const orders = win(page, 'myorder');
+    const card = orders.getByRole('tabpanel', { name: '全部' }).locator('.order-card', { hasText: '浙A12345' });
+    await expect.poll(() => card.locator('.order-label').innerText()).toBe('已完成');
+    await card.locator('.order-open').click();
+    await waitForWindow(page, 'wait_comment');
+    await detail().getByRole('region', { name: '接单技师' }).getByRole('button').click();
+    await waitForWindow(page, 'technician_home2');
+    const home = win(page, 'technician_home2');
+    await expect.poll(() => home.innerText(), { timeout: 15_000 }).toContain(REVIEW);
+    await waitForStillScreen(page);
+    await shot(page, 'repair-15-review-on-home');
+    await page.goBack();
+    await waitForNoWindow(page, 'technician_home2');
+  });
+
   it('the receipt lists the quote and the item, and its page opens in any browser without a session', async () => {
     const receipt = detail().getByRole('region', { name: '支付凭证' });
     await expect.poll(() => receipt.locator('.repair-receipt li').count()).toBe(2);
