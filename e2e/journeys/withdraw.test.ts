@@ -197,13 +197,14 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
           await waitForNoWindow(page, 'record_withdrawals');
           await win(page, 'withdrawals').getByRole('button', { name: '提现记录' }).click();
           await waitForWindow(page, 'record_withdrawals');
-          return records().locator('.record-status').first().innerText();
+          // The day's total and its rows are read apart: both are looked at in one opening.
+          const status = await records().locator('.record-status').first().innerText();
+          return [status, await records().locator('.record-day-total').first().innerText()];
         },
         { timeout: 40_000 },
       )
-      .toBe('已退回');
-    // The day counts only what went out: the ¥120 paid, not the ¥50 given back.
-    await expect.poll(() => records().locator('.record-day-total').first().innerText()).toBe('累计提现 120.00');
+      // The day counts only what went out: the ¥120 paid, not the ¥50 given back.
+      .toStrictEqual(['已退回', '累计提现 120.00']);
     await waitForStillScreen(page);
     await shot(page, 'withdraw-9-given-back');
     await records().locator('.record-row').first().click();
