@@ -507,6 +507,14 @@ export interface MemberMessageTable {
 
 export type NewMemberMessage = Insertable<MemberMessageTable>;
 
+/** A keyword the search screen offers, in its order. */
+export interface HotKeywordTable {
+  name: string;
+  sort_order: number;
+}
+
+export type NewHotKeyword = Insertable<HotKeywordTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -544,6 +552,7 @@ export interface Database {
   maintenance: MaintenanceTable;
   maintenance_price: MaintenancePriceTable;
   place: PlaceTable;
+  hot_keyword: HotKeywordTable;
 }
 
 export type Db = Kysely<Database>;

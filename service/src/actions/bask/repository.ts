@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
-import { containsText, type Database, type NewBaskOrder } from '../../db';
+import type { Database, NewBaskOrder } from '../../db';
+import { indexBaskOrders } from '../../search/documents';
+import { matching } from '../../search/store';
+import { queryTerms } from '../../search/tokens';
 import type { Page } from '../paging';
 import type { BaskFilter } from './filter';
 
@@ -50,9 +53,7 @@ function baskQuery(db: Kysely<Database>): BaskQuery {
 
 export type BaskRow = Awaited<ReturnType<BaskQuery['executeTakeFirstOrThrow']>>;
 
-const SEARCHED = ['b.content', 'b.title', 'b.brand_name', 'b.break_down_name'] as const;
-
-/** Newest first, every filter given applied. */
+/** Newest first, every filter given applied; with a keyword, those that match it best first. */
 export async function listBaskOrders(db: Kysely<Database>, f: BaskFilter, page: Page): Promise<BaskRow[]> {
   let query = baskQuery(db);
   if (f.isConsult !== undefined) query = query.where('b.is_consult', '=', f.isConsult);
@@ -62,13 +63,19 @@ export async function listBaskOrders(db: Kysely<Database>, f: BaskFilter, page: 
   if (f.sort.problemType !== undefined) query = query.where('b.problem_type', '=', f.sort.problemType);
   if (f.sort.brandGuid !== undefined) query = query.where('b.brand_guid', '=', f.sort.brandGuid);
   if (f.sort.faultGuid !== undefined) query = query.where('b.fault_guid', '=', f.sort.faultGuid);
-  const { keyword } = f;
-  if (keyword !== undefined) {
-    query = query.where((eb) =>
-      eb.or(SEARCHED.map((c) => containsText(eb.ref(c), keyword))),
-    );
+  if (f.keyword === undefined) {
+    return query.orderBy('b.created_at', 'desc').orderBy('b.guid', 'desc').limit(page.limit).offset(page.offset).execute();
   }
-  return query.orderBy('b.created_at', 'desc').orderBy('b.guid', 'desc').limit(page.limit).offset(page.offset).execute();
+  const terms = queryTerms(f.keyword);
+  if (terms.length === 0) return [];
+  return query
+    .innerJoin(matching(db, 'bask', terms), 'm.ref', 'b.guid')
+    .orderBy('m.score', 'desc')
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.guid', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
 }
 
 /** A public answer: the bask order of a consultation. */
@@ -80,6 +87,7 @@ export async function consultBaskOrderExists(db: Kysely<Database>, guid: string)
 export async function insertBaskOrders(db: Kysely<Database>, orders: NewBaskOrder[]): Promise<void> {
   // One statement a row: SQLite fills a column that some rows of one statement omit with null, not its default.
   for (const order of orders) await db.insertInto('bask_order').values(order).execute();
+  await indexBaskOrders(db, orders.map((o) => o.guid));
 }
 
 /** The bask order of that Guid and kind (1 a consultation's, 0 a repair's). */

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, writeTransaction, type Database } from '../../db';
 import { CONSULT_TRANSITIONS, moveConsultOrder } from '../../orders/consultStates';
+import { indexBaskOrders } from '../../search/documents';
 import { Refusal } from '../../refusal';
 import { givenAnswer } from './access';
 import { LIFE_MESSAGES } from './lifeRules';
@@ -43,10 +44,11 @@ export async function rateAnswer(db: Kysely<Database>, r: AnswerRating): Promise
         .where('order_number', '=', order.order_number)
         .where('answered_at', 'is not', null)
         .executeTakeFirstOrThrow();
+      const guid = randomUUID();
       await trx
         .insertInto('bask_order')
         .values({
-          guid: randomUUID(),
+          guid,
           is_consult: 1,
           order_number: order.order_number,
           worker_login_id: answer.worker_login_id,
@@ -71,6 +73,7 @@ export async function rateAnswer(db: Kysely<Database>, r: AnswerRating): Promise
           created_at: r.now.toISOString(),
         })
         .execute();
+      await indexBaskOrders(trx, [guid]);
       await moveConsultOrder(trx, { orderNumber: order.order_number, ownerLoginId: r.ownerLoginId, transition: 'rate' });
     });
   } catch (err) {

@@ -1,5 +1,6 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database, Member, MemberTable, NewMember } from '../../db';
+import { indexMembers } from '../../search/documents';
 import { randomBase36 } from '../../secrets';
 import { OWNER } from './rules';
 
@@ -42,6 +43,7 @@ export async function createMember(db: Kysely<Database>, data: NewMemberData, no
       created_at: now.toISOString(),
     })
     .execute();
+  await indexMembers(db, [memLoginId]);
   return memLoginId;
 }
 
@@ -53,10 +55,12 @@ export type MemberPatch = Pick<
 export async function updateMember(db: Kysely<Database>, memLoginId: string, patch: MemberPatch): Promise<void> {
   if (Object.keys(patch).length === 0) return;
   await db.updateTable('member').set(patch).where('mem_login_id', '=', memLoginId).execute();
+  if (patch.real_name !== undefined) await indexMembers(db, [memLoginId]);
 }
 
 /** Members made whole, as the demo seed brings them. */
 export async function insertMembers(db: Kysely<Database>, members: NewMember[]): Promise<void> {
   // One statement a row: SQLite fills a column that some rows of one statement omit with null, not its default.
   for (const member of members) await db.insertInto('member').values(member).execute();
+  await indexMembers(db, members.map((m) => m.mem_login_id));
 }

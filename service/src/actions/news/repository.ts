@@ -1,18 +1,30 @@
 import type { Kysely } from 'kysely';
 import { before, HOUR } from '../../clock';
-import { containsText, type Article, type Database, type NewArticle, type NewNamedPage } from '../../db';
+import type { Article, Database, NewArticle, NewNamedPage } from '../../db';
+import { indexArticles } from '../../search/documents';
+import { matching } from '../../search/store';
+import { queryTerms } from '../../search/tokens';
 import type { Page } from '../paging';
 import { plainText } from './plainText';
 
 export type ArticleSummaryRow = Pick<Article, 'guid' | 'title' | 'image' | 'click_count' | 'created_at' | 'publisher'>;
 
-/** Newest first; a keyword is looked for in the title and in the text of the content. */
+/** Newest first; with a keyword, the articles whose title or text match it, best first. */
 export async function listArticles(db: Kysely<Database>, keyword: string | undefined, page: Page): Promise<ArticleSummaryRow[]> {
-  let query = db.selectFrom('article').select(['guid', 'title', 'image', 'click_count', 'created_at', 'publisher']);
-  if (keyword !== undefined) {
-    query = query.where((eb) => eb.or([containsText(eb.ref('title'), keyword), containsText(eb.ref('content_text'), keyword)]));
+  const query = db.selectFrom('article as a').select(['a.guid', 'a.title', 'a.image', 'a.click_count', 'a.created_at', 'a.publisher']);
+  if (keyword === undefined) {
+    return query.orderBy('a.created_at', 'desc').orderBy('a.guid', 'desc').limit(page.limit).offset(page.offset).execute();
   }
-  return query.orderBy('created_at', 'desc').orderBy('guid', 'desc').limit(page.limit).offset(page.offset).execute();
+  const terms = queryTerms(keyword);
+  if (terms.length === 0) return [];
+  return query
+    .innerJoin(matching(db, 'article', terms), 'm.ref', 'a.guid')
+    .orderBy('m.score', 'desc')
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.guid', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
 }
 
 /** A reader's read counts once an hour per article. */
@@ -59,6 +71,7 @@ export async function articleExists(db: Kysely<Database>, guid: string): Promise
 export async function insertArticles(db: Kysely<Database>, articles: Omit<NewArticle, 'content_text'>[]): Promise<void> {
   // One statement a row: SQLite fills a column that some rows of one statement omit with null, not its default.
   for (const a of articles) await db.insertInto('article').values({ ...a, content_text: plainText(a.content) }).execute();
+  await indexArticles(db, articles.map((a) => a.guid));
 }
 
 export async function findNamedPage(db: Kysely<Database>, name: string): Promise<{ name: string; content: string } | undefined> {

@@ -15,6 +15,7 @@ import * as createConsultAnswers from './20261227T0900_create_consult_answers';
 import * as indexConsultLists from './20261227T0910_index_consult_lists';
 import * as createMemberBrands from './20261228T0900_create_member_brands';
 import * as indexPublicAnswers from './20261228T1000_index_public_answers';
+import * as createSearch from './20261228T1100_create_search';
 import * as createMessages from './20261228T1200_create_messages';
 import * as createWithdrawals from './20261228T1300_create_withdrawals';
 import * as createVehicles from './20261228T1400_create_vehicles';
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '20261227T0910_index_consult_lists': indexConsultLists,
   '20261228T0900_create_member_brands': createMemberBrands,
   '20261228T1000_index_public_answers': indexPublicAnswers,
+  '20261228T1100_create_search': createSearch,
   '20261228T1200_create_messages': createMessages,
   '20261228T1300_create_withdrawals': createWithdrawals,
   '20261228T1400_create_vehicles': createVehicles,

@@ -46,16 +46,14 @@ describe.each(dialects)('news on %s', (dialect) => {
       ['冷却液', ['水温偏高别大意，冷却液这样查', '长途自驾前，这份检查清单请收好', '车位上有油渍？教你分辨是哪里漏']],
       ['TWI', ['轮胎换位：一万公里一次的小保养']],
       ['twi', ['轮胎换位：一万公里一次的小保养']],
-      ['%', ['电动车电池怎么养，才能少衰减？', '刹车油两年一换，真的有必要吗？']],
-      ['3%', ['刹车油两年一换，真的有必要吗？']],
       ['16A', ['家用充电桩安装与使用，安全第一']],
     ])('finds %j in titles and in the text of the content', async (KeyWords, titles) => {
       const found = (await allPages(t, articles({ KeyWords }))).flat().map((r) => r.Title);
       expect(found.sort()).toEqual([...titles].sort());
     });
 
-    it.each(['strong', 'img', 'upload/demo', '<p>', '3_', '_', '\\', "'; drop table article; --", '<script>'])(
-      'finds nothing for %j, which is only in the markup or nowhere',
+    it.each(['strong', 'img', 'upload/demo', '<p>', '%', '_', '\\', "'; drop table article; --", '<script>'])(
+      'finds nothing for %j, which is only in the markup, nowhere, or no letter or digit at all',
       async (KeyWords) => {
         expect(await call(t.app, { get: articles({ KeyWords }) })).toEqual(refused('暂无数据'));
       },

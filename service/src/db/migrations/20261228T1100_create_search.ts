@@ -1,0 +1,36 @@
+import { sql, type Kysely } from 'kysely';
+import { indexEverything } from '../../search/documents';
+import { isPostgres, SEARCH_KINDS } from '../../search/store';
+import type { Database } from '../schema';
+
+type Tables = Record<string, never>;
+
+// The search tables of answers, articles and workers, filled from the rows there are; and the hot
+// keywords the search screen offers. PostgreSQL keeps a tsvector a row under a GIN index, SQLite an
+// FTS5 table over the same tokens.
+export async function up(db: Kysely<Tables>): Promise<void> {
+  for (const kind of SEARCH_KINDS) {
+    const keys = sql.table(`${kind}_search`);
+    if (isPostgres(db)) {
+      await sql`create table ${keys} (ref text primary key, doc tsvector not null)`.execute(db);
+      await sql`create index ${sql.id(`${kind}_search_doc`)} on ${keys} using gin (doc)`.execute(db);
+    } else {
+      await sql`create table ${keys} (id integer primary key, ref text not null unique)`.execute(db);
+      await sql`create virtual table ${sql.table(`${kind}_search_fts`)} using fts5(head, body, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0')`.execute(db);
+    }
+  }
+  await db.schema
+    .createTable('hot_keyword')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('sort_order', 'integer', (c) => c.notNull())
+    .execute();
+  await indexEverything(db as unknown as Kysely<Database>);
+}
+
+export async function down(db: Kysely<Tables>): Promise<void> {
+  await db.schema.dropTable('hot_keyword').execute();
+  for (const kind of SEARCH_KINDS) {
+    if (!isPostgres(db)) await sql`drop table ${sql.table(`${kind}_search_fts`)}`.execute(db);
+    await sql`drop table ${sql.table(`${kind}_search`)}`.execute(db);
+  }
+}

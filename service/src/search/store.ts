@@ -1,0 +1,88 @@
+import { PostgresAdapter, sql, type AliasedRawBuilder, type Kysely, type RawBuilder } from 'kysely';
+import type { Term } from './tokens';
+
+/** What is searched, each in tables of its own: public answers, articles, technicians and experts. */
+export type SearchKind = 'bask' | 'article' | 'member';
+
+export const SEARCH_KINDS: readonly SearchKind[] = ['bask', 'article', 'member'];
+
+/** One row as the search sees it: its key and its tokens, those that matter most first. */
+export interface SearchDocument {
+  ref: string;
+  head: string[];
+  body: string[];
+}
+
+/** A match of one row: its key and how well it matches, higher better. */
+export interface Match {
+  ref: string;
+  score: number;
+}
+
+// Fixed names, never taken from a request.
+const table = (kind: SearchKind) => sql.table(`${kind}_search`);
+const ftsTable = (kind: SearchKind) => sql.table(`${kind}_search_fts`);
+
+export const isPostgres = <DB>(db: Kysely<DB>): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** A head token counts this many times a body token when ranking. */
+const HEAD_WEIGHT = 4;
+
+// PostgreSQL: one tsvector a row, built here rather than by a text-search parser, whose idea of a
+// letter in Chinese depends on the server's locale. Head tokens carry weight A, body tokens D.
+
+/** PostgreSQL keeps at most this many positions of one lexeme, and none past 16383. */
+const MAX_POSITIONS = 256;
+const MAX_POSITION = 16_383;
+
+export function tsvectorText(doc: SearchDocument): string {
+  const positions = new Map<string, string[]>();
+  const add = (tokens: string[], offset: number, weight: string) =>
+    tokens.forEach((token, i) => {
+      const at = Math.min(offset + i + 1, MAX_POSITION);
+      const list = positions.get(token) ?? [];
+      if (list.length < MAX_POSITIONS) list.push(`${at}${weight}`);
+      positions.set(token, list);
+    });
+  add(doc.head, 0, 'A');
+  // A gap, so that no phrase runs on from the head into the body.
+  add(doc.body, doc.head.length + 1, '');
+  return [...positions].map(([token, at]) => `'${token}':${at.join(',')}`).join(' ');
+}
+
+export function tsqueryText(terms: Term[]): string {
+  return terms.map((t) => ('prefix' in t ? `'${t.prefix}':*` : t.phrase.map((p) => `'${p}'`).join(' <-> '))).join(' & ');
+}
+
+// SQLite: an FTS5 table of two columns over the tokens joined by spaces, which its unicode61
+// tokenizer splits back; contentless, keyed by a row of a small table of keys.
+
+export function ftsQueryText(terms: Term[]): string {
+  return terms.map((t) => ('prefix' in t ? `"${t.prefix}"*` : `"${t.phrase.join(' ')}"`)).join(' AND ');
+}
+
+/** Writes the rows' tokens in place of any they had. */
+export async function writeDocuments<DB>(db: Kysely<DB>, kind: SearchKind, docs: SearchDocument[]): Promise<void> {
+  if (isPostgres(db)) {
+    for (const doc of docs) {
+      await sql`insert into ${table(kind)} (ref, doc) values (${doc.ref}, cast(${tsvectorText(doc)} as tsvector))
+        on conflict (ref) do update set doc = excluded.doc`.execute(db);
+    }
+    return;
+  }
+  for (const doc of docs) {
+    const { rows } = await sql<{ id: number }>`insert into ${table(kind)} (ref) values (${doc.ref})
+      on conflict (ref) do update set ref = excluded.ref returning id`.execute(db);
+    const id = rows[0]?.id;
+    await sql`insert or replace into ${ftsTable(kind)} (rowid, head, body) values (${id}, ${doc.head.join(' ')}, ${doc.body.join(' ')})`.execute(db);
+  }
+}
+
+/** The rows of `kind` that hold every term, each with its score; join it on `ref`. */
+export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[]): AliasedRawBuilder<Match, 'm'> {
+  const rows: RawBuilder<Match> = isPostgres(db)
+    ? sql<Match>`(select s.ref, ts_rank(s.doc, q) as score from ${table(kind)} s, cast(${tsqueryText(terms)} as tsquery) q where s.doc @@ q)`
+    : sql<Match>`(select s.ref, -bm25(${ftsTable(kind)}, ${HEAD_WEIGHT}, 1.0) as score from ${ftsTable(kind)}
+        join ${table(kind)} s on s.id = ${ftsTable(kind)}.rowid where ${ftsTable(kind)} match ${ftsQueryText(terms)})`;
+  return rows.as('m');
+}
