@@ -11,7 +11,7 @@ interface Run {
   text: string;
 }
 
-const RUN = /(\p{Script=Han}+)|([\p{L}\p{N}]+)/gu;
+const RUN = /(\p{Script=Han}+)|((?:(?!\p{Script=Han})[\p{L}\p{N}])+)/gu;
 
 /** A word longer than this is cut: nobody types more, and PostgreSQL bounds a lexeme's length. */
 const MAX_WORD = 32;
