@@ -10,6 +10,7 @@ import { placeActions } from './places';
 import { uploadActions } from './uploads';
 import type { LoginResult, LoginType, MemberRecord, SecondIdBinding, WeChatUser } from './records';
 import { jsonResult, listResult, textResult, type PayloadOf, type ResultRule } from './results';
+import { searchActions } from './search';
 import { int, text, type SentValuesOf, type ValueRule, type ValuesOf } from './values';
 import { vehicleActions } from './vehicle';
 import { walletActions } from './wallet';
@@ -175,6 +176,7 @@ export const catalogue = define({
   ...vehicleActions,
   ...placeActions,
   ...directoryActions,
+  ...searchActions,
 });
 
 export type ActionName = keyof typeof catalogue;

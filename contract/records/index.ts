@@ -9,3 +9,4 @@ export * from './withdrawal';
 export * from './message';
 export * from './vehicle';
 export * from './directory';
+export * from './search';

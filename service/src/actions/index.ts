@@ -47,6 +47,7 @@ import { getNearbyPlaces } from './places/getNearbyPlaces';
 import { searchPlaces } from './places/searchPlaces';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
+import { getKeyWords } from './search/getKeyWords';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
@@ -138,6 +139,7 @@ const table: ActionTable<Catalogue> = {
   GetMemberList: getMemberList,
   GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
   GetWorkerBaskOrder: getWorkerBaskOrder,
+  GetKeyWords: getKeyWords,
 };
 
 export const actions = registerActions(catalogue, table);

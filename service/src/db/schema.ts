@@ -29,6 +29,8 @@ export interface MemberTable {
   /** The rank title. */
   rank_name: Generated<string>;
   good_brand_name: Generated<string>;
+  /** What a worker is good at besides brands ("刹车系统 底盘悬挂"), which the search finds him by. */
+  skill: Generated<string>;
   average_grade: Generated<number>;
   order_count: Generated<number>;
   judge_grade: Generated<number>;

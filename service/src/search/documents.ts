@@ -57,19 +57,19 @@ export async function indexArticles(db: Kysely<Database>, guids: readonly string
   });
 }
 
-/** Technicians and experts by the name, then the brands they are good at and the rank; owners are not searched. */
+/** Technicians and experts by the name, then what they are good at, their brands and rank; owners are not searched. */
 export async function indexMembers(db: Kysely<Database>, memLoginIds: readonly string[]): Promise<void> {
   await inChunks(memLoginIds, async (chunk) => {
     const rows = await db
       .selectFrom('member')
-      .select(['mem_login_id', 'real_name', 'good_brand_name', 'rank_name'])
+      .select(['mem_login_id', 'real_name', 'skill', 'good_brand_name', 'rank_name'])
       .where('mem_login_id', 'in', chunk)
       .where('member_type', '<>', OWNER)
       .execute();
     await writeDocuments(
       db,
       'member',
-      rows.map((r) => ({ ref: r.mem_login_id, head: tokensOf(r.real_name), body: tokensOf(r.good_brand_name, r.rank_name) })),
+      rows.map((r) => ({ ref: r.mem_login_id, head: tokensOf(r.real_name), body: tokensOf(r.skill, r.good_brand_name, r.rank_name) })),
     );
   });
 }

@@ -7,6 +7,7 @@ import { insertBanners } from '../actions/home/repository';
 import { createMember, hasAnyMember, insertMembers } from '../actions/members/repository';
 import { insertMessages } from '../actions/messages/repository';
 import { insertArticles, insertNamedPages } from '../actions/news/repository';
+import { insertHotKeywords } from '../actions/search/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../db';
 import { applyMovement } from '../money';
 import { insertPlaces } from '../places/repository';
@@ -20,6 +21,7 @@ import { articleRows, bannerRows, pageRows } from './build/news';
 import { maintenanceRows } from './build/maintenance';
 import { insertMaintenance } from '../actions/vehicle/repository';
 import { FAULTS, faultGuid } from './content/faults';
+import { HOT_KEYWORDS } from './content/keywords';
 import { HANDPICKED } from './content/members';
 import { placeRows } from './content/places';
 import { PictureBook } from './pictureBook';
@@ -94,6 +96,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
       await insertQuestions(trx, questionRows(content.baskOrders));
       await insertMaintenance(trx, content.maintenance.entries, content.maintenance.prices);
       await insertPlaces(trx, placeRows());
+      await insertHotKeywords(trx, HOT_KEYWORDS.map((name, i) => ({ name, sort_order: i + 1 })));
       return true;
     });
   } catch (err) {

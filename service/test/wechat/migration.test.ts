@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMigrator, migrateToLatest } from '../../src/db';
 import { migrations } from '../../src/db/migrations';
 import { dialects, useTestDatabase, whileMigrating } from '../helpers/database';
-import { createTechnician } from '../helpers/members';
+import { createOwner } from '../helpers/orders';
 
 const KEYED = '20261225T0910_sandbox_wechat_accounts';
 
@@ -15,7 +15,8 @@ describe.each(dialects)('sandbox accounts keyed by the phone, on %s', (dialect) 
     const previous = names[names.indexOf(KEYED) - 1]!;
     const { error } = await whileMigrating(async () => (await createMigrator(t.db)).migrateTo(previous));
     expect(error).toBeUndefined();
-    const [sandboxOwner, weChatOwner] = [await createTechnician(t.db), await createTechnician(t.db)];
+    // Owners, whom nothing of a later migration is written for.
+    const [sandboxOwner, weChatOwner] = [await createOwner(t.db), await createOwner(t.db)];
     const at = new Date().toISOString();
     // The table as it was, with no key column.
     await sql`insert into sandbox_wechat_user (unionid, openid, avatar_id, nickname, sex, created_at)
@@ -23,14 +24,14 @@ describe.each(dialects)('sandbox accounts keyed by the phone, on %s', (dialect) 
     await t.db
       .insertInto('external_login')
       .values([
-        { second_type: 7, second_id: 'un-sandbox', mem_login_id: sandboxOwner.memLoginId, created_at: at },
-        { second_type: 7, second_id: 'un-real', mem_login_id: weChatOwner.memLoginId, created_at: at },
+        { second_type: 7, second_id: 'un-sandbox', mem_login_id: sandboxOwner, created_at: at },
+        { second_type: 7, second_id: 'un-real', mem_login_id: weChatOwner, created_at: at },
       ])
       .execute();
 
     await whileMigrating(() => migrateToLatest(t.db));
     expect(await t.db.selectFrom('external_login').select(['second_id', 'mem_login_id']).execute()).toEqual([
-      { second_id: 'un-real', mem_login_id: weChatOwner.memLoginId },
+      { second_id: 'un-real', mem_login_id: weChatOwner },
     ]);
     expect(await t.db.selectFrom('sandbox_wechat_user').selectAll().execute()).toEqual([]);
   });

@@ -43,7 +43,8 @@ export async function createMember(db: Kysely<Database>, data: NewMemberData, no
       created_at: now.toISOString(),
     })
     .execute();
-  await indexMembers(db, [memLoginId]);
+  // Owners are not searched.
+  if ((data.memberType ?? OWNER) !== OWNER) await indexMembers(db, [memLoginId]);
   return memLoginId;
 }
 

@@ -5,10 +5,11 @@ import type { Database } from '../schema';
 
 type Tables = Record<string, never>;
 
-// The search tables of answers, articles and workers, filled from the rows there are; and the hot
-// keywords the search screen offers. PostgreSQL keeps a tsvector a row under a GIN index, SQLite an
+// The search tables of answers, articles and workers, filled from the rows there are; what a worker
+// is good at, which they are found by too; and the hot keywords the search screen offers. PostgreSQL keeps a tsvector a row under a GIN index, SQLite an
 // FTS5 table over the same tokens.
 export async function up(db: Kysely<Tables>): Promise<void> {
+  await db.schema.alterTable('member').addColumn('skill', 'text', (c) => c.notNull().defaultTo('')).execute();
   for (const kind of SEARCH_KINDS) {
     const keys = sql.table(`${kind}_search`);
     if (isPostgres(db)) {
@@ -29,6 +30,7 @@ export async function up(db: Kysely<Tables>): Promise<void> {
 
 export async function down(db: Kysely<Tables>): Promise<void> {
   await db.schema.dropTable('hot_keyword').execute();
+  await db.schema.alterTable('member').dropColumn('skill').execute();
   for (const kind of SEARCH_KINDS) {
     if (!isPostgres(db)) await sql`drop table ${sql.table(`${kind}_search_fts`)}`.execute(db);
     await sql`drop table ${sql.table(`${kind}_search`)}`.execute(db);

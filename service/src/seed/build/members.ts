@@ -2,6 +2,7 @@ import { randomToken } from '../../secrets';
 import type { NewMember } from '../../db';
 import { BRANDS } from '../content/brands';
 import { OWNERS, RANKS, TECHNICIANS } from '../content/members';
+import { skillOf } from '../content/skills';
 import { stableLoginId } from '../ids';
 import type { PictureBook } from '../pictureBook';
 import { brandGuid } from './catalogue';
@@ -45,6 +46,7 @@ export function technicianRows(book: PictureBook, now: Date, answererHashes: Rea
       rank_image: rankAddress(book, t.rank),
       rank_name: RANKS[t.rank].label,
       good_brand_name: t.goodBrands,
+      skill: skillOf(t.key),
       average_grade: average,
       order_count: t.orderCount,
       judge_grade: judge,

@@ -1,0 +1,4 @@
+/** A keyword the search screen offers to tap. */
+export interface HotKeyword {
+  Name: string;
+}

@@ -1,0 +1,16 @@
+import type { HotKeyword } from './records';
+import { listResult, type ResultRule } from './results';
+import type { ValueRule } from './values';
+
+const entries = {
+  /** The hot keywords in the platform's order; isError true when there are none. */
+  GetKeyWords: {
+    method: 'GET',
+    scope: 'public',
+    values: {},
+    result: listResult<HotKeyword>(),
+  },
+} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+
+/** Search: the hot keywords. */
+export const searchActions = entries;

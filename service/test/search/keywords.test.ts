@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { matching } from '../../src/search/store';
+import { queryTerms } from '../../src/search/tokens';
+import { HOT_KEYWORDS } from '../../src/seed/content/keywords';
+import { call, refused, useTestApp } from '../helpers/app';
+import { list, useSeededApp } from '../helpers/content';
+import { dialects } from '../helpers/database';
+
+describe.each(dialects)('hot keywords on %s', (dialect) => {
+  describe('on the demo content', () => {
+    const t = useSeededApp(dialect);
+
+    it('GetKeyWords answers the seeded keywords in their order, each as Name only', async () => {
+      expect(await list(t, { action: 'GetKeyWords' })).toEqual(HOT_KEYWORDS.map((Name) => ({ Name })));
+    });
+
+    it.each(HOT_KEYWORDS)('%s finds public answers and articles as the search screen asks for them', async (KeyWords) => {
+      const answers = await call(t.app, {
+        get: { action: 'GetBaskOrderListPage', PageIndex: '1', PageCount: '4', IsShow: 'IsRecommend', IsConsult: '1', CommentType: '1,2', KeyWords },
+      });
+      const articles = await call(t.app, { get: { action: 'GetArticleList', PageIndex: '1', PageCount: '4', KeyWords } });
+      expect([answers.isError, articles.isError]).not.toEqual([true, true]);
+    });
+
+    it('刹车 finds repair technicians and experts among the workers, by what they are good at', async () => {
+      const found = await t.db
+        .selectFrom('member as w')
+        .innerJoin(matching(t.db, 'member', queryTerms('刹车')), 'm.ref', 'w.mem_login_id')
+        .select(['w.member_type', 'w.real_name'])
+        .execute();
+      const byType = (type: number) => found.filter((f) => f.member_type === type).length;
+      expect(byType(3)).toBeGreaterThan(3);
+      expect(byType(2)).toBeGreaterThan(0);
+    });
+  });
+
+  describe('without any', () => {
+    const t = useTestApp(dialect);
+
+    it('GetKeyWords answers "暂无数据"', async () => {
+      expect(await call(t.app, { get: { action: 'GetKeyWords' } })).toEqual(refused('暂无数据'));
+    });
+  });
+});
