@@ -63,6 +63,8 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   technician_home2: () => import('./repair/TechnicianHome2.vue'),
   search_expert: () => import('./consultation/SearchExpert.vue'),
   search_expert2: () => import('./consultation/SearchExpert2.vue'),
+  search: () => import('./news/Search.vue'),
+  search_list: () => import('./news/SearchList.vue'),
 };
 
 const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
