@@ -74,14 +74,15 @@ export async function indexMembers(db: Kysely<Database>, memLoginIds: readonly s
   });
 }
 
-async function allKeys(db: Kysely<Database>, table: 'bask_order' | 'article', key: 'guid'): Promise<string[]> {
-  return (await db.selectFrom(table).select(key).execute()).map((r) => r.guid);
+/** Oldest first, so that their places in the index follow their times as new rows' do. */
+async function allKeys(db: Kysely<Database>, table: 'bask_order' | 'article'): Promise<string[]> {
+  return (await db.selectFrom(table).select('guid').orderBy('created_at').orderBy('guid').execute()).map((r) => r.guid);
 }
 
 /** Every searched row written anew: what a migration backfills with. */
 export async function indexEverything(db: Kysely<Database>): Promise<void> {
-  await indexBaskOrders(db, await allKeys(db, 'bask_order', 'guid'));
-  await indexArticles(db, await allKeys(db, 'article', 'guid'));
-  const workers = await db.selectFrom('member').select('mem_login_id').where('member_type', '<>', OWNER).execute();
+  await indexBaskOrders(db, await allKeys(db, 'bask_order'));
+  await indexArticles(db, await allKeys(db, 'article'));
+  const workers = await db.selectFrom('member').select('mem_login_id').where('member_type', '<>', OWNER).orderBy('created_at').execute();
   await indexMembers(db, workers.map((w) => w.mem_login_id));
 }

@@ -78,11 +78,39 @@ export async function writeDocuments<DB>(db: Kysely<DB>, kind: SearchKind, docs:
   }
 }
 
-/** The rows of `kind` that hold every term, each with its score; join it on `ref`. */
-export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[]): AliasedRawBuilder<Match, 'm'> {
+/**
+ * The newest matches that rank among themselves before all older ones: ranking every match of a
+ * common word would cost a scoring of a fifth of all answers on every search, while these are
+ * found by walking the index from its newest row and stop there.
+ */
+export const RECENT_MATCHES = 1_000;
+
+/** Which matches: all, those from a row's place in the index on, or those before it. */
+export type Span = { all: true } | { from: number } | { before: number };
+
+// A row's place in the index grows with every new row (SQLite: the FTS rowid; PostgreSQL: seq).
+const spanSql = (column: RawBuilder<unknown>, span: Span) =>
+  'from' in span ? sql`and ${column} >= ${span.from}` : 'before' in span ? sql`and ${column} < ${span.before}` : sql``;
+
+/** The rows of `kind` in `span` that hold every term, each with its score; join it on `ref`. */
+export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[], span: Span = { all: true }): AliasedRawBuilder<Match, 'm'> {
+  const fts = ftsTable(kind);
   const rows: RawBuilder<Match> = isPostgres(db)
-    ? sql<Match>`(select s.ref, ts_rank(s.doc, q) as score from ${table(kind)} s, cast(${tsqueryText(terms)} as tsquery) q where s.doc @@ q)`
-    : sql<Match>`(select s.ref, -bm25(${ftsTable(kind)}, ${HEAD_WEIGHT}, 1.0) as score from ${ftsTable(kind)}
-        join ${table(kind)} s on s.id = ${ftsTable(kind)}.rowid where ${ftsTable(kind)} match ${ftsQueryText(terms)})`;
+    ? sql<Match>`(select s.ref, ts_rank(s.doc, q) as score from ${table(kind)} s, cast(${tsqueryText(terms)} as tsquery) q
+        where s.doc @@ q ${spanSql(sql`s.seq`, span)})`
+    : sql<Match>`(select s.ref, -bm25(${fts}, ${HEAD_WEIGHT}, 1.0) as score from ${fts}
+        join ${table(kind)} s on s.id = ${fts}.rowid where ${fts} match ${ftsQueryText(terms)} ${spanSql(sql`${fts}.rowid`, span)})`;
   return rows.as('m');
+}
+
+/** The place of the oldest of the newest RECENT_MATCHES matches; none when there are not that many. */
+export async function recentFrom<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[]): Promise<number | undefined> {
+  const fts = ftsTable(kind);
+  const query = isPostgres(db)
+    ? sql<{ at: number }>`select seq as at from ${table(kind)} where doc @@ cast(${tsqueryText(terms)} as tsquery)
+        order by seq desc limit 1 offset ${RECENT_MATCHES - 1}`
+    : sql<{ at: number }>`select rowid as at from ${fts} where ${fts} match ${ftsQueryText(terms)}
+        order by rowid desc limit 1 offset ${RECENT_MATCHES - 1}`;
+  const { rows } = await query.execute(db);
+  return rows[0] === undefined ? undefined : Number(rows[0].at);
 }

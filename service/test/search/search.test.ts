@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { insertBaskOrders } from '../../src/actions/bask/repository';
 import { insertArticles } from '../../src/actions/news/repository';
 import { CONSULT_STATUS } from '../../src/orders/consultStates';
+import { RECENT_MATCHES } from '../../src/search/store';
 import { call, refused, useTestApp } from '../helpers/app';
 import { castOf, orderIn } from '../helpers/consult';
 import { dialects } from '../helpers/database';
@@ -161,5 +162,52 @@ describe.each(dialects)('search on %s', (dialect) => {
       expect(await found('GetArticleList', '')).toBe('NSOMT');
       expect((await found('GetBaskOrderListPage', '')).length).toBe(3);
     });
+  });
+});
+
+describe.each(dialects)('ranking past the newest thousand matches on %s', (dialect) => {
+  const t = useTestApp(dialect);
+  const OLDER = 40;
+  const TOTAL = RECENT_MATCHES + OLDER;
+
+  beforeAll(async () => {
+    // Written oldest first, as in life; every tenth names the brakes in its title too.
+    const start = Date.parse('2027-01-01T00:00:00.000Z');
+    await insertArticles(
+      t.db,
+      Array.from({ length: TOTAL }, (_, i) => ({
+        guid: `a${String(i).padStart(5, '0')}`,
+        title: i % 10 === 0 ? `刹车第${i}篇` : `第${i}篇`,
+        content: '<p>刹车</p>',
+        created_at: new Date(start + i * 60_000).toISOString(),
+      })),
+    );
+  });
+
+  async function pages(PageCount: number): Promise<string[]> {
+    const guids: string[] = [];
+    for (let PageIndex = 1; ; PageIndex++) {
+      const answer = await call(t.app, { get: { action: 'GetArticleList', PageIndex: String(PageIndex), PageCount: String(PageCount), KeyWords: '刹车' } });
+      if (answer.isError) return guids;
+      guids.push(...(JSON.parse(answer.Msg) as { Guid: string }[]).map((r) => r.Guid));
+    }
+  }
+
+  it('ranks the newest matches among themselves before the older ones, and pages through every match once', async () => {
+    const found = await pages(50);
+    expect(new Set(found).size).toBe(TOTAL);
+    const recent = found.slice(0, RECENT_MATCHES);
+    expect(recent.every((g) => Number(g.slice(1)) >= OLDER)).toBe(true);
+    // Within each part, title matches first, newest first among equals.
+    const titled = (gs: string[]) => gs.filter((g) => Number(g.slice(1)) % 10 === 0);
+    expect(recent.slice(0, titled(recent).length)).toEqual(titled(recent));
+    expect(titled(recent)).toEqual([...titled(recent)].sort().reverse());
+    expect(found.slice(RECENT_MATCHES)).toEqual(['a00030', 'a00020', 'a00010', 'a00000', ...found.slice(RECENT_MATCHES + 4)]);
+    expect(found.slice(RECENT_MATCHES + 4)).toEqual([...found.slice(RECENT_MATCHES + 4)].sort().reverse());
+  });
+
+  it('pages that straddle the two parts or start on the second give the same order', async () => {
+    expect(await pages(30)).toEqual(await pages(50));
+    expect(await pages(40)).toEqual(await pages(50));
   });
 });

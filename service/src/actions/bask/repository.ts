@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewBaskOrder } from '../../db';
 import { indexBaskOrders } from '../../search/documents';
-import { matching } from '../../search/store';
-import { queryTerms } from '../../search/tokens';
+import { rankedPage } from '../../search/ranked';
 import type { Page } from '../paging';
 import type { BaskFilter } from './filter';
 
@@ -66,16 +65,25 @@ export async function listBaskOrders(db: Kysely<Database>, f: BaskFilter, page: 
   if (f.keyword === undefined) {
     return query.orderBy('b.created_at', 'desc').orderBy('b.guid', 'desc').limit(page.limit).offset(page.offset).execute();
   }
-  const terms = queryTerms(f.keyword);
-  if (terms.length === 0) return [];
-  return query
-    .innerJoin(matching(db, 'bask', terms), 'm.ref', 'b.guid')
-    .orderBy('m.score', 'desc')
-    .orderBy('b.created_at', 'desc')
-    .orderBy('b.guid', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  return rankedPage(db, 'bask', f.keyword, page, {
+    rows: (matches, w) =>
+      query
+        .innerJoin(matches, 'm.ref', 'b.guid')
+        .orderBy('m.score', 'desc')
+        .orderBy('b.created_at', 'desc')
+        .orderBy('b.guid', 'desc')
+        .limit(w.limit)
+        .offset(w.offset)
+        .execute(),
+    count: async (matches) => {
+      const { n } = await query
+        .innerJoin(matches, 'm.ref', 'b.guid')
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    },
+  });
 }
 
 /** A public answer: the bask order of a consultation. */

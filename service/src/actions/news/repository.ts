@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely';
 import { before, HOUR } from '../../clock';
 import type { Article, Database, NewArticle, NewNamedPage } from '../../db';
 import { indexArticles } from '../../search/documents';
-import { matching } from '../../search/store';
-import { queryTerms } from '../../search/tokens';
+import { rankedPage } from '../../search/ranked';
 import type { Page } from '../paging';
 import { plainText } from './plainText';
 
@@ -15,16 +14,25 @@ export async function listArticles(db: Kysely<Database>, keyword: string | undef
   if (keyword === undefined) {
     return query.orderBy('a.created_at', 'desc').orderBy('a.guid', 'desc').limit(page.limit).offset(page.offset).execute();
   }
-  const terms = queryTerms(keyword);
-  if (terms.length === 0) return [];
-  return query
-    .innerJoin(matching(db, 'article', terms), 'm.ref', 'a.guid')
-    .orderBy('m.score', 'desc')
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.guid', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  return rankedPage(db, 'article', keyword, page, {
+    rows: (matches, w) =>
+      query
+        .innerJoin(matches, 'm.ref', 'a.guid')
+        .orderBy('m.score', 'desc')
+        .orderBy('a.created_at', 'desc')
+        .orderBy('a.guid', 'desc')
+        .limit(w.limit)
+        .offset(w.offset)
+        .execute(),
+    count: async (matches) => {
+      const { n } = await query
+        .innerJoin(matches, 'm.ref', 'a.guid')
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    },
+  });
 }
 
 /** A reader's read counts once an hour per article. */
