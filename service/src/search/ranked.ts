@@ -24,10 +24,10 @@ export async function rankedPage<DB, R>(db: Kysely<DB>, kind: SearchKind, keywor
   if (terms.length === 0) return [];
   const from = await recentFrom(db, kind, terms);
   if (from === undefined) return list.rows(matching(db, kind, terms), page);
-  const recent = await list.rows(matching(db, kind, terms, { from }), page);
+  const recent = await list.rows(matching(db, kind, terms, 'recent'), page);
   if (recent.length === page.limit) return recent;
   // How many of the newest matches this list holds, all before this page's older ones.
-  const recentCount = recent.length > 0 ? page.offset + recent.length : await list.count(matching(db, kind, terms, { from }));
+  const recentCount = recent.length > 0 ? page.offset + recent.length : await list.count(matching(db, kind, terms, 'recent'));
   const older = await list.rows(matching(db, kind, terms, { before: from }), {
     limit: page.limit - recent.length,
     offset: Math.max(0, page.offset - recentCount),

@@ -83,17 +83,19 @@ export async function writeDocuments<DB>(db: Kysely<DB>, kind: SearchKind, docs:
  * common word would cost a scoring of a fifth of all answers on every search, while these are
  * found by walking the index from its newest row and stop there.
  */
-export const RECENT_MATCHES = 1_000;
+export const RECENT_MATCHES = 300;
 
-/** Which matches: all, those from a row's place in the index on, or those before it. */
-export type Span = { all: true } | { from: number } | { before: number };
+/** Which matches: all, the newest RECENT_MATCHES, or those before a row's place in the index. */
+export type Span = 'all' | 'recent' | { before: number };
 
 // A row's place in the index grows with every new row (SQLite: the FTS rowid; PostgreSQL: seq).
-const spanSql = (column: RawBuilder<unknown>, span: Span) =>
-  'from' in span ? sql`and ${column} >= ${span.from}` : 'before' in span ? sql`and ${column} < ${span.before}` : sql``;
+// The newest are taken by walking the index down from its end: a range from a place on would be
+// found by reading the term's whole list from its start.
+const spanSql = (place: RawBuilder<unknown>, span: Span) =>
+  span === 'recent' ? sql`order by ${place} desc limit ${RECENT_MATCHES}` : span === 'all' ? sql`` : sql`and ${place} < ${span.before}`;
 
 /** The rows of `kind` in `span` that hold every term, each with its score; join it on `ref`. */
-export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[], span: Span = { all: true }): AliasedRawBuilder<Match, 'm'> {
+export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[], span: Span = 'all'): AliasedRawBuilder<Match, 'm'> {
   const fts = ftsTable(kind);
   const rows: RawBuilder<Match> = isPostgres(db)
     ? sql<Match>`(select s.ref, ts_rank(s.doc, q) as score from ${table(kind)} s, cast(${tsqueryText(terms)} as tsquery) q

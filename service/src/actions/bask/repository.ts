@@ -1,38 +1,41 @@
-import type { Kysely } from 'kysely';
-import type { Database, NewBaskOrder } from '../../db';
+import type { AliasedRawBuilder, Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { BaskOrderTable, Database, NewBaskOrder } from '../../db';
 import { indexBaskOrders } from '../../search/documents';
 import { rankedPage } from '../../search/ranked';
+import type { Match } from '../../search/store';
 import type { Page } from '../paging';
 import type { BaskFilter } from './filter';
+
+const COLUMNS = [
+  'b.guid',
+  'b.is_consult',
+  'b.order_number',
+  'b.worker_login_id',
+  'b.owner_login_id',
+  'b.title',
+  'b.content',
+  'b.image',
+  'b.brand_name',
+  'b.break_down_name',
+  'b.already_paid_fen',
+  'b.buy_price_fen',
+  'b.comment_count',
+  'b.created_at',
+  'o.real_name as owner_name',
+  'o.photo as owner_photo',
+  'w.real_name as worker_name',
+  'w.photo as worker_photo',
+  'w.rank_image as worker_rank_image',
+  'w.rank_name as worker_rank_name',
+  'w.is_company as worker_is_company',
+] as const;
 
 function selectBask(db: Kysely<Database>) {
   return db
     .selectFrom('bask_order as b')
     .innerJoin('member as o', 'o.mem_login_id', 'b.owner_login_id')
     .innerJoin('member as w', 'w.mem_login_id', 'b.worker_login_id')
-    .select([
-      'b.guid',
-      'b.is_consult',
-      'b.order_number',
-      'b.worker_login_id',
-      'b.owner_login_id',
-      'b.title',
-      'b.content',
-      'b.image',
-      'b.brand_name',
-      'b.break_down_name',
-      'b.already_paid_fen',
-      'b.buy_price_fen',
-      'b.comment_count',
-      'b.created_at',
-      'o.real_name as owner_name',
-      'o.photo as owner_photo',
-      'w.real_name as worker_name',
-      'w.photo as worker_photo',
-      'w.rank_image as worker_rank_image',
-      'w.rank_name as worker_rank_name',
-      'w.is_company as worker_is_company',
-    ]);
+    .select(COLUMNS);
 }
 
 type BaskQuery = ReturnType<typeof selectBask>;
@@ -52,23 +55,48 @@ function baskQuery(db: Kysely<Database>): BaskQuery {
 
 export type BaskRow = Awaited<ReturnType<BaskQuery['executeTakeFirstOrThrow']>>;
 
+/** Every filter given, on the bask order `b`. */
+function filters(eb: ExpressionBuilder<Database & { b: BaskOrderTable }, 'b'>, f: BaskFilter): Expression<SqlBool> {
+  const all: Expression<SqlBool>[] = [];
+  if (f.isConsult !== undefined) all.push(eb('b.is_consult', '=', f.isConsult));
+  if (f.commentTypes !== undefined) all.push(eb('b.comment_type', 'in', f.commentTypes));
+  if (f.recommendedOnly) all.push(eb('b.is_recommend', '=', 1));
+  if (f.workerLoginId !== undefined) all.push(eb('b.worker_login_id', '=', f.workerLoginId));
+  if (f.sort.problemType !== undefined) all.push(eb('b.problem_type', '=', f.sort.problemType));
+  if (f.sort.brandGuid !== undefined) all.push(eb('b.brand_guid', '=', f.sort.brandGuid));
+  if (f.sort.faultGuid !== undefined) all.push(eb('b.fault_guid', '=', f.sort.faultGuid));
+  return eb.and(all);
+}
+
+/**
+ * The bask orders among the matches, the matches read first: SQLite, without statistics, would
+ * rather walk a filter's index through every bask order and look each up among the matches.
+ */
+function amongMatches(db: Kysely<Database>, matches: AliasedRawBuilder<Match, 'm'>, f: BaskFilter) {
+  return db
+    .selectFrom(matches)
+    .crossJoin('bask_order as b')
+    .innerJoin('member as o', 'o.mem_login_id', 'b.owner_login_id')
+    .innerJoin('member as w', 'w.mem_login_id', 'b.worker_login_id')
+    .whereRef('b.guid', '=', 'm.ref')
+    .where((eb) => filters(eb, f));
+}
+
 /** Newest first, every filter given applied; with a keyword, those that match it best first. */
 export async function listBaskOrders(db: Kysely<Database>, f: BaskFilter, page: Page): Promise<BaskRow[]> {
-  let query = baskQuery(db);
-  if (f.isConsult !== undefined) query = query.where('b.is_consult', '=', f.isConsult);
-  if (f.commentTypes !== undefined) query = query.where('b.comment_type', 'in', f.commentTypes);
-  if (f.recommendedOnly) query = query.where('b.is_recommend', '=', 1);
-  if (f.workerLoginId !== undefined) query = query.where('b.worker_login_id', '=', f.workerLoginId);
-  if (f.sort.problemType !== undefined) query = query.where('b.problem_type', '=', f.sort.problemType);
-  if (f.sort.brandGuid !== undefined) query = query.where('b.brand_guid', '=', f.sort.brandGuid);
-  if (f.sort.faultGuid !== undefined) query = query.where('b.fault_guid', '=', f.sort.faultGuid);
   if (f.keyword === undefined) {
-    return query.orderBy('b.created_at', 'desc').orderBy('b.guid', 'desc').limit(page.limit).offset(page.offset).execute();
+    return baskQuery(db)
+      .where((eb) => filters(eb, f))
+      .orderBy('b.created_at', 'desc')
+      .orderBy('b.guid', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
   }
   return rankedPage(db, 'bask', f.keyword, page, {
     rows: (matches, w) =>
-      query
-        .innerJoin(matches, 'm.ref', 'b.guid')
+      amongMatches(db, matches, f)
+        .select(COLUMNS)
         .orderBy('m.score', 'desc')
         .orderBy('b.created_at', 'desc')
         .orderBy('b.guid', 'desc')
@@ -76,9 +104,7 @@ export async function listBaskOrders(db: Kysely<Database>, f: BaskFilter, page: 
         .offset(w.offset)
         .execute(),
     count: async (matches) => {
-      const { n } = await query
-        .innerJoin(matches, 'm.ref', 'b.guid')
-        .clearSelect()
+      const { n } = await amongMatches(db, matches, f)
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
       return Number(n);

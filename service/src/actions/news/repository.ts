@@ -1,23 +1,29 @@
-import type { Kysely } from 'kysely';
+import type { AliasedRawBuilder, Kysely } from 'kysely';
 import { before, HOUR } from '../../clock';
 import type { Article, Database, NewArticle, NewNamedPage } from '../../db';
 import { indexArticles } from '../../search/documents';
 import { rankedPage } from '../../search/ranked';
+import type { Match } from '../../search/store';
 import type { Page } from '../paging';
 import { plainText } from './plainText';
 
 export type ArticleSummaryRow = Pick<Article, 'guid' | 'title' | 'image' | 'click_count' | 'created_at' | 'publisher'>;
 
+const SUMMARY = ['a.guid', 'a.title', 'a.image', 'a.click_count', 'a.created_at', 'a.publisher'] as const;
+
+// The matches read first, each article looked up by its key, whatever SQLite's planner would guess.
+const amongMatches = (db: Kysely<Database>, matches: AliasedRawBuilder<Match, 'm'>) =>
+  db.selectFrom(matches).crossJoin('article as a').whereRef('a.guid', '=', 'm.ref');
+
 /** Newest first; with a keyword, the articles whose title or text match it, best first. */
 export async function listArticles(db: Kysely<Database>, keyword: string | undefined, page: Page): Promise<ArticleSummaryRow[]> {
-  const query = db.selectFrom('article as a').select(['a.guid', 'a.title', 'a.image', 'a.click_count', 'a.created_at', 'a.publisher']);
   if (keyword === undefined) {
-    return query.orderBy('a.created_at', 'desc').orderBy('a.guid', 'desc').limit(page.limit).offset(page.offset).execute();
+    return db.selectFrom('article as a').select(SUMMARY).orderBy('a.created_at', 'desc').orderBy('a.guid', 'desc').limit(page.limit).offset(page.offset).execute();
   }
   return rankedPage(db, 'article', keyword, page, {
     rows: (matches, w) =>
-      query
-        .innerJoin(matches, 'm.ref', 'a.guid')
+      amongMatches(db, matches)
+        .select(SUMMARY)
         .orderBy('m.score', 'desc')
         .orderBy('a.created_at', 'desc')
         .orderBy('a.guid', 'desc')
@@ -25,9 +31,7 @@ export async function listArticles(db: Kysely<Database>, keyword: string | undef
         .offset(w.offset)
         .execute(),
     count: async (matches) => {
-      const { n } = await query
-        .innerJoin(matches, 'm.ref', 'a.guid')
-        .clearSelect()
+      const { n } = await amongMatches(db, matches)
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
       return Number(n);
