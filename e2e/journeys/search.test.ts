@@ -1,0 +1,83 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from '../support/chromium';
+import '../support/handle';
+import { waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { startService, type RunningService } from '../support/server';
+import { shot } from '../support/shots';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const results = () => win(page, 'search_list');
+const section = (title: string) => results().locator(`section[aria-label="${title}"]`);
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchChromium();
+  context = await phoneContext(browser, service.baseURL);
+  page = await context.newPage();
+  await page.goto('/');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('search', () => {
+  it('opens from the home search field with the hot keywords', async () => {
+    await win(page, 'home').getByRole('button', { name: '请输入您想搜索的信息' }).click();
+    await waitForWindow(page, 'search');
+    const search = win(page, 'search');
+    await expect.poll(() => search.locator('.hot-word').count()).toBeGreaterThan(5);
+    expect(await search.locator('.hot-word').first().innerText()).toBe('刹车');
+    await waitForStillScreen(page);
+    await shot(page, 'search-1-hot');
+  });
+
+  it('finds 刹车 typed in the field in every kind, three of each at most, with 更多 where there are more', async () => {
+    const field = win(page, 'search').getByLabel('请输入您想搜索的信息');
+    await field.fill('刹车');
+    await field.press('Enter');
+    await waitForWindow(page, 'search_list');
+    for (const title of ['技师回答', '维保资讯']) {
+      await section(title).waitFor({ state: 'visible' });
+      const rows = await section(title).locator('.case-card, .article-row').count();
+      expect(rows, title).toBeGreaterThan(0);
+      expect(rows, title).toBeLessThanOrEqual(3);
+    }
+    await expect.poll(() => section('维保资讯').locator('.hit-more').count()).toBe(1);
+    expect(await section('技师回答').innerText()).toContain('刹车');
+    await waitForStillScreen(page);
+    await shot(page, 'search-2-results');
+  });
+
+  it('opens an answer found, and back on the results searches again from the field', async () => {
+    const answer = section('技师回答').locator('.case-card').first();
+    await answer.click();
+    await waitForWindow(page, 'expert_detail');
+    await shot(page, 'search-3-answer');
+    await win(page, 'expert_detail').getByRole('button', { name: '返回' }).first().click();
+    await waitForNoWindow(page, 'expert_detail');
+
+    const field = results().getByLabel('请输入您想搜索的信息');
+    await field.fill('滤芯');
+    await field.press('Enter');
+    await expect.poll(() => section('维保资讯').locator('.article-row').first().innerText()).toContain('滤');
+    await waitForStillScreen(page);
+    await shot(page, 'search-4-again');
+  });
+
+  it('says so when nothing of any kind is found', async () => {
+    const field = results().getByLabel('请输入您想搜索的信息');
+    await field.fill('zzqx');
+    await field.press('Enter');
+    await expect.poll(() => results().getByText('暂无数据~').count()).toBe(1);
+    await waitForStillScreen(page);
+    await shot(page, 'search-5-nothing');
+  });
+});
