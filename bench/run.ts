@@ -11,6 +11,7 @@ import { formatPayments, runPaymentsBench } from './payments';
 import { formatPayWindow, runPayWindowBench } from './pay-window';
 import { formatPersonalCentre, runPersonalCentreBench } from './personal-centre';
 import { formatRepairOrders, runRepairOrdersBench } from './repair-orders';
+import { formatSearch, runSearchBench } from './search';
 import { formatService, runServiceBench } from './service';
 import { formatUploads, runUploadBench } from './uploads';
 import { formatWithdrawals, runWithdrawalsBench } from './withdrawals';
@@ -33,6 +34,8 @@ const vehiclePrices = await runVehiclePricesBench();
 console.log(formatVehiclePrices(vehiclePrices) + '\n');
 const memberList = await runMemberListBench();
 console.log(formatMemberList(memberList) + '\n');
+const search = await runSearchBench();
+console.log(formatSearch(search) + '\n');
 const uploads = await runUploadBench();
 console.log(formatUploads(uploads) + '\n');
 const pictureUpload = await runPictureUploadBench();
@@ -58,6 +61,7 @@ const file = writeResult('bench', {
   answerLists,
   vehiclePrices,
   memberList,
+  search,
   uploads,
   pictureUpload,
   loginBurst,
