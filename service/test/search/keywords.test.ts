@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { matching } from '../../src/search/store';
 import { queryTerms } from '../../src/search/tokens';
@@ -20,6 +21,16 @@ describe.each(dialects)('hot keywords on %s', (dialect) => {
       });
       const articles = await call(t.app, { get: { action: 'GetArticleList', PageIndex: '1', PageCount: '4', KeyWords } });
       expect([answers.isError, articles.isError]).not.toEqual([true, true]);
+    });
+
+    it('holds the tokens of every answer, article and worker the demo wrote, each once', async () => {
+      const count = async (table: string) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(t.db)).rows[0]?.n);
+      const workers = await t.db.selectFrom('member').select((eb) => eb.fn.countAll<number>().as('n')).where('member_type', '<>', 0).executeTakeFirstOrThrow();
+      expect([await count('bask_search'), await count('article_search'), await count('member_search')]).toEqual([
+        await count('bask_order'),
+        await count('article'),
+        Number(workers.n),
+      ]);
     });
 
     it('刹车 finds repair technicians and experts among the workers, by what they are good at', async () => {
