@@ -91,9 +91,10 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
       await insertArticles(trx, content.articles);
       await insertNamedPages(trx, content.pages);
       await insertBanners(trx, content.banners);
+      // The questions and their dialogues first, so that each public answer is searched by its answer's words too.
+      await insertQuestions(trx, questionRows(content.baskOrders));
       await insertBaskOrders(trx, content.baskOrders);
       await insertBreakdowns(trx, FAULTS.map((name, i) => ({ guid: faultGuid(name), name, sort_order: i + 1 })));
-      await insertQuestions(trx, questionRows(content.baskOrders));
       await insertMaintenance(trx, content.maintenance.entries, content.maintenance.prices);
       await insertPlaces(trx, placeRows());
       await insertHotKeywords(trx, HOT_KEYWORDS.map((name, i) => ({ name, sort_order: i + 1 })));

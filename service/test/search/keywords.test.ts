@@ -33,6 +33,23 @@ describe.each(dialects)('hot keywords on %s', (dialect) => {
       ]);
     });
 
+    it('finds each public answer by words its answering member wrote in the dialogue', async () => {
+      const answers = await t.db
+        .selectFrom('bask_order as b')
+        .innerJoin('consult_message as m', (j) =>
+          j.onRef('m.order_number', '=', 'b.order_number').onRef('m.worker_login_id', '=', 'b.worker_login_id').onRef('m.author_login_id', '=', 'b.worker_login_id'),
+        )
+        .select(['b.guid', 'm.content'])
+        .where('b.is_consult', '=', 1)
+        .execute();
+      expect(answers.length).toBeGreaterThan(0);
+      for (const a of answers) {
+        const words = [...a.content.matchAll(/\p{Script=Han}{4,}/gu)].map((m) => m[0].slice(0, 4));
+        const found = await t.db.selectFrom(matching(t.db, 'bask', queryTerms(words.at(-1) ?? ''))).select('m.ref').execute();
+        expect(found.map((f) => f.ref), a.content).toContain(a.guid);
+      }
+    });
+
     it('刹车 finds repair technicians and experts among the workers, by what they are good at', async () => {
       const found = await t.db
         .selectFrom('member as w')
