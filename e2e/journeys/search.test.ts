@@ -58,8 +58,11 @@ describe('search', () => {
 
   it('opens an answer found, and back on the results searches again from the field', async () => {
     const answer = section('技师回答').locator('.case-card').first();
+    const question = (await answer.locator('.case-content').innerText()).slice(0, 12);
     await answer.click();
     await waitForWindow(page, 'expert_detail');
+    await expect.poll(() => win(page, 'expert_detail').innerText()).toContain(question);
+    await waitForStillScreen(page);
     await shot(page, 'search-3-answer');
     await win(page, 'expert_detail').getByRole('button', { name: '返回' }).first().click();
     await waitForNoWindow(page, 'expert_detail');
