@@ -105,6 +105,14 @@ export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[], sp
   return rows.as('m');
 }
 
+/** The keys of the rows of `kind` that hold every term, for `in`: a filter, for lists of an order of their own. */
+export function matchingKeys<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[]): RawBuilder<string> {
+  const fts = ftsTable(kind);
+  return isPostgres(db)
+    ? sql<string>`(select ref from ${table(kind)} where doc @@ cast(${tsqueryText(terms)} as tsquery))`
+    : sql<string>`(select s.ref from ${fts} join ${table(kind)} s on s.id = ${fts}.rowid where ${fts} match ${ftsQueryText(terms)})`;
+}
+
 /** The place of the oldest of the newest RECENT_MATCHES matches; none when there are not that many. */
 export async function recentFrom<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[]): Promise<number | undefined> {
   const fts = ftsTable(kind);

@@ -50,15 +50,17 @@ describe.each(dialects)('hot keywords on %s', (dialect) => {
       }
     });
 
-    it('刹车 finds repair technicians and experts among the workers, by what they are good at', async () => {
-      const found = await t.db
-        .selectFrom('member as w')
-        .innerJoin(matching(t.db, 'member', queryTerms('刹车')), 'm.ref', 'w.mem_login_id')
-        .select(['w.member_type', 'w.real_name'])
+    it('刹车 finds more than three repair technicians and some experts as the search screen asks for them, by what they are good at', async () => {
+      const technicians = await list(t, { action: 'GetMemberList', PageIndex: '1', PageCount: '4', MemberType: '3', KeyWords: '刹车', Coordinate: '120.16,30.27', DistanceSort: 'desc' });
+      const experts = await list(t, { action: 'GetMemberList', PageIndex: '1', PageCount: '4', MemberType: '2', KeyWords: '刹车' });
+      expect(technicians).toHaveLength(4);
+      expect(experts.length).toBeGreaterThan(0);
+      const skills = await t.db
+        .selectFrom('member')
+        .select('skill')
+        .where('mem_login_id', 'in', [...technicians, ...experts].map((w) => String(w.MemLoginId)))
         .execute();
-      const byType = (type: number) => found.filter((f) => f.member_type === type).length;
-      expect(byType(3)).toBeGreaterThan(3);
-      expect(byType(2)).toBeGreaterThan(0);
+      expect(skills.every((s) => s.skill.includes('刹车'))).toBe(true);
     });
   });
 

@@ -1,9 +1,15 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { containsText } from '../../db';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import type { Database } from '../../db';
+import { matchingKeys } from '../../search/store';
+import { queryTerms } from '../../search/tokens';
 import type { MemberDb } from './repository';
 
-/** The workers a search text finds: by name, rank title or the brands they are good at. */
-export function memberKeywordFilter(keyword: string) {
+/**
+ * The workers a search text finds, through the search: by name, what they are good at, the brands
+ * they are good at or the rank title. A text without letters or digits finds nobody.
+ */
+export function memberKeywordFilter(db: Kysely<Database>, keyword: string) {
+  const terms = queryTerms(keyword);
   return (eb: ExpressionBuilder<MemberDb, 'm'>): Expression<SqlBool> =>
-    eb.or([containsText(eb.ref('m.real_name'), keyword), containsText(eb.ref('m.good_brand_name'), keyword), containsText(eb.ref('m.rank_name'), keyword)]);
+    terms.length === 0 ? sql<SqlBool>`1 = 0` : eb('m.mem_login_id', 'in', matchingKeys(db, 'member', terms));
 }

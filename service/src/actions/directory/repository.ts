@@ -32,7 +32,7 @@ function listed(db: Kysely<Database>, f: MemberListFilter) {
       eb.exists(eb.selectFrom('member_brand as b').select('b.brand_guid').whereRef('b.mem_login_id', '=', 'm.mem_login_id').where('b.brand_guid', '=', brandGuid)),
     );
   }
-  if (keyword !== undefined) q = q.where(memberKeywordFilter(keyword));
+  if (keyword !== undefined) q = q.where(memberKeywordFilter(db, keyword));
   return q;
 }
 
