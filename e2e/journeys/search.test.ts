@@ -39,21 +39,36 @@ describe('search', () => {
     await shot(page, 'search-1-hot');
   });
 
-  it('finds 刹车 typed in the field in every kind, three of each at most, with 更多 where there are more', async () => {
+  it('finds 刹车 typed in the field in all four kinds, in order, three of each at most, with 更多 where there are more', async () => {
     const field = win(page, 'search').getByLabel('请输入您想搜索的信息');
     await field.fill('刹车');
     await field.press('Enter');
     await waitForWindow(page, 'search_list');
-    for (const title of ['技师回答', '维保资讯']) {
+    const titles = ['修车技师', '咨询专家', '技师回答', '维保资讯'];
+    for (const title of titles) {
       await section(title).waitFor({ state: 'visible' });
-      const rows = await section(title).locator('.case-card, .article-row').count();
+      const rows = await section(title).locator('.worker-row, .case-card, .article-row').count();
       expect(rows, title).toBeGreaterThan(0);
       expect(rows, title).toBeLessThanOrEqual(3);
     }
+    expect(await results().locator('section').evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')))).toEqual(titles);
+    await expect.poll(() => section('修车技师').locator('.hit-more').count()).toBe(1);
     await expect.poll(() => section('维保资讯').locator('.hit-more').count()).toBe(1);
     expect(await section('技师回答').innerText()).toContain('刹车');
+    expect(await section('修车技师').locator('.worker-row').first().innerText()).toContain('km');
     await waitForStillScreen(page);
     await shot(page, 'search-2-results');
+  });
+
+  it('a technician’s row opens his page, and 预约 without a login opens the login', async () => {
+    await section('修车技师').locator('.worker-main').first().click();
+    await waitForWindow(page, 'technician_home2');
+    await win(page, 'technician_home2').getByRole('button', { name: '返回' }).first().click();
+    await waitForNoWindow(page, 'technician_home2');
+    await section('修车技师').getByRole('button', { name: '预约' }).first().click();
+    await waitForWindow(page, 'login');
+    await win(page, 'login').getByRole('button', { name: '返回' }).first().click();
+    await waitForNoWindow(page, 'login');
   });
 
   it('opens an answer found, and back on the results searches again from the field', async () => {

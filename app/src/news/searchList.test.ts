@@ -1,10 +1,12 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ArticleSummary, BaskOrder } from '../../../contract';
+import type { ArticleSummary, BaskOrder, MemberListRecord } from '../../../contract';
+import { getLocation, userData } from '../core/store';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, field, heldAnswers, lost, refused, requestsFor, showsText } from '../testing/screenKit';
+import { placeholderAvatar } from '../image/placeholders';
+import { accepted, answer, button, field, heldAnswers, lost, refused, requestsFor, showsText } from '../testing/screenKit';
 import SearchList from './SearchList.vue';
 
 enableAutoUnmount(afterEach);
@@ -28,7 +30,7 @@ const NONE = refused('暂无数据');
 async function openResults(Words: string, o: { answers?: Reply; articles?: Reply } = {}) {
   const host = new FakeHost();
   host.clock.advance(NOW);
-  answer(host, { GetBaskOrderListPage: o.answers ?? NONE, GetArticleList: o.articles ?? NONE });
+  answer(host, { GetMemberList: NONE, GetBaskOrderListPage: o.answers ?? NONE, GetArticleList: o.articles ?? NONE });
   const { wrapper } = mountScreen(SearchList, { host, window: 'search_list', pageParam: { Words } });
   await host.settle();
   return { host, wrapper };
@@ -158,5 +160,103 @@ describe('searching again', () => {
     expect(scrolled.mock.calls.length).toBeGreaterThan(atStart);
     expect(scrolled.mock.contexts.at(-1)).toBe(wrapper.element);
     scrolled.mockRestore();
+  });
+});
+
+describe('technicians and experts', () => {
+  const worker = (n: number, o: Partial<MemberListRecord> = {}): Partial<MemberListRecord> => ({
+    MemLoginId: `W${n}`,
+    WorkerLoginId: `W${n}`,
+    Photo: '',
+    RealName: `王师傅${n}`,
+    RankImage: '/upload/rank.png',
+    Name: '金牌技师',
+    IsCompany: n % 2,
+    GoodBrandName: '大众 奥迪',
+    OrderCount: 10 * n,
+    AverageGrade: 4.8,
+    Range: `${n}.5`,
+    ...o,
+  });
+  /** The two uses of GetMemberList told apart as the service does, by MemberType. */
+  const members = (technicians: Reply, experts: Reply) => (r: HttpRequest) => {
+    const a = r.values?.MemberType === 3 ? technicians : experts;
+    return typeof a === 'function' ? a(r) : a;
+  };
+
+  async function openWith(technicians: Reply, experts: Reply, o: { position?: boolean; loggedIn?: boolean } = {}) {
+    const host = new FakeHost();
+    if (o.position !== false) getLocation.set(host.store, { lon: 120.13, lat: 30.26 });
+    if (o.loggedIn) userData.set(host.store, { Account: 'vkowner', isLogin: true });
+    answer(host, { GetMemberList: members(technicians, experts), GetBaskOrderListPage: NONE, GetArticleList: NONE });
+    const { wrapper } = mountScreen(SearchList, { host, window: 'search_list', pageParam: { Words: '刹车' } });
+    await host.settle();
+    return { host, wrapper };
+  }
+
+  it('asks for repair technicians by distance from the stored position and for experts, four of each', async () => {
+    const { host } = await openWith(NONE, NONE);
+    expect(requestsFor(host, 'GetMemberList').map((r) => [r.timeout, r.values])).toStrictEqual([
+      [30, { PageIndex: 1, PageCount: 4, MemberType: 3, KeyWords: '刹车', Coordinate: '120.13,30.26', DistanceSort: 'desc' }],
+      [30, { PageIndex: 1, PageCount: 4, MemberType: 2, KeyWords: '刹车' }],
+    ]);
+  });
+
+  it('without a stored position asks for experts only, the technicians section hidden', async () => {
+    const { host, wrapper } = await openWith(accepted([worker(1)]), accepted([worker(2)]), { position: false });
+    expect(requestsFor(host, 'GetMemberList').map((r) => r.values?.MemberType)).toStrictEqual([2]);
+    expect(headings(wrapper)).toStrictEqual(['咨询专家']);
+  });
+
+  it.each([
+    [3, ['修车技师', '咨询专家']],
+    [4, ['修车技师更多', '咨询专家']],
+  ])('%i technicians: headings %j, three rows with their texts, the stock picture for no photo', async (count, heads) => {
+    const { wrapper } = await openWith(accepted(range(count, (n) => worker(n))), accepted([worker(7, { Photo: '/upload/p7.png' })]));
+    expect(headings(wrapper)).toStrictEqual(heads);
+    const technicianRows = wrapper.findAll('section[aria-label="修车技师"] .worker-row');
+    expect(technicianRows).toHaveLength(3);
+    expect(technicianRows[0]!.text()).toContain('擅长: 大众 奥迪 | 接单10次');
+    expect(technicianRows[0]!.text()).toContain('1.5km');
+    expect(technicianRows[0]!.text()).toContain('评分: 4.8');
+    expect(technicianRows[0]!.get('.worker-photo').attributes('src')).toBe(placeholderAvatar);
+    const expertRow = wrapper.get('section[aria-label="咨询专家"] .worker-row');
+    expect(expertRow.text()).toContain('评分: 4.8 | 70人咨询');
+    expect(expertRow.get('.worker-photo').attributes('src')).toBe('/upload/p7.png');
+    expect(showsText(wrapper, '暂无数据~')).toBe(false);
+  });
+
+  it('rows open the workers’ pages and headings the full lists, each with name 0', async () => {
+    const { host, wrapper } = await openWith(accepted([worker(1)]), accepted([worker(2)]));
+    const opened: unknown[] = [];
+    for (const target of [...wrapper.findAll('.hit-open').slice(0, 2), ...wrapper.findAll('.worker-main')]) {
+      await target.trigger('click');
+      const top = host.windows.top()!;
+      opened.push([top.name, top.pageParam]);
+      host.windows.closeWin();
+    }
+    expect(opened).toStrictEqual([
+      ['search_technician', { id: 1, name: 0 }],
+      ['search_expert', { id: 1, name: 0 }],
+      ['technician_home2', { id: 'W1', name: 0 }],
+      ['technician_home', { id: 'W2', name: 0 }],
+    ]);
+  });
+
+  it.each([
+    [false, { WorkerLoginId: 'W1' }, ['login', {}], ['login', {}]],
+    [true, { WorkerLoginId: 'W1' }, ['car_repair', { id: 'W1', name: 0 }], ['ask', { id: 'W2', name: 0 }]],
+    [true, { WorkerLoginId: '' }, ['car_repair', { name: 0 }], ['ask', { id: 'W2', name: 0 }]],
+  ])('logged in %s, %j: 预约 opens %j and 咨询 %j, and neither the row', async (loggedIn, technician, booked, asked) => {
+    const { host, wrapper } = await openWith(accepted([worker(1, technician)]), accepted([worker(2)]), { loggedIn });
+    const opened: unknown[] = [];
+    for (const text of ['预约', '咨询']) {
+      await button(wrapper, text).trigger('click');
+      expect(host.windowNames()).toHaveLength(3);
+      const top = host.windows.top()!;
+      opened.push([top.name, top.pageParam]);
+      host.windows.closeWin();
+    }
+    expect(opened).toStrictEqual([booked, asked]);
   });
 });

@@ -1,10 +1,12 @@
 import { computed, reactive, ref } from 'vue';
-import type { ArticleSummary, BaskOrder } from '../../../contract';
+import type { ArticleSummary, BaskOrder, MemberListRecord } from '../../../contract';
 import { Ajax } from '../core/ajax';
-import { openWindow, pageParams } from '../core/navigation';
+import { openGated, openWindow, pageParams } from '../core/navigation';
 import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
+import { coordinate } from '../core/store';
 import type { ScreenContext } from '../host/context';
+import { fetchMemberList } from '../repair/memberList';
 import { fetchArticles } from './articles';
 
 /** Each section shows three hits; a fourth is asked for so that "更多" knows whether there are more. */
@@ -17,8 +19,12 @@ export function useSearchList(ctx: ScreenContext) {
   const { host } = ctx;
   const { Words } = pageParams(ctx, 'search_list');
   const vm = reactive({
+    list1: [] as MemberListRecord[],
+    list2: [] as MemberListRecord[],
     list3: [] as BaskOrder[],
     list4: [] as ArticleSummary[],
+    ok1: false,
+    ok2: false,
     ok3: false,
     ok4: false,
     /** Counts every change of what is shown, for the screen to scroll back to the top. */
@@ -42,6 +48,28 @@ export function useSearchList(ctx: ScreenContext) {
 
   function query(KeyWords: string): void {
     searches += 1;
+    const Coordinate = coordinate(host.store);
+    // Without a stored position the technicians cannot be asked for: their section stays hidden.
+    if (Coordinate !== undefined) {
+      void fetchMemberList(
+        host,
+        { ...PAGE, MemberType: 3, KeyWords, Coordinate, DistanceSort: 'desc' },
+        TIMEOUT,
+        receiver<MemberListRecord>(
+          (rows) => (vm.list1 = rows),
+          (ok) => (vm.ok1 = ok),
+        ),
+      );
+    }
+    void fetchMemberList(
+      host,
+      { ...PAGE, MemberType: 2, KeyWords },
+      TIMEOUT,
+      receiver<MemberListRecord>(
+        (rows) => (vm.list2 = rows),
+        (ok) => (vm.ok2 = ok),
+      ),
+    );
     void Ajax(
       host,
       api('GetBaskOrderListPage', { ...PAGE, IsShow: 'IsRecommend', IsConsult: 1, CommentType: '1,2', KeyWords }, { timeout: TIMEOUT }),
@@ -67,29 +95,43 @@ export function useSearchList(ctx: ScreenContext) {
 
   /** Enter: the lists empty at once, the sections stay until their new answers say otherwise. */
   function search(): void {
+    vm.list1 = [];
+    vm.list2 = [];
     vm.list3 = [];
     vm.list4 = [];
     vm.changes += 1;
     query(text.value === '' ? Words : text.value);
   }
 
-  const answers = computed(() => vm.list3.slice(0, SHOWN_HITS));
-  const articles = computed(() => vm.list4.slice(0, SHOWN_HITS));
-  const anything = computed(() => vm.ok3 || vm.ok4);
+  const first = <T>(rows: T[]): T[] => rows.slice(0, SHOWN_HITS);
 
   return {
     vm,
     text,
     start,
     search,
-    answers,
-    articles,
-    anything,
-    more: computed(() => ({ answers: vm.list3.length > SHOWN_HITS, articles: vm.list4.length > SHOWN_HITS })),
+    technicians: computed(() => first(vm.list1)),
+    experts: computed(() => first(vm.list2)),
+    answers: computed(() => first(vm.list3)),
+    articles: computed(() => first(vm.list4)),
+    anything: computed(() => vm.ok1 || vm.ok2 || vm.ok3 || vm.ok4),
+    more: computed(() => ({
+      technicians: vm.list1.length > SHOWN_HITS,
+      experts: vm.list2.length > SHOWN_HITS,
+      answers: vm.list3.length > SHOWN_HITS,
+      articles: vm.list4.length > SHOWN_HITS,
+    })),
     infoDate: (t: unknown): string => getInfoDate(t, host.clock.now() / 1000),
     // The full lists start afresh: the word is not passed on.
+    openTechnicians: () => openWindow(host, 'search_technician', { id: 1, name: 0 }),
+    openExperts: () => openWindow(host, 'search_expert', { id: 1, name: 0 }),
     openAnswers: () => openWindow(host, 'technician_answer2', { id: 1, name: 0 }),
     openArticles: () => openWindow(host, 'new', { id: 1, name: 0 }),
+    openTechnician: (w: MemberListRecord) => openWindow(host, 'technician_home2', { id: w.MemLoginId, name: 0 }),
+    openExpert: (w: MemberListRecord) => openWindow(host, 'technician_home', { id: w.MemLoginId, name: 0 }),
+    // A record without WorkerLoginId books as the home shortcut does: without a technician.
+    book: (w: MemberListRecord) => openGated(host, 'car_repair', w.WorkerLoginId ? { id: w.WorkerLoginId, name: 0 } : { name: 0 }),
+    consult: (w: MemberListRecord) => openGated(host, 'ask', { id: w.MemLoginId, name: 0 }),
     openAnswer: (b: BaskOrder) => openWindow(host, 'expert_detail', { id: b.Guid, name: 0 }),
     openArticle: (a: ArticleSummary) => openWindow(host, 'news_detail', { id: a.Guid, name: 0 }),
   };
