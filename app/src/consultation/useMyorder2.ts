@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { ConsultOrderRecord } from '../../../contract';
 import { Ajax } from '../core/ajax';
-import { listen, sendEvent } from '../core/events';
+import { sendEvent } from '../core/events';
 import { openWindow } from '../core/navigation';
-import { usePaging, usePullDown } from '../core/paging';
+import { useOrderTabs } from '../core/orderTabs';
 import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
 import { OrderStatus2, account, ordertype, winHeight } from '../core/store';
@@ -41,49 +41,23 @@ export function useMyorder2(ctx: ScreenContext) {
     isMask: false,
     themeIndex: 1,
   });
-  const tabs = ORDER_TABS.map((tab) =>
-    usePaging<ConsultOrderRecord>(ctx, {
-      query: () => undefined,
-      fetch: (PageIndex, _q, receive) =>
-        Ajax(
-          host,
-          api(
-            'ConsultOrderList',
-            { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: tab.filter, Type: 0 },
-            { timeout: 30 },
-          ),
-          receive,
-          true,
-        ),
-    }),
-  );
-
-  const storedTab = () => OrderStatus2.get(host.store) ?? 0;
-
-  /** From scratch: every tab at page 1 again, and the stored tab shown. */
-  function reload(): void {
-    for (const t of tabs) void t.reload();
-    vm.navList2 = storedTab();
-  }
-
-  function start(): void {
-    for (const t of tabs) void t.ask();
-    host.events.onHost(view, 'scrolltobottom', () => void tabs[storedTab()]?.ask(), { threshold: 70 });
-    listen(ctx, 'order', reload);
-    listen(ctx, 'changeStatus', reload);
-  }
-
-  /** A tab tapped, or a swipe that ended on its page. */
-  function chooseTab(index: number): void {
-    vm.navList2 = index;
-    OrderStatus2.set(host.store, index);
-  }
-
-  function setKinds(open: boolean): void {
-    vm.changeIndex = open ? 1 : 0;
-    vm.iStheme = open;
-    vm.isMask = open;
-  }
+  const list = useOrderTabs<ConsultOrderRecord>(ctx, vm, {
+    filters: ORDER_TABS.map((t) => t.filter),
+    stored: OrderStatus2,
+    reloadOn: ['order', 'changeStatus'],
+    fetch: (filter) => (PageIndex, _q, receive) =>
+      Ajax(
+        host,
+        api('ConsultOrderList', { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: filter, Type: 0 }, { timeout: 30 }),
+        receive,
+        true,
+      ),
+    show: (index) => {
+      vm.navList2 = index;
+    },
+    pullDelay: PULL_DELAY,
+  });
+  const { reload, setKinds } = list;
 
   function chooseRepair(): void {
     setKinds(false);
@@ -120,20 +94,18 @@ export function useMyorder2(ctx: ScreenContext) {
     else open(o);
   }
 
-  const pull = usePullDown(ctx, PULL_DELAY, reload);
-
   return {
     vm,
-    tabs: tabs.map((t) => ({ state: t.state, loading: t.loading })),
-    start,
-    chooseTab,
-    toggleKinds: () => setKinds(vm.changeIndex === 0),
-    closeKinds: () => setKinds(false),
+    tabs: list.tabs,
+    start: list.start,
+    chooseTab: list.chooseTab,
+    toggleKinds: list.toggleKinds,
+    closeKinds: list.closeKinds,
     chooseRepair,
     open,
     rowOperation,
-    refreshing: pull.refreshing,
-    pulled: pull.pulled,
+    refreshing: list.refreshing,
+    pulled: list.pulled,
     time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
   };
 }

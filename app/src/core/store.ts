@@ -11,7 +11,7 @@ export interface PositionRecord {
   lat: number;
 }
 
-interface Key<T> {
+export interface Key<T> {
   readonly name: string;
   get(store: KeyValueStore): T | undefined;
   set(store: KeyValueStore, value: T): void;

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { RepairOrderRecord } from '../../../contract';
 import { Ajax } from '../core/ajax';
-import { listen } from '../core/events';
 import { openView, openWindow } from '../core/navigation';
-import { usePaging, usePullDown } from '../core/paging';
+import { useOrderTabs } from '../core/orderTabs';
 import { api } from '../core/request';
 import { OrderStatus1, account, coordinate, ordertype, winHeight } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -41,40 +40,20 @@ export function useMyorder1(ctx: ScreenContext) {
     iStheme: false,
     isMask: false,
   });
-  const tabs = REPAIR_TABS.map((tab) =>
-    usePaging<RepairOrderRecord>(ctx, {
-      query: () => undefined,
-      fetch: (PageIndex, _q, receive) => {
-        const values = { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: tab.filter, Type: 0, Coordinate: coordinate(host.store) };
-        return Ajax(host, api('RepairOrderList', values, { timeout: 30 }), receive, true);
-      },
-    }),
-  );
-
-  const storedTab = () => OrderStatus1.get(host.store) ?? 0;
-
-  /** From scratch: every tab at page 1 again, and the stored tab shown. */
-  function reload(): void {
-    for (const t of tabs) void t.reload();
-    vm.navList1 = storedTab();
-  }
-
-  function start(): void {
-    for (const t of tabs) void t.ask();
-    host.events.onHost(view, 'scrolltobottom', () => void tabs[storedTab()]?.ask(), { threshold: 70 });
-    for (const name of ['order1', 'order', 'changeStatus'] as const) listen(ctx, name, reload);
-  }
-
-  function chooseTab(index: number): void {
-    vm.navList1 = index;
-    OrderStatus1.set(host.store, index);
-  }
-
-  function setKinds(open: boolean): void {
-    vm.changeIndex = open ? 1 : 0;
-    vm.iStheme = open;
-    vm.isMask = open;
-  }
+  const list = useOrderTabs<RepairOrderRecord>(ctx, vm, {
+    filters: REPAIR_TABS.map((t) => t.filter),
+    stored: OrderStatus1,
+    reloadOn: ['order1', 'order', 'changeStatus'],
+    fetch: (filter) => (PageIndex, _q, receive) => {
+      const values = { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: filter, Type: 0, Coordinate: coordinate(host.store) };
+      return Ajax(host, api('RepairOrderList', values, { timeout: 30 }), receive, true);
+    },
+    show: (index) => {
+      vm.navList1 = index;
+    },
+    pullDelay: PULL_DELAY,
+  });
+  const { reload, setKinds } = list;
 
   function chooseConsult(): void {
     setKinds(false);
@@ -108,19 +87,17 @@ export function useMyorder1(ctx: ScreenContext) {
     else openWindow(host, 'car_repair', { name: 0 });
   }
 
-  const pull = usePullDown(ctx, PULL_DELAY, reload);
-
   return {
     vm,
-    tabs: tabs.map((t) => ({ state: t.state, loading: t.loading })),
-    start,
-    chooseTab,
-    toggleKinds: () => setKinds(vm.changeIndex === 0),
-    closeKinds: () => setKinds(false),
+    tabs: list.tabs,
+    start: list.start,
+    chooseTab: list.chooseTab,
+    toggleKinds: list.toggleKinds,
+    closeKinds: list.closeKinds,
     chooseConsult,
     open,
     rowOperation,
-    refreshing: pull.refreshing,
-    pulled: pull.pulled,
+    refreshing: list.refreshing,
+    pulled: list.pulled,
   };
 }

@@ -1,0 +1,73 @@
+import { usePaging, usePullDown, type PageFetch } from './paging';
+import { listen, type EventName } from './events';
+import type { Key } from './store';
+import type { ScreenContext } from '../host/context';
+
+/** What the order lists keep of their order-kind switch above the tabs. */
+export interface OrderKinds {
+  /** The order-kind list is closed (0) or open (1). */
+  changeIndex: number;
+  iStheme: boolean;
+  isMask: boolean;
+}
+
+export interface OrderTabsOptions<T> {
+  /** The state filter each tab sends with every page, in tab order. */
+  filters: readonly string[];
+  /** Where the shown tab is kept across openings. */
+  stored: Key<number>;
+  /** The events after which every tab loads from scratch. */
+  reloadOn: readonly EventName[];
+  fetch: (filter: string) => PageFetch<T, undefined>;
+  /** Shows the tab of that index. */
+  show: (index: number) => void;
+  pullDelay: number;
+}
+
+/**
+ * An order list on state tabs, each paging on its own, the bottom of the shown tab asking its next
+ * page; the order-kind switch; pulling down reloads.
+ */
+export function useOrderTabs<T>(ctx: ScreenContext, kinds: OrderKinds, o: OrderTabsOptions<T>) {
+  const { host, view } = ctx;
+  const tabs = o.filters.map((filter) => usePaging<T>(ctx, { query: () => undefined, fetch: o.fetch(filter) }));
+  const storedTab = () => o.stored.get(host.store) ?? 0;
+
+  /** From scratch: every tab at page 1 again, and the stored tab shown. */
+  function reload(): void {
+    for (const t of tabs) void t.reload();
+    o.show(storedTab());
+  }
+
+  function start(): void {
+    for (const t of tabs) void t.ask();
+    host.events.onHost(view, 'scrolltobottom', () => void tabs[storedTab()]?.ask(), { threshold: 70 });
+    for (const name of o.reloadOn) listen(ctx, name, reload);
+  }
+
+  /** A tab tapped, or a swipe that ended on its page. */
+  function chooseTab(index: number): void {
+    o.show(index);
+    o.stored.set(host.store, index);
+  }
+
+  function setKinds(open: boolean): void {
+    kinds.changeIndex = open ? 1 : 0;
+    kinds.iStheme = open;
+    kinds.isMask = open;
+  }
+
+  const pull = usePullDown(ctx, o.pullDelay, reload);
+
+  return {
+    tabs: tabs.map((t) => ({ state: t.state, loading: t.loading })),
+    reload,
+    start,
+    chooseTab,
+    setKinds,
+    toggleKinds: () => setKinds(kinds.changeIndex === 0),
+    closeKinds: () => setKinds(false),
+    refreshing: pull.refreshing,
+    pulled: pull.pulled,
+  };
+}
