@@ -197,7 +197,7 @@ describe('technicians and experts', () => {
   it('asks for repair technicians by distance from the stored position and for experts, four of each', async () => {
     const { host } = await openWith(NONE, NONE);
     expect(requestsFor(host, 'GetMemberList').map((r) => [r.timeout, r.values])).toStrictEqual([
-      [30, { PageIndex: 1, PageCount: 4, MemberType: 3, KeyWords: '刹车', Coordinate: '120.13,30.26', DistanceSort: 'desc' }],
+      [30, { PageIndex: 1, PageCount: 4, MemberType: 3, KeyWords: '刹车', Coordinate: '120.13,30.26', DistanceSort: 'asc' }],
       [30, { PageIndex: 1, PageCount: 4, MemberType: 2, KeyWords: '刹车' }],
     ]);
   });

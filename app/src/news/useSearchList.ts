@@ -53,7 +53,8 @@ export function useSearchList(ctx: ScreenContext) {
     if (Coordinate !== undefined) {
       void fetchMemberList(
         host,
-        { ...PAGE, MemberType: 3, KeyWords, Coordinate, DistanceSort: 'desc' },
+        // Nearest first, as the directory lists them: "desc" would put the farthest technicians on top.
+        { ...PAGE, MemberType: 3, KeyWords, Coordinate, DistanceSort: 'asc' },
         TIMEOUT,
         receiver<MemberListRecord>(
           (rows) => (vm.list1 = rows),
