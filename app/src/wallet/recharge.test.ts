@@ -29,7 +29,8 @@ async function openRecharge(answers: Parameters<typeof answer>[1] = {}) {
 async function pickMethod(host: FakeHost, w: VueWrapper, name: string) {
   await w.get('.recharge-method').trigger('click');
   const row = w.findAll('.recharge-choice').find((l) => l.text().endsWith(name));
-  await row!.get('input').setValue(true);
+  // A tap, as on the phone: on the method already ticked it changes nothing, and still closes the popup.
+  await row!.get('input').trigger('click');
   await host.settle();
 }
 
@@ -63,6 +64,14 @@ describe('recharge', () => {
     host.clock.advance(2000);
     await host.settle();
     expect(host.sent).toStrictEqual([{ name: 'Recharge', payload: {} }]);
+  });
+
+  it('a tap on the method already ticked closes the popup, as another method does', async () => {
+    const { host, wrapper } = await openRecharge();
+    await pickMethod(host, wrapper, '微信');
+    expect(wrapper.find('.recharge-popup').isVisible()).toBe(false);
+    expect(wrapper.find('.recharge-shade').exists()).toBe(false);
+    expect(wrapper.get('.recharge-method').text()).toContain('微信');
   });
 
   it('a tap on the shade closes the popup and keeps the method', async () => {
