@@ -3,21 +3,14 @@ import type { ConsultOrderRecord } from '../../../contract';
 import { Ajax } from '../core/ajax';
 import { sendEvent } from '../core/events';
 import { openWindow } from '../core/navigation';
-import { useOrderTabs } from '../core/orderTabs';
+import { useOrderTabs, type OrderTab } from '../core/orderTabs';
 import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
 import { OrderStatus2, account, ordertype, winHeight } from '../core/store';
 import type { ScreenContext } from '../host/context';
 import { confirmed, type ConfirmedOperation, type RowOperation } from './orderStates';
 
-export interface OrderTab {
-  text: string;
-  /** The state filter sent with every page of the tab. */
-  filter: string;
-  empty: string;
-}
-
-export const ORDER_TABS: readonly OrderTab[] = [
+const ORDER_TABS: readonly OrderTab[] = [
   { text: '全部', filter: '', empty: '没有订单' },
   { text: '待支付', filter: '0', empty: '没有待支付订单' },
   { text: '追问中', filter: '2,1', empty: '没有追问中订单' },
@@ -42,7 +35,7 @@ export function useMyorder2(ctx: ScreenContext) {
     themeIndex: 1,
   });
   const list = useOrderTabs<ConsultOrderRecord>(ctx, vm, {
-    filters: ORDER_TABS.map((t) => t.filter),
+    tabs: ORDER_TABS,
     stored: OrderStatus2,
     reloadOn: ['order', 'changeStatus'],
     fetch: (filter) => (PageIndex, _q, receive) =>
@@ -97,6 +90,7 @@ export function useMyorder2(ctx: ScreenContext) {
   return {
     vm,
     tabs: list.tabs,
+    panes: list.panes,
     start: list.start,
     chooseTab: list.chooseTab,
     toggleKinds: list.toggleKinds,

@@ -1,3 +1,5 @@
+import { computed } from 'vue';
+import type { OrdersPane } from './components/OrdersFrame.vue';
 import { usePaging, usePullDown, type PageFetch } from './paging';
 import { listen, type EventName } from './events';
 import type { Key } from './store';
@@ -11,9 +13,17 @@ export interface OrderKinds {
   isMask: boolean;
 }
 
+/** One state tab of an order list. */
+export interface OrderTab {
+  text: string;
+  /** The state filter sent with every page of the tab. */
+  filter: string;
+  empty: string;
+}
+
 export interface OrderTabsOptions<T> {
-  /** The state filter each tab sends with every page, in tab order. */
-  filters: readonly string[];
+  /** The state tabs, in order. */
+  tabs: readonly OrderTab[];
   /** Where the shown tab is kept across openings. */
   stored: Key<number>;
   /** The events after which every tab loads from scratch. */
@@ -30,7 +40,7 @@ export interface OrderTabsOptions<T> {
  */
 export function useOrderTabs<T>(ctx: ScreenContext, kinds: OrderKinds, o: OrderTabsOptions<T>) {
   const { host, view } = ctx;
-  const tabs = o.filters.map((filter) => usePaging<T>(ctx, { query: () => undefined, fetch: o.fetch(filter) }));
+  const tabs = o.tabs.map((tab) => usePaging<T>(ctx, { query: () => undefined, fetch: o.fetch(tab.filter) }));
   const storedTab = () => o.stored.get(host.store) ?? 0;
 
   /** From scratch: every tab at page 1 again, and the stored tab shown. */
@@ -59,8 +69,14 @@ export function useOrderTabs<T>(ctx: ScreenContext, kinds: OrderKinds, o: OrderT
 
   const pull = usePullDown(ctx, o.pullDelay, reload);
 
+  /** Each tab as the orders frame draws it: its texts and how far its list has come. */
+  const panes = computed<OrdersPane[]>(() =>
+    o.tabs.map((tab, i) => ({ text: tab.text, empty: tab.empty, count: tabs[i]!.state.list.length, loading: tabs[i]!.loading.value })),
+  );
+
   return {
     tabs: tabs.map((t) => ({ state: t.state, loading: t.loading })),
+    panes,
     reload,
     start,
     chooseTab,

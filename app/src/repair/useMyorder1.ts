@@ -2,21 +2,14 @@ import { reactive } from 'vue';
 import type { RepairOrderRecord } from '../../../contract';
 import { Ajax } from '../core/ajax';
 import { openView, openWindow } from '../core/navigation';
-import { useOrderTabs } from '../core/orderTabs';
+import { useOrderTabs, type OrderTab } from '../core/orderTabs';
 import { api } from '../core/request';
 import { OrderStatus1, account, coordinate, ordertype, winHeight } from '../core/store';
 import type { ScreenContext } from '../host/context';
 import { confirmed, type ConfirmedOperation } from '../consultation/orderStates';
 import type { RepairOperation } from './repairStates';
 
-export interface RepairTab {
-  text: string;
-  /** The state filter sent with every page of the tab. */
-  filter: string;
-  empty: string;
-}
-
-export const REPAIR_TABS: readonly RepairTab[] = [
+const REPAIR_TABS: readonly OrderTab[] = [
   { text: '全部', filter: '', empty: '没有订单' },
   { text: '待接单', filter: '0,1', empty: '没有待接单' },
   { text: '待付款', filter: '2', empty: '没有待付款' },
@@ -41,7 +34,7 @@ export function useMyorder1(ctx: ScreenContext) {
     isMask: false,
   });
   const list = useOrderTabs<RepairOrderRecord>(ctx, vm, {
-    filters: REPAIR_TABS.map((t) => t.filter),
+    tabs: REPAIR_TABS,
     stored: OrderStatus1,
     reloadOn: ['order1', 'order', 'changeStatus'],
     fetch: (filter) => (PageIndex, _q, receive) => {
@@ -90,6 +83,7 @@ export function useMyorder1(ctx: ScreenContext) {
   return {
     vm,
     tabs: list.tabs,
+    panes: list.panes,
     start: list.start,
     chooseTab: list.chooseTab,
     toggleKinds: list.toggleKinds,
