@@ -4,6 +4,7 @@ import { cspViolations, launchChromium, phoneContext } from '../support/chromium
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { submitDemoLogin } from '../support/login';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 
@@ -60,12 +61,7 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto('/');
   await page.getByRole('tab', { name: '我' }).click();
-  await waitForWindow(page, 'login');
-  const login = win(page, 'login');
-  await login.getByPlaceholder('输入手机号码').fill(DEMO_PHONE);
-  await login.getByPlaceholder('输入密码').fill('demo1234');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForNoWindow(page, 'login');
+  await submitDemoLogin(page);
 });
 
 afterAll(async () => {
