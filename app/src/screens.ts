@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import NotBuilt from './core/NotBuilt.vue';
 import RootWindow from './core/root/RootWindow.vue';
 import type { FrameName, WindowName } from './core/navigation';
 
@@ -7,8 +6,11 @@ export type ScreenName = 'root' | WindowName | FrameName;
 
 type Loader = () => Promise<{ default: Component }>;
 
-/** Window and frame name -> its screen, loaded when first shown. Names absent here are not built yet. */
-const loaders: Partial<Record<ScreenName, Loader>> = {
+/** The root's frame that shows one of the order lists, never a screen of its own. */
+type LoadedScreen = Exclude<ScreenName, 'root' | 'myorder'>;
+
+/** Window and frame screen -> its component, loaded when first shown; a screen left out does not compile. */
+const loaders: Record<LoadedScreen, Loader> = {
   login: () => import('./accounts/Login.vue'),
   register: () => import('./accounts/Register.vue'),
   login_bind: () => import('./accounts/LoginBind.vue'),
@@ -67,15 +69,17 @@ const loaders: Partial<Record<ScreenName, Loader>> = {
   search_list: () => import('./news/SearchList.vue'),
 };
 
-const eager: Partial<Record<ScreenName, Component>> = { root: RootWindow };
+const isLoaded = (name: string): name is LoadedScreen => Object.hasOwn(loaders, name);
 
 const cache = new Map<string, Component>();
 
 export function resolveScreen(name: string): Component {
   const hit = cache.get(name);
   if (hit) return hit;
-  const load = loaders[name as ScreenName];
-  const screen = eager[name as ScreenName] ?? (load ? defineAsyncComponent(load) : NotBuilt);
+  let screen: Component;
+  if (name === 'root') screen = RootWindow;
+  else if (isLoaded(name)) screen = defineAsyncComponent(loaders[name]);
+  else throw new Error(`No screen is named ${name}`);
   cache.set(name, screen);
   return screen;
 }

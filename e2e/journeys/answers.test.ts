@@ -143,7 +143,7 @@ describe('the lists when a search finds nothing, and the searchable list', () =>
   });
 
   it('the searchable list, opened with a word as the search results open it, asks for the answers that have it', async () => {
-    // The search results that open it are not built yet: the host opens it as they will.
+    // Opened as the search results open it, with the word they searched for.
     await page.evaluate(() => window.__varnok.windows.openWin({ name: 'technician_answer2', pageParam: { id: 1, name: 0, Words: '刹车' } }));
     await waitForWindow(page, 'technician_answer2');
     const found = win(page, 'technician_answer2');

@@ -126,7 +126,7 @@ describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
     expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000);
   });
 
-  it('pays an agreed item once when the owner taps twice at once', async () => {
+  it('pays an agreed item once when the owner taps three times at once', async () => {
     const owner = await payer();
     const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: repairer.memLoginId, fixture: 'started' });
     await work('AddExtra', orderNumber, { ExtraName: '更换机油滤芯', Price: '50' });
