@@ -56,8 +56,9 @@ const CONFIG = {
   FORBID_ATTR: ['class', 'popover', 'popovertarget', 'popovertargetaction', 'commandfor', 'command'],
 };
 
-const PROBE = '<p>a<script>b</script><img src="c" onerror="d"></p>';
-const PROBE_SANITISED = '<p>a<img src="c"></p>';
+// No event handler in it: Chromium reports one as a policy violation even in a parsed, inert document.
+const PROBE = '<p>a<script>b</script><a href="javascript:c">d</a></p>';
+const PROBE_SANITISED = '<p>a<a>d</a></p>';
 
 /** Our own instance, so that its hooks touch no other use of the library; made on first use. */
 let purifier: Purifier | null | undefined;
