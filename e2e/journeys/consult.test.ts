@@ -204,6 +204,14 @@ describe('an owner puts a question with two photos', () => {
     await expect.poll(() => detail.locator('.consult-images img').count()).toBe(2);
     await waitForStillScreen(page);
     await shot(page, 'consult-11-detail');
+    // Paid by WeChat Pay a step before: the receipt names the payment and links its page.
+    const receipt = detail.getByRole('region', { name: '支付凭证' });
+    await expect.poll(() => receipt.locator('.receipt-items li').innerText()).toContain('微信支付');
+    expect(await receipt.getByRole('link', { name: '查看电子凭证' }).getAttribute('href')).toMatch(/\/receipt\/[\w-]+$/);
+    await receipt.scrollIntoViewIfNeeded();
+    await waitForStillScreen(page);
+    await expectAccessible(page, 'expert_detail2');
+    await shot(page, 'consult-11-detail-receipt');
     expect(cspViolations(context)).toStrictEqual([]);
   });
 

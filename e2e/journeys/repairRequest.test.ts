@@ -350,7 +350,7 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
 
   it('the receipt lists the quote and the item, and its page opens in any browser without a session', async () => {
     const receipt = detail().getByRole('region', { name: '支付凭证' });
-    await expect.poll(() => receipt.locator('.repair-receipt li').count()).toBe(2);
+    await expect.poll(() => receipt.locator('.receipt-items li').count()).toBe(2);
     const href = (await receipt.getByRole('link', { name: '查看电子凭证' }).getAttribute('href')) ?? '';
     await waitForStillScreen(page);
     await shot(page, 'repair-13-receipt');

@@ -283,6 +283,20 @@ describe('consultation detail', () => {
     expect(requestsFor(host, 'GetConsultOrderComment')).toHaveLength(3);
   });
 
+  it('a paid order shows its receipt with the link to its page; an unpaid one none', async () => {
+    const Receipt = {
+      OrderNumber: ORDER,
+      Items: [{ Name: '咨询费(故障咨询)', Price: '8.80', PayType: '微信支付', PayTime: '2026-12-24 10:01:00' }],
+      TotalPrice: '8.80',
+      ReceiptUrl: '/receipt/abc',
+    };
+    const { wrapper } = await openDetail({ GetConsultOrder: accepted([order({ Receipt })]) });
+    expect(wrapper.findAll('.receipt-items li').map((li) => li.text())).toStrictEqual(['咨询费(故障咨询)微信支付 · 2026-12-24 10:01:00¥8.80']);
+    expect(wrapper.get('.receipt-link').attributes()).toMatchObject({ href: '/receipt/abc', rel: 'noopener' });
+    const unpaid = await openDetail({ GetConsultOrder: accepted([order({ OrderStatus: 0, Receipt: null })]) });
+    expect(unpaid.wrapper.find('.receipt').exists()).toBe(false);
+  });
+
   it('shares the car, the fault and the question', async () => {
     const { host, wrapper } = await openDetail();
     await wrapper.get('[aria-label="分享"]').trigger('click');

@@ -180,10 +180,10 @@ describe('repair order detail', () => {
       ReceiptUrl: 'http://127.0.0.1/receipt/abc',
     };
     const { wrapper } = await openDetail(repairRecord(7, 4, { Receipt }));
-    const rows = wrapper.findAll('.repair-receipt li').map((li) => li.text());
+    const rows = wrapper.findAll('.receipt-items li').map((li) => li.text());
     expect(rows).toStrictEqual(['维修报价余额支付 · 2026-12-25 09:00:00¥120.00', '更换刹车盘微信支付 · 2026-12-25 11:30:00¥260.00']);
     expect(wrapper.text()).toContain('已支付: ¥380.00');
-    expect(wrapper.get('.repair-receipt-link').attributes()).toMatchObject({ href: 'http://127.0.0.1/receipt/abc', rel: 'noopener' });
+    expect(wrapper.get('.receipt-link').attributes()).toMatchObject({ href: 'http://127.0.0.1/receipt/abc', rel: 'noopener' });
   });
 
   it.each([
