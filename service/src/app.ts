@@ -28,7 +28,7 @@ import { gazetteer } from './places/gazetteer';
 import { mapProvider } from './places/provider';
 import { MESSAGES } from './refusal';
 import { addSecurityHeaders } from './securityHeaders';
-import { seedDemo } from './seed';
+import { DEMO_OPERATOR, seedDemo } from './seed';
 import { shareRoutes } from './share/routes';
 import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
@@ -92,6 +92,8 @@ export interface AppOptions {
   consultRefundAfterMs?: number;
   /** Where the location picker's places come from; the gazetteer in demo mode, else nobody, by default. */
   places?: PlaceSetting;
+  /** The login ids of the members who settle withdrawals; demo mode adds its seeded operator. */
+  platformOperators?: readonly string[];
 }
 
 function placeDirectory(setting: PlaceSetting, db: Db): PlaceDirectory {
@@ -156,13 +158,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
+    operators: new Set([...(options.platformOperators ?? []), ...(options.demo ? [DEMO_OPERATOR.memLoginId] : [])]),
   };
   const { storage } = services;
 
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
-  const pilot = options.autopilot ? makeAutopilot(app, now) : null;
+  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators) : null;
   const everyMs = options.autopilot?.everyMs ?? null;
   let piloting: { stop(): Promise<void> } | undefined;
   if (pilot && everyMs !== null) {

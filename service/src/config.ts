@@ -41,6 +41,8 @@ export interface ServerConfig {
   consultRefundAfterMs: number;
   /** Where the location picker's places come from: MAP_API_KEY for a provider, else the gazetteer in demo mode. */
   places: PlaceSetting;
+  /** PLATFORM_OPERATORS: the login ids of the members who settle withdrawals; none by default. */
+  platformOperators: string[];
 }
 
 export type PlaceSetting =
@@ -206,6 +208,18 @@ function placeSetting(env: NodeJS.ProcessEnv): PlaceSetting {
   return flag(env, 'DEMO') ? { gateway: 'gazetteer' } : { gateway: 'none' };
 }
 
+const LOGIN_ID = /^vk[0-9a-z]{12}$/;
+
+// Login ids, not phones: a phone can be changed and then registered by someone else, a login id never moves.
+function operatorsSetting(env: NodeJS.ProcessEnv): string[] {
+  const text = (env.PLATFORM_OPERATORS ?? '').trim();
+  if (text === '') return [];
+  const ids = text.split(',').map((id) => id.trim());
+  const bad = ids.find((id) => !LOGIN_ID.test(id));
+  if (bad !== undefined) throw new Error(`PLATFORM_OPERATORS must be member login ids ("vk" and 12 of 0-9 a-z), comma-separated, not "${bad}"`);
+  return [...new Set(ids)];
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const port = env.PORT ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`PORT must be a port number, not "${port}"`);
@@ -233,5 +247,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     payments: paySetting(env),
     consultRefundAfterMs: count(env, 'CONSULT_REFUND_HOURS', DEFAULT_CONSULT_REFUND_HOURS) * HOUR,
     places: placeSetting(env),
+    platformOperators: operatorsSetting(env),
   };
 }

@@ -125,6 +125,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       uploadConcurrency: config.uploadConcurrency,
       consultRefundAfterMs: config.consultRefundAfterMs,
       places: config.places,
+      platformOperators: config.platformOperators,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });

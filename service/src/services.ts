@@ -25,6 +25,8 @@ export interface Services {
   consult: ConsultSettings;
   /** Where the location picker's places come from: the demo's gazetteer, a map provider, or nobody. */
   places: PlaceDirectory;
+  /** The login ids of the platform's operators, who settle withdrawals. */
+  operators: ReadonlySet<string>;
 }
 
 export interface ConsultSettings {

@@ -120,6 +120,6 @@ describe.each(dialects)('two instances seeding one empty database at once on %s'
   it('seed it once', async () => {
     const results = await Promise.all([seed(t), seed(t)]);
     expect(results.sort()).toEqual([false, true]);
-    expect(await counts(t)).toMatchObject({ member: 1 + OWNERS.length + TECHNICIANS.length, banner: 4, article: 30, named_page: 2 });
+    expect(await counts(t)).toMatchObject({ member: 2 + OWNERS.length + TECHNICIANS.length, banner: 4, article: 30, named_page: 2 });
   });
 });

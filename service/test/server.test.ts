@@ -30,7 +30,12 @@ describe('settings from the environment', () => {
       payments: { gateway: 'none' },
       consultRefundAfterMs: 48 * 60 * 60 * 1000,
       places: { gateway: 'none' },
+      platformOperators: [],
     });
+  });
+
+  it('read the platform operators as login ids, blanks around them and repeats dropped', () => {
+    expect(readConfig({ PLATFORM_OPERATORS: ' vk0123456789ab, vkzyxwvutsrqpo ,vk0123456789ab' }).platformOperators).toEqual(['vk0123456789ab', 'vkzyxwvutsrqpo']);
   });
 
   it.each([
@@ -106,6 +111,12 @@ describe('settings from the environment', () => {
     ['TRUST_PROXY', '10.0.0.1,'],
     ['UPLOAD_CONCURRENCY', '0'],
     ['UPLOAD_CONCURRENCY', 'many'],
+    // A phone is not an operator: it can pass to someone else.
+    ['PLATFORM_OPERATORS', '17000000099'],
+    ['PLATFORM_OPERATORS', 'VK0123456789AB'],
+    ['PLATFORM_OPERATORS', 'vk0123456789a'],
+    ['PLATFORM_OPERATORS', 'vk0123456789ab,'],
+    ['PLATFORM_OPERATORS', 'vk0123456789ab;vkzyxwvutsrqpo'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

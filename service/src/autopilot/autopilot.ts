@@ -35,9 +35,10 @@ export interface Autopilot {
 /**
  * The seeded technicians and experts, played through the endpoint with the operations a
  * person uses at the workbench: each operation under a session of that member, ended right after,
- * so that any other session of his is a person's, whom the autopilot then leaves alone.
+ * so that any other session of his is a person's, whom the autopilot then leaves alone. It plays the
+ * platform too, settling withdrawals, unless a person is logged in as one of its `operators`.
  */
-export function autopilot(app: FastifyInstance, now: Clock): Autopilot {
+export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlySet<string> = new Set()): Autopilot {
   const operate = (worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> =>
     playAs(app, now, worker, 'OperateConsultOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) });
   const repairs = repairPilot(app, now);
@@ -68,13 +69,13 @@ export function autopilot(app: FastifyInstance, now: Clock): Autopilot {
 
   return {
     async tick() {
-      const people = await playedByPeople(app.db, PLAYED, now().toISOString());
+      const people = await playedByPeople(app.db, [...PLAYED, ...operators], now().toISOString());
       const free = PLAYED.filter((w) => !people.has(w));
       await takeUp(free);
       await answerTaken(free);
       await reply(free);
       await repairs.step(free.filter((w) => REPAIRER_IDS.includes(w)));
-      await settleDemoWithdrawals(app.db, now());
+      if (![...operators].some((o) => people.has(o))) await settleDemoWithdrawals(app.db, now());
     },
   };
 }

@@ -27,11 +27,18 @@ import { placeRows } from './content/places';
 import { PictureBook } from './pictureBook';
 import { questionRows } from './build/questions';
 import { insertQuestions } from './insertQuestions';
+import { stableLoginId } from './ids';
 
 export const DEMO_OWNER = { mobile: '13800138000', password: 'demo1234', realName: '演示车主' } as const;
 
 /** The password of every seeded technician and expert, for playing one at the workbench. */
 export const DEMO_TECHNICIAN_PASSWORD = 'demo1234';
+
+/**
+ * The platform's operator of the demo, who settles withdrawals at the workbench; a phone in the
+ * seeded range past the technicians', with their password.
+ */
+export const DEMO_OPERATOR = { memLoginId: stableLoginId('platform-operator'), mobile: '17000000099', realName: '平台运营' } as const;
 
 /** What the demo owner finds on the balance, so that paying from it can be tried at once. */
 export const DEMO_BALANCE_FEN = 50_000;
@@ -71,6 +78,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
   // Pictures first: rows never point to a picture that is not there yet.
   await book.writeAll();
   const passwordHash = await passwords.hash(DEMO_OWNER.password);
+  const operatorHash = await passwords.hash(DEMO_TECHNICIAN_PASSWORD);
   try {
     return await writeTransaction(db, async (trx) => {
       if (await hasAnyMember(trx)) return false;
@@ -84,7 +92,17 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
         reference: `grant:demo:${owner}`,
         now,
       });
-      await insertMembers(trx, members);
+      await insertMembers(trx, [
+        ...members,
+        {
+          mem_login_id: DEMO_OPERATOR.memLoginId,
+          mobile: DEMO_OPERATOR.mobile,
+          password_hash: operatorHash,
+          pay_password_hash: null,
+          real_name: DEMO_OPERATOR.realName,
+          created_at: now.toISOString(),
+        },
+      ]);
       await insertMessages(trx, ownerMessageRows(owner, now));
       await insertBrands(trx, content.brands);
       await insertMemberBrands(trx, content.memberBrands);

@@ -10,7 +10,7 @@ import { MESSAGES, OWNER } from './rules';
 export interface Credentials {
   phone: string;
   password: string;
-  /** Which app asks: the owner app admits owners only, the technician app everyone else. */
+  /** Which app asks: the owner app admits owners only, the technician app (the workbench) everyone else and the platform's operators. */
   app: 'owner' | 'technician';
 }
 
@@ -48,7 +48,9 @@ export async function authenticate(ctx: Deps, { phone, password, app }: Credenti
   }
   if (!member || !right) throw new Refusal(MESSAGES.wrongLogin);
   await attempt.release();
-  if ((member.member_type === OWNER) !== (app === 'owner')) throw new Refusal(MESSAGES.wrongSide);
+  const side = member.member_type === OWNER ? 'owner' : 'technician';
+  // An operator's account is an owner's, and he works at the workbench.
+  if (side !== app && !(app === 'technician' && services.operators.has(member.mem_login_id))) throw new Refusal(MESSAGES.wrongSide);
 
   if (services.passwords.needsRehash(member.password_hash)) {
     await updateMember(db, member.mem_login_id, { password_hash: await services.passwords.hash(password) });
