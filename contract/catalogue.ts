@@ -5,6 +5,7 @@ import { messageActions } from './messages';
 import { directoryActions } from './directory';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
+import { platformActions } from './platform';
 import { repairActions } from './repair';
 import { placeActions } from './places';
 import { uploadActions } from './uploads';
@@ -171,6 +172,7 @@ export const catalogue = define({
   ...workbenchActions,
   ...repairActions,
   ...withdrawalActions,
+  ...platformActions,
   ...answerActions,
   ...messageActions,
   ...vehicleActions,

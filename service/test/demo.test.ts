@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { MINUTE } from '../src/clock';
 import { fenToYuan } from '../src/money';
-import { DEMO_BALANCE_FEN } from '../src/seed';
+import { DEMO_BALANCE_FEN, DEMO_OPERATOR, DEMO_TECHNICIAN_PASSWORD } from '../src/seed';
 import { call, cookieOf, send, useTestApp } from './helpers/app';
 import { list } from './helpers/content';
 import { manualClock } from './helpers/clock';
@@ -77,6 +77,17 @@ describe.each(dialects)('demo mode on %s', (dialect) => {
     expect(paid).toEqual({ isError: false, Msg: '支付成功' });
     const [own] = await list(t, { action: 'GetMember', MemLoginId }, caller);
     expect(own?.AdvancePayment).toBe(fenToYuan(DEMO_BALANCE_FEN - Number(expert.consult_price_fen)));
+  });
+
+  it('seeds the platform operator, who logs in at the workbench with the technicians’ password and reads the waiting withdrawals', async () => {
+    const login = await send(t.app, { post: { action: 'MemberLogin', Phone: DEMO_OPERATOR.mobile, Pwd: DEMO_TECHNICIAN_PASSWORD, PwdType: '0', Type: '0' } }, { ip: '10.9.9.10' });
+    expect(login.answer).toEqual({ isError: false, Msg: JSON.stringify({ MemLoginId: DEMO_OPERATOR.memLoginId }) });
+    const read = await call(
+      t.app,
+      { get: { action: 'GetWaitingWithdrawals', MemLoginId: DEMO_OPERATOR.memLoginId, PageIndex: '1', PageCount: '20' } },
+      { cookie: cookieOf(login.setCookie) },
+    );
+    expect(read).toEqual({ isError: false, Msg: '[]' });
   });
 });
 

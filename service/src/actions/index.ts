@@ -67,6 +67,8 @@ import { getMemberAdvancePaymentModifyLogByRecharge, getMemberAdvancePaymentModi
 import { getMemberAdvancePaymentModifyLogDateByRecharge, getMemberAdvancePaymentModifyLogDateByWithdraw } from './records/getRecordDates';
 import { getMemberAdvancePaymentModifyLogDetail } from './records/getRecordDetail';
 import { memberWithdraw } from './wallet/memberWithdraw';
+import { getWaitingWithdrawals } from './platform/getWaitingWithdrawals';
+import { operateWithdrawal } from './platform/operateWithdrawal';
 
 // Typed against the catalogue: an action without its handler does not compile.
 const table: ActionTable<Catalogue> = {
@@ -119,6 +121,8 @@ const table: ActionTable<Catalogue> = {
   GetRepairOrder: getRepairOrder,
   OperateRepairOrder: operateRepairOrder,
   MemberWithdraw: memberWithdraw,
+  GetWaitingWithdrawals: getWaitingWithdrawals,
+  OperateWithdrawal: operateWithdrawal,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,

@@ -94,3 +94,6 @@ export function payeeOf(w: { payment_name: string; bank_name: string; account: s
   if (at > 0) return `支付宝 ${w.account.slice(0, Math.min(3, at))}***${w.account.slice(at)}`;
   return `支付宝 ${w.account.slice(0, 3)}****${w.account.slice(-4)}`;
 }
+
+/** An account for the platform's desk: all but the last four characters hidden. */
+export const maskedAccount = (account: string): string => `${'*'.repeat(Math.max(account.length - 4, 0))}${account.slice(-4)}`;

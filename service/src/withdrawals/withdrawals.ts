@@ -88,6 +88,8 @@ async function move(trx: Transaction<Database>, number: string, transition: With
 export const SETTLE_MESSAGES = {
   notWaiting: '该提现已处理,不能重复操作',
   noReason: '请填写退回原因',
+  paidOut: '已确认打款',
+  refused: '已退回,金额已返还用户余额',
 } as const;
 
 /** The platform paid the money out: the withdrawal is done; the balance was debited when it was filed. */
@@ -125,5 +127,19 @@ export async function waitingWithdrawals(db: Kysely<Database>, filedBy: Date, li
     .where('created_at', '<=', filedBy.toISOString())
     .orderBy('created_at')
     .limit(limit)
+    .execute();
+}
+
+/** One page of the withdrawals waiting for the platform, oldest first, with the filing member's name. */
+export async function waitingPage(db: Kysely<Database>, page: { limit: number; offset: number }) {
+  return db
+    .selectFrom('withdrawal as w')
+    .innerJoin('member as m', 'm.mem_login_id', 'w.mem_login_id')
+    .select(['w.number', 'w.amount_fen', 'w.payment_name', 'w.bank_name', 'w.account', 'w.true_name', 'w.created_at', 'm.real_name'])
+    .where('w.state', '=', WITHDRAW_STATE.pending)
+    .orderBy('w.created_at')
+    .orderBy('w.number')
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
