@@ -16,7 +16,7 @@ function stateText(order) {
   return STATES[order.OrderStatus] ?? '';
 }
 
-function button(el, label, onClick, className = '') {
+export function button(el, label, onClick, className = '') {
   const b = el('button', className, label);
   b.type = 'button';
   b.addEventListener('click', onClick);
@@ -24,7 +24,7 @@ function button(el, label, onClick, className = '') {
 }
 
 /** A button that asks once more before it acts: money that goes back cannot be taken back. */
-function confirmButton(el, label, confirmLabel, onConfirm) {
+export function confirmButton(el, label, confirmLabel, onConfirm) {
   const b = button(el, label, () => {
     if (b.dataset.armed) return onConfirm();
     b.dataset.armed = '1';
@@ -35,7 +35,7 @@ function confirmButton(el, label, confirmLabel, onConfirm) {
 }
 
 /** A small form of labelled fields and one submit button. */
-function fieldsForm(el, fields, label, onSubmit) {
+export function fieldsForm(el, fields, label, onSubmit) {
   const form = el('form', 'fields');
   const inputs = fields.map((f) => {
     const input = el('input');

@@ -1,7 +1,9 @@
-// The technician's workbench: the questions one may take, one's dialogues, and a reply box.
+// The technician's workbench: the questions one may take, one's dialogues, and a reply box; for
+// the platform's operator, the withdrawals waiting for him.
 // Everything the owner typed goes into the page as text (textContent), never as markup.
 
 import { repairCard } from './repairs.js';
+import { withdrawalCard } from './withdrawals.js';
 
 const ENDPOINT = '/APIInterface.ashx';
 const ID_KEY = 'workbench.memLoginId';
@@ -106,22 +108,21 @@ function talkCard(talk) {
   return li;
 }
 
+const CARDS = 'li[data-order], li[data-repair], li[data-withdrawal]';
+const cardKey = (li) => li.dataset.order ?? li.dataset.repair ?? li.dataset.withdrawal;
+
 /** What is being typed in a card, by its order and field. */
 const typedIn = (list) =>
-  new Map(
-    [...list.querySelectorAll('li[data-order], li[data-repair]')].flatMap((li) =>
-      [...li.querySelectorAll('textarea, input')].map((field) => [`${li.dataset.order ?? li.dataset.repair}/${field.name}`, field.value]),
-    ),
-  );
+  new Map([...list.querySelectorAll(CARDS)].flatMap((li) => [...li.querySelectorAll('textarea, input')].map((field) => [`${cardKey(li)}/${field.name}`, field.value])));
 
 function fill(listId, emptyId, items, card) {
   const list = $(listId);
   // What is being typed survives the refresh.
   const typing = typedIn(list);
   list.replaceChildren(...items.map(card));
-  for (const li of list.querySelectorAll('li[data-order], li[data-repair]')) {
+  for (const li of list.querySelectorAll(CARDS)) {
     for (const field of li.querySelectorAll('textarea, input')) {
-      const kept = typing.get(`${li.dataset.order ?? li.dataset.repair}/${field.name}`);
+      const kept = typing.get(`${cardKey(li)}/${field.name}`);
       if (kept) field.value = kept;
     }
   }
@@ -130,7 +131,14 @@ function fill(listId, emptyId, items, card) {
 
 /** 3: a repair technician, whose desk is the repair orders; the others answer questions. */
 const REPAIRER = 3;
+/** 0: an owner's account, which is the platform's operator's kind. */
+const OWNER = 0;
 let memberType = 0;
+/** What this member's desk shows: 'repairs', 'payouts' for an operator, else 'consult'. */
+let desk = 'consult';
+
+/** The oldest waiting withdrawals the desk shows at once; the next come as these are settled. */
+const PAYOUTS_PAGE = '50';
 
 async function operateRepair(OperateType, order, extra = {}) {
   const id = memberId();
@@ -139,6 +147,12 @@ async function operateRepair(OperateType, order, extra = {}) {
 
 const repairTools = { el: element, operate: operateRepair, act };
 
+async function operateWithdrawal(OperateType, withdrawal, extra = {}) {
+  await ask('OperateWithdrawal', { MemLoginId: memberId(), OperateType, OrderNumber: withdrawal.OrderNumber, ...extra });
+}
+
+const withdrawalTools = { el: element, operate: operateWithdrawal, act };
+
 let loading = null;
 
 /** Reads both lists; one read at a time, however often asked. */
@@ -146,7 +160,10 @@ function reload() {
   loading ??= (async () => {
     const MemLoginId = memberId();
     try {
-      if (memberType === REPAIRER) {
+      if (desk === 'payouts') {
+        const waiting = await ask('GetWaitingWithdrawals', { MemLoginId, PageIndex: '1', PageCount: PAYOUTS_PAGE }, 'GET');
+        fill('payouts', 'payouts-empty', JSON.parse(waiting), (w) => withdrawalCard(w, withdrawalTools));
+      } else if (desk === 'repairs') {
         const repairs = await ask('GetWorkerRepairOrders', { MemLoginId }, 'GET');
         fill('repairs', 'repairs-empty', JSON.parse(repairs), (order) => repairCard(order, repairTools));
       } else {
@@ -189,8 +206,13 @@ async function start() {
   const [me] = JSON.parse(await ask('GetMember', { MemLoginId: known }, 'GET').catch(() => '[]'));
   $('who').textContent = me ? `${me.RealName}，您好` : '';
   memberType = me?.MemberType ?? 0;
-  $('repairs-part').hidden = memberType !== REPAIRER;
-  for (const part of document.querySelectorAll('.consult-part')) part.hidden = memberType === REPAIRER;
+  // Only the operator's account may read the waiting withdrawals: a refusal means he is not one.
+  const operator =
+    memberType === OWNER && (await ask('GetWaitingWithdrawals', { MemLoginId: known, PageIndex: '1', PageCount: '1' }, 'GET').then(() => true, () => false));
+  desk = operator ? 'payouts' : memberType === REPAIRER ? 'repairs' : 'consult';
+  $('payouts-part').hidden = desk !== 'payouts';
+  $('repairs-part').hidden = desk !== 'repairs';
+  for (const part of document.querySelectorAll('.consult-part')) part.hidden = desk !== 'consult';
   showDesk(true);
   await reload();
 }
