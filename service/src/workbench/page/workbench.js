@@ -44,7 +44,13 @@ function element(tag, className, text) {
   return el;
 }
 
+function titled(text) {
+  $('desk-title').textContent = text;
+  document.title = text;
+}
+
 function showDesk(on) {
+  if (!on) titled('技师工作台');
   $('login').hidden = on;
   $('desk').hidden = !on;
   $('logout').hidden = !on;
@@ -210,6 +216,7 @@ async function start() {
   const operator =
     memberType === OWNER && (await ask('GetWaitingWithdrawals', { MemLoginId: known, PageIndex: '1', PageCount: '1' }, 'GET').then(() => true, () => false));
   desk = operator ? 'payouts' : memberType === REPAIRER ? 'repairs' : 'consult';
+  titled(operator ? '平台工作台' : '技师工作台');
   $('payouts-part').hidden = desk !== 'payouts';
   $('repairs-part').hidden = desk !== 'repairs';
   for (const part of document.querySelectorAll('.consult-part')) part.hidden = desk !== 'consult';
