@@ -16,7 +16,7 @@ export interface RankedList<R> {
 /**
  * One page of a list's rows that match the keyword, best first: the newest matches ranked among
  * themselves, then the older ones ranked likewise, so that a page of a common word is ranked
- * from a thousand rows, not from every row that holds it. A keyword without letters or digits
+ * from the newest few hundred rows, not from every row that holds it. A keyword without letters or digits
  * matches nothing.
  */
 export async function rankedPage<DB, R>(db: Kysely<DB>, kind: SearchKind, keyword: string, page: Window, list: RankedList<R>): Promise<R[]> {

@@ -28,6 +28,9 @@ export const isPostgres = <DB>(db: Kysely<DB>): boolean => db.getExecutor().adap
 /** A head token counts this many times a body token when ranking. */
 const HEAD_WEIGHT = 4;
 
+// ts_rank's weights of D, C, B and A: its default would weigh a head token ten body tokens.
+const PG_WEIGHTS = sql.lit(`{${1 / HEAD_WEIGHT},0.2,0.4,1}`);
+
 // PostgreSQL: one tsvector a row, built here rather than by a text-search parser, whose idea of a
 // letter in Chinese depends on the server's locale. Head tokens carry weight A, body tokens D.
 
@@ -98,7 +101,7 @@ const spanSql = (place: RawBuilder<unknown>, span: Span) =>
 export function matching<DB>(db: Kysely<DB>, kind: SearchKind, terms: Term[], span: Span = 'all'): AliasedRawBuilder<Match, 'm'> {
   const fts = ftsTable(kind);
   const rows: RawBuilder<Match> = isPostgres(db)
-    ? sql<Match>`(select s.ref, ts_rank(s.doc, q) as score from ${table(kind)} s, cast(${tsqueryText(terms)} as tsquery) q
+    ? sql<Match>`(select s.ref, ts_rank(cast(${PG_WEIGHTS} as float4[]), s.doc, q) as score from ${table(kind)} s, cast(${tsqueryText(terms)} as tsquery) q
         where s.doc @@ q ${spanSql(sql`s.seq`, span)})`
     : sql<Match>`(select s.ref, -bm25(${fts}, ${HEAD_WEIGHT}, 1.0) as score from ${fts}
         join ${table(kind)} s on s.id = ${fts}.rowid where ${fts} match ${ftsQueryText(terms)} ${spanSql(sql`${fts}.rowid`, span)})`;

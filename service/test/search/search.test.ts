@@ -165,7 +165,7 @@ describe.each(dialects)('search on %s', (dialect) => {
   });
 });
 
-describe.each(dialects)('ranking past the newest thousand matches on %s', (dialect) => {
+describe.each(dialects)('ranking past the newest matches on %s', (dialect) => {
   const t = useTestApp(dialect);
   const OLDER = 40;
   const TOTAL = RECENT_MATCHES + OLDER;
