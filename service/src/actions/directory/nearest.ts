@@ -3,15 +3,18 @@ import type { Database } from '../../db';
 import type { Position } from '../collect/distance';
 import type { Page } from '../paging';
 import type { MemberListFilter } from './filter';
-import { listByDistance, nearnessOf, positionsWithin, rowsInOrder, type MemberListRow, type PositionBox } from './repository';
+import { listByDistance, pageWithin, rowsInOrder, type MemberListRow, type PositionBox } from './repository';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const DEG = 180 / Math.PI;
 /** Rounding must never leave out of the box a point that lies in the circle. */
 const MARGIN_DEG = 1e-6;
 
-/** Circles tried one after the other; past the last, the whole list is ordered by the database. */
-const RADII_KM = [3, 9, 27, 81, 243, 729, 2187] as const;
+/**
+ * Circles tried one after the other; past the last, the whole list is ordered by the database. The step
+ * at 140 km keeps a place between cities from taking in the nearest city's whole crowd.
+ */
+const RADII_KM = [3, 9, 27, 81, 140, 243, 729, 2187] as const;
 
 /** Past this many squares a box is read as its latitude band instead. */
 const MAX_CELLS = 200;
@@ -52,22 +55,15 @@ export function circleBox(from: Position, km: number): PositionBox {
   return { latMin, latMax, lonRanges, cells: cellsOf(latMin, latMax, lonRanges) };
 }
 
-const byLoginId = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 /**
  * One page nearest first. Once a circle holds the whole page, nobody outside it can be nearer,
  * so only the workers inside it are read and ordered; a circle too small is tried again wider.
  */
 export async function nearestPage(db: Kysely<Database>, f: MemberListFilter, from: Position, page: Page): Promise<MemberListRow[]> {
-  const needed = page.offset + page.limit;
   for (const km of RADII_KM) {
-    const threshold = Math.cos(km / EARTH_RADIUS_KM);
-    const inside = (await positionsWithin(db, f, circleBox(from, km)))
-      .map((r) => ({ id: r.mem_login_id, near: nearnessOf(from, { lon: r.longitude, lat: r.latitude }) }))
-      .filter((c) => c.near >= threshold);
-    if (inside.length < needed) continue;
-    inside.sort((a, b) => b.near - a.near || byLoginId(a.id, b.id));
-    return rowsInOrder(db, inside.slice(page.offset, needed).map((c) => c.id));
+    const ids = await pageWithin(db, f, circleBox(from, km), from, Math.cos(km / EARTH_RADIUS_KM), page);
+    // A short page means the circle holds fewer than the page needs: somebody outside may come before its end.
+    if (ids.length === page.limit) return rowsInOrder(db, ids);
   }
   return listByDistance(db, f, from, 'asc', page);
 }

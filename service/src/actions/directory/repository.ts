@@ -7,12 +7,6 @@ import { memberKeywordFilter } from './keywords';
 
 export type MemberDb = Database & { m: MemberTable };
 
-export interface PositionRow {
-  mem_login_id: string;
-  longitude: number;
-  latitude: number;
-}
-
 /** A latitude band and, unless it spans every longitude, the longitude ranges within it. */
 export interface PositionBox {
   latMin: number;
@@ -75,12 +69,6 @@ function nearness(from: Position): RawBuilder<number> {
   return sql<number>`(sin(radians(m.latitude)) * ${Math.sin(lat)} + cos(radians(m.latitude)) * ${Math.cos(lat)} * cos(radians(m.longitude) - ${lon}))`;
 }
 
-/** The same nearness as the database reckons it, so that both ways of listing agree on the order. */
-export function nearnessOf(from: Position, to: Position): number {
-  const rad = Math.PI / 180;
-  return Math.sin(to.lat * rad) * Math.sin(from.lat * rad) + Math.cos(to.lat * rad) * Math.cos(from.lat * rad) * Math.cos(to.lon * rad - from.lon * rad);
-}
-
 /** One page by distance over every match: workers without a position last, by login id. */
 export async function listByDistance(db: Kysely<Database>, f: MemberListFilter, from: Position, direction: Direction, page: Page) {
   // The order is read from the position index alone; only the page's rows are read whole.
@@ -116,16 +104,21 @@ async function countPositioned(db: Kysely<Database>, f: MemberListFilter): Promi
   return Number(row?.n ?? 0);
 }
 
-/** The positions of the matching workers inside the box, read from the position indexes. */
-export async function positionsWithin(db: Kysely<Database>, f: MemberListFilter, box: PositionBox): Promise<PositionRow[]> {
+/**
+ * One page of the matching workers in the box whose nearness is at least `atLeast`, nearest first, read from the
+ * position indexes; the database orders them by the same nearness as the whole list, so both agree on every tie.
+ */
+export async function pageWithin(db: Kysely<Database>, f: MemberListFilter, box: PositionBox, from: Position, atLeast: number, page: Page): Promise<string[]> {
   let q = listed(db, f).where('m.latitude', '>=', box.latMin).where('m.latitude', '<=', box.latMax);
   const { lonRanges, cells } = box;
   if (cells !== undefined) q = q.where('m.geo_cell', 'in', cells);
   if (lonRanges !== undefined) {
     q = q.where((eb) => eb.or(lonRanges.map(([lo, hi]) => eb.and([eb('m.longitude', '>=', lo), eb('m.longitude', '<=', hi)]))));
   }
-  const rows = await q.select(['m.mem_login_id', 'm.longitude', 'm.latitude']).execute();
-  return rows.filter((r): r is PositionRow => r.longitude !== null && r.latitude !== null);
+  // Only the page leaves the database: handing every worker in the box over to be ordered cost more than ordering them.
+  const near = nearness(from);
+  const rows = await q.where(near, '>=', atLeast).select('m.mem_login_id').orderBy(near, 'desc').orderBy('m.mem_login_id').limit(page.limit).offset(page.offset).execute();
+  return rows.map((r) => r.mem_login_id);
 }
 
 async function rowsByIds(db: Kysely<Database>, ids: readonly string[]) {

@@ -79,6 +79,9 @@ describe.each(dialects)('the nearest page on %s', (dialect) => {
     [0, 90],
     [-60, -45],
     [179.9, -16.5],
+    // Some 130 km from a cluster and far from the rest: the page is found only in the wider circles.
+    [119, 29.6],
+    [122.6, 32.2],
   ])('from %f,%f the circles give what ordering everyone gives, page after page', async (lon, lat) => {
     const from = { lon, lat };
     for (const page of [
