@@ -2,9 +2,9 @@ import { Refusal } from '../../refusal';
 import { NO_DATA, nonEmpty, pageOf } from '../paging';
 import { defineAction } from '../types';
 import { memberListQuery } from './filter';
-import { nearestPage } from './nearest';
+import { farthestPage, nearestPage } from './nearest';
 import { memberListRecord } from './record';
-import { brandExists, listByColumn, listByDistance } from './repository';
+import { brandExists, listByColumn } from './repository';
 
 export const getMemberList = defineAction('GetMemberList', async ({ db, values }) => {
   const { filter, order, from } = memberListQuery(values);
@@ -15,7 +15,7 @@ export const getMemberList = defineAction('GetMemberList', async ({ db, values }
     order.by === 'distance'
       ? order.direction === 'asc'
         ? await nearestPage(db, filter, order.from, page)
-        : await listByDistance(db, filter, order.from, 'desc', page)
+        : await farthestPage(db, filter, order.from, page)
       : await listByColumn(db, filter, order.by === 'grade' ? 'm.average_grade' : 'm.order_count', order.direction, page);
   return nonEmpty(rows.map((r) => memberListRecord(r, from)));
 });

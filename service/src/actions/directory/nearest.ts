@@ -3,7 +3,7 @@ import type { Database } from '../../db';
 import type { Position } from '../collect/distance';
 import type { Page } from '../paging';
 import type { MemberListFilter } from './filter';
-import { listByDistance, pageWithin, rowsInOrder, type MemberListRow, type PositionBox } from './repository';
+import { listByDistance, pageWithin, rowsInOrder, type CellRuns, type MemberListRow, type PositionBox } from './repository';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const DEG = 180 / Math.PI;
@@ -15,6 +15,13 @@ const MARGIN_DEG = 1e-6;
  * at 140 km keeps a place between cities from taking in the nearest city's whole crowd.
  */
 const RADII_KM = [3, 9, 27, 81, 140, 243, 729, 2187] as const;
+
+/**
+ * Farthest first: first circles round the antipode, as far as the whole globe is from the position less their
+ * radius; then everyone beyond these distances, the squares wholly nearer left out.
+ */
+const ANTIPODE_RADII_KM = [27, 243, 2187] as const;
+const BEYOND_KM = [9000, 7650, 6500, 5500, 4700, 4000, 3400, 2900, 2450, 2100, 1800, 1500, 1300, 1100, 900] as const;
 
 /** Past this many squares a box is read as its latitude band instead. */
 const MAX_CELLS = 200;
@@ -61,9 +68,83 @@ export function circleBox(from: Position, km: number): PositionBox {
  */
 export async function nearestPage(db: Kysely<Database>, f: MemberListFilter, from: Position, page: Page): Promise<MemberListRow[]> {
   for (const km of RADII_KM) {
-    const ids = await pageWithin(db, f, circleBox(from, km), from, Math.cos(km / EARTH_RADIUS_KM), page);
+    const ids = await pageWithin(db, f, { box: circleBox(from, km) }, from, { direction: 'asc', nearness: Math.cos(km / EARTH_RADIUS_KM) }, page);
     // A short page means the circle holds fewer than the page needs: somebody outside may come before its end.
     if (ids.length === page.limit) return rowsInOrder(db, ids);
   }
   return listByDistance(db, f, from, 'asc', page);
+}
+
+/** The squares run from the south pole's to those past the north pole's and 180°, where 90° and 180° lie. */
+const FIRST_CELL = 0;
+const LAST_CELL = cellAt(90, 180);
+
+const antipodeOf = (p: Position): Position => ({ lat: -p.lat, lon: p.lon > 0 ? p.lon - 180 : p.lon + 180 });
+
+/** Corners must be this much nearer than the bound, so that the database's rounding cannot put them beyond it. */
+const NEARNESS_MARGIN = 1e-9;
+
+/**
+ * The runs of squares that hold every worker at least `km` from `from`: all squares but those whose every point is
+ * nearer. A square is wholly nearer when its four corners are, provided both its sides lie within 90° of longitude
+ * of the position (there the farthest point of a square is a corner). The squares at -180° are always read, since
+ * a worker at 180° is kept in them.
+ */
+export function runsBeyond(from: Position, km: number): CellRuns {
+  const bound = Math.cos(km / EARTH_RADIUS_KM) + NEARNESS_MARGIN;
+  const sinP = Math.sin(from.lat / DEG);
+  const cosP = Math.cos(from.lat / DEG);
+  /** How far in longitude, in degrees, a corner at this latitude may be and still be nearer than the bound; -1 for not at all. */
+  const reach = (lat: number): number => {
+    const across = Math.cos(lat / DEG) * cosP;
+    const rest = bound - Math.sin(lat / DEG) * sinP;
+    // At a pole, or from one, the longitude makes no difference.
+    if (across < 1e-12) return rest <= 0 ? 180 : -1;
+    const c = rest / across;
+    return c > 1 ? -1 : c < -1 ? 180 : Math.acos(c) * DEG;
+  };
+  const skipped: (readonly [number, number])[] = [];
+  let below = reach(-90);
+  for (let row = -90; row < 90; row++) {
+    const above = reach(row + 1);
+    const half = Math.min(below, above, 90);
+    below = above;
+    if (half < 0) continue;
+    // The first and last column whose square lies wholly within the reach.
+    const first = Math.ceil(from.lon - half);
+    const last = Math.floor(from.lon + half) - 1;
+    if (first > last) continue;
+    const pieces: (readonly [number, number])[] =
+      first < -180 ? [[-180, last], [first + 360, 179]] : last > 179 ? [[first, 179], [-180, last - 360]] : [[first, last]];
+    for (const [a, b] of pieces.sort((x, y) => x[0] - y[0])) {
+      const start = Math.max(a, -179);
+      if (start <= b) skipped.push([cellAt(row, start), cellAt(row, b)]);
+    }
+  }
+  const runs: (readonly [number, number])[] = [];
+  let next = FIRST_CELL;
+  for (const [a, b] of skipped) {
+    if (next <= a - 1) runs.push([next, a - 1]);
+    next = b + 1;
+  }
+  runs.push([next, LAST_CELL]);
+  return runs;
+}
+
+/**
+ * One page farthest first. Nobody in a region left out can come before the page's end once the region read holds
+ * the whole page beyond the distance; too few there, the distance is tried again shorter.
+ */
+export async function farthestPage(db: Kysely<Database>, f: MemberListFilter, from: Position, page: Page): Promise<MemberListRow[]> {
+  const antipode = antipodeOf(from);
+  for (const km of ANTIPODE_RADII_KM) {
+    // Within `km` of the antipode is exactly at least half the globe's circumference less `km` from the position.
+    const ids = await pageWithin(db, f, { box: circleBox(antipode, km) }, from, { direction: 'desc', nearness: -Math.cos(km / EARTH_RADIUS_KM) }, page);
+    if (ids.length === page.limit) return rowsInOrder(db, ids);
+  }
+  for (const km of BEYOND_KM) {
+    const ids = await pageWithin(db, f, { runs: runsBeyond(from, km) }, from, { direction: 'desc', nearness: Math.cos(km / EARTH_RADIUS_KM) }, page);
+    if (ids.length === page.limit) return rowsInOrder(db, ids);
+  }
+  return listByDistance(db, f, from, 'desc', page);
 }

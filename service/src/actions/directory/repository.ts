@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database, MemberTable } from '../../db';
 import type { Position } from '../collect/distance';
 import type { Page } from '../paging';
@@ -16,9 +16,11 @@ export interface PositionBox {
   cells: readonly number[] | undefined;
 }
 
+type Members = SelectQueryBuilder<MemberDb, 'm', object>;
+
 /** The workers that pass every filter given; a keyword search is its own function, to be replaced as a whole. */
-function listed(db: Kysely<Database>, f: MemberListFilter) {
-  let q = db.selectFrom('member as m').where('m.member_type', '=', f.memberType);
+function listed(db: Kysely<Database>, f: MemberListFilter, members: Members = db.selectFrom('member as m')) {
+  let q = members.where('m.member_type', '=', f.memberType);
   if (f.isCompany !== undefined) q = q.where('m.is_company', '=', f.isCompany);
   const { brandGuid, keyword } = f;
   if (brandGuid !== undefined) {
@@ -104,20 +106,62 @@ async function countPositioned(db: Kysely<Database>, f: MemberListFilter): Promi
   return Number(row?.n ?? 0);
 }
 
-/**
- * One page of the matching workers in the box whose nearness is at least `atLeast`, nearest first, read from the
- * position indexes; the database orders them by the same nearness as the whole list, so both agree on every tie.
- */
-export async function pageWithin(db: Kysely<Database>, f: MemberListFilter, box: PositionBox, from: Position, atLeast: number, page: Page): Promise<string[]> {
-  let q = listed(db, f).where('m.latitude', '>=', box.latMin).where('m.latitude', '<=', box.latMax);
-  const { lonRanges, cells } = box;
-  if (cells !== undefined) q = q.where('m.geo_cell', 'in', cells);
+/** Runs of squares, geo_cell from and to, both included. */
+export type CellRuns = readonly (readonly [number, number])[];
+
+/** Where to look for a page: a box, or runs of squares. */
+export type Region = { box: PositionBox } | { runs: CellRuns };
+
+/** Nearest first: nearness at least `nearness`; farthest first: at most. */
+export interface NearnessBound {
+  direction: Direction;
+  nearness: number;
+}
+
+function inBox(q: Members, box: PositionBox): Members {
+  const { latMin, latMax, lonRanges, cells } = box;
+  let r = q.where('m.latitude', '>=', latMin).where('m.latitude', '<=', latMax);
+  if (cells !== undefined) r = r.where('m.geo_cell', 'in', cells);
   if (lonRanges !== undefined) {
-    q = q.where((eb) => eb.or(lonRanges.map(([lo, hi]) => eb.and([eb('m.longitude', '>=', lo), eb('m.longitude', '<=', hi)]))));
+    r = r.where((eb) => eb.or(lonRanges.map(([lo, hi]) => eb.and([eb('m.longitude', '>=', lo), eb('m.longitude', '<=', hi)]))));
   }
-  // Only the page leaves the database: handing every worker in the box over to be ordered cost more than ordering them.
+  return r;
+}
+
+/**
+ * The members in the runs: the runs' ends as a table that comes first in a cross join, so that the database walks
+ * them one by one along the squares' index (SQLite keeps a cross join's order; otherwise it chose to read every worker).
+ */
+function membersInRuns(db: Kysely<Database>, runs: CellRuns): Members {
+  const rows = sql.join(runs.map(([from, to]) => sql`(cast(${from} as integer), cast(${to} as integer))`));
+  // Both databases name the columns of a list of values column1, column2.
+  const joined = db
+    .selectFrom(sql<{ column1: number; column2: number }>`(values ${rows})`.as('r'))
+    .crossJoin('member as m')
+    .whereRef('m.geo_cell', '>=', 'r.column1')
+    .whereRef('m.geo_cell', '<=', 'r.column2');
+  // Only the member's columns are read from here on; the runs' table only narrows.
+  return joined as unknown as Members;
+}
+
+/**
+ * One page, in the list's order by distance, of the matching workers in the region whose nearness is within the
+ * bound, read from the position indexes; the database orders them by the same nearness as the whole list, so
+ * both agree on every tie.
+ */
+export async function pageWithin(db: Kysely<Database>, f: MemberListFilter, region: Region, from: Position, bound: NearnessBound, page: Page): Promise<string[]> {
   const near = nearness(from);
-  const rows = await q.where(near, '>=', atLeast).select('m.mem_login_id').orderBy(near, 'desc').orderBy('m.mem_login_id').limit(page.limit).offset(page.offset).execute();
+  const nearest = bound.direction === 'asc';
+  // Only the page leaves the database: handing every worker in the region over to be ordered cost more than ordering them.
+  const within = 'runs' in region ? listed(db, f, membersInRuns(db, region.runs)) : inBox(listed(db, f), region.box);
+  const rows = await within
+    .where(near, nearest ? '>=' : '<=', bound.nearness)
+    .select('m.mem_login_id')
+    .orderBy(near, nearest ? 'desc' : 'asc')
+    .orderBy('m.mem_login_id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
   return rows.map((r) => r.mem_login_id);
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemberListFilter } from '../../../src/actions/directory/filter';
-import { nearestPage } from '../../../src/actions/directory/nearest';
+import { farthestPage, nearestPage, runsBeyond } from '../../../src/actions/directory/nearest';
 import { listByDistance } from '../../../src/actions/directory/repository';
 import { insertMembers } from '../../../src/actions/members/repository';
 import { useTestDatabase, dialects } from '../../helpers/database';
@@ -41,7 +41,7 @@ function* positions(seed: number): Generator<{ lon: number; lat: number } | null
 
 const filter: MemberListFilter = { memberType: 3, keyword: undefined, brandGuid: undefined, isCompany: undefined };
 
-describe.each(dialects)('the nearest page on %s', (dialect) => {
+describe.each(dialects)('the nearest and farthest pages on %s', (dialect) => {
   const t = useTestDatabase(dialect);
 
   beforeAll(async () => {
@@ -66,8 +66,12 @@ describe.each(dialects)('the nearest page on %s', (dialect) => {
     );
   });
 
-  // The circles read only the workers near the point; ordering every worker in the database must give the same page.
-  it.each([
+  // Only the workers near the point, or far from it, are read; ordering every worker in the database must give the same page.
+  const paths = [
+    ['nearest', nearestPage, 'asc'],
+    ['farthest', farthestPage, 'desc'],
+  ] as const;
+  const places: readonly (readonly [number, number])[] = [
     [120.15, 30.25],
     [121, 30.8],
     [120.3, 30.35],
@@ -82,7 +86,17 @@ describe.each(dialects)('the nearest page on %s', (dialect) => {
     // Some 130 km from a cluster and far from the rest: the page is found only in the wider circles.
     [119, 29.6],
     [122.6, 32.2],
-  ])('from %f,%f the circles give what ordering everyone gives, page after page', async (lon, lat) => {
+    // The antipodes of clusters, a pole's, points on the antimeridian and its antipode's meridian.
+    [-59.85, -30.25],
+    [0.05, 16.5],
+    [-170, -89.5],
+    [10, -89.9],
+    [180, 0],
+    [0, -10],
+    [-180, 45],
+  ];
+  const cases = paths.flatMap(([name, path, direction]) => places.map(([lon, lat]) => [name, lon, lat, path, direction] as const));
+  it.each(cases)('%s from %f,%f: what ordering everyone gives, page after page', async (_, lon, lat, path, direction) => {
     const from = { lon, lat };
     for (const page of [
       { limit: 10, offset: 0 },
@@ -90,10 +104,49 @@ describe.each(dialects)('the nearest page on %s', (dialect) => {
       { limit: 50, offset: 90 },
       { limit: 50, offset: 360 },
       { limit: 7, offset: 3 },
+      // Past the workers with a position, into those without.
+      { limit: 20, offset: 1400 },
     ]) {
-      const fast = (await nearestPage(t.db, filter, from, page)).map((r) => r.mem_login_id);
-      const whole = (await listByDistance(t.db, filter, from, 'asc', page)).map((r) => r.mem_login_id);
+      const fast = (await path(t.db, filter, from, page)).map((r) => r.mem_login_id);
+      const whole = (await listByDistance(t.db, filter, from, direction, page)).map((r) => r.mem_login_id);
       expect(fast).toEqual(whole);
     }
+  });
+});
+
+// The runs may leave out only squares wholly nearer than the distance; a worker beyond it in a square left out would be lost.
+describe('the squares read for the workers beyond a distance', () => {
+  const rad = Math.PI / 180;
+  const nearness = (a: { lon: number; lat: number }, b: { lon: number; lat: number }) =>
+    Math.sin(b.lat * rad) * Math.sin(a.lat * rad) + Math.cos(b.lat * rad) * Math.cos(a.lat * rad) * Math.cos(b.lon * rad - a.lon * rad);
+  // As the database keeps it: a worker at 180° or 90° lies in the square past the last one.
+  const cellOf = (p: { lon: number; lat: number }) => (Math.floor(p.lat) + 90) * 360 + (Math.floor(p.lon) + 180);
+  // Every half degree, on the squares' edges and just inside them.
+  const grid = Array.from({ length: 361 }, (_, i) => -90 + i / 2).flatMap((lat) =>
+    Array.from({ length: 721 }, (_, j) => -180 + j / 2).flatMap((lon) => [
+      { lon, lat },
+      { lon: Math.min(180, lon + 0.4999), lat: Math.min(90, lat + 0.4999) },
+    ]),
+  );
+
+  it.each([
+    [120.15, 30.25, 3000],
+    [120.15, 30.25, 16000],
+    [-179.5, 10, 2000],
+    [179.5, -10, 9000],
+    [0, 90, 1500],
+    [30, -89.5, 12000],
+    [-100, 60, 6000],
+    [5, 0, 19000],
+  ])('from %f,%f beyond %d km', (lon, lat, km) => {
+    const from = { lon, lat };
+    const runs = runsBeyond(from, km);
+    const read = (cell: number) => runs.some(([a, b]) => cell >= a && cell <= b);
+    const bound = Math.cos(km / 6371.0088);
+    const lost = grid.filter((p) => nearness(from, p) <= bound && !read(cellOf(p)));
+    expect(lost).toEqual([]);
+    // And the runs do leave out squares wholly nearer: a third at least of those within half the distance (from a pole only half the longitudes count).
+    const near = grid.filter((p) => nearness(from, p) > Math.cos(km / 2 / 6371.0088));
+    expect(near.filter((p) => read(cellOf(p))).length).toBeLessThan((near.length * 2) / 3);
   });
 });
