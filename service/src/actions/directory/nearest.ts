@@ -3,7 +3,7 @@ import type { Database } from '../../db';
 import type { Position } from '../collect/distance';
 import type { Page } from '../paging';
 import type { MemberListFilter } from './filter';
-import { listByDistance, pageWithin, rowsInOrder, type CellRuns, type MemberListRow, type PositionBox } from './repository';
+import { listByDistance, orderedWithin, pageWithin, rowsInOrder, type CellRuns, type MemberListRow, type PositionBox } from './repository';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const DEG = 180 / Math.PI;
@@ -62,17 +62,41 @@ export function circleBox(from: Position, km: number): PositionBox {
   return { latMin, latMax, lonRanges, cells: cellsOf(latMin, latMax, lonRanges) };
 }
 
+/** The widest circle tried; past it, the whole list is ordered by the database. */
+const LAST_KM = RADII_KM[7];
+
+/** Workers are not spread evenly, so the circle guessed to hold the page is made this much wider. */
+const SAFETY = 1.25;
+
+/**
+ * The next circle after one of `km` that held `found` of the `needed` workers: as many more as it lacked, the area
+ * growing with the square of the radius; twice as wide at least, and three times or the next fixed step at most,
+ * so that a place between cities does not jump into the nearest city's whole crowd.
+ */
+export function nextRadius(km: number, found: number, needed: number): number {
+  const guess = km * Math.sqrt(needed / Math.max(found, 1)) * SAFETY;
+  const widest = Math.min(km * 3, RADII_KM.find((r) => r >= km * 1.5) ?? LAST_KM);
+  return Math.min(widest, Math.max(km * 2, guess));
+}
+
 /**
  * One page nearest first. Once a circle holds the whole page, nobody outside it can be nearer,
  * so only the workers inside it are read and ordered; a circle too small is tried again wider.
  */
 export async function nearestPage(db: Kysely<Database>, f: MemberListFilter, from: Position, page: Page): Promise<MemberListRow[]> {
-  for (const km of RADII_KM) {
-    const ids = await pageWithin(db, f, { box: circleBox(from, km) }, from, { direction: 'asc', nearness: Math.cos(km / EARTH_RADIUS_KM) }, page);
-    // A short page means the circle holds fewer than the page needs: somebody outside may come before its end.
-    if (ids.length === page.limit) return rowsInOrder(db, ids);
+  const needed = page.offset + page.limit;
+  let ids: string[] = [];
+  let inner: number | undefined;
+  for (let km: number = RADII_KM[0]; ; ) {
+    const nearness = Math.cos(km / EARTH_RADIUS_KM);
+    // Those in the narrower circle are all nearer than the rest, and already in order.
+    ids = ids.concat(await orderedWithin(db, f, { box: circleBox(from, km) }, from, { direction: 'asc', nearness }, inner));
+    // Fewer than the page needs: somebody outside may come before its end.
+    if (ids.length >= needed) return rowsInOrder(db, ids.slice(page.offset, needed));
+    if (km >= LAST_KM) return listByDistance(db, f, from, 'asc', page);
+    km = nextRadius(km, ids.length, needed);
+    inner = nearness;
   }
-  return listByDistance(db, f, from, 'asc', page);
 }
 
 /** The squares run from the south pole's to those past the north pole's and 180°, where 90° and 180° lie. */

@@ -147,19 +147,34 @@ function membersInRuns(db: Kysely<Database>, runs: CellRuns): Members {
 const byLoginId = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
- * One page, in the list's order by distance, of the matching workers in the region whose nearness is within the
- * bound, read from the position indexes; the database reckons the nearness as it does for the whole list, so both
- * agree on every tie, and hands over only the workers within the bound.
+ * The matching workers in the region whose nearness is within the bound, in the list's order by distance, read from
+ * the position indexes; the database reckons the nearness as it does for the whole list, so both agree on every tie,
+ * and hands over only the workers within the bound. Those at least `inner` near (nearest first), already read from a
+ * narrower circle, are left out.
  */
-export async function pageWithin(db: Kysely<Database>, f: MemberListFilter, region: Region, from: Position, bound: NearnessBound, page: Page): Promise<string[]> {
+export async function orderedWithin(
+  db: Kysely<Database>,
+  f: MemberListFilter,
+  region: Region,
+  from: Position,
+  bound: NearnessBound,
+  inner?: number,
+): Promise<string[]> {
   const near = nearness(from);
   const nearest = bound.direction === 'asc';
   const within = 'runs' in region ? listed(db, f, membersInRuns(db, region.runs)) : inBox(listed(db, f), region.box);
-  const rows = await within.where(near, nearest ? '>=' : '<=', bound.nearness).select(['m.mem_login_id', near.as('near')]).execute();
+  let q = within.where(near, nearest ? '>=' : '<=', bound.nearness);
+  if (inner !== undefined) q = q.where(near, '<', inner);
+  const rows = await q.select(['m.mem_login_id', near.as('near')]).execute();
   // Ordered here: an order in the database made SQLite read the box by its latitude band instead of its squares.
   const sign = nearest ? -1 : 1;
   rows.sort((a, b) => sign * (Number(a.near) - Number(b.near)) || byLoginId(a.mem_login_id, b.mem_login_id));
-  return rows.slice(page.offset, page.offset + page.limit).map((r) => r.mem_login_id);
+  return rows.map((r) => r.mem_login_id);
+}
+
+/** One page of `orderedWithin`. */
+export async function pageWithin(db: Kysely<Database>, f: MemberListFilter, region: Region, from: Position, bound: NearnessBound, page: Page): Promise<string[]> {
+  return (await orderedWithin(db, f, region, from, bound)).slice(page.offset, page.offset + page.limit);
 }
 
 async function rowsByIds(db: Kysely<Database>, ids: readonly string[]) {
