@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemberListFilter } from '../../../src/actions/directory/filter';
-import { farthestPage, nearestPage, runsBeyond } from '../../../src/actions/directory/nearest';
-import { listByDistance } from '../../../src/actions/directory/repository';
+import { farthestPage, nearestPage, nextRadius, runsBeyond } from '../../../src/actions/directory/nearest';
+import { insertMemberBrands, listByDistance } from '../../../src/actions/directory/repository';
 import { insertMembers } from '../../../src/actions/members/repository';
 import { useTestDatabase, dialects } from '../../helpers/database';
 
@@ -40,29 +40,48 @@ function* positions(seed: number): Generator<{ lon: number; lat: number } | null
 }
 
 const filter: MemberListFilter = { memberType: 3, keyword: undefined, brandGuid: undefined, isCompany: undefined };
+// About one worker in twenty: the circles that hold a page are guessed from a few found.
+const sparse: MemberListFilter = { ...filter, brandGuid: 'brand-sparse', isCompany: 1 };
+const isSparse = (i: number) => i % 4 === 0 && i % 5 === 0;
+
+const kmBetween = (a: { lon: number; lat: number }, b: { lon: number; lat: number }) => {
+  const rad = Math.PI / 180;
+  const c = Math.sin(a.lat * rad) * Math.sin(b.lat * rad) + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((a.lon - b.lon) * rad);
+  return Math.acos(Math.min(1, c)) * 6371.0088;
+};
 
 describe.each(dialects)('the nearest and farthest pages on %s', (dialect) => {
   const t = useTestDatabase(dialect);
+  const placed: { at: { lon: number; lat: number }; sparse: boolean }[] = [];
 
   beforeAll(async () => {
     const spread = positions(7);
+    const ids = (i: number) => `vkspread${String(9999 - i).padStart(4, '0')}`;
     await insertMembers(
       t.db,
       Array.from({ length: 1500 }, (_, i) => {
         const at = spread.next().value ?? null;
+        if (at) placed.push({ at, sparse: isSparse(i) });
         // Ids run against the order of insertion, so that the database's own order is no tie-break.
         return {
-          mem_login_id: `vkspread${String(9999 - i).padStart(4, '0')}`,
+          mem_login_id: ids(i),
           mobile: `1700800${String(i).padStart(4, '0')}`,
           password_hash: '!',
           pay_password_hash: null,
           member_type: 3,
           longitude: at?.lon ?? null,
           latitude: at?.lat ?? null,
+          is_company: i % 4 === 0 ? 1 : 0,
           consult_price_fen: null,
           created_at: '2027-01-01T00:00:00.000Z',
         };
       }),
+    );
+    await insertMemberBrands(
+      t.db,
+      Array.from({ length: 1500 }, (_, i) => i)
+        .filter((i) => i % 5 === 0)
+        .map((i) => ({ mem_login_id: ids(i), brand_guid: 'brand-sparse' })),
     );
   });
 
@@ -95,22 +114,49 @@ describe.each(dialects)('the nearest and farthest pages on %s', (dialect) => {
     [0, -10],
     [-180, 45],
   ];
-  const cases = paths.flatMap(([name, path, direction]) => places.map(([lon, lat]) => [name, lon, lat, path, direction] as const));
-  it.each(cases)('%s from %f,%f: what ordering everyone gives, page after page', async (_, lon, lat, path, direction) => {
+  const cases = [
+    ...paths.flatMap(([name, path, direction]) => places.map(([lon, lat]) => [name, lon, lat, path, direction, filter] as const)),
+    ...places.map(([lon, lat]) => ['nearest, a sparse filter,', lon, lat, nearestPage, 'asc', sparse] as const),
+  ];
+  it.each(cases)('%s from %f,%f: what ordering everyone gives, page after page', async (_, lon, lat, path, direction, f) => {
     const from = { lon, lat };
+    // Pages that end exactly where the first circle's workers do, and one past them.
+    const first = placed.filter((w) => (f === sparse ? w.sparse : true) && kmBetween(w.at, from) < 3).length;
+    const edges = first >= 10 ? [{ limit: 10, offset: first - 10 }, { limit: 10, offset: first - 9 }] : [{ limit: first + 1, offset: 0 }];
     for (const page of [
       { limit: 10, offset: 0 },
       { limit: 10, offset: 10 },
       { limit: 50, offset: 90 },
+      // Page 20, read from the first circle's count.
+      { limit: 10, offset: 190 },
       { limit: 50, offset: 360 },
       { limit: 7, offset: 3 },
+      ...edges,
       // Past the workers with a position, into those without.
       { limit: 20, offset: 1400 },
     ]) {
-      const fast = (await path(t.db, filter, from, page)).map((r) => r.mem_login_id);
-      const whole = (await listByDistance(t.db, filter, from, direction, page)).map((r) => r.mem_login_id);
+      const fast = (await path(t.db, f, from, page)).map((r) => r.mem_login_id);
+      const whole = (await listByDistance(t.db, f, from, direction, page)).map((r) => r.mem_login_id);
       expect(fast).toEqual(whole);
     }
+  });
+});
+
+// The guessed circle must grow, and never pass the next fixed step, where a place between cities would take in a city's crowd.
+describe('the next circle tried nearest first', () => {
+  it.each([
+    // km, found, needed, next
+    [3, 0, 10, 9],
+    [3, 60, 200, 3 * Math.sqrt(200 / 60) * 1.25],
+    [3, 9, 10, 6],
+    [9, 9, 10, 18],
+    [27, 1, 10, 81],
+    [81, 3, 10, 140],
+    [140, 9, 10, 243],
+    [729, 0, 10, 2187],
+    [1500, 5, 10, 2187],
+  ])('after %f km holding %i of %i: %f km', (km, found, needed, next) => {
+    expect(nextRadius(km, found, needed)).toBeCloseTo(next, 9);
   });
 });
 
