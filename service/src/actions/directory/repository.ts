@@ -144,6 +144,13 @@ function membersInRuns(db: Kysely<Database>, runs: CellRuns): Members {
   return joined as unknown as Members;
 }
 
+/** The largest number less than `x`, a positive number. */
+function justBelow(x: number): number {
+  const bits = new BigInt64Array(new Float64Array([x]).buffer);
+  bits[0] = (bits[0] ?? 0n) - 1n;
+  return new Float64Array(bits.buffer)[0] ?? x;
+}
+
 const byLoginId = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
@@ -163,8 +170,11 @@ export async function orderedWithin(
   const near = nearness(from);
   const nearest = bound.direction === 'asc';
   const within = 'runs' in region ? listed(db, f, membersInRuns(db, region.runs)) : inBox(listed(db, f), region.box);
-  let q = within.where(near, nearest ? '>=' : '<=', bound.nearness);
-  if (inner !== undefined) q = q.where(near, '<', inner);
+  // Between reckons the nearness once; just below `inner` is short of it, as the largest number less than it.
+  const q =
+    inner === undefined
+      ? within.where(near, nearest ? '>=' : '<=', bound.nearness)
+      : within.where((eb) => eb.between(near, bound.nearness, justBelow(inner)));
   const rows = await q.select(['m.mem_login_id', near.as('near')]).execute();
   // Ordered here: an order in the database made SQLite read the box by its latitude band instead of its squares.
   const sign = nearest ? -1 : 1;
