@@ -295,7 +295,7 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
     expect(await payByWeChat()).toBe(price);
     await expect.poll(() => item.locator('.repair-extra-state').innerText()).toBe('已支付');
     const quote = Number((await detail().locator('.repair-quote').innerText()).replace('¥', ''));
-    expect(await detail().locator('.repair-total').first().innerText()).toBe(`合计: ¥${(quote + Number(price)).toFixed(2)}`);
+    expect(await detail().locator('.detail-total').first().innerText()).toBe(`合计: ¥${(quote + Number(price)).toFixed(2)}`);
   });
 
   it('once the workshop reports the work done, 订单完成 confirms it and the order waits for the rating', async () => {
