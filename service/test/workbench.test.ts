@@ -7,6 +7,7 @@ describe('the workbench page', () => {
   it.each([
     ['/workbench', /^text\/html/],
     ['/workbench/workbench.js', /^text\/javascript/],
+    ['/workbench/controls.js', /^text\/javascript/],
     ['/workbench/repairs.js', /^text\/javascript/],
     ['/workbench/withdrawals.js', /^text\/javascript/],
     ['/workbench/workbench.css', /^text\/css/],

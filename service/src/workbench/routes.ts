@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 const PAGES = [
   { url: '/workbench', file: 'index.html', type: 'text/html; charset=utf-8' },
   { url: '/workbench/workbench.js', file: 'workbench.js', type: 'text/javascript; charset=utf-8' },
+  { url: '/workbench/controls.js', file: 'controls.js', type: 'text/javascript; charset=utf-8' },
   { url: '/workbench/repairs.js', file: 'repairs.js', type: 'text/javascript; charset=utf-8' },
   { url: '/workbench/withdrawals.js', file: 'withdrawals.js', type: 'text/javascript; charset=utf-8' },
   { url: '/workbench/workbench.css', file: 'workbench.css', type: 'text/css; charset=utf-8' },

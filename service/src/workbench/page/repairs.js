@@ -1,6 +1,8 @@
 // The repair technician's part of the workbench: orders open to him and his own, from taking one
 // up to the finished work. What the owner typed goes into the page as text only.
 
+import { button, confirmButton, fieldsForm } from './controls.js';
+
 const STATES = {
   0: '待接单',
   1: '已接单 · 待报价',
@@ -14,46 +16,6 @@ function stateText(order) {
   if (order.OrderStatus === 1 && order.IsTaken === 0) return order.IsAddressed ? '车主指定您 · 待接单' : '待接单';
   if (order.OrderStatus === 3) return order.IsFinished ? '已完工 · 待车主确认' : order.IsStarted ? '维修中' : '已支付 · 待开工';
   return STATES[order.OrderStatus] ?? '';
-}
-
-export function button(el, label, onClick, className = '') {
-  const b = el('button', className, label);
-  b.type = 'button';
-  b.addEventListener('click', onClick);
-  return b;
-}
-
-/** A button that asks once more before it acts: money that goes back cannot be taken back. */
-export function confirmButton(el, label, confirmLabel, onConfirm) {
-  const b = button(el, label, () => {
-    if (b.dataset.armed) return onConfirm();
-    b.dataset.armed = '1';
-    b.textContent = confirmLabel;
-    b.className = 'danger';
-  }, 'quiet');
-  return b;
-}
-
-/** A small form of labelled fields and one submit button. */
-export function fieldsForm(el, fields, label, onSubmit) {
-  const form = el('form', 'fields');
-  const inputs = fields.map((f) => {
-    const input = el('input');
-    input.name = f.name;
-    input.placeholder = f.placeholder;
-    input.setAttribute('aria-label', f.label);
-    if (f.decimal) input.inputMode = 'decimal';
-    form.append(input);
-    return input;
-  });
-  const send = el('button', '', label);
-  send.type = 'submit';
-  form.append(send);
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    onSubmit(inputs.map((i) => i.value.trim()), () => inputs.forEach((i) => (i.value = '')));
-  });
-  return form;
 }
 
 /**

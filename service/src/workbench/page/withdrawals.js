@@ -1,7 +1,7 @@
 // The platform operator's part of the workbench: withdrawals waiting to be paid out or given back.
 // What the owner typed (payee, name) goes into the page as text only.
 
-import { confirmButton, fieldsForm } from './repairs.js';
+import { confirmButton, fieldsForm } from './controls.js';
 
 /**
  * One waiting withdrawal's card: amount, where it goes, who filed it, and its two ways out.
