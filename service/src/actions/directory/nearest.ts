@@ -11,8 +11,8 @@ const DEG = 180 / Math.PI;
 const MARGIN_DEG = 1e-6;
 
 /**
- * Circles tried one after the other; past the last, the whole list is ordered by the database. The step
- * at 140 km keeps a place between cities from taking in the nearest city's whole crowd.
+ * The first circle, and the steps a guessed wider circle may not pass; past the last, the whole list is ordered by
+ * the database. The step at 140 km keeps a place between cities from taking in the nearest city's whole crowd.
  */
 const RADII_KM = [3, 9, 27, 81, 140, 243, 729, 2187] as const;
 
@@ -62,8 +62,7 @@ export function circleBox(from: Position, km: number): PositionBox {
   return { latMin, latMax, lonRanges, cells: cellsOf(latMin, latMax, lonRanges) };
 }
 
-/** The widest circle tried; past it, the whole list is ordered by the database. */
-const LAST_KM = RADII_KM[7];
+const LAST_KM = RADII_KM[RADII_KM.length - 1]!;
 
 /** Workers are not spread evenly, so the circle guessed to hold the page is made this much wider. */
 const SAFETY = 1.25;
