@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm } from '../src/actions/collect/distance';
+import { distanceKm } from '../src/geo/distance';
 import { FAST_SCRYPT, scryptHasher } from '../src/passwords';
 import { OWNERS, TECHNICIANS } from '../src/seed/content/members';
 import { DEMO_BALANCE_FEN, DEMO_OWNER, seedDemo } from '../src/seed';

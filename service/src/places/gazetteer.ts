@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Place } from '../../../contract';
 import { containsPattern, containsText, type Db } from '../db';
 import { NOT_FOUND, type PlaceDirectory, type PlaceQuery } from './directory';
-import { degreesAround, metresBetween } from './distance';
+import { degreesAround, metresBetween } from '../geo/distance';
 
 /** How far reverse geocoding looks around a point, and how many places it names, as the SDK does. */
 export const NEARBY_RADIUS_M = 1500;

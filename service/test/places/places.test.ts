@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, useTestApp } from '../helpers/app';
 import { list, useSeededApp, type Row } from '../helpers/content';
 import { dialects } from '../helpers/database';
-import { metresBetween } from '../../src/places/distance';
+import { metresBetween } from '../../src/geo/distance';
 import { TECHNICIANS } from '../../src/seed/content/members';
 
 const WORKSHOP = TECHNICIANS.find((t) => t.key === 'wang-jianguo')!;

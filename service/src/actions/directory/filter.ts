@@ -1,6 +1,6 @@
 import type { ActionValues } from '../../../../contract';
 import { Refusal } from '../../refusal';
-import { parseCoordinate, type Position } from '../collect/distance';
+import { parseCoordinate, type Position } from '../../geo/distance';
 import { keywordOf } from '../paging';
 import type { Catalogue } from '../types';
 

@@ -1,5 +1,5 @@
 import { Refusal } from '../../refusal';
-import { parseCoordinate } from '../collect/distance';
+import { parseCoordinate } from '../../geo/distance';
 import { LIFE_MESSAGES } from '../consult/lifeRules';
 import { defineAction } from '../types';
 import { recordsOf } from './recordsOf';

@@ -1,4 +1,4 @@
-import { parseCoordinate } from '../collect/distance';
+import { parseCoordinate } from '../../geo/distance';
 import { nonEmpty, pageOf } from '../paging';
 import { defineAction } from '../types';
 import { recordsOf } from './recordsOf';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from '../../../src/actions/collect/distance';
+import { distanceKm } from '../../../src/geo/distance';
 import { insertMemberBrands } from '../../../src/actions/directory/repository';
 import { insertMembers } from '../../../src/actions/members/repository';
 import type { NewMember } from '../../../src/db';
