@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
-import { keptSecret } from './actions/settings/secret';
+import { keptSecret } from './settings/secret';
 import { autopilot as makeAutopilot, runAutopilot, type Autopilot } from './autopilot/autopilot';
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { HOUR, systemClock, type Clock } from './clock';

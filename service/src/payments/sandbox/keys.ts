@@ -1,7 +1,7 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
-import { readSetting } from '../../actions/settings/repository';
+import { readSetting } from '../../settings/repository';
 import type { AlipayMerchant } from '../alipay/gateway';
 import type { WeChatPayMerchant } from '../wechatpay/gateway';
 

@@ -1,5 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely';
-import type { Database } from '../../db';
+import type { Database } from '../db';
 
 type SettingQuery = CompiledQuery<{ value: string }>;
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db';
+import type { Database } from '../db';
 import { readSetting } from './repository';
 
 /**
