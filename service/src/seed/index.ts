@@ -4,7 +4,7 @@ import { insertBrands } from '../actions/catalogue/repository';
 import { insertMemberBrands } from '../actions/directory/repository';
 import { insertBreakdowns } from '../actions/consult/repository';
 import { insertBanners } from '../actions/home/repository';
-import { createMember, hasAnyMember, insertMembers } from '../actions/members/repository';
+import { createMember, hasAnyMember, insertMembers } from '../members/repository';
 import { insertMessages } from '../actions/messages/repository';
 import { insertArticles, insertNamedPages } from '../actions/news/repository';
 import { insertHotKeywords } from '../actions/search/repository';

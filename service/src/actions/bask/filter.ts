@@ -1,5 +1,5 @@
 import type { ActionValues } from '../../../../contract';
-import { keywordOf } from '../paging';
+import { keywordOf } from '../../paging';
 import type { Catalogue } from '../types';
 import { parseSortValue, type SortFilter } from './sortValue';
 

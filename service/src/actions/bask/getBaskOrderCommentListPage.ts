@@ -1,7 +1,7 @@
 import { Refusal } from '../../refusal';
 import { consultAnswerRecord } from '../consult/answerRecord';
 import { listAnswers } from '../consult/lifeRepository';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { dialogueHead } from './dialogueHead';
 import { ANSWER_MESSAGES } from './messages';

@@ -1,6 +1,6 @@
 import type { CatalogueEntry } from '../../../../contract';
 import type { Brand } from '../../db';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { listBrands } from './repository';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { CollectEntry } from '../../../../contract';
 import type { Database } from '../../db';
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
 import { parseCoordinate } from '../../geo/distance';
 import { ANSWER, FOLLOW } from './kinds';

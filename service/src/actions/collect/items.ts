@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
 import { Refusal } from '../../refusal';
 import { consultBaskOrderExists } from '../bask/repository';
-import { findMemberById } from '../members/repository';
+import { findMemberById } from '../../members/repository';
 import { articleExists } from '../news/repository';
 import { ANSWER, ARTICLE, CONSULTING_TECHNICIAN, FOLLOW, REPAIR_TECHNICIAN } from './kinds';
 

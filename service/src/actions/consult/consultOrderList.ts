@@ -1,6 +1,6 @@
 import { CONSULT_STATUS } from '../../orders/consultStates';
 import { sweepUntaken } from '../../orders/refund';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { selectOrderRecords } from './lifeRepository';
 import { consultOrderRecord } from './orderRecord';

@@ -1,5 +1,5 @@
 import { Refusal } from '../../refusal';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { findAnswer, findConsultOrder, isPublicQuestion, listMessages } from './lifeRepository';
 import { LIFE_MESSAGES } from './lifeRules';

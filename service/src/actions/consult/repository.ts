@@ -1,7 +1,7 @@
 import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
 import type { Database, NewBreakdown, NewConsultOrder } from '../../db';
 import { CONSULT_STATUS } from '../../orders/consultStates';
-import type { Page } from '../paging';
+import type { Page } from '../../paging';
 
 export async function listBreakdowns(db: Kysely<Database>, page: Page) {
   return db.selectFrom('breakdown').select(['guid', 'name']).orderBy('sort_order').orderBy('guid').limit(page.limit).offset(page.offset).execute();

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
 import { EARTH_RADIUS_KM, type Position } from '../../geo/distance';
-import type { Page } from '../paging';
+import type { Page } from '../../paging';
 import type { MemberListFilter } from './filter';
 import { listByDistance, orderedWithin, pageWithin, rowsInOrder, type CellRuns, type MemberListRow, type PositionBox } from './repository';
 

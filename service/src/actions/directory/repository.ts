@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database, MemberTable } from '../../db';
 import type { Position } from '../../geo/distance';
-import type { Page } from '../paging';
+import type { Page } from '../../paging';
 import type { Direction, MemberListFilter } from './filter';
 import { memberKeywordFilter } from './keywords';
 

@@ -1,4 +1,4 @@
-import { keywordOf, nonEmpty, pageOf } from '../paging';
+import { keywordOf, nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { articleSummary } from './record';
 import { listArticles } from './repository';

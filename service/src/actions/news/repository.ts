@@ -4,7 +4,7 @@ import type { Article, Database, NewArticle, NewNamedPage } from '../../db';
 import { indexArticles } from '../../search/documents';
 import { rankedPage } from '../../search/ranked';
 import type { Match } from '../../search/store';
-import type { Page } from '../paging';
+import type { Page } from '../../paging';
 import { plainText } from './plainText';
 
 export type ArticleSummaryRow = Pick<Article, 'guid' | 'title' | 'image' | 'click_count' | 'created_at' | 'publisher'>;

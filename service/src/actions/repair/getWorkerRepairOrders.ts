@@ -1,5 +1,5 @@
 import { REPAIR_STATUS } from '../../orders/repairStates';
-import { findMemberById } from '../members/repository';
+import { findMemberById } from '../../members/repository';
 import { defineAction } from '../types';
 import { extrasByOrder } from './repository';
 import { REPAIR_TECHNICIAN } from './rules';

@@ -1,5 +1,5 @@
 import type { MaintenanceEntry } from '../../../../contract';
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
 import { listMaintenance, type MaintenanceRow } from './repository';
 

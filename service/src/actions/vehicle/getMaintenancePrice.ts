@@ -1,5 +1,5 @@
 import { fenToYuan } from '../../money';
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
 import { findMaintenance, linePrices, subItemPrices } from './repository';
 

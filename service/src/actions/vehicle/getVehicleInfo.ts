@@ -1,4 +1,4 @@
-import { NO_DATA } from '../paging';
+import { NO_DATA } from '../../paging';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 import { vehicleRecord } from './record';

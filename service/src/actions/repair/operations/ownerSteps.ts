@@ -3,7 +3,7 @@ import { writeTransaction } from '../../../db';
 import { moveRepairOrder, type RepairTransition } from '../../../orders/repairStates';
 import { Refusal } from '../../../refusal';
 import { LIFE_MESSAGES } from '../../consult/lifeRules';
-import { findMemberById } from '../../members/repository';
+import { findMemberById } from '../../../members/repository';
 import { REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../rules';
 import { lockedOwnRepairOrder, requireStep } from './lockedOrder';
 import { DONE, type RepairOperationContext, type RepairOperationHandler } from './types';

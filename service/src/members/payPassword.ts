@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Database, Member } from '../../db';
-import { clearCount, reserve, type Claim, type Reservation } from '../../limits/repository';
-import { LIMITS } from '../../limits/rules';
-import { Refusal } from '../../refusal';
-import type { ActionContext } from '../types';
+import type { Database, Member } from '../db';
+import { clearCount, reserve, type Claim, type Reservation } from '../limits/repository';
+import { LIMITS } from '../limits/rules';
+import { Refusal } from '../refusal';
+import type { RequestContext } from '../request';
 
 export const PAY_PASSWORD_MESSAGES = {
   notSet: '您还未设置支付密码',
@@ -18,7 +18,7 @@ const failureClaim = (memLoginId: string): Claim => ({ limit: LIMITS.payPassword
  * five guesses are ever evaluated in the window, however many phones send them at once. Answers
  * the slot of a right password still held, for the caller to give back when its work is done.
  */
-export async function provePayPassword(ctx: Pick<ActionContext, 'db' | 'now' | 'services'>, member: Member, password: string): Promise<Reservation> {
+export async function provePayPassword(ctx: Pick<RequestContext, 'db' | 'now' | 'services'>, member: Member, password: string): Promise<Reservation> {
   if (!member.pay_password_hash) throw new Refusal(PAY_PASSWORD_MESSAGES.notSet);
   const attempt = await reserve(ctx.db, [failureClaim(member.mem_login_id)], ctx.now);
   let right: boolean;

@@ -1,4 +1,4 @@
-import { Refusal } from '../refusal';
+import { Refusal } from './refusal';
 
 /** How every list of the service ends: an empty page, past the end or when nothing matched. */
 export const NO_DATA = '暂无数据';

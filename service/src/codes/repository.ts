@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { after, MINUTE } from '../../clock';
-import type { Database } from '../../db';
-import { sha256 } from '../../secrets';
+import { after, MINUTE } from '../clock';
+import type { Database } from '../db';
+import { sha256 } from '../secrets';
 
 export const TOKEN_MS = 10 * MINUTE;
 export const CODE_MS = 5 * MINUTE;

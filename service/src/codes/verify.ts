@@ -1,5 +1,5 @@
-import { Refusal } from '../../refusal';
-import type { ActionContext } from '../types';
+import { Refusal } from '../refusal';
+import type { RequestContext } from '../request';
 import { useCode, type CodeOutcome } from './repository';
 
 /** The purposes a code is asked for, one per screen family. */
@@ -20,7 +20,7 @@ const REFUSALS: Record<Exclude<CodeOutcome, 'ok'>, string> = {
  * that a mistake elsewhere does not cost the code; its tries are counted whatever follows.
  */
 export async function requireCode(
-  { db, now, services }: Pick<ActionContext, 'db' | 'now' | 'services'>,
+  { db, now, services }: Pick<RequestContext, 'db' | 'now' | 'services'>,
   phone: string,
   checkType: CheckType,
   code: string | undefined,

@@ -1,7 +1,7 @@
 import type { Kysely, Updateable } from 'kysely';
-import type { Database, Member, MemberTable, NewMember } from '../../db';
-import { indexMembers } from '../../search/documents';
-import { randomBase36 } from '../../secrets';
+import type { Database, Member, MemberTable, NewMember } from '../db';
+import { indexMembers } from '../search/documents';
+import { randomBase36 } from '../secrets';
 import { OWNER } from './rules';
 
 export async function findMemberById(db: Kysely<Database>, memLoginId: string): Promise<Member | undefined> {

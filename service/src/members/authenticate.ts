@@ -1,8 +1,8 @@
-import type { Member } from '../../db';
-import { LIMITS } from '../../limits/rules';
-import { clearCount, clearCountsUnder, reserve, type Claim } from '../../limits/repository';
-import { Refusal } from '../../refusal';
-import type { ActionContext } from '../types';
+import type { Member } from '../db';
+import { LIMITS } from '../limits/rules';
+import { clearCount, clearCountsUnder, reserve, type Claim } from '../limits/repository';
+import { Refusal } from '../refusal';
+import type { RequestContext } from '../request';
 import { knownDevice, markDevice } from './device';
 import { findMemberByMobile, updateMember } from './repository';
 import { MESSAGES, OWNER } from './rules';
@@ -14,7 +14,7 @@ export interface Credentials {
   app: 'owner' | 'technician';
 }
 
-type Deps = Pick<ActionContext, 'db' | 'now' | 'ip' | 'services' | 'session'>;
+type Deps = Pick<RequestContext, 'db' | 'now' | 'ip' | 'services' | 'session'>;
 
 /**
  * The member whose phone and password these are, or a refusal. Every attempt takes a slot of the

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ActionContext } from '../types';
+import type { RequestContext } from '../request';
 
-type Deps = Pick<ActionContext, 'session' | 'services'>;
+type Deps = Pick<RequestContext, 'session' | 'services'>;
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{22}$/;
 
