@@ -1,6 +1,6 @@
 import { Refusal } from '../../refusal';
-import { consultAnswerRecord } from '../consult/answerRecord';
-import { listAnswers } from '../consult/lifeRepository';
+import { consultAnswerRecord } from '../../orders/answerRecord';
+import { listAnswers } from '../../orders/consultRepository';
 import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { dialogueHead } from './dialogueHead';

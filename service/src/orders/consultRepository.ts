@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { ConsultOrder, Database } from '../../db';
-import type { Page } from '../../paging';
+import type { ConsultOrder, Database } from '../db';
+import type { Page } from '../paging';
 
 /** The order of that number, whoever owns it. */
 export async function findConsultOrder(db: Kysely<Database>, orderNumber: string): Promise<ConsultOrder | undefined> {

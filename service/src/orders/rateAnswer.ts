@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { isUniqueViolation, writeTransaction, type Database } from '../../db';
-import { CONSULT_TRANSITIONS, moveConsultOrder } from '../../orders/consultStates';
-import { indexBaskOrders } from '../../search/documents';
-import { Refusal } from '../../refusal';
-import { givenAnswer } from './access';
+import { isUniqueViolation, writeTransaction, type Database } from '../db';
+import { CONSULT_TRANSITIONS, moveConsultOrder } from './consultStates';
+import { indexBaskOrders } from '../search/documents';
+import { Refusal } from '../refusal';
+import { givenAnswer } from './consultAccess';
 import { LIFE_MESSAGES } from './lifeRules';
-import { lockedOwnOrder, requireState } from './operations/lockedOrder';
-import { CONSULT_TITLES } from './rules';
+import { lockedOwnOrder, requireState } from './lockedConsultOrder';
+import { CONSULT_TITLES } from './consultRules';
 
 export interface AnswerRating {
   orderNumber: string;

@@ -1,4 +1,4 @@
-import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN } from '../../../../contract';
+import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN } from '../../../contract';
 
 /** The kind of member who repairs cars. */
 export const REPAIR_TECHNICIAN = 3;

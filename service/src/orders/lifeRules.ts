@@ -1,5 +1,5 @@
-import { MESSAGE_MAX } from '../../../../contract';
-import { Refusal } from '../../refusal';
+import { MESSAGE_MAX } from '../../../contract';
+import { Refusal } from '../refusal';
 
 export const LIFE_MESSAGES = {
   notFound: '订单不存在',

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { isUniqueViolation, writeTransaction, type Database } from '../../db';
-import { moveRepairOrder } from '../../orders/repairStates';
-import { Refusal } from '../../refusal';
-import { LIFE_MESSAGES } from '../consult/lifeRules';
-import { lockedOwnRepairOrder, requireStep } from './operations/lockedOrder';
-import { REPAIR_MESSAGES, REPAIR_TECHNICIAN } from './rules';
+import { isUniqueViolation, writeTransaction, type Database } from '../db';
+import { moveRepairOrder } from './repairStates';
+import { Refusal } from '../refusal';
+import { LIFE_MESSAGES } from './lifeRules';
+import { lockedOwnRepairOrder, requireStep } from './lockedRepairOrder';
+import { REPAIR_MESSAGES, REPAIR_TECHNICIAN } from './repairRules';
 
 export interface RepairRating {
   orderNumber: string;

@@ -1,8 +1,8 @@
 import { PostgresAdapter, type Transaction } from 'kysely';
-import type { Database, RepairOrder } from '../../../db';
-import { REPAIR_TRANSITIONS, type RepairTransition } from '../../../orders/repairStates';
-import { Refusal } from '../../../refusal';
-import { LIFE_MESSAGES } from '../../consult/lifeRules';
+import type { Database, RepairOrder } from '../db';
+import { REPAIR_TRANSITIONS, type RepairTransition } from './repairStates';
+import { Refusal } from '../refusal';
+import { LIFE_MESSAGES } from './lifeRules';
 
 /**
  * The order, held until the transaction ends, so that operations on one order run one after

@@ -1,7 +1,7 @@
-import type { ConsultAnswer, ConsultMessage } from '../../../../contract';
-import { fenToYuan } from '../../money';
-import { wallTime } from '../../times';
-import type { AnswerRow } from './lifeRepository';
+import type { ConsultAnswer, ConsultMessage } from '../../../contract';
+import { fenToYuan } from '../money';
+import { wallTime } from '../times';
+import type { AnswerRow } from './consultRepository';
 
 /** One answer with its dialogue, as the detail shows it. */
 export function consultAnswerRecord(a: AnswerRow, ownerLoginId: string, dialogue: ConsultMessage[]): ConsultAnswer {

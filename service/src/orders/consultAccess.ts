@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { ConsultOrder, Database } from '../../db';
-import { Refusal } from '../../refusal';
-import { findAnswer, findConsultOrder } from './lifeRepository';
+import type { ConsultOrder, Database } from '../db';
+import { Refusal } from '../refusal';
+import { findAnswer, findConsultOrder } from './consultRepository';
 import { LIFE_MESSAGES } from './lifeRules';
 
 /** How the caller stands to an order: its owner, or a member who took it up. */

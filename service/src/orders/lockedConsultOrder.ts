@@ -1,7 +1,7 @@
 import { PostgresAdapter, type Transaction } from 'kysely';
-import type { ConsultOrder, Database } from '../../../db';
-import { Refusal } from '../../../refusal';
-import { LIFE_MESSAGES } from '../lifeRules';
+import type { ConsultOrder, Database } from '../db';
+import { Refusal } from '../refusal';
+import { LIFE_MESSAGES } from './lifeRules';
 
 /**
  * The order, held until the transaction ends, so that operations on one order run one after
