@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
-import { insertBaskOrders } from '../actions/bask/repository';
-import { insertBrands } from '../actions/catalogue/repository';
+import { insertBaskOrders } from '../bask/repository';
+import { insertBrands } from '../catalogue/repository';
 import { insertMemberBrands } from '../actions/directory/repository';
 import { insertBreakdowns } from '../actions/consult/repository';
 import { insertBanners } from '../actions/home/repository';
 import { createMember, hasAnyMember, insertMembers } from '../members/repository';
 import { insertMessages } from '../actions/messages/repository';
-import { insertArticles, insertNamedPages } from '../actions/news/repository';
+import { insertArticles, insertNamedPages } from '../news/repository';
 import { insertHotKeywords } from '../actions/search/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../db';
 import { applyMovement } from '../money';
@@ -19,7 +19,7 @@ import { ownerRows, technicianBrandRows, technicianRows, worksAtWorkbench } from
 import { ownerMessageRows } from './build/messages';
 import { articleRows, bannerRows, pageRows } from './build/news';
 import { maintenanceRows } from './build/maintenance';
-import { insertMaintenance } from '../actions/vehicle/repository';
+import { insertMaintenance } from '../vehicle/repository';
 import { FAULTS, faultGuid } from './content/faults';
 import { HOT_KEYWORDS } from './content/keywords';
 import { HANDPICKED } from './content/members';

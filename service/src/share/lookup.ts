@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { findBaskOrder, type BaskRow } from '../actions/bask/repository';
-import { dialogueHead } from '../actions/bask/dialogueHead';
+import { findBaskOrder, type BaskRow } from '../bask/repository';
+import { dialogueHead } from '../bask/dialogueHead';
 import { listAnswers, type AnswerRow } from '../orders/consultRepository';
 import type { ConsultMessage } from '../../../contract';
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { insertBrands } from '../../src/actions/catalogue/repository';
+import { insertBrands } from '../../src/catalogue/repository';
 import { insertBreakdowns } from '../../src/actions/consult/repository';
 import { createMember } from '../../src/members/repository';
 import type { Db } from '../../src/db';

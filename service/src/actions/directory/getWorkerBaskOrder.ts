@@ -1,5 +1,5 @@
-import { listBaskOrders } from '../bask/repository';
-import { baskRecord } from '../bask/record';
+import { listBaskOrders } from '../../bask/repository';
+import { baskRecord } from '../../bask/record';
 import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { ConsultMessage } from '../../../../contract';
-import type { Database } from '../../db';
-import { listMessages } from '../../orders/consultRepository';
+import type { ConsultMessage } from '../../../contract';
+import type { Database } from '../db';
+import { listMessages } from '../orders/consultRepository';
 
 /** What a public answer shows of each dialogue; the rest is read in the chat. */
 export const DIALOGUE_HEAD = 3;

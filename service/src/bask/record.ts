@@ -1,6 +1,6 @@
-import type { BaskOrder } from '../../../../contract';
-import { fenToYuan } from '../../money';
-import { wallTime } from '../../times';
+import type { BaskOrder } from '../../../contract';
+import { fenToYuan } from '../money';
+import { wallTime } from '../times';
 import type { BaskRow } from './repository';
 
 /** A public answer; an owner's review of a repair adds the technician who did it. */

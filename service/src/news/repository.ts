@@ -1,10 +1,10 @@
 import type { AliasedRawBuilder, Kysely } from 'kysely';
-import { before, HOUR } from '../../clock';
-import type { Article, Database, NewArticle, NewNamedPage } from '../../db';
-import { indexArticles } from '../../search/documents';
-import { rankedPage } from '../../search/ranked';
-import type { Match } from '../../search/store';
-import type { Page } from '../../paging';
+import { before, HOUR } from '../clock';
+import type { Article, Database, NewArticle, NewNamedPage } from '../db';
+import { indexArticles } from '../search/documents';
+import { rankedPage } from '../search/ranked';
+import type { Match } from '../search/store';
+import type { Page } from '../paging';
 import { plainText } from './plainText';
 
 export type ArticleSummaryRow = Pick<Article, 'guid' | 'title' | 'image' | 'click_count' | 'created_at' | 'publisher'>;

@@ -1,6 +1,5 @@
-import type { ActionValues } from '../../../../contract';
-import { keywordOf } from '../../paging';
-import type { Catalogue } from '../types';
+import type { ActionValues, catalogue } from '../../../contract';
+import { keywordOf } from '../paging';
 import { parseSortValue, type SortFilter } from './sortValue';
 
 export interface BaskFilter {
@@ -15,7 +14,7 @@ export interface BaskFilter {
 }
 
 /** The list's request values as filters; a value absent filters nothing, an unknown IsShow neither. */
-export function baskFilter(values: ActionValues<Catalogue['GetBaskOrderListPage']>): BaskFilter {
+export function baskFilter(values: ActionValues<(typeof catalogue)['GetBaskOrderListPage']>): BaskFilter {
   return {
     isConsult: values.IsConsult,
     commentTypes: values.CommentType?.split(',').map(Number),

@@ -1,9 +1,9 @@
 import type { AliasedRawBuilder, Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
-import type { BaskOrderTable, Database, NewBaskOrder } from '../../db';
-import { indexBaskOrders } from '../../search/documents';
-import { rankedPage } from '../../search/ranked';
-import type { Match } from '../../search/store';
-import type { Page } from '../../paging';
+import type { BaskOrderTable, Database, NewBaskOrder } from '../db';
+import { indexBaskOrders } from '../search/documents';
+import { rankedPage } from '../search/ranked';
+import type { Match } from '../search/store';
+import type { Page } from '../paging';
 import type { BaskFilter } from './filter';
 
 const COLUMNS = [

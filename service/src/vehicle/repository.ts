@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, NewMaintenance, NewMaintenancePrice, Vehicle } from '../../db';
+import type { Database, NewMaintenance, NewMaintenancePrice, Vehicle } from '../db';
 
 export async function findVehicle(db: Kysely<Database>, memLoginId: string): Promise<Vehicle | undefined> {
   return db.selectFrom('vehicle').selectAll().where('mem_login_id', '=', memLoginId).executeTakeFirst();

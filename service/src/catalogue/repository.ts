@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Brand, Database, NewBrand } from '../../db';
-import type { Page } from '../../paging';
+import type { Brand, Database, NewBrand } from '../db';
+import type { Page } from '../paging';
 
 export interface BrandQuery {
   level: number;

@@ -1,4 +1,4 @@
-import { MESSAGES, Refusal } from '../../refusal';
+import { MESSAGES, Refusal } from '../refusal';
 
 /** The filters of the public answer list: problem type, brand Guid and fault Guid. */
 export interface SortFilter {
