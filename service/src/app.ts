@@ -19,7 +19,7 @@ import { notifyRoutes } from './payments/notifyRoutes';
 import { receiptRoutes } from './receipts/routes';
 import { immediateOutbox, type NotificationOutbox } from './payments/sandbox/outbox';
 import { paySandboxRoutes } from './payments/sandbox/routes';
-import { sandboxPayments } from './payments/setup';
+import { sandboxPayments } from './payments/sandbox/providers';
 import type { PaymentProviders } from './payments/types';
 import { trustProxyOption, type TrustedProxies } from './proxies';
 import { tileRoutes } from './map/tileRoutes';
