@@ -5,7 +5,7 @@ import { cspViolations, launchChromium, phoneContext } from '../support/chromium
 import '../support/handle';
 import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { stableLoginId } from '../../service/src/seed/ids';
+import { stableLoginId } from '../../service/src/demo/seed/ids';
 import { startService, type RunningService } from '../support/server';
 import { shot } from '../support/shots';
 

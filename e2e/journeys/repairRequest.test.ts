@@ -1,10 +1,10 @@
 import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TECHNICIANS } from '../../service/src/seed/content/members';
+import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
 import '../support/handle';
-import { DEMO_OWNER } from '../../service/src/seed';
+import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { startService, type RunningService } from '../support/server';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO_OWNER } from '../../service/src/seed';
+import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { waitForNoWindow, waitForWindow, win } from './phone';
 
 /** The login window, once something has opened it: the demo owner's phone and password, and 登录. */

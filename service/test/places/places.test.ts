@@ -3,7 +3,7 @@ import { call, useTestApp } from '../helpers/app';
 import { list, useSeededApp, type Row } from '../helpers/content';
 import { dialects } from '../helpers/database';
 import { metresBetween } from '../../src/geo/distance';
-import { TECHNICIANS } from '../../src/seed/content/members';
+import { TECHNICIANS } from '../../src/demo/seed/content/members';
 
 const WORKSHOP = TECHNICIANS.find((t) => t.key === 'wang-jianguo')!;
 
