@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db';
+import type { Database } from '../db/schema';
 import { OWNER } from '../members/rules';
 import { writeDocuments, type SearchDocument } from './store';
 import { documentTokens } from './tokens';

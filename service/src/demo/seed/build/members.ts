@@ -1,7 +1,8 @@
 import { randomToken } from '../../../secrets';
 import type { NewMember } from '../../../db';
 import { BRANDS } from '../content/brands';
-import { OWNERS, RANKS, TECHNICIANS } from '../content/members';
+import { OWNERS, TECHNICIANS } from '../content/members';
+import { RANKS } from '../content/technician';
 import { skillOf } from '../content/skills';
 import { stableLoginId } from '../ids';
 import type { PictureBook } from '../pictureBook';

@@ -1,6 +1,6 @@
 import type { BaskSeed } from './baskOrders';
 import type { FaultName } from './faults';
-import type { Rank, TechnicianSeed } from './members';
+import type { Rank, TechnicianSeed } from './technician';
 import type { PhotoScene } from '../pictures/photo';
 
 /**
