@@ -1,7 +1,7 @@
-import { sql, type SelectType } from 'kysely';
+import type { SelectType } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Database, Db, Dialect } from '../../src/db';
-import { dialects, useTestDatabase } from '../helpers/database';
+import { dialects, migratedColumns, useTestDatabase } from '../helpers/database';
 
 type Nullability = 'nullable' | 'not null';
 
@@ -126,28 +126,10 @@ const SEARCH_TABLE = /^(bask|article|member)_search(_fts(_[a-z]+)?)?$/;
 
 type Described = Record<string, Record<string, Nullability>>;
 
-interface ColumnRow {
-  table: string;
-  column: string;
-  /** A boolean on PostgreSQL, 0 or 1 on SQLite. */
-  nullable: boolean | number;
-}
-
-/**
- * The migrated tables' columns. Kysely's SQLite introspection reads pragma_table_info, which leaves
- * out generated columns, so both are read here. SQLite lets a primary key column that is not an
- * integer hold null, a bug it keeps for old files; none is written so, so a key counts as not null.
- */
 async function migratedTables(db: Db, dialect: Dialect): Promise<Described> {
-  const { rows } =
-    dialect === 'postgres'
-      ? await sql<ColumnRow>`select table_name as "table", column_name as "column", is_nullable = 'YES' as nullable
-          from information_schema.columns where table_schema = current_schema()`.execute(db)
-      : await sql<ColumnRow>`select m.name as "table", c.name as "column", c."notnull" = 0 and c.pk = 0 as nullable
-          from sqlite_master m, pragma_table_xinfo(m.name) c where m.type = 'table' and m.name not like 'sqlite_%'`.execute(db);
   const tables: Described = {};
-  for (const r of rows) {
-    if (r.table.startsWith('kysely_migration') || SEARCH_TABLE.test(r.table)) continue;
+  for (const r of await migratedColumns(db, dialect)) {
+    if (SEARCH_TABLE.test(r.table)) continue;
     (tables[r.table] ??= {})[r.column] = r.nullable ? 'nullable' : 'not null';
   }
   return tables;
