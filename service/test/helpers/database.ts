@@ -112,3 +112,13 @@ export async function migratedColumns(db: Db, dialect: Dialect): Promise<Migrate
           where m.type = 'table' and m.name not like 'sqlite_%'`.execute(db);
   return rows.filter((r) => !r.table.startsWith('kysely_migration')).map((r) => ({ ...r, nullable: Boolean(r.nullable) }));
 }
+
+/** Every index by its name, with the SQL that would make it; SQLite's own for keys have none. */
+export async function migratedIndexes(db: Db, dialect: Dialect): Promise<Record<string, string | null>> {
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ name: string; definition: string }>`select indexname as name, replace(indexdef, current_schema() || '.', '') as definition
+          from pg_indexes where schemaname = current_schema()`.execute(db)
+      : await sql<{ name: string; definition: string | null }>`select name, sql as definition from sqlite_master where type = 'index'`.execute(db);
+  return Object.fromEntries(rows.filter((r) => !r.name.startsWith('kysely_migration')).map((r) => [r.name, r.definition]));
+}
