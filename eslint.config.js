@@ -61,6 +61,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['service/src/db/migrations/**/*.ts'],
+    rules: {
+      // A migration does what it did when it first ran, whatever the application becomes: it reads
+      // only Kysely and the frozen helpers beside it.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!kysely(/|$)|\\./(?!.*\\.\\.)).*$', message: 'Migrations import only kysely and ./ helpers beside them (copy what they need into ./frozen/).' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/host/web/**', 'app/src/main.ts', 'e2e/**', 'bench/**', 'service/src/workbench/page/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
