@@ -1,12 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { moveMoney } from '../money';
+import { moveMoney, orderRefundReference } from '../money';
 import { CONSULT_STATUS, CONSULT_TRANSITIONS } from './consultStates';
 
 export const UNTAKEN_REFUND_MEMO = '未接单退款';
-
-/** The ledger's cause of the refund: an order is refunded at most once. */
-export const untakenRefundReference = (orderNumber: string): string => `refund:${orderNumber}`;
 
 /**
  * Cancels the paid order if nobody has taken it up for `afterMs`, and gives its payment back to the
@@ -33,7 +30,7 @@ export async function refundIfUntaken(db: Kysely<Database>, orderNumber: string,
       kind: 'refund',
       amountFen: order.paid_fen,
       memo: UNTAKEN_REFUND_MEMO,
-      reference: untakenRefundReference(orderNumber),
+      reference: orderRefundReference(orderNumber),
       orderNumber,
       now,
     },

@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { writeTransaction } from '../../../db';
-import { applyMovement, readYuan } from '../../../money';
+import { applyMovement, readYuan, rewardReference } from '../../../money';
 import { CONSULT_STATUS, moveConsultOrder } from '../../../orders/consultStates';
 import { Refusal } from '../../../refusal';
 import { givenAnswer } from '../access';
@@ -51,7 +50,7 @@ export const commissionOrder: OperationHandler = async ({ db, values, member, no
       kind: 'reward',
       amountFen: fen,
       memo: REWARD_MEMO,
-      reference: `reward:${order.order_number}:${randomUUID()}`,
+      reference: rewardReference(order.order_number),
       orderNumber: order.order_number,
       now,
     });

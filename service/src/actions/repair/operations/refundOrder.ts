@@ -1,12 +1,9 @@
 import { EXTRA_STATUS } from '../../../../../contract';
-import { applyMovement } from '../../../money';
+import { applyMovement, orderRefundReference } from '../../../money';
 import { workerStep } from './workerSteps';
 import type { RepairOperationHandler } from './types';
 
 export const REPAIR_REFUND_MEMO = '维修订单退款';
-
-/** The ledger's cause of a repair order's refund: an order is refunded at most once. */
-export const repairRefundReference = (orderNumber: string): string => `refund:${orderNumber}`;
 
 /**
  * The workshop gives up an order under repair: everything paid for it goes back to the owner's
@@ -29,7 +26,7 @@ export const refundOrder: RepairOperationHandler = (ctx) =>
         kind: 'refund',
         amountFen: order.paid_fen,
         memo: REPAIR_REFUND_MEMO,
-        reference: repairRefundReference(order.order_number),
+        reference: orderRefundReference(order.order_number),
         orderNumber: order.order_number,
         now: ctx.now,
       });
