@@ -1,5 +1,5 @@
-import { EXTRA_STATUS } from '../../../../../contract';
 import { applyMovement, orderRefundReference } from '../../../money';
+import { moveRepairExtras } from '../../../orders/repairStates';
 import { workerStep } from './workerSteps';
 import type { RepairOperationHandler } from './types';
 
@@ -14,12 +14,7 @@ export const refundOrder: RepairOperationHandler = (ctx) =>
   workerStep(ctx, {
     transition: 'refund',
     effect: async (trx, order) => {
-      await trx
-        .updateTable('repair_extra')
-        .set({ status: EXTRA_STATUS.refused })
-        .where('order_number', '=', order.order_number)
-        .where('status', 'in', [EXTRA_STATUS.proposed, EXTRA_STATUS.agreed])
-        .execute();
+      await moveRepairExtras(trx, { orderNumber: order.order_number, transition: 'lapse' });
       if (order.paid_fen <= 0) return;
       await applyMovement(trx, {
         memLoginId: order.owner_login_id,
