@@ -95,9 +95,11 @@ export async function markRepairPartPaid(trx: Transaction<Database>, part: Repai
     });
     return moved !== undefined;
   }
-  if ((await moveRepairExtras(trx, { orderNumber: part.orderNumber, extraId: part.extraId, transition: 'pay', patch: paid })) === 0) return false;
-  // The caller's refusal rolls the item's move back when the order has left repair meanwhile.
+  // The order before its item, as every step on an order takes them: a refund racing the payment
+  // then waits for it on PostgreSQL, where holding the item first would deadlock the two.
   if (!(await moveRepairOrder(trx, { orderNumber: part.orderNumber, transition: 'payExtra' }))) return false;
+  // The caller's refusal rolls the order's move back when another payment took the item first.
+  if ((await moveRepairExtras(trx, { orderNumber: part.orderNumber, extraId: part.extraId, transition: 'pay', patch: paid })) === 0) return false;
   await trx
     .updateTable('repair_order')
     .set((eb) => ({ paid_fen: eb('paid_fen', '+', part.amountFen) }))

@@ -176,7 +176,7 @@ describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
       const owner = await payer();
       const { orderNumber, extraId } = await withItem(owner.memLoginId, EXTRA_STATUS.agreed);
       // The refund starts a little later each round, so that it meets the payment at each of its steps.
-      const [paid, refunded] = await Promise.all([pay(owner, orderNumber), later(round / 2).then(() => work('RefundOrder', orderNumber))]);
+      const [paid, refunded] = await Promise.all([pay(owner, orderNumber), later(round / 8).then(() => work('RefundOrder', orderNumber))]);
       expect(refunded).toEqual(OK);
       expect(await itemStatus(extraId)).toBe(paid?.isError ? EXTRA_STATUS.refused : EXTRA_STATUS.paid);
       expect((await repairState(t.db, orderNumber)).status).toBe(6);
