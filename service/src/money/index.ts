@@ -1,3 +1,4 @@
 export * from './amounts';
 export * from './ledger';
 export * from './movements';
+export * from './references';

@@ -12,7 +12,7 @@ export interface Movement {
   amountFen: number;
   /** The wallet's line for it ("咨询订单支付"). */
   memo: string;
-  /** The cause, unique across the ledger ("pay:<order>", "recharge:<number>"): a cause moves money once. */
+  /** The cause, unique across the ledger and built in references ("pay:<order>"): a cause moves money once. */
   reference: string;
   orderNumber?: string;
   now: Date;

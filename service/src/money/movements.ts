@@ -3,6 +3,7 @@ import { writeTransaction, type Database } from '../db';
 import { claimPayment, dueOrder, findPayableOrder, ORDER_MESSAGES } from '../orders/payable';
 import { Refusal } from '../refusal';
 import { applyMovement, DuplicateMovement, MONEY_MESSAGES, type AppliedMovement, type Movement } from './ledger';
+import { balancePaymentReference } from './references';
 
 /** Work of the caller's that must commit with the movement, or not at all (its own state, say). */
 export type Effect = (trx: Transaction<Database>) => Promise<void>;
@@ -27,7 +28,7 @@ export async function moveMoney(db: Kysely<Database>, movement: Movement, effect
 export interface RechargeCredit {
   memLoginId: string;
   amountFen: number;
-  /** The recharge's own cause, e.g. "recharge:<number>": a repeated notification credits nothing. */
+  /** The payment's own cause (see references): a repeated notification credits nothing. */
   reference: string;
   now: Date;
   memo?: string;
@@ -63,9 +64,6 @@ export interface BalancePayment {
   /** Work that commits with the payment, e.g. giving back the slot the pay password's check took. */
   effect?: Effect;
 }
-
-/** The ledger's cause of a balance payment: an order is paid from the balance at most once. */
-export const balancePaymentReference = (orderNumber: string): string => `pay:${orderNumber}`;
 
 /**
  * Pays the member's own unpaid order from the balance in one transaction: the order's move to paid,
@@ -103,7 +101,7 @@ export interface ProviderPayment {
   amountFen: number;
   /** "wxpay", "alipay". */
   provider: string;
-  /** The provider's own number of the payment, e.g. "wxpay:<transaction id>". */
+  /** The payment's cause, providerPaymentReference: "wxpay:<transaction id>". */
   reference: string;
   now: Date;
 }

@@ -1,4 +1,4 @@
-import type { Transaction, Updateable } from 'kysely';
+import type { Transaction, Updateable, UpdateQueryBuilder, UpdateResult } from 'kysely';
 import type { ConsultOrder, ConsultOrderTable, Database } from '../db';
 
 /** The states of a consultation order. */
@@ -22,21 +22,37 @@ export type ConsultTransition = keyof typeof CONSULT_TRANSITIONS;
 
 export type ConsultOrderPatch = Omit<Updateable<ConsultOrderTable>, 'status' | 'order_number' | 'owner_login_id'>;
 
+type ConsultUpdate = UpdateQueryBuilder<Database, 'consult_order', 'consult_order', UpdateResult>;
+
 /**
  * Moves the order by the transition in one conditional statement, with what else the move
  * changes: of two requests that move one order at once, only the first finds it in a state it may
- * move from. Undefined when the order is not the owner's or not in such a state.
+ * move from. `where` narrows the condition further (nobody has taken it up, say). Undefined when
+ * the order is not the owner's or not in such a state.
  */
 export async function moveConsultOrder(
   trx: Transaction<Database>,
-  { orderNumber, ownerLoginId, transition, patch = {} }: { orderNumber: string; ownerLoginId?: string; transition: ConsultTransition; patch?: ConsultOrderPatch },
+  {
+    orderNumber,
+    ownerLoginId,
+    transition,
+    patch = {},
+    where,
+  }: {
+    orderNumber: string;
+    ownerLoginId?: string;
+    transition: ConsultTransition;
+    patch?: ConsultOrderPatch;
+    where?: (q: ConsultUpdate) => ConsultUpdate;
+  },
 ): Promise<ConsultOrder | undefined> {
   const { from, to } = CONSULT_TRANSITIONS[transition];
-  let query = trx
+  let query: ConsultUpdate = trx
     .updateTable('consult_order')
     .set({ ...patch, status: to })
     .where('order_number', '=', orderNumber)
     .where('status', 'in', [...from]);
   if (ownerLoginId !== undefined) query = query.where('owner_login_id', '=', ownerLoginId);
+  if (where) query = where(query);
   return query.returningAll().executeTakeFirst();
 }

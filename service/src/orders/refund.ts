@@ -1,12 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { moveMoney } from '../money';
-import { CONSULT_STATUS, CONSULT_TRANSITIONS } from './consultStates';
+import { moveMoney, orderRefundReference } from '../money';
+import { CONSULT_STATUS, moveConsultOrder } from './consultStates';
 
 export const UNTAKEN_REFUND_MEMO = '未接单退款';
-
-/** The ledger's cause of the refund: an order is refunded at most once. */
-export const untakenRefundReference = (orderNumber: string): string => `refund:${orderNumber}`;
 
 /**
  * Cancels the paid order if nobody has taken it up for `afterMs`, and gives its payment back to the
@@ -24,7 +21,6 @@ export async function refundIfUntaken(db: Kysely<Database>, orderNumber: string,
     .where('paid_at', '<=', due)
     .executeTakeFirst();
   if (!order || order.paid_fen <= 0) return false;
-  const { from, to } = CONSULT_TRANSITIONS.refund;
   let moved = false;
   await moveMoney(
     db,
@@ -33,19 +29,18 @@ export async function refundIfUntaken(db: Kysely<Database>, orderNumber: string,
       kind: 'refund',
       amountFen: order.paid_fen,
       memo: UNTAKEN_REFUND_MEMO,
-      reference: untakenRefundReference(orderNumber),
+      reference: orderRefundReference(orderNumber),
       orderNumber,
       now,
     },
     async (trx) => {
-      const row = await trx
-        .updateTable('consult_order')
-        .set({ status: to, unused_commission_fen: 0 })
-        .where('order_number', '=', orderNumber)
-        .where('status', 'in', [...from])
-        .where('answer_count', '=', 0)
-        .returning('order_number')
-        .executeTakeFirst();
+      const row = await moveConsultOrder(trx, {
+        orderNumber,
+        transition: 'refund',
+        patch: { unused_commission_fen: 0 },
+        // A take-up leaves the order paid: only its seat count tells it from one nobody took.
+        where: (q) => q.where('answer_count', '=', 0),
+      });
       // Taken up meanwhile: throwing rolls the credit back.
       if (!row) throw new OrderTaken();
       moved = true;

@@ -1,7 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import { EXTRA_STATUS } from '../../../contract';
 import type { Database } from '../db';
-import { moveRepairOrder, REPAIR_STATUS } from './repairStates';
+import { EXTRA_TRANSITIONS, extraMayMove, moveRepairExtras, moveRepairOrder, REPAIR_STATUS } from './repairStates';
 
 /** "R…" pays the quote of the order; "R…E7" pays its item 7: each part has a number of its own at the providers. */
 const PAY_NUMBER = /^(R\d+)(?:E(\d+))?$/;
@@ -48,7 +47,7 @@ export async function findRepairPayable(db: Kysely<Database>, payNumber: string,
     extra = await extras.where('id', '=', Number(m[2])).executeTakeFirst();
     if (!extra) return undefined;
   } else if (now && order.status === REPAIR_STATUS.serving) {
-    extra = await extras.where('status', '=', EXTRA_STATUS.agreed).orderBy('id').executeTakeFirst();
+    extra = await extras.where('status', 'in', [...EXTRA_TRANSITIONS.pay.from]).orderBy('id').executeTakeFirst();
   }
   const base = { orderNumber: order.order_number, ownerLoginId: order.owner_login_id };
   if (extra) {
@@ -57,7 +56,7 @@ export async function findRepairPayable(db: Kysely<Database>, payNumber: string,
       payNumber: extraPayNumber(order.order_number, extra.id),
       amountFen: extra.price_fen,
       memo: EXTRA_MEMO,
-      unpaid: order.status === REPAIR_STATUS.serving && extra.status === EXTRA_STATUS.agreed,
+      unpaid: order.status === REPAIR_STATUS.serving && extraMayMove(extra.status, 'pay'),
       paidReferences: references(extra.paid_reference),
       extraId: extra.id,
     };
@@ -96,17 +95,11 @@ export async function markRepairPartPaid(trx: Transaction<Database>, part: Repai
     });
     return moved !== undefined;
   }
-  const item = await trx
-    .updateTable('repair_extra')
-    .set(paid)
-    .set({ status: EXTRA_STATUS.paid })
-    .where('id', '=', part.extraId)
-    .where('status', '=', EXTRA_STATUS.agreed)
-    .returning('id')
-    .executeTakeFirst();
-  if (!item) return false;
-  // The caller's refusal rolls the item's move back when the order has left repair meanwhile.
+  // The order before its item, as every step on an order takes them: a refund racing the payment
+  // then waits for it on PostgreSQL, where holding the item first would deadlock the two.
   if (!(await moveRepairOrder(trx, { orderNumber: part.orderNumber, transition: 'payExtra' }))) return false;
+  // The caller's refusal rolls the order's move back when another payment took the item first.
+  if ((await moveRepairExtras(trx, { orderNumber: part.orderNumber, extraId: part.extraId, transition: 'pay', patch: paid })) === 0) return false;
   await trx
     .updateTable('repair_order')
     .set((eb) => ({ paid_fen: eb('paid_fen', '+', part.amountFen) }))

@@ -1,6 +1,6 @@
 import type { Transaction, Updateable, UpdateQueryBuilder, UpdateResult } from 'kysely';
-import { REPAIR_STATUS } from '../../../contract';
-import type { Database, RepairOrder, RepairOrderTable } from '../db';
+import { EXTRA_STATUS, REPAIR_STATUS } from '../../../contract';
+import type { Database, RepairExtraTable, RepairOrder, RepairOrderTable } from '../db';
 
 export { REPAIR_STATUS };
 
@@ -66,4 +66,47 @@ export async function moveRepairOrder(
   if (ownerLoginId !== undefined) query = query.where('owner_login_id', '=', ownerLoginId);
   if (where) query = where(query);
   return query.returningAll().executeTakeFirst();
+}
+
+const { proposed, agreed, paid, refused } = EXTRA_STATUS;
+
+/**
+ * Every step of an added item's life, which begins proposed: the owner agrees to it or refuses it,
+ * an agreed one is paid, and the order's refund lets those still waiting for the owner lapse.
+ * Nothing else changes an item's state.
+ */
+export const EXTRA_TRANSITIONS = {
+  agree: { from: [proposed], to: agreed },
+  refuse: { from: [proposed], to: refused },
+  pay: { from: [agreed], to: paid },
+  lapse: { from: [proposed, agreed], to: refused },
+} as const satisfies Record<string, { from: readonly number[]; to: number }>;
+
+export type ExtraTransition = keyof typeof EXTRA_TRANSITIONS;
+
+export type RepairExtraPatch = Omit<Updateable<RepairExtraTable>, 'status' | 'id' | 'order_number'>;
+
+/** Whether the step may move an item in this state. */
+export const extraMayMove = (status: number, transition: ExtraTransition): boolean =>
+  (EXTRA_TRANSITIONS[transition].from as readonly number[]).includes(status);
+
+/**
+ * Moves the order's item `extraId` by the step in one conditional statement, with what else the
+ * step changes, or without `extraId` every item of the order the step may move: of two requests
+ * that move one item at once, only the first finds it in a state it may move from. How many
+ * items moved.
+ */
+export async function moveRepairExtras(
+  trx: Transaction<Database>,
+  { orderNumber, extraId, transition, patch = {} }: { orderNumber: string; extraId?: number; transition: ExtraTransition; patch?: RepairExtraPatch },
+): Promise<number> {
+  const { from, to } = EXTRA_TRANSITIONS[transition];
+  let query = trx
+    .updateTable('repair_extra')
+    .set({ ...patch, status: to })
+    .where('order_number', '=', orderNumber)
+    .where('status', 'in', [...from]);
+  if (extraId !== undefined) query = query.where('id', '=', extraId);
+  const { numUpdatedRows } = await query.executeTakeFirst();
+  return Number(numUpdatedRows);
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { creditRecharge, markOrderPaidByProvider, MONEY_MESSAGES } from '../money';
+import { creditRecharge, markOrderPaidByProvider, MONEY_MESSAGES, providerPaymentReference, type ProviderPrefix } from '../money';
 import { dueOrder, findPayableOrder, isConsultOrderNumber, ORDER_MESSAGES } from '../orders/payable';
 import { isRepairPayNumber } from '../orders/repairPayable';
 import { Refusal } from '../refusal';
@@ -11,10 +11,10 @@ import type { Payable, ProviderName, ProviderPayment } from './types';
 const isOrderNumber = (n: string): boolean => isConsultOrderNumber(n) || isRepairPayNumber(n);
 
 /** How the ledger and the orders name each provider. */
-const PAID_BY: Record<ProviderName, string> = { wechat: 'wxpay', alipay: 'alipay' };
+const PAID_BY: Record<ProviderName, ProviderPrefix> = { wechat: 'wxpay', alipay: 'alipay' };
 
 /** The cause of a provider's payment in the ledger: one per provider transaction, however often it is reported. */
-export const paymentReference = (p: ProviderPayment): string => `${PAID_BY[p.provider]}:${p.transactionId}`;
+export const paymentReference = (p: ProviderPayment): string => providerPaymentReference(PAID_BY[p.provider], p.transactionId);
 
 /** The caller's own order that waits for payment, at its price in the database; a refusal says why there is none. */
 export async function dueForOutsidePayment(db: Kysely<Database>, orderNumber: string, memLoginId: string): Promise<Payable> {

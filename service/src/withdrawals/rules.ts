@@ -1,4 +1,5 @@
 import type { WithdrawMethod } from '../../../contract';
+import { readYuan, type AmountFault } from '../money';
 import { Refusal } from '../refusal';
 
 export const WITHDRAW_MESSAGES = {
@@ -36,18 +37,20 @@ export interface WithdrawValues {
   Account?: string;
 }
 
+const AMOUNT_FAULTS: Record<AmountFault, string> = {
+  empty: WITHDRAW_MESSAGES.noAmount,
+  malformed: WITHDRAW_MESSAGES.malformedAmount,
+  negative: WITHDRAW_MESSAGES.negative,
+  decimals: WITHDRAW_MESSAGES.decimals,
+  negativeZero: WITHDRAW_MESSAGES.zero,
+};
+
 /** Yuan text as fen, refusing each way it can be wrong with its own words. */
 export function withdrawAmountFen(text: string | undefined): number {
-  const t = (text ?? '').trim();
-  if (t === '') throw new Refusal(WITHDRAW_MESSAGES.noAmount);
-  const m = /^(-?)(\d{1,9})(?:\.(\d+))?$/.exec(t);
-  if (!m) throw new Refusal(WITHDRAW_MESSAGES.malformedAmount);
-  const [, sign, whole = '', fraction = ''] = m;
-  const fen = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
-  if (sign === '-' && (fen > 0 || /[1-9]/.test(fraction))) throw new Refusal(WITHDRAW_MESSAGES.negative);
-  if (fraction.length > 2) throw new Refusal(WITHDRAW_MESSAGES.decimals);
-  if (fen === 0) throw new Refusal(WITHDRAW_MESSAGES.zero);
-  return fen;
+  const read = readYuan((text ?? '').trim());
+  if (read.fault !== undefined) throw new Refusal(AMOUNT_FAULTS[read.fault]);
+  if (read.fen === 0) throw new Refusal(WITHDRAW_MESSAGES.zero);
+  return read.fen;
 }
 
 /** The check digit of a card number (Luhn): from the right, every second digit doubled. */

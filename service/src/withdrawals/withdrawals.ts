@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { writeTransaction, type Database } from '../db';
-import { applyMovement, MONEY_MESSAGES } from '../money';
+import { applyMovement, MONEY_MESSAGES, withdrawReference, withdrawRefundReference } from '../money';
 import { Refusal } from '../refusal';
 import { randomDigits } from '../secrets';
 import { useWithdrawProof } from './proof';
@@ -11,10 +11,6 @@ export const WITHDRAW_REFUND_MEMO = '提现退回';
 
 /** "T", the time to the second and six random digits. */
 export const withdrawalNumber = (now: Date): string => `T${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(6)}`;
-
-/** The ledger's causes: a withdrawal is debited once and given back at most once. */
-export const withdrawReference = (number: string): string => `withdraw:${number}`;
-export const withdrawRefundReference = (number: string): string => `withdraw-refund:${number}`;
 
 const memoOf = (ask: WithdrawalAsk): string =>
   ask.method === '银行' ? `提现至${ask.bankName}(尾号${ask.account.slice(-4)})` : '提现至支付宝';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HOUR, MINUTE } from '../../src/clock';
 import { sweepUntaken } from '../../src/orders/refund';
-import { call, useTestApp } from '../helpers/app';
+import { call, refused, useTestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';
 import { castOf, orderIn, type Cast } from '../helpers/consult';
 import { dialects } from '../helpers/database';
@@ -9,6 +9,8 @@ import { sessionCookie } from '../helpers/members';
 import { balanceOf, unbalancedMembers } from '../helpers/orders';
 
 const AFTER = 48 * HOUR;
+
+const later = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each(dialects)('refunds of paid questions nobody took up, on %s', (dialect) => {
   const clock = manualClock();
@@ -68,6 +70,41 @@ describe.each(dialects)('refunds of paid questions nobody took up, on %s', (dial
     expect((await list('')).filter((o) => o.OrderNumber === first)).toEqual([expect.objectContaining({ OrderStatus: 6 })]);
     expect((await list('2,1')).map((o) => o.OrderNumber)).not.toContain(first);
     expect(await unbalancedMembers(t.db)).toEqual([]);
+  });
+
+  it('either refunds an order or lets it be taken up, never both, when the sweep races a take-up, 20 times', async () => {
+    const outcomes = new Set<string>();
+    for (let round = 0; round < 20; round++) {
+      const orderNumber = await paidNow();
+      clock.advance(AFTER);
+      const answerer = { cookie: await sessionCookie(t.db, cast.answerer.memLoginId, clock.now()) };
+      const take = () =>
+        call(
+          t.app,
+          { post: { action: 'OperateConsultOrder', MemLoginId: cast.answerer.memLoginId, OperateType: 'TakeOrder', OrderNumber: orderNumber, WorkerLoginId: cast.answerer.memLoginId, Type: '1' } },
+          answerer,
+        );
+      // From the take-up 2.5 ms ahead to the sweep 2.5 ms ahead, so that each meets the other at each of its steps.
+      const lead = (round - 10) / 4;
+      const [taken] = await Promise.all([
+        later(Math.max(-lead, 0)).then(take),
+        later(Math.max(lead, 0)).then(() => sweepUntaken(t.db, clock.now(), AFTER, cast.ownerA.memLoginId)),
+      ]);
+      const order = await t.db.selectFrom('consult_order').select(['status', 'answer_count']).where('order_number', '=', orderNumber).executeTakeFirstOrThrow();
+      const seats = await t.db.selectFrom('consult_answer').select('worker_login_id').where('order_number', '=', orderNumber).execute();
+      const refunds = await refundRows(orderNumber);
+      if (taken?.isError) {
+        expect(taken).toEqual(refused('订单当前状态不能进行该操作'));
+        expect({ order, seats, refunds: refunds.length }).toEqual({ order: { status: 6, answer_count: 0 }, seats: [], refunds: 1 });
+        outcomes.add('refunded');
+      } else {
+        expect({ order, seats, refunds: refunds.length }).toEqual({ order: { status: 1, answer_count: 1 }, seats: [{ worker_login_id: cast.answerer.memLoginId }], refunds: 0 });
+        outcomes.add('taken');
+      }
+    }
+    expect(await unbalancedMembers(t.db)).toEqual([]);
+    // Both ends of the race came up, so that each was checked.
+    expect([...outcomes].sort()).toEqual(['refunded', 'taken']);
   });
 
   it('refunds on the owner’s list before the sweep has come round', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuan, signedYuan, yuanToFen } from '../../src/money';
+import { fenToYuan, readYuan, signedYuan } from '../../src/money';
 
 describe('amounts', () => {
   it.each([
@@ -10,11 +10,29 @@ describe('amounts', () => {
     ['0', 0],
     ['999999999.99', 99_999_999_999],
   ])('reads %j yuan as %i fen', (yuan, fen) => {
-    expect(yuanToFen(yuan)).toBe(fen);
+    expect(readYuan(yuan)).toEqual({ fen });
   });
 
-  it.each(['', '-1', '1.234', '1e3', '.5', '1.', ' 1', '1,000', '0x10', '1000000000'])('reads %j as no amount', (yuan) => {
-    expect(yuanToFen(yuan)).toBeUndefined();
+  it.each([
+    ['', 'empty', false],
+    ['-1', 'negative', false],
+    ['-0.001', 'negative', false],
+    ['1.234', 'decimals', true],
+    ['0.000', 'decimals', false],
+    ['-0.000', 'decimals', false],
+    ['-0', 'negativeZero', false],
+    ['-0.00', 'negativeZero', false],
+    ['1e3', 'malformed', true],
+    ['.5', 'malformed', true],
+    ['1.', 'malformed', true],
+    [' 1', 'malformed', true],
+    ['1,000', 'malformed', false],
+    ['0x10', 'malformed', true],
+    ['1000000000', 'malformed', true],
+    ['abc', 'malformed', false],
+    ['-1e3', 'malformed', false],
+  ])('reads %j as no amount: %s, above 0 read loosely %s', (yuan, fault, above0) => {
+    expect(readYuan(yuan)).toEqual({ fault, above0 });
   });
 
   it.each([

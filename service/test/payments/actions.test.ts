@@ -26,6 +26,7 @@ describe.each(dialects)('the recharge and payment actions on %s', (dialect) => {
       ['', '缺少参数: RechargeBalance'],
       ['abc', '请输入正确的充值金额'],
       ['-5', '请输入正确的充值金额'],
+      ['-0', '请输入正确的充值金额'],
       ['1.005', '请输入正确的充值金额'],
       ['1e3', '请输入正确的充值金额'],
       ['0', '单笔充值金额须在0.01元至50000.00元之间'],

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { WxPayOrder } from '../../../contract';
+import { EXTRA_STATUS, type WxPayOrder } from '../../../contract';
+import { writeTransaction } from '../../src/db';
 import { creditRecharge } from '../../src/money';
+import { EXTRA_TRANSITIONS, moveRepairExtras, type ExtraTransition } from '../../src/orders/repairStates';
 import { call, refused, useTestApp } from '../helpers/app';
 import type { Party } from '../helpers/consult';
 import { dialects } from '../helpers/database';
@@ -10,6 +12,8 @@ import { cashier, heldOutbox, prepare } from '../helpers/payments';
 import { operateRepair, repairIn, repairRecord, repairState } from '../helpers/repair';
 
 const OK = { isError: false, Msg: '操作成功' };
+
+const later = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
   const outbox = heldOutbox();
@@ -136,6 +140,54 @@ describe.each(dialects)('the money of repair orders, on %s', (dialect) => {
     expect(answers.filter((a) => !a.isError)).toHaveLength(1);
     expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000 - 5_000);
     expect((await repairState(t.db, orderNumber)).paid_fen).toBe(12_000 + 5_000);
+  });
+
+  /** A repair under way with one item of 50.00 in the state given. */
+  const withItem = async (owner: string, status: number): Promise<{ orderNumber: string; extraId: number }> => {
+    const orderNumber = await repairIn(t.db, { owner, worker: repairer.memLoginId, fixture: 'started' });
+    const { id } = await t.db
+      .insertInto('repair_extra')
+      .values({ order_number: orderNumber, name: '更换机油滤芯', price_fen: 5_000, status, paid_by: null, paid_at: null, paid_reference: null, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { orderNumber, extraId: id };
+  };
+  const itemStatus = async (extraId: number): Promise<number> =>
+    (await t.db.selectFrom('repair_extra').select('status').where('id', '=', extraId).executeTakeFirstOrThrow()).status;
+
+  it.each([
+    [EXTRA_STATUS.proposed, 'agree', 'refuse'],
+    [EXTRA_STATUS.proposed, 'refuse', 'lapse'],
+    [EXTRA_STATUS.agreed, 'pay', 'lapse'],
+  ] as const)('moves an item in state %i by only one of %s and %s racing, 20 times', async (status, a, b) => {
+    const owner = await payer();
+    for (let round = 0; round < 20; round++) {
+      const { orderNumber, extraId } = await withItem(owner.memLoginId, status);
+      const steps: ExtraTransition[] = round % 2 === 0 ? [a, b] : [b, a];
+      const moved = await Promise.all(steps.map((transition) => writeTransaction(t.db, (trx) => moveRepairExtras(trx, { orderNumber, extraId, transition }))));
+      expect([...moved].sort()).toEqual([0, 1]);
+      const winner = steps[moved.indexOf(1)] as ExtraTransition;
+      expect(await itemStatus(extraId)).toBe(EXTRA_TRANSITIONS[winner].to);
+    }
+  });
+
+  it('either pays an agreed item and refunds it with the order, or lets it lapse unpaid, when the workshop refunds while the owner pays, 20 times', async () => {
+    for (let round = 0; round < 20; round++) {
+      const owner = await payer();
+      const { orderNumber, extraId } = await withItem(owner.memLoginId, EXTRA_STATUS.agreed);
+      // The refund starts a little later each round, so that it meets the payment at each of its steps.
+      const [paid, refunded] = await Promise.all([pay(owner, orderNumber), later(round / 8).then(() => work('RefundOrder', orderNumber))]);
+      expect(refunded).toEqual(OK);
+      expect(await itemStatus(extraId)).toBe(paid?.isError ? EXTRA_STATUS.refused : EXTRA_STATUS.paid);
+      expect((await repairState(t.db, orderNumber)).status).toBe(6);
+      // The quote comes back in every case; a paid item comes back with it.
+      expect(await balanceOf(t.db, owner.memLoginId)).toBe(100_000 + 12_000);
+      expect((await ledgerOf(t.db, owner.memLoginId)).map((l) => [l.kind, l.amount_fen])).toEqual([
+        ['recharge', 100_000],
+        ...(paid?.isError ? [] : [['payment', -5_000]]),
+        ['refund', paid?.isError ? 12_000 : 17_000],
+      ]);
+    }
   });
 
   it('refuses items before the work starts, after it is done, and with no name or a bad price', async () => {

@@ -1,4 +1,4 @@
-import { yuanToFen } from '../../payments/amount';
+import { readYuan } from '../../money';
 import { createRecharge } from '../../payments/recharges';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
@@ -13,8 +13,8 @@ export const RECHARGE_MESSAGES = {
 } as const;
 
 export const recharge = defineAction('Recharge', async ({ db, values, member, now }) => {
-  const amountFen = yuanToFen(values.RechargeBalance.trim());
-  if (amountFen === null) throw new Refusal(RECHARGE_MESSAGES.malformed);
+  const { fen: amountFen } = readYuan(values.RechargeBalance.trim());
+  if (amountFen === undefined) throw new Refusal(RECHARGE_MESSAGES.malformed);
   if (amountFen < RECHARGE_MIN_FEN || amountFen > RECHARGE_MAX_FEN) throw new Refusal(RECHARGE_MESSAGES.outOfRange);
   return { OrderNumber: await createRecharge(db, member.memLoginId, amountFen, now) };
 });

@@ -1,7 +1,7 @@
 import { createPublicKey, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { randomDigits } from '../../secrets';
-import { yuanToFen } from '../../payments/amount';
+import { fenToYuan, readYuan } from '../../money';
 import { beijingTime, encodeParams, rsa2Sign, rsa2Verify, signContent } from '../../payments/alipay/crypto';
 import { SANDBOX_MERCHANT, type SandboxKeys } from './keys';
 import { openTrade, payTrade, tradeOf, type SandboxTrade } from './repository';
@@ -35,12 +35,10 @@ function appPayOrder(params: Params): AppPayOrder | string {
   } catch {
     return '参数错误';
   }
-  const amountFen = yuanToFen(typeof biz.total_amount === 'string' ? biz.total_amount : '');
-  if (typeof biz.out_trade_no !== 'string' || !biz.out_trade_no || amountFen === null || amountFen < 1) return '参数错误';
+  const { fen: amountFen } = readYuan(typeof biz.total_amount === 'string' ? biz.total_amount : '');
+  if (typeof biz.out_trade_no !== 'string' || !biz.out_trade_no || amountFen === undefined || amountFen < 1) return '参数错误';
   return { outTradeNo: biz.out_trade_no, amountFen, subject: typeof biz.subject === 'string' ? biz.subject : '', notifyUrl: params.notify_url ?? '' };
 }
-
-const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
 /**
  * Alipay as the sandbox plays it: the gateway the service queries, the cashier the phone's stand-in
@@ -60,7 +58,7 @@ export async function sandboxAlipay(app: FastifyInstance, { keys, now, outbox }:
     if (typeof order === 'string') return reply.status(400).send({ code: '40004', message: order });
     const trade = await tradeOf(app.db, 'alipay', order.outTradeNo);
     if (trade?.state === 'paid') return reply.status(400).send({ code: 'ACQ.TRADE_HAS_SUCCESS', message: '交易已被支付' });
-    return { merchant: SANDBOX_MERCHANT.name, orderNumber: order.outTradeNo, subject: order.subject, amount: yuan(order.amountFen) };
+    return { merchant: SANDBOX_MERCHANT.name, orderNumber: order.outTradeNo, subject: order.subject, amount: fenToYuan(order.amountFen) };
   });
 
   app.post(`${ALIPAY_SANDBOX_PREFIX}pay`, async (request, reply) => {
@@ -112,7 +110,7 @@ export async function sandboxAlipay(app: FastifyInstance, { keys, now, outbox }:
             trade_no: trade.transaction_id,
             out_trade_no: trade.out_trade_no,
             trade_status: trade.state === 'paid' ? 'TRADE_SUCCESS' : 'WAIT_BUYER_PAY',
-            total_amount: yuan(trade.amount_fen),
+            total_amount: fenToYuan(trade.amount_fen),
           }
         : { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' };
     }
@@ -136,8 +134,8 @@ export async function sandboxAlipay(app: FastifyInstance, { keys, now, outbox }:
       out_trade_no: trade.out_trade_no,
       seller_id: SANDBOX_MERCHANT.alipaySellerId,
       trade_status: 'TRADE_SUCCESS',
-      total_amount: yuan(trade.amount_fen),
-      receipt_amount: yuan(trade.amount_fen),
+      total_amount: fenToYuan(trade.amount_fen),
+      receipt_amount: fenToYuan(trade.amount_fen),
       subject: trade.subject,
       gmt_payment: at,
     };

@@ -9,7 +9,7 @@ import { insertMessages } from '../../actions/messages/repository';
 import { insertArticles, insertNamedPages } from '../../news/repository';
 import { insertHotKeywords } from '../../actions/search/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../../db';
-import { applyMovement } from '../../money';
+import { applyMovement, demoGrantReference } from '../../money';
 import { insertPlaces } from '../../places/repository';
 import type { PasswordHasher } from '../../passwords';
 import type { Storage } from '../../storage';
@@ -89,7 +89,7 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
         kind: 'grant',
         amountFen: DEMO_BALANCE_FEN,
         memo: '演示账户体验金',
-        reference: `grant:demo:${owner}`,
+        reference: demoGrantReference(owner),
         now,
       });
       await insertMembers(trx, [

@@ -1,6 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import type { Clock } from '../../clock';
-import { yuanToFen } from '../amount';
+import { fenToYuan, readYuan } from '../../money';
 import type { NotificationReading, PaymentLog, PaymentProvider, ProviderPayment, QueryAnswer, Transport } from '../types';
 import { beijingTime, encodeParams, rsa2Verify, signedMember, signRequest, verifyNotification } from './crypto';
 
@@ -34,7 +34,7 @@ function parseObject(text: string): Record<string, unknown> | null {
   }
 }
 
-const fen = (yuan: string | undefined): number => yuanToFen(yuan ?? '') ?? -1;
+const fen = (yuan: string | undefined): number => readYuan(yuan ?? '').fen ?? -1;
 
 /** Alipay's open API for app payments: RSA2-signed parameters, signed answers and notifications. */
 export function alipayOpenApi({ merchant, gateway, notifyUrl, transport, now }: AlipayOptions): PaymentProvider {
@@ -55,7 +55,7 @@ export function alipayOpenApi({ merchant, gateway, notifyUrl, transport, now }: 
       const m = await merchant();
       const biz = {
         out_trade_no: orderNumber,
-        total_amount: (amountFen / 100).toFixed(2),
+        total_amount: fenToYuan(amountFen),
         subject,
         product_code: 'QUICK_MSECURITY_PAY',
         timeout_express: '30m',

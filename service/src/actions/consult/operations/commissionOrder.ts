@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { writeTransaction } from '../../../db';
-import { applyMovement, yuanToFen } from '../../../money';
+import { applyMovement, readYuan, rewardReference } from '../../../money';
 import { CONSULT_STATUS, moveConsultOrder } from '../../../orders/consultStates';
 import { Refusal } from '../../../refusal';
 import { givenAnswer } from '../../../orders/consultAccess';
@@ -10,13 +9,14 @@ import { DONE, type OperationHandler } from './types';
 
 export const REWARD_MEMO = '咨询赏金';
 
-/** The reward typed, in fen: above 0, at most two decimals. */
+/** The reward typed, in fen: above 0, at most two decimals. A text that is no number above 0 at all hears so first. */
 export function rewardFen(commission: string | undefined): number {
-  const text = (commission ?? '').trim();
-  if (!(Number(text) > 0)) throw new Refusal(LIFE_MESSAGES.rewardNotPositive);
-  const fen = yuanToFen(text);
-  if (fen === undefined || fen === 0) throw new Refusal(LIFE_MESSAGES.rewardMalformed);
-  return fen;
+  const read = readYuan((commission ?? '').trim());
+  if (read.fault === undefined) {
+    if (read.fen === 0) throw new Refusal(LIFE_MESSAGES.rewardNotPositive);
+    return read.fen;
+  }
+  throw new Refusal(read.above0 ? LIFE_MESSAGES.rewardMalformed : LIFE_MESSAGES.rewardNotPositive);
 }
 
 /**
@@ -50,7 +50,7 @@ export const commissionOrder: OperationHandler = async ({ db, values, member, no
       kind: 'reward',
       amountFen: fen,
       memo: REWARD_MEMO,
-      reference: `reward:${order.order_number}:${randomUUID()}`,
+      reference: rewardReference(order.order_number),
       orderNumber: order.order_number,
       now,
     });

@@ -1,5 +1,6 @@
 import { EXTRA_STATUS } from '../../../../../contract';
 import { writeTransaction } from '../../../db';
+import { extraMayMove, moveRepairExtras, type ExtraTransition } from '../../../orders/repairStates';
 import { Refusal } from '../../../refusal';
 import { LIFE_MESSAGES } from '../../../orders/lifeRules';
 import { EXTRA_NAME_MAX, WORKER_REPAIR_MESSAGES } from '../workerRules';
@@ -28,7 +29,16 @@ export const addExtra: RepairOperationHandler = (ctx) => {
     effect: async (trx, order) => {
       await trx
         .insertInto('repair_extra')
-        .values({ order_number: order.order_number, name, price_fen: fen, paid_by: null, paid_at: null, paid_reference: null, created_at: ctx.now.toISOString() })
+        .values({
+          order_number: order.order_number,
+          name,
+          price_fen: fen,
+          status: EXTRA_STATUS.proposed,
+          paid_by: null,
+          paid_at: null,
+          paid_reference: null,
+          created_at: ctx.now.toISOString(),
+        })
         .execute();
     },
   });
@@ -38,7 +48,7 @@ export const addExtra: RepairOperationHandler = (ctx) => {
  * The owner decides on a proposed item: agreed, it is due for payment like the quote (one agreed
  * item at a time, so that what a payment covers is never in doubt); refused, nothing changes.
  */
-async function decide(ctx: RepairOperationContext, to: number): Promise<string> {
+async function decide(ctx: RepairOperationContext, transition: ExtraTransition): Promise<string> {
   const { db, values, member } = ctx;
   if (values.ExtraId === undefined) throw new Refusal(WORKER_REPAIR_MESSAGES.noExtra);
   const extraId = values.ExtraId;
@@ -48,19 +58,12 @@ async function decide(ctx: RepairOperationContext, to: number): Promise<string> 
     const extras = await trx.selectFrom('repair_extra').select(['id', 'status']).where('order_number', '=', order.order_number).execute();
     const extra = extras.find((e) => e.id === extraId);
     if (!extra) throw new Refusal(WORKER_REPAIR_MESSAGES.noExtra);
-    if (extra.status !== EXTRA_STATUS.proposed) throw new Refusal(WORKER_REPAIR_MESSAGES.extraDecided);
-    if (to === EXTRA_STATUS.agreed && extras.some((e) => e.status === EXTRA_STATUS.agreed)) throw new Refusal(WORKER_REPAIR_MESSAGES.extraUnpaid);
-    const moved = await trx
-      .updateTable('repair_extra')
-      .set({ status: to })
-      .where('id', '=', extraId)
-      .where('status', '=', EXTRA_STATUS.proposed)
-      .returning('id')
-      .executeTakeFirst();
-    if (!moved) throw new Refusal(LIFE_MESSAGES.wrongState);
+    if (!extraMayMove(extra.status, transition)) throw new Refusal(WORKER_REPAIR_MESSAGES.extraDecided);
+    if (transition === 'agree' && extras.some((e) => extraMayMove(e.status, 'pay'))) throw new Refusal(WORKER_REPAIR_MESSAGES.extraUnpaid);
+    if ((await moveRepairExtras(trx, { orderNumber: order.order_number, extraId, transition })) === 0) throw new Refusal(LIFE_MESSAGES.wrongState);
   });
   return DONE;
 }
 
-export const agreeExtra: RepairOperationHandler = (ctx) => decide(ctx, EXTRA_STATUS.agreed);
-export const refuseExtra: RepairOperationHandler = (ctx) => decide(ctx, EXTRA_STATUS.refused);
+export const agreeExtra: RepairOperationHandler = (ctx) => decide(ctx, 'agree');
+export const refuseExtra: RepairOperationHandler = (ctx) => decide(ctx, 'refuse');

@@ -1,12 +1,9 @@
-import { EXTRA_STATUS } from '../../../../../contract';
-import { applyMovement } from '../../../money';
+import { applyMovement, orderRefundReference } from '../../../money';
+import { moveRepairExtras } from '../../../orders/repairStates';
 import { workerStep } from './workerSteps';
 import type { RepairOperationHandler } from './types';
 
 export const REPAIR_REFUND_MEMO = '维修订单退款';
-
-/** The ledger's cause of a repair order's refund: an order is refunded at most once. */
-export const repairRefundReference = (orderNumber: string): string => `refund:${orderNumber}`;
 
 /**
  * The workshop gives up an order under repair: everything paid for it goes back to the owner's
@@ -17,19 +14,14 @@ export const refundOrder: RepairOperationHandler = (ctx) =>
   workerStep(ctx, {
     transition: 'refund',
     effect: async (trx, order) => {
-      await trx
-        .updateTable('repair_extra')
-        .set({ status: EXTRA_STATUS.refused })
-        .where('order_number', '=', order.order_number)
-        .where('status', 'in', [EXTRA_STATUS.proposed, EXTRA_STATUS.agreed])
-        .execute();
+      await moveRepairExtras(trx, { orderNumber: order.order_number, transition: 'lapse' });
       if (order.paid_fen <= 0) return;
       await applyMovement(trx, {
         memLoginId: order.owner_login_id,
         kind: 'refund',
         amountFen: order.paid_fen,
         memo: REPAIR_REFUND_MEMO,
-        reference: repairRefundReference(order.order_number),
+        reference: orderRefundReference(order.order_number),
         orderNumber: order.order_number,
         now: ctx.now,
       });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, RepairOrder } from '../../../db';
-import { yuanToFen } from '../../../money';
+import { readYuan } from '../../../money';
 import { Refusal } from '../../../refusal';
 import { findMemberById } from '../../../members/repository';
 import { MESSAGES } from '../../../members/rules';
@@ -23,7 +23,7 @@ export function requireTakenBy(order: RepairOrder, workerLoginId: string): void 
 
 /** A price typed by the workshop, in fen: above 0, at most two decimals, within one order's bound. */
 export function priceFen(text: string | undefined): number {
-  const fen = yuanToFen((text ?? '').trim());
+  const { fen } = readYuan((text ?? '').trim());
   if (fen === undefined || fen <= 0 || fen > PRICE_MAX_FEN) throw new Refusal(WORKER_REPAIR_MESSAGES.badPrice);
   return fen;
 }
