@@ -84,8 +84,9 @@ describe.each(dialects)('refunds of paid questions nobody took up, on %s', (dial
           { post: { action: 'OperateConsultOrder', MemLoginId: cast.answerer.memLoginId, OperateType: 'TakeOrder', OrderNumber: orderNumber, WorkerLoginId: cast.answerer.memLoginId, Type: '1' } },
           answerer,
         );
-      // From the take-up 2.5 ms ahead to the sweep 2.5 ms ahead, so that each meets the other at each of its steps.
-      const lead = (round - 10) / 4;
+      // From the take-up 2.5 ms ahead to the sweep 2.5 ms ahead, so that each meets the other at each of its steps;
+      // the first and last rounds give one side a clear start, so that both ends come up on a loaded machine too.
+      const lead = round === 0 ? -50 : round === 19 ? 50 : (round - 10) / 4;
       const [taken] = await Promise.all([
         later(Math.max(-lead, 0)).then(take),
         later(Math.max(lead, 0)).then(() => sweepUntaken(t.db, clock.now(), AFTER, cast.ownerA.memLoginId)),
