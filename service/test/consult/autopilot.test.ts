@@ -103,7 +103,8 @@ describe('the demo autopilot on a time scale of 0.1, as test runs start it', () 
 
   it('takes up a paid question after a tenth of its wait', async () => {
     const order = await question(t.db, await createOwner(t.db), { paidAt: clock.now() });
-    const wait = takeDelayOf(order) / 10;
+    // The clock counts whole milliseconds.
+    const wait = Math.ceil(takeDelayOf(order) / 10);
     clock.advance(wait - 1);
     await tick();
     expect(await status(order)).toBe(CONSULT_STATUS.paid);
