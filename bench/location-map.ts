@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
-import { TECHNICIANS } from '../service/src/seed/content/members';
+import { TECHNICIANS } from '../service/src/demo/seed/content/members';
 import { buildProduct, productDist, THROTTLE } from './client';
 import { startService, type Child } from './lib/proc';
 import { isMain, kB, median, ms, resultPath, table, writeResult } from './lib/report';

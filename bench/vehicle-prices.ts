@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { ENDPOINT_PATH } from '../contract';
 import { createDatabase, migrateToLatest, writeTransaction, type Db } from '../service/src/db';
 import { randomToken, sha256 } from '../service/src/secrets';
-import { maintenanceRows } from '../service/src/seed/build/maintenance';
+import { maintenanceRows } from '../service/src/demo/seed/build/maintenance';
 import { SESSION_COOKIE } from '../service/src/sessions/cookie';
 import { isMain, ms, table, writeResult } from './lib/report';
 import { serviceEntry, serviceLogLevel, startTsChild, TEL_PATH } from './lib/proc';

@@ -4,6 +4,7 @@ export * from './member';
 export * from './orders';
 export * from './wallet';
 export * from './payment';
+export * from './receipt';
 export * from './consult';
 export * from './withdrawal';
 export * from './message';

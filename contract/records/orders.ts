@@ -1,4 +1,4 @@
-import type { OrderReceipt } from '../repair';
+import type { OrderReceipt } from './receipt';
 
 /** A fault symptom of the catalogue the question forms pick from. */
 export interface BreakdownEntry {

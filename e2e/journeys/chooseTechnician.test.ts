@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RepairOrderRecord } from '../../contract';
-import { DEMO_OWNER } from '../../service/src/seed';
-import { TECHNICIANS } from '../../service/src/seed/content/members';
+import { DEMO_OWNER } from '../../service/src/demo/seed';
+import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { expectAccessible } from '../support/axe';
 import { cspViolations } from '../support/chromium';
 import '../support/handle';

@@ -4,7 +4,7 @@ import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { stableLoginId } from '../../service/src/seed/ids';
+import { stableLoginId } from '../../service/src/demo/seed/ids';
 import { submitDemoLogin } from '../support/login';
 import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';

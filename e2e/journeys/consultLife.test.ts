@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_TECHNICIAN_PASSWORD } from '../../service/src/seed';
-import { technicianMobile } from '../../service/src/seed/build/members';
-import { TECHNICIANS } from '../../service/src/seed/content/members';
+import { DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
+import { technicianMobile } from '../../service/src/demo/seed/build/members';
+import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { expectAccessible } from '../support/axe';
 import { cspViolations } from '../support/chromium';
 import '../support/handle';

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { TECHNICIANS } from '../../service/src/seed/content/members';
+import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { cspViolations } from '../support/chromium';
 import '../support/handle';
-import { DEMO_OWNER } from '../../service/src/seed';
+import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { submitDemoLogin } from '../support/login';

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { technicianMobile } from '../../service/src/seed/build/members';
-import { TECHNICIANS } from '../../service/src/seed/content/members';
-import { DEMO_OPERATOR, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/seed';
+import { technicianMobile } from '../../service/src/demo/seed/build/members';
+import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
+import { DEMO_OPERATOR, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
 import { cspViolations } from '../support/chromium';
 import { DEMO_PAY_PASSWORD, expectMsg, paidQuestion, sessionOn, type Send } from '../support/questions';

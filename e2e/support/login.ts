@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO_OWNER } from '../../service/src/seed';
+import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { waitForNoWindow, waitForWindow, win } from './phone';
 import { expectMsg, type Send } from './questions';
 

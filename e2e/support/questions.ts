@@ -1,4 +1,4 @@
-import { DEMO_OWNER } from '../../service/src/seed';
+import { DEMO_OWNER } from '../../service/src/demo/seed';
 import type { RunningService } from './server';
 
 export interface Envelope {

@@ -5,7 +5,7 @@ import { bool, decimal, file, int, jsonResult, text, textResult, type ActionDecl
 import { registerActions } from '../src/actions/types';
 import { buildApp } from '../src/app';
 import { migrateToLatest } from '../src/db';
-import { createMember } from '../src/actions/members/repository';
+import { createMember } from '../src/members/repository';
 import { Refusal } from '../src/refusal';
 import { call, cookieOf, ENDPOINT, expectEnvelope, multipartBody, queryString, send, useTestApp } from './helpers/app';
 import { dialects, freshDatabase, whileMigrating, type FreshDatabase } from './helpers/database';

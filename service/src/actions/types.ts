@@ -1,25 +1,13 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { ActionDeclaration, ActionName, ActionValues, catalogue, PayloadOf } from '../../../contract';
-import type { Db } from '../db';
-import type { Services } from '../services';
-import type { CallerSession, SessionMember } from '../sessions/caller';
+import type { RequestContext } from '../request';
+import type { SessionMember } from '../sessions/caller';
 
 export type { SessionMember } from '../sessions/caller';
 
-export interface ActionContext<A extends ActionDeclaration = ActionDeclaration> {
+export interface ActionContext<A extends ActionDeclaration = ActionDeclaration> extends RequestContext {
   values: ActionValues<A>;
-  db: Db;
-  /** Carries the request id; log facts, never the request's values. */
-  log: FastifyBaseLogger;
   /** The caller's member, if any; member-scoped actions are refused before the handler without one. */
   member: A['scope'] extends 'member' ? (A extends { openWhen: object } ? SessionMember | null : SessionMember) : SessionMember | null;
-  /** The caller's session: log in, end, keep WeChat's grant; the endpoint writes the cookie. */
-  session: CallerSession;
-  /** The moment of the request, one for all its checks. */
-  now: Date;
-  /** The caller's address, as rate limits count it. */
-  ip: string;
-  services: Services;
 }
 
 /** An envelope the handler states itself; unlike a thrown Refusal it rolls nothing back. */

@@ -1,4 +1,4 @@
-import { Migrator, PostgresAdapter, sql, type Kysely, type MigrationResult } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, PostgresAdapter, sql, type Kysely, type MigrationResult } from 'kysely';
 import { migrations } from './migrations';
 
 /**
@@ -11,8 +11,25 @@ async function bookkeepingSchema<DB>(db: Kysely<DB>): Promise<string | undefined
   return rows[0]?.schema;
 }
 
+/** Migrations by the name a database may have run them under, and the name they have now. */
+const RENAMED: [before: string, now: string][] = [
+  // Renamed so as to sort after the sandbox-account and article-read migrations.
+  ['20261225T0900_count_rate_limits', '20261225T0930_count_rate_limits'],
+];
+
+/** Kysely refuses to go on when a migration it ran is missing, so a renamed one is recorded by its name now. */
+async function recordRenamedMigrations<DB>(db: Kysely<DB>, schema: string | undefined): Promise<void> {
+  const { rows } = schema
+    ? await sql`select 1 from information_schema.tables where table_schema = ${schema} and table_name = ${DEFAULT_MIGRATION_TABLE}`.execute(db)
+    : await sql`select 1 from sqlite_master where type = 'table' and name = ${DEFAULT_MIGRATION_TABLE}`.execute(db);
+  if (rows.length === 0) return;
+  const table = sql.table(schema ? `${schema}.${DEFAULT_MIGRATION_TABLE}` : DEFAULT_MIGRATION_TABLE);
+  for (const [before, now] of RENAMED) await sql`update ${table} set name = ${now} where name = ${before}`.execute(db);
+}
+
 export async function createMigrator<DB>(db: Kysely<DB>): Promise<Migrator> {
   const schema = await bookkeepingSchema(db);
+  await recordRenamedMigrations(db, schema);
   return new Migrator({
     db,
     provider: { getMigrations: async () => migrations },

@@ -1,5 +1,5 @@
 import { chinaDate, type MessageRecord } from '../../../contract';
-import { findVehicle } from '../actions/vehicle/repository';
+import { findVehicle } from '../vehicle/repository';
 import type { Db } from '../db';
 import { wallTime } from '../times';
 import { lastRepairDate } from './lastRepair';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db';
-import { OWNER } from '../actions/members/rules';
+import type { Database } from '../db/schema';
+import { OWNER } from '../members/rules';
 import { writeDocuments, type SearchDocument } from './store';
 import { documentTokens } from './tokens';
 

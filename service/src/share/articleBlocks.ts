@@ -1,4 +1,4 @@
-import { plainText } from '../actions/news/plainText';
+import { plainText } from '../news/plainText';
 
 /** What a reader sees of an article's body, block by block. */
 export type ArticleBlock = { kind: 'text' | 'heading'; text: string } | { kind: 'picture'; src: string };

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { findBaskOrder, type BaskRow } from '../actions/bask/repository';
-import { dialogueHead } from '../actions/bask/dialogueHead';
-import { listAnswers, type AnswerRow } from '../actions/consult/lifeRepository';
+import { findBaskOrder, type BaskRow } from '../bask/repository';
+import { dialogueHead } from '../bask/dialogueHead';
+import { listAnswers, type AnswerRow } from '../orders/consultRepository';
 import type { ConsultMessage } from '../../../contract';
 
 /** What a shared link may show: only what the app shows anyone, never a private order or an owner. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertMessages } from '../../src/actions/messages/repository';
-import { DEMO_OWNER } from '../../src/seed';
+import { DEMO_OWNER } from '../../src/demo/seed';
 import { call, refused, useTestApp } from '../helpers/app';
 import { useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VehicleRecord } from '../../../contract';
-import { brandGuid, seriesGuid } from '../../src/seed/build/catalogue';
-import { BRANDS } from '../../src/seed/content/brands';
-import { BRAND_CLASS } from '../../src/seed/content/maintenance';
+import { brandGuid, seriesGuid } from '../../src/demo/seed/build/catalogue';
+import { BRANDS } from '../../src/demo/seed/content/brands';
+import { BRAND_CLASS } from '../../src/demo/seed/content/maintenance';
 import { call, refused, type Caller } from '../helpers/app';
 import { SEEDED_AT, useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';

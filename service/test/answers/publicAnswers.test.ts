@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { insertBaskOrders } from '../../src/actions/bask/repository';
+import { insertBaskOrders } from '../../src/bask/repository';
 import { call, refused, useTestApp } from '../helpers/app';
 import { castOf, orderIn, type Cast } from '../helpers/consult';
 import { list, useSeededApp } from '../helpers/content';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { insertArticles } from '../../src/actions/news/repository';
+import { insertArticles } from '../../src/news/repository';
 import { useTestApp } from '../helpers/app';
 import { castOf, orderIn, type Cast } from '../helpers/consult';
 import { dialects } from '../helpers/database';

@@ -1,4 +1,4 @@
-import { NO_MIGRATIONS } from 'kysely';
+import { NO_MIGRATIONS, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createMigrator, migrateToLatest } from '../../src/db';
 import { migrations } from '../../src/db/migrations';
@@ -26,6 +26,14 @@ describe.each(dialects)('migrations on %s', (dialect) => {
 
   it('do nothing when the database is current', async () => {
     expect(await whileMigrating(() => migrateToLatest(t.db))).toEqual([]);
+  });
+
+  it('go on from a database that ran a migration under the name it had before', async () => {
+    const ran = () => sql<{ name: string }>`select name from kysely_migration where name like '20261225T09%' order by name`.execute(t.db);
+    const names = (await ran()).rows;
+    await sql`update kysely_migration set name = '20261225T0900_count_rate_limits' where name = '20261225T0930_count_rate_limits'`.execute(t.db);
+    expect(await whileMigrating(() => migrateToLatest(t.db))).toEqual([]);
+    expect((await ran()).rows).toEqual(names);
   });
 });
 

@@ -2,7 +2,7 @@ import { beforeAll, expect } from 'vitest';
 import type { AppOptions } from '../../src/app';
 import type { Dialect } from '../../src/db';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
-import { seedDemo } from '../../src/seed';
+import { seedDemo } from '../../src/demo/seed';
 import { call, useTestApp, type Caller, type Request, type TestApp } from './app';
 
 /** When the suite's demo content was seeded: its dates count back from here. */

@@ -88,3 +88,37 @@ export function useTestDatabase(dialect: Dialect, { migrate = true } = {}): { re
     },
   };
 }
+
+export interface MigratedColumn {
+  table: string;
+  column: string;
+  nullable: boolean;
+}
+
+/**
+ * Every column of the database's tables but Kysely's own. Kysely's SQLite introspection reads
+ * pragma_table_info, which leaves out generated columns, so they are read here. SQLite lets a
+ * primary key column that is not an integer hold null, a bug it keeps for old files; none is
+ * written so, so a key counts as not null.
+ */
+export async function migratedColumns(db: Db, dialect: Dialect): Promise<MigratedColumn[]> {
+  // A boolean on PostgreSQL, 0 or 1 on SQLite.
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ table: string; column: string; nullable: boolean | number }>`select table_name as "table", column_name as "column",
+          is_nullable = 'YES' as nullable from information_schema.columns where table_schema = current_schema()`.execute(db)
+      : await sql<{ table: string; column: string; nullable: boolean | number }>`select m.name as "table", c.name as "column",
+          c."notnull" = 0 and c.pk = 0 as nullable from sqlite_master m, pragma_table_xinfo(m.name) c
+          where m.type = 'table' and m.name not like 'sqlite_%'`.execute(db);
+  return rows.filter((r) => !r.table.startsWith('kysely_migration')).map((r) => ({ ...r, nullable: Boolean(r.nullable) }));
+}
+
+/** Every index by its name, with the SQL that would make it; SQLite's own for keys have none. */
+export async function migratedIndexes(db: Db, dialect: Dialect): Promise<Record<string, string | null>> {
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ name: string; definition: string }>`select indexname as name, replace(indexdef, current_schema() || '.', '') as definition
+          from pg_indexes where schemaname = current_schema()`.execute(db)
+      : await sql<{ name: string; definition: string | null }>`select name, sql as definition from sqlite_master where type = 'index'`.execute(db);
+  return Object.fromEntries(rows.filter((r) => !r.name.startsWith('kysely_migration')).map((r) => [r.name, r.definition]));
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { Envelope } from '../../../contract';
-import { createMember } from '../../src/actions/members/repository';
+import { createMember } from '../../src/members/repository';
 import type { Db } from '../../src/db';
 import { after, DAY } from '../../src/clock';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';

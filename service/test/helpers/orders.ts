@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { insertBrands } from '../../src/actions/catalogue/repository';
+import { insertBrands } from '../../src/catalogue/repository';
 import { insertBreakdowns } from '../../src/actions/consult/repository';
-import { createMember } from '../../src/actions/members/repository';
+import { createMember } from '../../src/members/repository';
 import type { Db } from '../../src/db';
 import { newConsultOrderNumber } from '../../src/orders/numbers';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';

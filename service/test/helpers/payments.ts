@@ -3,8 +3,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import type { Db } from '../../src/db';
 import { encodeParams, rsa2Sign, signContent } from '../../src/payments/alipay/crypto';
-import { SANDBOX_MERCHANT, sandboxKeys, type SandboxKeys } from '../../src/payments/sandbox/keys';
-import type { NotificationOutbox } from '../../src/payments/sandbox/outbox';
+import { SANDBOX_MERCHANT, sandboxKeys, type SandboxKeys } from '../../src/demo/paySandbox/keys';
+import type { NotificationOutbox } from '../../src/demo/paySandbox/outbox';
 import { nonce, sealResource, signLines } from '../../src/payments/wechatpay/crypto';
 import { call, type Caller } from './app';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { insertBaskOrders } from '../../src/actions/bask/repository';
+import { insertBaskOrders } from '../../src/bask/repository';
 import type { Db } from '../../src/db';
 import { CONSULT_STATUS } from '../../src/orders/consultStates';
 import { orderIn } from './consult';

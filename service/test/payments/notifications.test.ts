@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WxPayOrder } from '../../../contract';
 import { MINUTE } from '../../src/clock';
-import { SANDBOX_MERCHANT } from '../../src/payments/sandbox/keys';
+import { SANDBOX_MERCHANT } from '../../src/demo/paySandbox/keys';
 import { call, refused, useTestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';
 import { dialects } from '../helpers/database';

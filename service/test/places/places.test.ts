@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { call, useTestApp } from '../helpers/app';
 import { list, useSeededApp, type Row } from '../helpers/content';
 import { dialects } from '../helpers/database';
-import { metresBetween } from '../../src/places/distance';
-import { TECHNICIANS } from '../../src/seed/content/members';
+import { metresBetween } from '../../src/geo/distance';
+import { TECHNICIANS } from '../../src/demo/seed/content/members';
 
 const WORKSHOP = TECHNICIANS.find((t) => t.key === 'wang-jianguo')!;
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { matching } from '../../src/search/store';
 import { queryTerms } from '../../src/search/tokens';
-import { HOT_KEYWORDS } from '../../src/seed/content/keywords';
+import { HOT_KEYWORDS } from '../../src/demo/seed/content/keywords';
 import { call, refused, useTestApp } from '../helpers/app';
 import { list, useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';

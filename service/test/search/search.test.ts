@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { insertBaskOrders } from '../../src/actions/bask/repository';
-import { insertArticles } from '../../src/actions/news/repository';
+import { insertBaskOrders } from '../../src/bask/repository';
+import { insertArticles } from '../../src/news/repository';
 import { CONSULT_STATUS } from '../../src/orders/consultStates';
 import { RECENT_MATCHES } from '../../src/search/store';
 import { call, refused, useTestApp } from '../helpers/app';

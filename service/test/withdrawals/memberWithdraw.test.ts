@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MINUTE, SECOND } from '../../src/clock';
 import { creditRecharge } from '../../src/money';
-import { DEMO_PAYOUT_AFTER_MS, DEMO_REFUSAL_REASON } from '../../src/withdrawals/demoPlatform';
+import { DEMO_PAYOUT_AFTER_MS, DEMO_REFUSAL_REASON } from '../../src/demo/autopilot/platform';
 import { payOutWithdrawal, refuseWithdrawal } from '../../src/withdrawals/withdrawals';
 import { call, refused, useTestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';

@@ -1,11 +1,10 @@
 import { isRepairOrderNumber } from '../../orders/numbers';
 import { isConsultOrderNumber } from '../../orders/payable';
 import { Refusal } from '../../refusal';
-import { checkPictures } from '../consult/consultOrder';
-import { rateAnswer } from '../consult/rateAnswer';
-import { picturesOf } from '../consult/rules';
-import { rateRepair } from '../repair/rateRepair';
-import { LIFE_MESSAGES, RATING_MAX, RATING_MIN } from '../consult/lifeRules';
+import { rateAnswer } from '../../orders/rateAnswer';
+import { checkPictures, picturesOf } from '../../orders/pictures';
+import { rateRepair } from '../../orders/rateRepair';
+import { LIFE_MESSAGES, RATING_MAX, RATING_MIN } from '../../orders/lifeRules';
 import { defineAction } from '../types';
 
 function ratingComment(content: string): string {

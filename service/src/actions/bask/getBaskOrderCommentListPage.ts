@@ -1,11 +1,11 @@
 import { Refusal } from '../../refusal';
-import { consultAnswerRecord } from '../consult/answerRecord';
-import { listAnswers } from '../consult/lifeRepository';
-import { nonEmpty, pageOf } from '../paging';
+import { consultAnswerRecord } from '../../orders/answerRecord';
+import { listAnswers } from '../../orders/consultRepository';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
-import { dialogueHead } from './dialogueHead';
+import { dialogueHead } from '../../bask/dialogueHead';
 import { ANSWER_MESSAGES } from './messages';
-import { findBaskOrder } from './repository';
+import { findBaskOrder } from '../../bask/repository';
 
 /** A published question shows every answer it was given, the rated one with the owner's comment. */
 export const getBaskOrderCommentListPage = defineAction('GetBaskOrderCommentListPage', async ({ db, values }) => {

@@ -1,8 +1,8 @@
 import type { CatalogueEntry } from '../../../../contract';
 import type { Brand } from '../../db';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
-import { listBrands } from './repository';
+import { listBrands } from '../../catalogue/repository';
 
 const BRAND = 1;
 

@@ -1,8 +1,8 @@
 import { memberProblem } from '../access';
-import { findMemberById, isMobileTaken } from '../members/repository';
-import { MESSAGES } from '../members/rules';
+import { findMemberById, isMobileTaken } from '../../members/repository';
+import { MESSAGES } from '../../members/rules';
 import type { ActionContext } from '../types';
-import type { CheckType } from './verify';
+import type { CheckType } from '../../codes/verify';
 
 /** Why a code for this phone and purpose may not be sent to this caller; undefined when it may. */
 export async function whyNotSend(

@@ -2,11 +2,11 @@ import { LIMITS } from '../../limits/rules';
 import { isUsedUp, LimitReached, reserve, type Reservation } from '../../limits/repository';
 import { randomDigits } from '../../secrets';
 import { codeMessage } from '../../sms/gateway';
-import { isPhone } from '../members/rules';
+import { isPhone } from '../../members/rules';
 import { answer, defineAction, type Answer } from '../types';
 import { whyNotSend } from './eligibility';
-import { storeCode, takeToken } from './repository';
-import { isCheckType } from './verify';
+import { storeCode, takeToken } from '../../codes/repository';
+import { isCheckType } from '../../codes/verify';
 
 // This action answers the other way round: isError true means the code went out.
 const sent = (): Answer => answer(true, '验证码已发送');

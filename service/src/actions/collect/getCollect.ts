@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { CollectEntry } from '../../../../contract';
 import type { Database } from '../../db';
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
-import { parseCoordinate } from './distance';
+import { parseCoordinate } from '../../geo/distance';
 import { ANSWER, FOLLOW } from './kinds';
 import { answerEntry, articleEntry, followEntry } from './records';
 import { listCollectedAnswers, listCollectedArticles, listFollows } from './repository';

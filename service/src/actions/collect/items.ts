@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
 import { Refusal } from '../../refusal';
-import { consultBaskOrderExists } from '../bask/repository';
-import { findMemberById } from '../members/repository';
-import { articleExists } from '../news/repository';
+import { consultBaskOrderExists } from '../../bask/repository';
+import { findMemberById } from '../../members/repository';
+import { articleExists } from '../../news/repository';
 import { ANSWER, ARTICLE, CONSULTING_TECHNICIAN, FOLLOW, REPAIR_TECHNICIAN } from './kinds';
 
 const REPAIR_MEMBER_TYPE = 3;

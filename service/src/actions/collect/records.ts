@@ -1,5 +1,5 @@
 import type { CollectedAnswer, CollectedArticle, FollowedWorker } from '../../../../contract';
-import { rangeText, type Position } from './distance';
+import { rangeText, type Position } from '../../geo/distance';
 import type { FollowRow, listCollectedAnswers, listCollectedArticles } from './repository';
 
 type AnswerRow = Awaited<ReturnType<typeof listCollectedAnswers>>[number];

@@ -2,26 +2,17 @@ import type { OpenOrderRefusal } from '../../../../contract';
 import { isUniqueViolation, writeTransaction } from '../../db';
 import { newConsultOrderNumber } from '../../orders/numbers';
 import { Refusal } from '../../refusal';
-import type { Storage } from '../../storage';
-import { keyOfAddress } from '../../storage';
-import { findMemberById } from '../members/repository';
-import { MESSAGES, OWNER } from '../members/rules';
+import { findMemberById } from '../../members/repository';
+import { MESSAGES, OWNER } from '../../members/rules';
 import { defineAction, type ActionContext, type Catalogue } from '../types';
-import { findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder, lockOwner } from './repository';
-import { CONSULT_MESSAGES, CONSULT_TITLES, CONTENT_MAX, CONTENT_MIN, MAX_PICTURES, picturesOf, PLATFORM_CONSULT_PRICE_FEN } from './rules';
+import { CONSULT_MESSAGES, CONSULT_TITLES, CONTENT_MAX, CONTENT_MIN, PLATFORM_CONSULT_PRICE_FEN } from '../../orders/consultRules';
+import { lockOwner } from '../../orders/lockOwner';
+import { checkPictures, picturesOf } from '../../orders/pictures';
+import { findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder } from './repository';
 
 type Ctx = ActionContext<Catalogue['ConsultOrder']>;
 
 const EXPERT = 2;
-
-/** Every picture must be one this service stored: an address of its uploads whose file is there. */
-export async function checkPictures(storage: Storage, addresses: string[]): Promise<void> {
-  if (addresses.length > MAX_PICTURES) throw new Refusal(CONSULT_MESSAGES.tooManyPictures);
-  for (const address of addresses) {
-    const key = keyOfAddress(address);
-    if (key === undefined || !(await storage.has(key))) throw new Refusal(CONSULT_MESSAGES.badPicture);
-  }
-}
 
 function checkContent(content: string): void {
   if (content.trim() === '') throw new Refusal(CONSULT_MESSAGES.incomplete);

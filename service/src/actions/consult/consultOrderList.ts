@@ -1,8 +1,8 @@
 import { CONSULT_STATUS } from '../../orders/consultStates';
 import { sweepUntaken } from '../../orders/refund';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
-import { selectOrderRecords } from './lifeRepository';
+import { selectOrderRecords } from '../../orders/consultRepository';
 import { consultOrderRecord } from './orderRecord';
 
 const ANSWERER = 1;

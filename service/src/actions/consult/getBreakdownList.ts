@@ -1,4 +1,4 @@
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { listBreakdowns } from './repository';
 

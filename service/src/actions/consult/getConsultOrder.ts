@@ -2,9 +2,9 @@ import { refundIfUntaken } from '../../orders/refund';
 import { receiptOf } from '../../receipts/record';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
-import { partyOrder } from './access';
-import { selectOrderRecords } from './lifeRepository';
-import { LIFE_MESSAGES } from './lifeRules';
+import { partyOrder } from '../../orders/consultAccess';
+import { selectOrderRecords } from '../../orders/consultRepository';
+import { LIFE_MESSAGES } from '../../orders/lifeRules';
 import { consultOrderRecord } from './orderRecord';
 
 export const getConsultOrder = defineAction('GetConsultOrder', async ({ db, values, member, now, services }) => {

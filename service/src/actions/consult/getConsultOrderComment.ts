@@ -1,8 +1,8 @@
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
-import { partyOrder } from './access';
-import { consultAnswerRecord } from './answerRecord';
-import { listAnswers, listMessages } from './lifeRepository';
+import { partyOrder } from '../../orders/consultAccess';
+import { consultAnswerRecord } from '../../orders/answerRecord';
+import { listAnswers, listMessages } from '../../orders/consultRepository';
 
 /** The dialogue a detail carries per answer: the chat's first page. */
 const DIALOGUE_PAGE = { limit: 50, offset: 0 };

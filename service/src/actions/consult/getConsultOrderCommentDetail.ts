@@ -1,8 +1,8 @@
 import { Refusal } from '../../refusal';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
-import { findAnswer, findConsultOrder, isPublicQuestion, listMessages } from './lifeRepository';
-import { LIFE_MESSAGES } from './lifeRules';
+import { findAnswer, findConsultOrder, isPublicQuestion, listMessages } from '../../orders/consultRepository';
+import { LIFE_MESSAGES } from '../../orders/lifeRules';
 
 export const getConsultOrderCommentDetail = defineAction('GetConsultOrderCommentDetail', async ({ db, values, member }) => {
   const order = await findConsultOrder(db, values.OrderNumber);

@@ -1,7 +1,7 @@
 import { OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation } from '../../../../contract';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
-import { LIFE_MESSAGES } from './lifeRules';
+import { LIFE_MESSAGES } from '../../orders/lifeRules';
 import { CONSULT_OPERATIONS } from './operations';
 import type { OperationContext, OperationHandler } from './operations/types';
 

@@ -1,7 +1,7 @@
 import type { ConsultOrderRecord } from '../../../../contract';
 import { fenToYuan } from '../../money';
 import { wallTime } from '../../times';
-import type { OrderRow } from './lifeRepository';
+import type { OrderRow } from '../../orders/consultRepository';
 
 /** A consultation order as the detail and the lists show it. */
 export function consultOrderRecord(o: OrderRow): ConsultOrderRecord {

@@ -1,7 +1,7 @@
-import { PostgresAdapter, type Kysely, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database, NewBreakdown, NewConsultOrder } from '../../db';
 import { CONSULT_STATUS } from '../../orders/consultStates';
-import type { Page } from '../paging';
+import type { Page } from '../../paging';
 
 export async function listBreakdowns(db: Kysely<Database>, page: Page) {
   return db.selectFrom('breakdown').select(['guid', 'name']).orderBy('sort_order').orderBy('guid').limit(page.limit).offset(page.offset).execute();
@@ -34,15 +34,6 @@ export async function findUnpaidOrder(db: Kysely<Database>, ownerLoginId: string
     .where('owner_login_id', '=', ownerLoginId)
     .where('status', '=', CONSULT_STATUS.unpaid)
     .executeTakeFirst();
-}
-
-/**
- * Holds the owner's row until the transaction ends, so that the owner's requests that place an
- * order run one after another (SQLite's writers do anyway).
- */
-export async function lockOwner(trx: Transaction<Database>, ownerLoginId: string): Promise<void> {
-  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
-  await trx.selectFrom('member').select('mem_login_id').where('mem_login_id', '=', ownerLoginId).forUpdate().execute();
 }
 
 /** Throws a unique violation when the number is taken. */

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
 import { Refusal } from '../../refusal';
-import { findMemberById } from '../members/repository';
-import { MESSAGES } from '../members/rules';
+import { findMemberById } from '../../members/repository';
+import { MESSAGES } from '../../members/rules';
 import type { Worker } from './workerRepository';
 
 /** The caller as a member who may answer, with his kind; the rules of each operation judge the kind. */

@@ -1,7 +1,7 @@
 import type { ActionValues } from '../../../../contract';
 import { Refusal } from '../../refusal';
-import { parseCoordinate, type Position } from '../collect/distance';
-import { keywordOf } from '../paging';
+import { parseCoordinate, type Position } from '../../geo/distance';
+import { keywordOf } from '../../paging';
 import type { Catalogue } from '../types';
 
 export type Direction = 'asc' | 'desc';

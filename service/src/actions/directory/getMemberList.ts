@@ -1,5 +1,5 @@
 import { Refusal } from '../../refusal';
-import { NO_DATA, nonEmpty, pageOf } from '../paging';
+import { NO_DATA, nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { memberListQuery } from './filter';
 import { farthestPage, nearestPage } from './nearest';

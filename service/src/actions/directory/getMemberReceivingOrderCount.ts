@@ -1,6 +1,6 @@
 import { Refusal } from '../../refusal';
-import { findMemberById } from '../members/repository';
-import { OWNER } from '../members/rules';
+import { findMemberById } from '../../members/repository';
+import { OWNER } from '../../members/rules';
 import { defineAction } from '../types';
 import { countWeekWork } from './counts';
 import { weekStart } from './week';

@@ -1,6 +1,6 @@
-import { listBaskOrders } from '../bask/repository';
-import { baskRecord } from '../bask/record';
-import { nonEmpty, pageOf } from '../paging';
+import { listBaskOrders } from '../../bask/repository';
+import { baskRecord } from '../../bask/record';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 
 const REPAIR_TECHNICIAN = 3;

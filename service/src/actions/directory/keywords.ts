@@ -1,8 +1,9 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Database } from '../../db';
+import type { Database, MemberTable } from '../../db';
 import { matchingKeys } from '../../search/store';
 import { queryTerms } from '../../search/tokens';
-import type { MemberDb } from './repository';
+
+export type MemberDb = Database & { m: MemberTable };
 
 /**
  * The workers a search text finds, through the search: by name, what they are good at, the brands

@@ -1,11 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
-import type { Position } from '../collect/distance';
-import type { Page } from '../paging';
+import { EARTH_RADIUS_KM, type Position } from '../../geo/distance';
+import type { Page } from '../../paging';
 import type { MemberListFilter } from './filter';
 import { listByDistance, orderedWithin, pageWithin, rowsInOrder, type CellRuns, type MemberListRow, type PositionBox } from './repository';
 
-const EARTH_RADIUS_KM = 6371.0088;
 const DEG = 180 / Math.PI;
 /** Rounding must never leave out of the box a point that lies in the circle. */
 const MARGIN_DEG = 1e-6;

@@ -1,5 +1,5 @@
 import type { MemberListRecord } from '../../../../contract';
-import { rangeText, type Position } from '../collect/distance';
+import { rangeText, type Position } from '../../geo/distance';
 import type { MemberListRow } from './repository';
 
 export function memberListRecord(r: MemberListRow, from: Position | undefined): MemberListRecord {

@@ -1,11 +1,9 @@
 import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
-import type { Database, MemberTable } from '../../db';
-import type { Position } from '../collect/distance';
-import type { Page } from '../paging';
+import type { Database } from '../../db';
+import type { Position } from '../../geo/distance';
+import type { Page } from '../../paging';
 import type { Direction, MemberListFilter } from './filter';
-import { memberKeywordFilter } from './keywords';
-
-export type MemberDb = Database & { m: MemberTable };
+import { memberKeywordFilter, type MemberDb } from './keywords';
 
 /** A latitude band and, unless it spans every longitude, the longitude ranges within it. */
 export interface PositionBox {

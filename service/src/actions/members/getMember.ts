@@ -1,8 +1,8 @@
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 import { memberRecord } from './record';
-import { findMemberById } from './repository';
-import { MESSAGES } from './rules';
+import { findMemberById } from '../../members/repository';
+import { MESSAGES } from '../../members/rules';
 
 export const getMember = defineAction('GetMember', async ({ db, member, values }) => {
   const found = await findMemberById(db, values.MemLoginId);

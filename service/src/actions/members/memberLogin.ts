@@ -1,7 +1,7 @@
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
-import { authenticate } from './authenticate';
-import { MESSAGES } from './rules';
+import { authenticate } from '../../members/authenticate';
+import { MESSAGES } from '../../members/rules';
 
 export const memberLogin = defineAction('MemberLogin', async (ctx) => {
   const { Phone, Pwd, PwdType, Type } = ctx.values;

@@ -1,10 +1,10 @@
 import { isUniqueViolation } from '../../db';
 import { Refusal } from '../../refusal';
-import { requireCode } from '../codes/verify';
+import { requireCode } from '../../codes/verify';
 import { defineAction } from '../types';
-import { markDevice } from './device';
-import { createMember } from './repository';
-import { defaultRealName, isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from './rules';
+import { markDevice } from '../../members/device';
+import { createMember } from '../../members/repository';
+import { defaultRealName, isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from '../../members/rules';
 
 export const memberRegister = defineAction('MemberRegister', async (ctx) => {
   const { db, now, services, values } = ctx;

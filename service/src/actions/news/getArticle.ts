@@ -1,7 +1,7 @@
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 import { articleRecord } from './record';
-import { readArticle } from './repository';
+import { readArticle } from '../../news/repository';
 
 export const getArticle = defineAction('GetArticle', async ({ db, values, member, ip, now }) => {
   const reader = member ? `m:${member.memLoginId}` : `ip:${ip}`;

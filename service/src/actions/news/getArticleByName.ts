@@ -1,6 +1,6 @@
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
-import { findNamedPage } from './repository';
+import { findNamedPage } from '../../news/repository';
 
 export const getArticleByName = defineAction('GetArticleByName', async ({ db, values }) => {
   const page = await findNamedPage(db, values.Name);

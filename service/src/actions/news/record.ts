@@ -1,7 +1,7 @@
 import type { Article, ArticleSummary } from '../../../../contract';
 import type { Article as ArticleRow } from '../../db';
 import { wallTime } from '../../times';
-import type { ArticleSummaryRow } from './repository';
+import type { ArticleSummaryRow } from '../../news/repository';
 
 export const articleSummary = (a: ArticleSummaryRow): ArticleSummary => ({
   Guid: a.guid,

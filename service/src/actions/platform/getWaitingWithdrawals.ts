@@ -4,7 +4,7 @@ import { wallTime } from '../../times';
 import { maskedAccount } from '../../withdrawals/rules';
 import { waitingPage } from '../../withdrawals/withdrawals';
 import { requireOperator } from '../access';
-import { pageOf } from '../paging';
+import { pageOf } from '../../paging';
 import { defineAction } from '../types';
 
 export const getWaitingWithdrawals = defineAction('GetWaitingWithdrawals', async ({ db, values, member, services }) => {

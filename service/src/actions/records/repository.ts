@@ -5,7 +5,7 @@ import { fenToYuan, signedYuan } from '../../money';
 import { wallTime } from '../../times';
 import { payeeOf } from '../../withdrawals/rules';
 import { statusOf, WITHDRAW_STATE } from '../../withdrawals/states';
-import type { Page } from '../paging';
+import type { Page } from '../../paging';
 
 /** Which records a screen lists: the ledger's kind of row. */
 export type RecordKind = 'recharge' | 'withdrawal';

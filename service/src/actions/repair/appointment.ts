@@ -1,5 +1,5 @@
 import { Refusal } from '../../refusal';
-import { APPOINTMENT_YEARS, REPAIR_MESSAGES } from './rules';
+import { APPOINTMENT_YEARS, REPAIR_MESSAGES } from '../../orders/repairRules';
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;

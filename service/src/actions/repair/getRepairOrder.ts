@@ -1,6 +1,6 @@
 import { Refusal } from '../../refusal';
-import { parseCoordinate } from '../collect/distance';
-import { LIFE_MESSAGES } from '../consult/lifeRules';
+import { parseCoordinate } from '../../geo/distance';
+import { LIFE_MESSAGES } from '../../orders/lifeRules';
 import { defineAction } from '../types';
 import { recordsOf } from './recordsOf';
 import { selectRepairRecords } from './repository';

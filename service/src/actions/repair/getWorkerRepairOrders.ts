@@ -1,8 +1,8 @@
 import { REPAIR_STATUS } from '../../orders/repairStates';
-import { findMemberById } from '../members/repository';
+import { findMemberById } from '../../members/repository';
 import { defineAction } from '../types';
 import { extrasByOrder } from './repository';
-import { REPAIR_TECHNICIAN } from './rules';
+import { REPAIR_TECHNICIAN } from '../../orders/repairRules';
 import { workerRepairOrder } from './workerView';
 import { WORKBENCH_REPAIRS } from './workerRules';
 

@@ -1,6 +1,6 @@
 import { REPAIR_OWNER_OPERATIONS, REPAIR_WORKER_OPERATIONS, type RepairOperation } from '../../../../contract';
 import { Refusal } from '../../refusal';
-import { LIFE_MESSAGES } from '../consult/lifeRules';
+import { LIFE_MESSAGES } from '../../orders/lifeRules';
 import { defineAction } from '../types';
 import { REPAIR_OPERATIONS } from './operations';
 

@@ -2,7 +2,7 @@ import { EXTRA_STATUS, REPAIR_STATUS, SERVICE_TYPES, type OrderReceipt, type Rep
 import type { RepairExtra } from '../../db';
 import { fenToYuan } from '../../money';
 import { wallTime } from '../../times';
-import { rangeText, type Position } from '../collect/distance';
+import { rangeText, type Position } from '../../geo/distance';
 import type { RepairRow } from './repository';
 
 const flag = (at: string | null): number => (at === null ? 0 : 1);

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { RepairOrderRecord } from '../../../../contract';
 import type { Database } from '../../db';
 import { receiptOf } from '../../receipts/record';
-import type { Position } from '../collect/distance';
+import type { Position } from '../../geo/distance';
 import { repairOrderRecord } from './records';
 import { extrasByOrder, type RepairRow } from './repository';
 

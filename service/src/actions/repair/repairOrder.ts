@@ -2,15 +2,14 @@ import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, REPAIR_STATUS, type OpenOrderRe
 import { isUniqueViolation, writeTransaction } from '../../db';
 import { newRepairOrderNumber } from '../../orders/numbers';
 import { Refusal } from '../../refusal';
-import { checkPictures } from '../consult/consultOrder';
-import { lockOwner } from '../consult/repository';
-import { picturesOf } from '../consult/rules';
-import { findMemberById } from '../members/repository';
-import { MESSAGES, OWNER } from '../members/rules';
+import { lockOwner } from '../../orders/lockOwner';
+import { checkPictures, picturesOf } from '../../orders/pictures';
+import { findMemberById } from '../../members/repository';
+import { MESSAGES, OWNER } from '../../members/rules';
 import { defineAction, type ActionContext, type Catalogue } from '../types';
 import { checkAppointment } from './appointment';
 import { findUnstartedOrder, insertRepairOrder } from './repository';
-import { AT_WORKSHOP, HOME_VISIT, MOBILE_PATTERN, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from './rules';
+import { AT_WORKSHOP, HOME_VISIT, MOBILE_PATTERN, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../../orders/repairRules';
 
 type Values = ActionContext<Catalogue['RepairOrder']>['values'];
 

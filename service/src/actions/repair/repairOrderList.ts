@@ -1,5 +1,5 @@
-import { parseCoordinate } from '../collect/distance';
-import { nonEmpty, pageOf } from '../paging';
+import { parseCoordinate } from '../../geo/distance';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { recordsOf } from './recordsOf';
 import { selectRepairRecords } from './repository';

@@ -1,4 +1,4 @@
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
 import { listHotKeywords } from './repository';
 

@@ -1,6 +1,6 @@
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
-import { readSetting } from './repository';
+import { readSetting } from '../../settings/repository';
 
 export const getServiceTel = defineAction('GetServiceTel', async ({ db }) => {
   const tel = await readSetting(db, 'serviceTel');

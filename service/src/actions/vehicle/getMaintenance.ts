@@ -1,7 +1,7 @@
 import type { MaintenanceEntry } from '../../../../contract';
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
-import { listMaintenance, type MaintenanceRow } from './repository';
+import { listMaintenance, type MaintenanceRow } from '../../vehicle/repository';
 
 const entry = (m: MaintenanceRow): MaintenanceEntry => ({ Id: m.id, Name: m.name, CategoryLevel: m.category_level, FatherId: m.father_id ?? 0 });
 

@@ -1,7 +1,7 @@
 import { fenToYuan } from '../../money';
-import { nonEmpty } from '../paging';
+import { nonEmpty } from '../../paging';
 import { defineAction } from '../types';
-import { findMaintenance, linePrices, subItemPrices } from './repository';
+import { findMaintenance, linePrices, subItemPrices } from '../../vehicle/repository';
 
 export const NO_PRICE = '暂无该项目的参考价格';
 

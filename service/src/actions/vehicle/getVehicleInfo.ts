@@ -1,8 +1,8 @@
-import { NO_DATA } from '../paging';
+import { NO_DATA } from '../../paging';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 import { vehicleRecord } from './record';
-import { findVehicle } from './repository';
+import { findVehicle } from '../../vehicle/repository';
 
 /** The session member's archive only: the endpoint has refused any other MemLoginId. */
 export const getVehicleInfo = defineAction('GetVehicleInfo', async ({ db, member }) => {

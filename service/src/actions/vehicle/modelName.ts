@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { findBrand } from '../catalogue/repository';
+import { findBrand } from '../../catalogue/repository';
 import type { Database } from '../../db';
 
 /**

@@ -2,7 +2,7 @@ import { checkVehicle, chinaDate, splitInsurance, VEHICLE_MESSAGES } from '../..
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 import { modelName } from './modelName';
-import { putVehicle, updateVehicle } from './repository';
+import { putVehicle, updateVehicle } from '../../vehicle/repository';
 
 export const VEHICLE_SAVED = '保存成功';
 export const NO_SUCH_VEHICLE = '车辆档案不存在';

@@ -1,9 +1,9 @@
 import { Refusal } from '../../refusal';
-import { findMemberById } from '../members/repository';
-import { MESSAGES } from '../members/rules';
+import { findMemberById } from '../../members/repository';
+import { MESSAGES } from '../../members/rules';
 import { grantWithdrawProof } from '../../withdrawals/proof';
 import { defineAction } from '../types';
-import { provePayPassword } from './payPassword';
+import { provePayPassword } from '../../members/payPassword';
 
 /** The phone reads exactly this text as a right password. */
 export const RIGHT = '正确';

@@ -1,6 +1,6 @@
 import { signedYuan } from '../../money';
 import { wallTime } from '../../times';
-import { nonEmpty, pageOf } from '../paging';
+import { nonEmpty, pageOf } from '../../paging';
 import { defineAction } from '../types';
 
 export const getMemberAdvancePaymentModifyLogList = defineAction('GetMemberAdvancePaymentModifyLogList', async ({ db, values, member }) => {

@@ -1,10 +1,10 @@
 import { dueOrder } from '../../orders/payable';
 import { MONEY_MESSAGES, payOrderFromBalance } from '../../money';
 import { Refusal } from '../../refusal';
-import { findMemberById } from '../members/repository';
-import { MESSAGES } from '../members/rules';
+import { findMemberById } from '../../members/repository';
+import { MESSAGES } from '../../members/rules';
 import { defineAction } from '../types';
-import { provePayPassword } from './payPassword';
+import { provePayPassword } from '../../members/payPassword';
 
 export const PAID = '支付成功';
 

@@ -1,8 +1,8 @@
 import { isUniqueViolation, writeTransaction, type Member } from '../../db';
 import { Refusal } from '../../refusal';
-import { authenticate } from '../members/authenticate';
-import { updateMember, type MemberPatch } from '../members/repository';
-import { defaultRealName, isPhotoAddress, MESSAGES } from '../members/rules';
+import { authenticate } from '../../members/authenticate';
+import { updateMember, type MemberPatch } from '../../members/repository';
+import { defaultRealName, isPhotoAddress, MESSAGES } from '../../members/rules';
 import { defineAction } from '../types';
 import { bind, boundAccount, boundMember } from './repository';
 import { requireVerifiedSecondId } from './verified';

@@ -1,7 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { indexEverything } from '../../search/documents';
-import { isPostgres, SEARCH_KINDS } from '../../search/store';
-import type { Database } from '../schema';
+import { indexEverything, isPostgres, SEARCH_KINDS } from './frozen/searchBackfill';
 
 type Tables = Record<string, never>;
 
@@ -28,7 +26,7 @@ export async function up(db: Kysely<Tables>): Promise<void> {
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('sort_order', 'integer', (c) => c.notNull())
     .execute();
-  await indexEverything(db as unknown as Kysely<Database>);
+  await indexEverything(db);
 }
 
 export async function down(db: Kysely<Tables>): Promise<void> {

@@ -21,6 +21,7 @@ import * as createWithdrawals from './20261228T1300_create_withdrawals';
 import * as createVehicles from './20261228T1400_create_vehicles';
 import * as createPlaces from './20261228T1500_create_places';
 import * as createRepairOrders from './20261228T1600_create_repair_orders';
+import * as convergeEarlySchemas from './20261228T1700_converge_early_schemas';
 import * as indexEnterprisesByCell from './20270104T0100_index_enterprises_by_cell';
 
 /** Every migration by name; names sort in the order they run. */
@@ -47,5 +48,6 @@ export const migrations: Record<string, Migration> = {
   '20261228T1400_create_vehicles': createVehicles,
   '20261228T1500_create_places': createPlaces,
   '20261228T1600_create_repair_orders': createRepairOrders,
+  '20261228T1700_converge_early_schemas': convergeEarlySchemas,
   '20270104T0100_index_enterprises_by_cell': indexEnterprisesByCell,
 };

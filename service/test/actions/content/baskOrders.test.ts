@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { insertBaskOrders } from '../../../src/actions/bask/repository';
-import { createMember } from '../../../src/actions/members/repository';
+import { insertBaskOrders } from '../../../src/bask/repository';
+import { createMember } from '../../../src/members/repository';
 import type { NewBaskOrder } from '../../../src/db';
 import { call, refused, useTestApp } from '../../helpers/app';
 import { list } from '../../helpers/content';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from '../../../src/actions/collect/distance';
+import { distanceKm } from '../../../src/geo/distance';
 import { insertMemberBrands } from '../../../src/actions/directory/repository';
-import { insertMembers } from '../../../src/actions/members/repository';
+import { insertMembers } from '../../../src/members/repository';
 import type { NewMember } from '../../../src/db';
 import { call, refused, useTestApp } from '../../helpers/app';
 import { list, type Row } from '../../helpers/content';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemberListFilter } from '../../../src/actions/directory/filter';
 import { farthestPage, nearestPage, nextRadius, runsBeyond } from '../../../src/actions/directory/nearest';
 import { insertMemberBrands, listByDistance } from '../../../src/actions/directory/repository';
-import { insertMembers } from '../../../src/actions/members/repository';
+import { insertMembers } from '../../../src/members/repository';
 import { useTestDatabase, dialects } from '../../helpers/database';
 
 // A fixed pseudo-random spread: dense clusters, a thin scatter over the globe, some without a

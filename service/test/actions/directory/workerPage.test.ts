@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { insertBaskOrders } from '../../../src/actions/bask/repository';
+import { insertBaskOrders } from '../../../src/bask/repository';
 import { DAY, HOUR, MINUTE } from '../../../src/clock';
 import type { NewBaskOrder } from '../../../src/db';
 import { call, refused, useTestApp } from '../../helpers/app';

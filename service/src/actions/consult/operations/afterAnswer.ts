@@ -1,9 +1,9 @@
 import { writeTransaction } from '../../../db';
 import { CONSULT_STATUS } from '../../../orders/consultStates';
-import { givenAnswer } from '../access';
-import { insertMessage } from '../lifeRepository';
-import { messageText } from '../lifeRules';
-import { lockedOwnOrder, requireState } from './lockedOrder';
+import { givenAnswer } from '../../../orders/consultAccess';
+import { insertMessage } from '../../../orders/consultRepository';
+import { messageText } from '../../../orders/lifeRules';
+import { lockedOwnOrder, requireState } from '../../../orders/lockedConsultOrder';
 import { DONE, type OperationHandler } from './types';
 
 /** The owner follows up in the dialogue with one member who answered, while the order is answered. */

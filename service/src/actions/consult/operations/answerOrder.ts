@@ -1,11 +1,11 @@
 import { writeTransaction } from '../../../db';
 import { moveConsultOrder } from '../../../orders/consultStates';
 import { Refusal } from '../../../refusal';
-import { findAnswer, insertMessage } from '../lifeRepository';
-import { LIFE_MESSAGES, messageText } from '../lifeRules';
+import { findAnswer, insertMessage } from '../../../orders/consultRepository';
+import { LIFE_MESSAGES, messageText } from '../../../orders/lifeRules';
 import { markAnswered } from '../workerRepository';
 import { WORKER_MESSAGES } from '../workerRules';
-import { lockedOrder } from './lockedOrder';
+import { lockedOrder } from '../../../orders/lockedConsultOrder';
 import { DONE, type OperationHandler } from './types';
 
 /** The member who took the question up gives his first answer; the order is answered from then on. */

@@ -3,9 +3,9 @@ import { writeTransaction } from '../../../db';
 import { applyMovement, yuanToFen } from '../../../money';
 import { CONSULT_STATUS, moveConsultOrder } from '../../../orders/consultStates';
 import { Refusal } from '../../../refusal';
-import { givenAnswer } from '../access';
-import { LIFE_MESSAGES } from '../lifeRules';
-import { lockedOwnOrder, requireState } from './lockedOrder';
+import { givenAnswer } from '../../../orders/consultAccess';
+import { LIFE_MESSAGES } from '../../../orders/lifeRules';
+import { lockedOwnOrder, requireState } from '../../../orders/lockedConsultOrder';
 import { DONE, type OperationHandler } from './types';
 
 export const REWARD_MEMO = '咨询赏金';

@@ -1,6 +1,6 @@
 import { writeTransaction } from '../../../db';
 import { CONSULT_TRANSITIONS, moveConsultOrder } from '../../../orders/consultStates';
-import { lockedOwnOrder, requireState } from './lockedOrder';
+import { lockedOwnOrder, requireState } from '../../../orders/lockedConsultOrder';
 import { DONE, type OperationHandler } from './types';
 
 /** The owner declares the problem solved; the reward then waits to be given. */

@@ -1,9 +1,9 @@
 import { writeTransaction } from '../../../db';
 import { CONSULT_STATUS } from '../../../orders/consultStates';
-import { givenAnswer } from '../access';
-import { insertMessage } from '../lifeRepository';
-import { messageText } from '../lifeRules';
-import { lockedOrder, requireState } from './lockedOrder';
+import { givenAnswer } from '../../../orders/consultAccess';
+import { insertMessage } from '../../../orders/consultRepository';
+import { messageText } from '../../../orders/lifeRules';
+import { lockedOrder, requireState } from '../../../orders/lockedConsultOrder';
 import { DONE, type OperationHandler } from './types';
 
 /** The member who answered writes in his dialogue with the owner while the order is answered. */

@@ -2,8 +2,8 @@ import type { Member } from '../../../db';
 import { Refusal } from '../../../refusal';
 import { requireOwnMember } from '../../access';
 import type { ActionContext, Catalogue } from '../../types';
-import { findMemberById } from '../repository';
-import { MESSAGES } from '../rules';
+import { findMemberById } from '../../../members/repository';
+import { MESSAGES } from '../../../members/rules';
 
 export type OperateContext = ActionContext<Catalogue['OperateMember']>;
 

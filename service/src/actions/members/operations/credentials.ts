@@ -1,10 +1,10 @@
 import { Refusal } from '../../../refusal';
 import { deleteMemberSessions } from '../../../sessions/repository';
-import { requireCode } from '../../codes/verify';
-import { clearPayPasswordFailures } from '../../wallet/payPassword';
-import { clearLoginFailures } from '../authenticate';
-import { findMemberByMobile, updateMember } from '../repository';
-import { isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from '../rules';
+import { requireCode } from '../../../codes/verify';
+import { clearPayPasswordFailures } from '../../../members/payPassword';
+import { clearLoginFailures } from '../../../members/authenticate';
+import { findMemberByMobile, updateMember } from '../../../members/repository';
+import { isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from '../../../members/rules';
 import { ownMember, UPDATED, type Operation } from './context';
 
 /** Logged in: a new login password, proven by a code to the member's own phone. */

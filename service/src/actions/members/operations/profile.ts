@@ -1,8 +1,8 @@
 import { isRegionName } from '../../../../../contract/region';
 import { Refusal } from '../../../refusal';
 import { charCount, isOneLine } from '../../textInput';
-import { updateMember } from '../repository';
-import { isPhotoAddress } from '../rules';
+import { updateMember } from '../../../members/repository';
+import { isPhotoAddress } from '../../../members/rules';
 import { ownMember, UPDATED, type Operation } from './context';
 
 export const updateRealName: Operation = async (ctx) => {

@@ -1,9 +1,9 @@
 import { EXTRA_STATUS } from '../../../../../contract';
 import { writeTransaction } from '../../../db';
 import { Refusal } from '../../../refusal';
-import { LIFE_MESSAGES } from '../../consult/lifeRules';
+import { LIFE_MESSAGES } from '../../../orders/lifeRules';
 import { EXTRA_NAME_MAX, WORKER_REPAIR_MESSAGES } from '../workerRules';
-import { lockedOwnRepairOrder, requireStep } from './lockedOrder';
+import { lockedOwnRepairOrder, requireStep } from '../../../orders/lockedRepairOrder';
 import { priceFen } from './worker';
 import { workerStep } from './workerSteps';
 import { DONE, type RepairOperationContext, type RepairOperationHandler } from './types';

@@ -2,10 +2,10 @@ import { EXTRA_STATUS } from '../../../../../contract';
 import { writeTransaction } from '../../../db';
 import { moveRepairOrder, type RepairTransition } from '../../../orders/repairStates';
 import { Refusal } from '../../../refusal';
-import { LIFE_MESSAGES } from '../../consult/lifeRules';
-import { findMemberById } from '../../members/repository';
-import { REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../rules';
-import { lockedOwnRepairOrder, requireStep } from './lockedOrder';
+import { LIFE_MESSAGES } from '../../../orders/lifeRules';
+import { findMemberById } from '../../../members/repository';
+import { REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../../../orders/repairRules';
+import { lockedOwnRepairOrder, requireStep } from '../../../orders/lockedRepairOrder';
 import { DONE, type RepairOperationContext, type RepairOperationHandler } from './types';
 
 export const OWNER_STEP_MESSAGES = {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { writeTransaction, type Database } from '../../../db';
 import { moveRepairOrder, REPAIR_STATUS, REPAIR_TRANSITIONS } from '../../../orders/repairStates';
 import { Refusal } from '../../../refusal';
-import { LIFE_MESSAGES } from '../../consult/lifeRules';
+import { LIFE_MESSAGES } from '../../../orders/lifeRules';
 import { findRepairOrder } from '../repository';
 import { WORKER_REPAIR_MESSAGES } from '../workerRules';
 import { callerAsRepairer } from './worker';

@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database, RepairOrder } from '../../../db';
 import { yuanToFen } from '../../../money';
 import { Refusal } from '../../../refusal';
-import { findMemberById } from '../../members/repository';
-import { MESSAGES } from '../../members/rules';
-import { REPAIR_TECHNICIAN } from '../rules';
+import { findMemberById } from '../../../members/repository';
+import { MESSAGES } from '../../../members/rules';
+import { REPAIR_TECHNICIAN } from '../../../orders/repairRules';
 import { PRICE_MAX_FEN, WORKER_REPAIR_MESSAGES } from '../workerRules';
 
 /** The caller, who must be a repair technician. */

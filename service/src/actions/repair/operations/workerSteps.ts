@@ -2,9 +2,9 @@ import type { Transaction } from 'kysely';
 import { writeTransaction, type Database, type RepairOrder } from '../../../db';
 import { moveRepairOrder, type RepairOrderPatch, type RepairTransition } from '../../../orders/repairStates';
 import { Refusal } from '../../../refusal';
-import { LIFE_MESSAGES } from '../../consult/lifeRules';
+import { LIFE_MESSAGES } from '../../../orders/lifeRules';
 import { WORKER_REPAIR_MESSAGES } from '../workerRules';
-import { lockedRepairOrder, requireStep } from './lockedOrder';
+import { lockedRepairOrder, requireStep } from '../../../orders/lockedRepairOrder';
 import { callerAsRepairer, priceFen, requireTakenBy } from './worker';
 import { DONE, type RepairOperationContext, type RepairOperationHandler } from './types';
 
