@@ -77,7 +77,7 @@ export interface AppOptions {
   /** Tests move time to reach expiry and rate windows. */
   now?: Clock;
   /** The demo's seeded technicians take up, answer and reply on their own, ticking every `everyMs`; null: only when told (tests). */
-  autopilot?: { everyMs: number | null };
+  autopilot?: { everyMs: number | null; timeScale?: number };
   /** The proxies in front: the client address is the first X-Forwarded-For entry from the right that is not one. */
   trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
@@ -165,7 +165,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
-  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators) : null;
+  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators, options.autopilot.timeScale) : null;
   const everyMs = options.autopilot?.everyMs ?? null;
   let piloting: { stop(): Promise<void> } | undefined;
   if (pilot && everyMs !== null) {

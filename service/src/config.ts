@@ -23,6 +23,8 @@ export interface ServerConfig {
   demo: boolean;
   /** AUTOPILOT (DEMO's value unless set): the seeded technicians take up, answer and reply on their own. */
   autopilot: boolean;
+  /** DEMO_TIME_SCALE: the demo's waits (autopilot, demo platform) multiplied by this, for test runs; 1 by default. */
+  demoTimeScale: number;
   /** PASSWORD_HASH=fast: cheap scrypt, for test runs only. */
   passwordHashing: 'strong' | 'fast';
   /** CODE_SECRET: the key SMS codes are signed with; else one kept in the database. */
@@ -196,6 +198,17 @@ function autopilotSetting(env: NodeJS.ProcessEnv): boolean {
   return on;
 }
 
+// Test runs shorten the demo's waits; a service that is no demo has none to shorten.
+function timeScaleSetting(env: NodeJS.ProcessEnv): number {
+  const value = env.DEMO_TIME_SCALE ?? '';
+  if (value === '') return 1;
+  if (!/^(0|1)(\.\d{1,6})?$/.test(value) || Number(value) <= 0 || Number(value) > 1) {
+    throw new Error(`DEMO_TIME_SCALE must be a number above 0 up to 1, not "${value}"`);
+  }
+  if (!flag(env, 'DEMO')) throw new Error('DEMO_TIME_SCALE shortens the demo\'s waits: it needs DEMO=1');
+  return Number(value);
+}
+
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name] || String(fallback);
   if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number from 1, not "${value}"`);
@@ -238,6 +251,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     logLevel,
     demo: flag(env, 'DEMO'),
     autopilot: autopilotSetting(env),
+    demoTimeScale: timeScaleSetting(env),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,
     deviceSecret: env.DEVICE_SECRET || undefined,

@@ -21,6 +21,7 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       demo: false,
       autopilot: false,
+      demoTimeScale: 1,
       passwordHashing: 'strong',
       codeSecret: undefined,
       deviceSecret: undefined,
@@ -109,6 +110,7 @@ describe('settings from the environment', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', 'proxy.example'],
     ['TRUST_PROXY', '10.0.0.1,'],
+    ['DEMO_TIME_SCALE', '0.1'],
     ['UPLOAD_CONCURRENCY', '0'],
     ['UPLOAD_CONCURRENCY', 'many'],
     // A phone is not an operator: it can pass to someone else.
@@ -119,6 +121,18 @@ describe('settings from the environment', () => {
     ['PLATFORM_OPERATORS', 'vk0123456789ab;vkzyxwvutsrqpo'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each(['0', '0.0', '1.5', '2', '-0.1', '.1', 'fast'])('refuse DEMO_TIME_SCALE=%j even in demo mode', (value) => {
+    expect(() => readConfig({ DEMO: '1', DEMO_TIME_SCALE: value })).toThrow('DEMO_TIME_SCALE');
+  });
+
+  it.each([
+    ['', 1],
+    ['1', 1],
+    ['0.1', 0.1],
+  ])('read DEMO_TIME_SCALE=%j in demo mode as %d', (value, scale) => {
+    expect(readConfig({ DEMO: '1', DEMO_TIME_SCALE: value }).demoTimeScale).toBe(scale);
   });
 
   it('let the demo run without its autopilot', () => {
