@@ -1,8 +1,7 @@
-import { catalogue, isEnvelope, type ActionDeclaration, type ActionName, type RefusalOf, type ResultOf, type ResultRule } from '../../../contract';
+import { catalogue, isEnvelope, type ActionDeclaration, type ActionName, type RefusalOf, type ResultOf, readMsg, type ResultRule } from '../../../contract';
 import type { Host, HttpErrorCode } from '../host/types';
 import { toast } from './toast';
 import { toHttp, type ServiceRequest } from './request';
-import { readMsg } from './result';
 
 export const TRANSPORT_TEXT: Record<HttpErrorCode, string> = {
   0: '连接错误',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHost } from '../host/fake/fakeHost';
+import { FakeHost } from '../fake/fakeHost';
 import { bottomInset, isTallIphoneCandidate } from './bottomInset';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) Mobile/15E148';

@@ -1,4 +1,4 @@
-import type { Device } from '../host/types';
+import type { Device } from '../types';
 
 export const TALL_IPHONE_INSET = 34;
 
