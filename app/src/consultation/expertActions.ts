@@ -1,7 +1,7 @@
 import { openWindow } from '../core/navigation';
 import { isLoggedIn } from '../core/store';
 import type { Host } from '../host/types';
-import type { MemberListRecord } from '../repair/memberList';
+import type { MemberListRecord } from '../core/memberList';
 
 /** An expert's row opens his page; "咨询" asks him, once logged in. */
 export function expertActions(host: Host) {

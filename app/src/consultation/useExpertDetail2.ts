@@ -12,7 +12,8 @@ import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ConsultOrderStatus } from '../core/windowParams';
 import type { ScreenContext } from '../host/context';
-import { confirmed, consultState, shownPrice, type ConfirmedOperation } from './orderStates';
+import { confirmed, type ConfirmedOperation } from '../core/orderConfirm';
+import { consultState, shownPrice } from './orderStates';
 import { rewardProblem } from './rewardCheck';
 
 /** How many messages of each dialogue the detail shows; the rest are in the chat. */

@@ -8,7 +8,8 @@ import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
 import { OrderStatus2, account, ordertype, winHeight } from '../core/store';
 import type { ScreenContext } from '../host/context';
-import { confirmed, type ConfirmedOperation, type RowOperation } from './orderStates';
+import { confirmed, type ConfirmedOperation } from '../core/orderConfirm';
+import type { RowOperation } from './orderStates';
 
 const ORDER_TABS: readonly OrderTab[] = [
   { text: '全部', filter: '', empty: '没有订单' },

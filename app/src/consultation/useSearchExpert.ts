@@ -3,7 +3,7 @@ import type { SentValues } from '../../../contract';
 import { usePaging } from '../core/paging';
 import { coordinate } from '../core/store';
 import type { ScreenContext } from '../host/context';
-import { fetchMemberList, type MemberListRecord } from '../repair/memberList';
+import { fetchMemberList, type MemberListRecord } from '../core/memberList';
 import { expertActions } from './expertActions';
 
 type Query = Pick<SentValues<'GetMemberList'>, 'KeyWords' | 'GradeSort' | 'OrderCountSort'>;

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { usePaging } from '../core/paging';
 import type { ScreenContext } from '../host/context';
-import { fetchMemberList, type MemberListRecord } from '../repair/memberList';
+import { fetchMemberList, type MemberListRecord } from '../core/memberList';
 import { expertActions } from './expertActions';
 
 /** Every consulting expert, ten a page, searchable by name or brand. */

@@ -8,7 +8,7 @@ import { usePaging } from '../core/paging';
 import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
 import { DEFAULT_POSITION, getLocation, loginFlag } from '../core/store';
-import { fetchArticles } from '../news/articles';
+import { fetchArticles } from '../core/articles';
 
 export interface Shortcut {
   text: string;

@@ -3,7 +3,7 @@ import type { ArticleSummary } from '../../../contract';
 import { openWindow } from '../core/navigation';
 import { usePaging, usePullDown } from '../core/paging';
 import type { ScreenContext } from '../host/context';
-import { fetchArticles } from './articles';
+import { fetchArticles } from '../core/articles';
 
 const PAGE_COUNT = 10;
 const TIMEOUT = 300;

@@ -6,8 +6,8 @@ import { getInfoDate } from '../core/relativeTime';
 import { api } from '../core/request';
 import { coordinate } from '../core/store';
 import type { ScreenContext } from '../host/context';
-import { fetchMemberList } from '../repair/memberList';
-import { fetchArticles } from './articles';
+import { fetchMemberList } from '../core/memberList';
+import { fetchArticles } from '../core/articles';
 
 /** Each section shows three hits; a fourth is asked for so that "更多" knows whether there are more. */
 export const SHOWN_HITS = 3;

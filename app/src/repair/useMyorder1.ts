@@ -6,7 +6,7 @@ import { useOrderTabs, type OrderTab } from '../core/orderTabs';
 import { api } from '../core/request';
 import { OrderStatus1, account, coordinate, ordertype, winHeight } from '../core/store';
 import type { ScreenContext } from '../host/context';
-import { confirmed, type ConfirmedOperation } from '../consultation/orderStates';
+import { confirmed, type ConfirmedOperation } from '../core/orderConfirm';
 import type { RepairOperation } from './repairStates';
 
 const REPAIR_TABS: readonly OrderTab[] = [

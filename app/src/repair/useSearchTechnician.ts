@@ -7,7 +7,7 @@ import { api } from '../core/request';
 import { account, coordinate } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { fetchMemberList, type MemberListRecord } from './memberList';
+import { fetchMemberList, type MemberListRecord } from '../core/memberList';
 
 /** The three sort tabs, in order: each sends one sort and no text. */
 export const TECHNICIAN_SORTS = [

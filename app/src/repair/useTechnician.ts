@@ -5,7 +5,7 @@ import { openView, openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { coordinate, isLoggedIn } from '../core/store';
 import type { ScreenContext } from '../host/context';
-import { fetchMemberList, type MemberListRecord } from './memberList';
+import { fetchMemberList, type MemberListRecord } from '../core/memberList';
 
 export const ROLE_OPTIONS = ['修理技师', '咨询专家'] as const;
 export const TYPE_OPTIONS = ['企业', '个人'] as const;

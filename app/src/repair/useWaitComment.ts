@@ -8,7 +8,7 @@ import { api } from '../core/request';
 import { account, coordinate } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { confirmed, type ConfirmedOperation } from '../consultation/orderStates';
+import { confirmed, type ConfirmedOperation } from '../core/orderConfirm';
 import { repairState, type RepairOperation } from './repairStates';
 
 type LoadState = 'loading' | 'loaded' | 'failed';

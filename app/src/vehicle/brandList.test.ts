@@ -5,7 +5,7 @@ import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, refused, requestsFor, tap } from '../testing/screenKit';
 import BrandList from './BrandList.vue';
-import { brands, drawnBrands } from './fixtures';
+import { brands, drawnBrands } from '../testing/vehicleCatalogue';
 
 /** The brand filter opened from the technician directory. */
 async function openList(result: HttpResult = accepted(brands)) {

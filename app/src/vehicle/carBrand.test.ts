@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, lost, refused, requestsFor } from '../testing/screenKit';
 import CarBrand from './CarBrand.vue';
-import { brands, catalogue, drawnBrands, series } from './fixtures';
+import { brands, catalogue, drawnBrands, series } from '../testing/vehicleCatalogue';
 
 type Handler = (r: HttpRequest) => HttpResult | Promise<HttpResult>;
 

@@ -1,6 +1,6 @@
 import type { MemberListRecord, SentValues } from '../../../contract';
-import { Ajax } from '../core/ajax';
-import { api } from '../core/request';
+import { Ajax } from './ajax';
+import { api } from './request';
 import type { Host } from '../host/types';
 
 export type { MemberListRecord };

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResult } from '../host/types';
-import { accepted, refused } from '../testing/screenKit';
+import { accepted, refused } from './screenKit';
 
 /** Brands in the service's order, which is not the alphabet's; "其他" is filed under "#". */
 export const brands = [

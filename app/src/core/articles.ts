@@ -1,6 +1,6 @@
 import type { ArticleSummary } from '../../../contract';
-import { Ajax } from '../core/ajax';
-import { api } from '../core/request';
+import { Ajax } from './ajax';
+import { api } from './request';
 import type { Host } from '../host/types';
 
 /** One page of articles, newest first; `KeyWords` narrows them when given. */
