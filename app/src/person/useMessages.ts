@@ -6,7 +6,7 @@ import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
 
 /** The platform's messages for the owner, read once; the service decides which there are. */
-export function useInformation(ctx: ScreenContext) {
+export function useMessages(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({ list: [] as MessageRecord[], settled: false });
 

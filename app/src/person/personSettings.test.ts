@@ -4,7 +4,7 @@ import { sendEvent } from '../core/events';
 import { FakeHost } from '../host/fake/fakeHost';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, actionsSent, answer, bottom, refused, showsText, tap } from '../testing/screenKit';
-import PersonSet from './PersonSet.vue';
+import PersonSettings from './PersonSettings.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -20,7 +20,7 @@ async function openSettings(o: { answers?: Parameters<typeof answer>[1]; cacheBy
     ...o.answers,
   });
   host.windows.openRoot('root');
-  const { wrapper } = mountScreen(PersonSet, { host, window: 'person_set', pageParam: {} });
+  const { wrapper } = mountScreen(PersonSettings, { host, window: 'person_set', pageParam: {} });
   await host.settle();
   const value = (label: string) => wrapper.findAll('.profile-row').find((r) => r.find('.profile-label').text() === label)?.find('.profile-value').text();
   const row = (label: string) => wrapper.findAll('button.profile-row').find((r) => r.find('.profile-label').text() === label)!;

@@ -11,7 +11,7 @@ export const FOLLOW_TABS = [
   { text: '咨询技师', Type: 2 },
 ] as const;
 
-export function useMyFollow(ctx: ScreenContext) {
+export function useFollows(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     page: 0,

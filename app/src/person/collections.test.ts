@@ -6,8 +6,8 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, buttonsNamed, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import MyCollction from './MyCollction.vue';
-import MyFollow from './MyFollow.vue';
+import Collections from './Collections.vue';
+import Follows from './Follows.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -35,7 +35,7 @@ describe('my collections', () => {
   async function openCollections(lists: () => Lists, more: Parameters<typeof answer>[1] = {}) {
     const h = host();
     answer(h, { GetCollect: byKind(lists), DeleteCollect: accepted('删除成功'), ...more });
-    const { wrapper } = mountScreen(MyCollction, { host: h, window: 'my_collction', pageParam: {} });
+    const { wrapper } = mountScreen(Collections, { host: h, window: 'my_collction', pageParam: {} });
     await h.settle();
     const checks = (page: number) => wrapper.findAll('.van-tab__panel')[page]!.findAll('.collect-check input');
     const all = () => wrapper.get<HTMLInputElement>('.collect-all input');
@@ -121,7 +121,7 @@ describe('my follows', () => {
   async function openFollows(lists: () => Lists) {
     const h = host();
     answer(h, { GetCollect: byKind(lists), DeleteCollect: accepted('删除成功') });
-    const { wrapper } = mountScreen(MyFollow, { host: h, window: 'my_follow', pageParam: {} });
+    const { wrapper } = mountScreen(Follows, { host: h, window: 'my_follow', pageParam: {} });
     await h.settle();
     return { host: h, wrapper };
   }

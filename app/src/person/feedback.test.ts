@@ -4,7 +4,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import Feedback from './Feedback.vue';
-import Information from './Information.vue';
+import Messages from './Messages.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -80,7 +80,7 @@ describe('messages', () => {
   it('lists each message as "[Title] Content" over its time, asked once', async () => {
     const host = loggedIn();
     answer(host, { GetMessage: accepted([message(2), message(1)]) });
-    const { wrapper } = mountScreen(Information, { host, window: 'information', pageParam: {} });
+    const { wrapper } = mountScreen(Messages, { host, window: 'information', pageParam: {} });
     await host.settle();
     expect(wrapper.findAll('.info-item').map((i) => [i.get('.info-text').text(), i.get('.info-time').text()])).toStrictEqual([
       ['[标题2] 内容2', '2026-12-22 10:00:00'],
@@ -93,7 +93,7 @@ describe('messages', () => {
     const host = loggedIn();
     const held = heldAnswers();
     answer(host, { GetMessage: () => held.next() });
-    const { wrapper } = mountScreen(Information, { host, window: 'information', pageParam: {} });
+    const { wrapper } = mountScreen(Messages, { host, window: 'information', pageParam: {} });
     await host.settle();
     expect([wrapper.findAll('.info-item').length, showsText(wrapper, '暂无消息'), showsText(wrapper, '加载中')]).toStrictEqual([0, false, true]);
     held.release(refused('暂无消息'));

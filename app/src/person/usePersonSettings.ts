@@ -12,7 +12,7 @@ import type { ScreenContext } from '../host/context';
 const MB = 1024 * 1024;
 
 /** Settings: phone binding, password, feedback, the service telephone, the cache, elder mode and logout. */
-export function usePersonSet(ctx: ScreenContext) {
+export function usePersonSettings(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     Mobile: '',

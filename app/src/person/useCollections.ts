@@ -9,7 +9,7 @@ import { DeleteCollect, GetCollect } from './collectLists';
 export const COLLECTION_TABS = ['问答', '文章'] as const;
 
 /** What the owner collected, answers and articles, with removal of any selection across both pages. */
-export function useMyCollction(ctx: ScreenContext) {
+export function useCollections(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     page: 0,
