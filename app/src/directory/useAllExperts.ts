@@ -5,7 +5,7 @@ import { fetchMemberList, type MemberListRecord } from '../core/memberList';
 import { expertActions } from './expertActions';
 
 /** Every consulting expert, ten a page, searchable by name or brand. */
-export function useSearchExpert2(ctx: ScreenContext) {
+export function useAllExperts(ctx: ScreenContext) {
   const { host } = ctx;
   const field = ref('');
   let keyword = '';

@@ -9,7 +9,7 @@ import { expertActions } from './expertActions';
 type Query = Pick<SentValues<'GetMemberList'>, 'KeyWords' | 'GradeSort' | 'OrderCountSort'>;
 
 /** The five experts first by a search or by one of two sorts: one page, no more. */
-export function useSearchExpert(ctx: ScreenContext) {
+export function useTopExperts(ctx: ScreenContext) {
   const { host } = ctx;
   const field = ref('');
   const vm = reactive({

@@ -6,7 +6,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, buttonsNamed, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
-import SearchTechnician from './SearchTechnician.vue';
+import NearbyTechnicians from './NearbyTechnicians.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -29,7 +29,7 @@ async function openSelection(pageParam: WindowParams['search_technician'], o: { 
   host.store.set('userData', { Account: 'M1001', isLogin: true });
   host.store.set('getLocation', { lon: 120.15, lat: 30.28 });
   answer(host, { GetMemberList: o.list ?? accepted([worker(1), worker(2)]), OperateRepairOrder: o.operate ?? accepted('操作成功') });
-  const { wrapper } = mountScreen(SearchTechnician, { host, window: 'search_technician', pageParam });
+  const { wrapper } = mountScreen(NearbyTechnicians, { host, window: 'search_technician', pageParam });
   await host.settle();
   return { host, wrapper };
 }

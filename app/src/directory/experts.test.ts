@@ -5,8 +5,8 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, View } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, refused, requestsFor, showsText } from '../testing/screenKit';
-import SearchExpert from './SearchExpert.vue';
-import SearchExpert2 from './SearchExpert2.vue';
+import TopExperts from './TopExperts.vue';
+import AllExperts from './AllExperts.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -32,7 +32,7 @@ async function open(screen: Screen, list: Parameters<typeof answer>[1]['GetMembe
   host.store.set('userData', { Account: 'M1001', isLogin: true });
   host.store.set('getLocation', { lon: 116.4, lat: 39.9 });
   answer(host, { GetMemberList: list });
-  const { wrapper } = mountScreen(screen === 'search_expert' ? SearchExpert : SearchExpert2, {
+  const { wrapper } = mountScreen(screen === 'search_expert' ? TopExperts : AllExperts, {
     host,
     window: screen,
     pageParam: screen === 'search_expert' ? { id: 1, name: 0 } : { name: 0 },

@@ -36,7 +36,7 @@ export function brandLabel(name: string): string {
  * The technicians tab: repair technicians or experts, narrowed by brand and by enterprise or
  * individual, nearest first, a page more at the end of the list.
  */
-export function useTechnician(ctx: ScreenContext) {
+export function useTechnicians(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     changeIndex: ROLE as number,

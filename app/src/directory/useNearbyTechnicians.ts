@@ -24,7 +24,7 @@ const CHOSEN_OPEN_DELAY = 1000;
  * Repair technicians near the owner, eight at most, by a sort or a search. Opened from an order
  * waiting for one (its number as `id`) it chooses that order's technician; otherwise it books one.
  */
-export function useSearchTechnician(ctx: ScreenContext) {
+export function useNearbyTechnicians(ctx: ScreenContext) {
   const { host } = ctx;
   const { id } = pageParams(ctx, 'search_technician');
   const choice = typeof id === 'string' && id.length > 1 ? id : null;

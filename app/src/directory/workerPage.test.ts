@@ -5,8 +5,8 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, View } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import TechnicianHome from './TechnicianHome.vue';
-import TechnicianHome2 from './TechnicianHome2.vue';
+import ExpertPage from './ExpertPage.vue';
+import TechnicianPage from './TechnicianPage.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -57,7 +57,7 @@ const pages = (rows: Record<number, BaskOrder[]>) => (r: HttpRequest) => {
 };
 
 async function openHome(page: Page, o: { answers?: Answers; loggedIn?: boolean } = {}) {
-  const { host, wrapper } = mountScreen(page === 'technician_home' ? TechnicianHome : TechnicianHome2, {
+  const { host, wrapper } = mountScreen(page === 'technician_home' ? ExpertPage : TechnicianPage, {
     window: page,
     pageParam: { id: WORKER, name: 0 },
     host: prepared(o),

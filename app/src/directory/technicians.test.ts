@@ -7,7 +7,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, View } from '../host/types';
 import { placeholderAvatar } from '../image/placeholders';
 import { accepted, answer, heldAnswers, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
-import Technician from './Technician.vue';
+import Technicians from './Technicians.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -42,7 +42,7 @@ async function mountDirectory(o: { technicians?: Answer; experts?: Answer; logge
   const root = host.windows.openRoot('root');
   host.windows.openFrameGroup(root, { name: 'group', rect: { x: 0, y: 0, w: 'auto', h: 616 }, index: 1, frames: [{ name: 'technician' }] });
   const view = host.windows.find('technician') as View;
-  const wrapper = mount(Technician, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: { host, view } } } });
+  const wrapper = mount(Technicians, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: { host, view } } } });
   await host.settle();
   return { host, view, wrapper };
 }
@@ -235,7 +235,7 @@ describe('technician directory', () => {
       answer(host, { GetMemberList: accepted([worker('T1')]) });
       const root = host.windows.openRoot('root');
       host.windows.openFrameGroup(root, { name: 'group', rect: { x: 0, y: 0, w: 'auto', h: 616 }, index: 1, frames: [{ name: 'technician' }] });
-      mount(Technician, { global: { provide: { [screenContextKey as symbol]: { host, view: host.windows.find('technician') as View } } } });
+      mount(Technicians, { global: { provide: { [screenContextKey as symbol]: { host, view: host.windows.find('technician') as View } } } });
       await host.settle();
       expect(sent(host)[0]).not.toHaveProperty('Coordinate');
     });

@@ -38,7 +38,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A worker's public page: profile, counters, ratings, follow and share, and his answers (an
  * expert's page) or the owners' reviews (a repair technician's).
  */
-export function useTechnicianHome(ctx: ScreenContext, page: HomePage) {
+export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
   const { host } = ctx;
   const id = pageParams(ctx, page).id;
   const texts = PAGES[page];
