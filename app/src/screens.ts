@@ -58,15 +58,15 @@ const loaders: Record<LoadedScreen, Loader> = {
   my_query: () => import('./vehicle/MyQuery.vue'),
   'my-queryList': () => import('./vehicle/MyQueryList.vue'),
   query_car0: () => import('./vehicle/QueryCar0.vue'),
-  location_frm: () => import('./home/LocationFrm.vue'),
+  location_frm: () => import('./places/PlacePicker.vue'),
   car_repair: () => import('./repair/CarRepair.vue'),
   technician: () => import('./directory/Technicians.vue'),
   technician_home: () => import('./directory/ExpertPage.vue'),
   technician_home2: () => import('./directory/TechnicianPage.vue'),
   search_expert: () => import('./directory/TopExperts.vue'),
   search_expert2: () => import('./directory/AllExperts.vue'),
-  search: () => import('./news/Search.vue'),
-  search_list: () => import('./news/SearchList.vue'),
+  search: () => import('./search/Search.vue'),
+  search_list: () => import('./search/SearchResults.vue'),
 };
 
 const isLoaded = (name: string): name is LoadedScreen => Object.hasOwn(loaders, name);

@@ -3,7 +3,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { MapAnswer, MapPlace, Position } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { bottom, buttonsNamed, heldAnswers, showsText } from '../testing/screenKit';
-import LocationFrm from './LocationFrm.vue';
+import PlacePicker from './PlacePicker.vue';
 
 const STORED: Position = { lon: 120.1302, lat: 30.2593 };
 const TAPPED: Position = { lon: 120.14, lat: 30.27 };
@@ -24,7 +24,7 @@ async function open(o: { stored?: Position | null; drawable?: boolean } = {}) {
   if (stored) host.store.set('getLocation', { ...stored });
   host.map.drawable = o.drawable ?? true;
   host.map.nearbyAnswer = (p) => ({ ok: true, places: p.lon === TAPPED.lon ? aroundTap : near });
-  const { wrapper } = mountScreen(LocationFrm, { host, window: 'location_frm' });
+  const { wrapper } = mountScreen(PlacePicker, { host, window: 'location_frm' });
   await host.settle();
   return { host, wrapper, map: host.map.views[0] };
 }
@@ -61,7 +61,7 @@ describe('location_frm opens on the stored position', () => {
   it('nothing near: an empty list that points to the search', async () => {
     const host = new FakeHost();
     host.map.nearbyAnswer = () => ({ ok: true, places: [] });
-    const { wrapper } = mountScreen(LocationFrm, { host, window: 'location_frm' });
+    const { wrapper } = mountScreen(PlacePicker, { host, window: 'location_frm' });
     await host.settle();
     expect(showsText(wrapper, '附近暂无可选地点，试试搜索地址')).toBe(true);
   });

@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { placeholderAvatar } from '../image/placeholders';
 import { accepted, answer, button, field, heldAnswers, lost, refused, requestsFor, showsText } from '../testing/screenKit';
-import SearchList from './SearchList.vue';
+import SearchResults from './SearchResults.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -31,7 +31,7 @@ async function openResults(Words: string, o: { answers?: Reply; articles?: Reply
   const host = new FakeHost();
   host.clock.advance(NOW);
   answer(host, { GetMemberList: NONE, GetBaskOrderListPage: o.answers ?? NONE, GetArticleList: o.articles ?? NONE });
-  const { wrapper } = mountScreen(SearchList, { host, window: 'search_list', pageParam: { Words } });
+  const { wrapper } = mountScreen(SearchResults, { host, window: 'search_list', pageParam: { Words } });
   await host.settle();
   return { host, wrapper };
 }
@@ -189,7 +189,7 @@ describe('technicians and experts', () => {
     if (o.position !== false) getLocation.set(host.store, { lon: 120.13, lat: 30.26 });
     if (o.loggedIn) userData.set(host.store, { Account: 'vkowner', isLogin: true });
     answer(host, { GetMemberList: members(technicians, experts), GetBaskOrderListPage: NONE, GetArticleList: NONE });
-    const { wrapper } = mountScreen(SearchList, { host, window: 'search_list', pageParam: { Words: '刹车' } });
+    const { wrapper } = mountScreen(SearchResults, { host, window: 'search_list', pageParam: { Words: '刹车' } });
     await host.settle();
     return { host, wrapper };
   }

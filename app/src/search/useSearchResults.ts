@@ -15,7 +15,7 @@ const PAGE = { PageIndex: 1, PageCount: SHOWN_HITS + 1 } as const;
 const TIMEOUT = 30;
 
 /** The results of one keyword in four sections, each leading on to its full list. */
-export function useSearchList(ctx: ScreenContext) {
+export function useSearchResults(ctx: ScreenContext) {
   const { host } = ctx;
   const { Words } = pageParams(ctx, 'search_list');
   const vm = reactive({

@@ -13,7 +13,7 @@ export type ListSource = 'nearby' | 'search';
  * The location picker: a map on the stored position, the places near it or near a tapped point,
  * a search by keyword; choosing a place sends `location` with its name and address and closes.
  */
-export function useLocationFrm(ctx: ScreenContext) {
+export function usePlacePicker(ctx: ScreenContext) {
   const { host } = ctx;
   const addressList = reactive<MapPlace[]>([]);
   const vm = reactive({
