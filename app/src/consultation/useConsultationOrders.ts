@@ -25,7 +25,7 @@ const PULL_DELAY = 1500;
  * The owner's consultation orders on four state tabs, each paging on its own; the operations each
  * state allows from the list; and the switch to the repair order list.
  */
-export function useMyorder2(ctx: ScreenContext) {
+export function useConsultationOrders(ctx: ScreenContext) {
   const { host, view } = ctx;
   const vm = reactive({
     navList2: OrderStatus2.get(host.store) ?? 0,

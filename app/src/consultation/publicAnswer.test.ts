@@ -4,7 +4,7 @@ import type { BaskOrder, ConsultAnswer } from '../../../contract';
 import { FakeHost } from '../host/fake/fakeHost';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import ExpertDetail from './ExpertDetail.vue';
+import PublicAnswer from './PublicAnswer.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -55,7 +55,7 @@ async function openDetail(o: { login?: boolean; answers?: Parameters<typeof answ
     AddCollect: accepted('操作成功'),
     ...o.answers,
   });
-  const { wrapper } = mountScreen(ExpertDetail, { host, window: 'expert_detail', pageParam: { id: GUID, name: 0 } });
+  const { wrapper } = mountScreen(PublicAnswer, { host, window: 'expert_detail', pageParam: { id: GUID, name: 0 } });
   await host.settle();
   return { host, wrapper };
 }

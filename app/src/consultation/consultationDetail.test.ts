@@ -6,7 +6,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, buttonsNamed, heldAnswers, field, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import ExpertDetail2 from './ExpertDetail2.vue';
+import ConsultationDetail from './ConsultationDetail.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -62,7 +62,7 @@ async function openDetail(answers: Parameters<typeof answer>[1] = {}) {
     ...answers,
   });
   host.windows.openRoot('root');
-  const { wrapper } = mountScreen(ExpertDetail2, { host, window: 'expert_detail2', pageParam: { id: ORDER, name: 0 } });
+  const { wrapper } = mountScreen(ConsultationDetail, { host, window: 'expert_detail2', pageParam: { id: ORDER, name: 0 } });
   await host.settle();
   return { host, wrapper };
 }

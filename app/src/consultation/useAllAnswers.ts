@@ -13,7 +13,7 @@ const PAGE_COUNT = 10;
 const keywordOf = (text: string | undefined): string | undefined => (isBlank(text) ? undefined : text);
 
 /** Every public answer, ten a page, for the search results' "技师回答"; `Words` is the search until one is made here. */
-export function useTechnicianAnswer2(ctx: ScreenContext) {
+export function useAllAnswers(ctx: ScreenContext) {
   const { host } = ctx;
   const { Words } = pageParams(ctx, 'technician_answer2');
   const vm = reactive({

@@ -24,7 +24,7 @@ interface Query {
  * The recommended public answers, five a page, by keyword or by problem type, brand and scene. A
  * search sends "0,0,0", leaving the filters unapplied though their entries keep their texts.
  */
-export function useTechnicianAnswer(ctx: ScreenContext) {
+export function useRecommendedAnswers(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     Keywords: '',

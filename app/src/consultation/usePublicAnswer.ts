@@ -15,7 +15,7 @@ const PUBLIC_ORDER_STATUS = 3;
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** A public answer: the question as asked, the answers it was given, collect and share. */
-export function useExpertDetail(ctx: ScreenContext) {
+export function usePublicAnswer(ctx: ScreenContext) {
   const { host } = ctx;
   const { id } = pageParams(ctx, 'expert_detail');
   const vm = reactive({

@@ -5,7 +5,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, field, heldAnswers, refused, requestsFor, showsText } from '../testing/screenKit';
-import TechnicianAnswer2 from './TechnicianAnswer2.vue';
+import AllAnswers from './AllAnswers.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -31,7 +31,7 @@ const service = (r: HttpRequest) =>
 async function openList(Words?: string) {
   const host = new FakeHost();
   host.http.handler = service;
-  const { wrapper } = mountScreen(TechnicianAnswer2, { host, window: 'technician_answer2', pageParam: { id: 1, name: 0, ...(Words === undefined ? {} : { Words }) } });
+  const { wrapper } = mountScreen(AllAnswers, { host, window: 'technician_answer2', pageParam: { id: 1, name: 0, ...(Words === undefined ? {} : { Words }) } });
   await host.settle();
   return { host, wrapper };
 }
@@ -78,7 +78,7 @@ describe('searchable public answer list', () => {
     const host = new FakeHost();
     const held = heldAnswers();
     host.http.handler = () => held.next();
-    const { wrapper } = mountScreen(TechnicianAnswer2, { host, window: 'technician_answer2', pageParam: { id: 1, name: 0 } });
+    const { wrapper } = mountScreen(AllAnswers, { host, window: 'technician_answer2', pageParam: { id: 1, name: 0 } });
     await host.settle();
     expect(wrapper.find('.answers2-loading').exists()).toBe(true);
     held.release(refused('暂无数据'));

@@ -6,7 +6,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, field, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import TechnicianAnswer from './TechnicianAnswer.vue';
+import RecommendedAnswers from './RecommendedAnswers.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -36,7 +36,7 @@ function service(pages: number) {
 async function openList(pages = 1) {
   const host = new FakeHost();
   host.http.handler = service(pages);
-  const { wrapper } = mountScreen(TechnicianAnswer, { host, window: 'technician_answer', pageParam: { name: 0 } });
+  const { wrapper } = mountScreen(RecommendedAnswers, { host, window: 'technician_answer', pageParam: { name: 0 } });
   await host.settle();
   return { host, wrapper };
 }

@@ -45,7 +45,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * One of the owner's consultation orders: the question, its answers, and the operations of its state.
  * Every operation is followed by the service's own state again, or by closing after a cancellation.
  */
-export function useExpertDetail2(ctx: ScreenContext) {
+export function useConsultationDetail(ctx: ScreenContext) {
   const { host } = ctx;
   const OrderNumber = pageParams(ctx, 'expert_detail2').id;
   const vm = reactive({
@@ -200,4 +200,4 @@ export function useExpertDetail2(ctx: ScreenContext) {
   };
 }
 
-export type ExpertDetail2 = ReturnType<typeof useExpertDetail2>;
+export type ConsultationDetail = ReturnType<typeof useConsultationDetail>;

@@ -7,7 +7,7 @@ import { screenContextKey } from '../host/context';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult, View } from '../host/types';
 import { accepted, answer, buttonsNamed, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
-import Myorder2 from './Myorder2.vue';
+import ConsultationOrders from './ConsultationOrders.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -43,7 +43,7 @@ async function openOrders(byKey: Record<string, HttpResult> = {}, o: { stored?: 
   const root = host.windows.openRoot('root');
   host.windows.openFrame(root, { name: 'myorder', screen: 'myorder2', pageParam: { name: 'test' }, rect: { x: 0, y: 0, w: 'auto', h: 616 } });
   const view = host.windows.find('myorder')!;
-  const wrapper = mount(Myorder2, { attachTo: document.body.appendChild(document.createElement('div')), global: { provide: { [screenContextKey as symbol]: { host, view } } } });
+  const wrapper = mount(ConsultationOrders, { attachTo: document.body.appendChild(document.createElement('div')), global: { provide: { [screenContextKey as symbol]: { host, view } } } });
   await host.settle();
   const scrollToBottom = async () => {
     host.events.emitScrollToBottom(view as View, 0);
@@ -82,7 +82,7 @@ describe('consultation order list', () => {
     const root = host.windows.openRoot('root');
     host.windows.openFrame(root, { name: 'myorder', screen: 'myorder2', rect: { x: 0, y: 0, w: 'auto', h: 616 } });
     const view = host.windows.find('myorder')!;
-    const wrapper = mount(Myorder2, { global: { provide: { [screenContextKey as symbol]: { host, view } } } });
+    const wrapper = mount(ConsultationOrders, { global: { provide: { [screenContextKey as symbol]: { host, view } } } });
     await host.settle();
     expect(showsText(wrapper, '没有订单')).toBe(false);
     expect(showsText(wrapper, '加载中')).toBe(true);
