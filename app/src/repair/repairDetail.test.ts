@@ -8,7 +8,7 @@ import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { repairRecord } from '../testing/repairRecord';
 import { accepted, answer, buttonsNamed, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
-import WaitComment from './WaitComment.vue';
+import RepairDetail from './RepairDetail.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -24,7 +24,7 @@ async function openDetail(
   });
   host.windows.openRoot('root');
   host.windows.openWin({ name: 'myorder_below' });
-  const { wrapper } = mountScreen(WaitComment, { host, window: 'wait_comment', pageParam: o.pageParam ?? { id: 'R7|T7', name: 0 } });
+  const { wrapper } = mountScreen(RepairDetail, { host, window: 'wait_comment', pageParam: o.pageParam ?? { id: 'R7|T7', name: 0 } });
   await host.settle();
   return { host, wrapper };
 }

@@ -24,7 +24,7 @@ const PULL_DELAY = 1500;
  * The owner's repair orders on five state tabs, each paging on its own; the operations each state
  * allows from the list; and the switch to the consultation order list.
  */
-export function useMyorder1(ctx: ScreenContext) {
+export function useRepairOrders(ctx: ScreenContext) {
   const { host, view } = ctx;
   const vm = reactive({
     navList1: OrderStatus1.get(host.store) ?? 0,

@@ -4,9 +4,9 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, button, field, fill, lost, middle, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import CarRepair from './CarRepair.vue';
+import RepairRequest from './RepairRequest.vue';
 import { repairProblem, serviceAddress, type RepairDraft } from './repairChecks';
-import type { CarRepair as Form } from './useCarRepair';
+import type { RepairRequest as Form } from './useRepairRequest';
 
 const TEN = '刹车时有异响，方向盘抖';
 /** 2026-12-24 07:30 on the phone's clock. */
@@ -24,7 +24,7 @@ async function open(o: { loggedIn?: boolean; member?: ReturnType<typeof accepted
     fileSave: (r) => accepted(`/upload/${String(r.values?.FileName)}`),
     RepairOrder: o.placed ?? accepted('R20261224000001'),
   });
-  const { wrapper } = mountScreen(CarRepair, {
+  const { wrapper } = mountScreen(RepairRequest, {
     host,
     window: 'car_repair',
     pageParam: o.id === undefined ? { name: 0 } : { name: 'car_repair', id: o.id },

@@ -15,7 +15,7 @@ import { REPAIR_TEXT_MAX, repairProblem, SERVICE_TYPE_TEXTS, serviceAddress, ser
  * The repair request: description, pictures, service type with its address, appointment, plate and
  * contact, checked in order and placed with `RepairOrder`, after which the order's detail follows.
  */
-export function useCarRepair(ctx: ScreenContext, workerLoginId: string) {
+export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
   const { host } = ctx;
   const vm = reactive({
     arr: SERVICE_TYPE_TEXTS,
@@ -188,4 +188,4 @@ export function useCarRepair(ctx: ScreenContext, workerLoginId: string) {
   };
 }
 
-export type CarRepair = ReturnType<typeof useCarRepair>;
+export type RepairRequest = ReturnType<typeof useRepairRequest>;

@@ -5,7 +5,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, heldAnswers, lost, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import Comment2 from './Comment2.vue';
+import RatingForm from './RatingForm.vue';
 
 const technician: MemberRecord = {
   MemLoginID: 'T3001',
@@ -40,7 +40,7 @@ async function open(kind: Kind, o: { member?: Answer; add?: Answer; upload?: Ans
   });
   host.windows.openRoot('root');
   const pageParam = kind === 'repair' ? ({ id: 'T3001|R20261224001', name: 0 } as const) : ({ id: 'T3001|Cz20261224001|1', name: 'comment2' } as const);
-  const { wrapper } = mountScreen(Comment2, { host, window: 'comment2', pageParam });
+  const { wrapper } = mountScreen(RatingForm, { host, window: 'comment2', pageParam });
   await host.settle();
   return { host, wrapper };
 }

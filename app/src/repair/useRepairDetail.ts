@@ -38,7 +38,7 @@ type Operation = ConfirmedOperation | 'AgreeExtra' | 'RefuseExtra';
  * One of the owner's repair orders: what was asked, the quote and every added item, the technician,
  * the order's data, what was paid, and the operations of its state.
  */
-export function useWaitComment(ctx: ScreenContext) {
+export function useRepairDetail(ctx: ScreenContext) {
   const { host } = ctx;
   const { OrderNumber, workerLoginId } = orderOf(pageParams(ctx, 'wait_comment'));
   const vm = reactive({

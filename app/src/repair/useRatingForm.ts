@@ -34,7 +34,7 @@ const score = (n: number): number => Math.min(5, Math.max(1, Math.round(n)));
  * pictures, sent with `AddBaskOrder`; `id` is "worker|order" for a repair, "worker|order|type" for
  * a consultation answer.
  */
-export function useComment2(ctx: ScreenContext) {
+export function useRatingForm(ctx: ScreenContext) {
   const { host } = ctx;
   const [WorkerLoginId = '', OrderNumber = '', workerType = ''] = pageParams(ctx, 'comment2').id.split('|');
   const consult = workerType !== '';

@@ -7,7 +7,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult, View } from '../host/types';
 import { accepted, answer, buttonsNamed, picturesWithoutAlt, refused, requestsFor } from '../testing/screenKit';
 import { repairRecord } from '../testing/repairRecord';
-import Myorder1 from './Myorder1.vue';
+import RepairOrders from './RepairOrders.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -26,7 +26,7 @@ async function openOrders(byKey: Record<string, HttpResult> = {}, o: { stored?: 
   const root = host.windows.openRoot('root');
   host.windows.openFrame(root, { name: 'myorder', screen: 'myorder1', rect: { x: 0, y: 0, w: 'auto', h: 616 } });
   const view = host.windows.find('myorder')!;
-  const wrapper = mount(Myorder1, { attachTo: document.body.appendChild(document.createElement('div')), global: { provide: { [screenContextKey as symbol]: { host, view } } } });
+  const wrapper = mount(RepairOrders, { attachTo: document.body.appendChild(document.createElement('div')), global: { provide: { [screenContextKey as symbol]: { host, view } } } });
   await host.settle();
   const scrollToBottom = async () => {
     host.events.emitScrollToBottom(view as View, 0);
