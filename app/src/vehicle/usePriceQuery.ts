@@ -11,7 +11,7 @@ export type Level = 1 | 2 | 3;
 export const NO_ARCHIVE = '您还未完善您的汽车电子档案,请完善';
 
 /** The price reference: a type, an item and a sub-item chosen in three sheets, priced for the archived model. */
-export function useMyQuery(ctx: ScreenContext) {
+export function usePriceQuery(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     BrandGuid: '',
@@ -128,4 +128,4 @@ export function useMyQuery(ctx: ScreenContext) {
   };
 }
 
-export type MyQuery = ReturnType<typeof useMyQuery>;
+export type PriceQuery = ReturnType<typeof usePriceQuery>;

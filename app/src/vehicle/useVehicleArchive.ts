@@ -10,7 +10,7 @@ import { loadArchive, registrationShown } from './archive';
 export const NEW_ARCHIVE_DELAY_MS = 500;
 
 /** The archive view: the owner's car as archived, and the way to edit it. */
-export function useCarEditSet0(ctx: ScreenContext) {
+export function useVehicleArchive(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     record: null as VehicleRecord | null,

@@ -29,7 +29,7 @@ const INSURANCE_YEARS_AHEAD = 10;
 const shiftYears = (date: string, years: number): string => `${Number(date.slice(0, 4)) + years}${date.slice(4)}`;
 
 /** The archive editor: a new archive without `id`, else the one of that Guid. */
-export function useCarEditSet1(ctx: ScreenContext) {
+export function useVehicleArchiveEditor(ctx: ScreenContext) {
   const { host } = ctx;
   const id = pageParams(ctx, 'car_edit_set1').id;
   const vm = reactive({
@@ -178,4 +178,4 @@ export function useCarEditSet1(ctx: ScreenContext) {
   };
 }
 
-export type CarEditSet1 = ReturnType<typeof useCarEditSet1>;
+export type VehicleArchiveEditor = ReturnType<typeof useVehicleArchiveEditor>;

@@ -5,7 +5,7 @@ import { loadArchive } from './archive';
 import { fetchMaintenance, fetchPrices } from './maintenance';
 
 /** Every item of every type as a tab, with the prices of the current one for the archived model. */
-export function useQueryCar0(ctx: ScreenContext) {
+export function useMaintenancePrices(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     BrandGuid: '',
