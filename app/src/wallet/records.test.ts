@@ -5,9 +5,9 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult, View } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText } from '../testing/screenKit';
-import Record from './Record.vue';
+import RechargeRecords from './RechargeRecords.vue';
 import RecordDetail from './RecordDetail.vue';
-import RecordWithdrawals from './RecordWithdrawals.vue';
+import WithdrawalRecords from './WithdrawalRecords.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -28,7 +28,7 @@ async function open(screen: 'record' | 'record_withdrawals', answers: Answers) {
   host.store.set('userData', { Account: 'M1001', isLogin: true });
   answer(host, answers);
   host.windows.openRoot('root');
-  const { wrapper, view } = mountScreen(screen === 'record' ? Record : RecordWithdrawals, { host, window: screen, pageParam: {} });
+  const { wrapper, view } = mountScreen(screen === 'record' ? RechargeRecords : WithdrawalRecords, { host, window: screen, pageParam: {} });
   await host.settle();
   const scrollToBottom = async () => {
     host.events.emitScrollToBottom(view as View, 0);

@@ -5,7 +5,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, field, heldAnswers, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
-import New from './New.vue';
+import NewsList from './NewsList.vue';
 
 
 const NONE = refused('暂无数据');
@@ -34,7 +34,7 @@ function articles(script: Script) {
 async function openNews(script: Script) {
   const host = new FakeHost();
   answer(host, { GetArticleList: articles(script) });
-  const { view, wrapper } = mountScreen(New, { host, window: 'new', pageParam: { id: 1, name: 0 } });
+  const { view, wrapper } = mountScreen(NewsList, { host, window: 'new', pageParam: { id: 1, name: 0 } });
   await host.settle();
   return { host, view, wrapper };
 }

@@ -9,7 +9,7 @@ const PAGE_COUNT = 10;
 const TIMEOUT = 300;
 const PULL_DELAY = 1000;
 
-export function useNew(ctx: ScreenContext) {
+export function useNewsList(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     /** "暂无数据~" stands in for the list. */
