@@ -3,7 +3,7 @@ import type { BaskOrder } from '../../../contract';
 import { isBlank } from '../core/forms';
 import { pageParams } from '../core/navigation';
 import { usePaging } from '../core/paging';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import type { ScreenContext } from '../host/context';
 import { fetchAnswers, openAnswer } from './answerList';
 
@@ -53,6 +53,6 @@ export function useAllAnswers(ctx: ScreenContext) {
     start,
     search,
     open: (b: BaskOrder) => openAnswer(host, b),
-    time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
+    time: (text: unknown) => relativeTimeText(text, host.clock.now() / 1000),
   };
 }

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import type { ConsultAnswer, ConsultOrderRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
 import { splitImages } from '../core/imageList';
 import { closeSelf, openView, openWindow, pageParams } from '../core/navigation';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
-import { Share } from '../core/share';
+import { shareMenu } from '../core/share';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ConsultOrderStatus } from '../core/windowParams';
@@ -70,7 +70,7 @@ export function useConsultationDetail(ctx: ScreenContext) {
   function loadOrder(): Promise<void> {
     const asked = (orderLoads += 1);
     vm.order = 'loading';
-    return Ajax(host, api('GetConsultOrder', { OrderNumber, MemLoginId: account(host.store) }, { timeout: 30 }), (ret) => {
+    return callAction(host, api('GetConsultOrder', { OrderNumber, MemLoginId: account(host.store) }, { timeout: 30 }), (ret) => {
       if (asked !== orderLoads) return;
       const first = ret?.[0];
       if (!ret || !first) {
@@ -88,7 +88,7 @@ export function useConsultationDetail(ctx: ScreenContext) {
 
   function loadAnswers(): Promise<void> {
     const asked = (answerLoads += 1);
-    return Ajax(
+    return callAction(
       host,
       api('GetConsultOrderComment', { PageIndex: 1, PageCount: 3, OrderNumber }, { timeout: 30 }),
       (ret) => {
@@ -115,7 +115,7 @@ export function useConsultationDetail(ctx: ScreenContext) {
 
   function operate(OperateType: Operation, WorkerLoginId: string, Commission: string): Promise<void> {
     const values = { MemLoginId: account(host.store), OperateType, OrderNumber, WorkerLoginId, Type: 0, Commission };
-    return Ajax(host, api('OperateConsultOrder', values, { timeout: 100 }), (ret) => {
+    return callAction(host, api('OperateConsultOrder', values, { timeout: 100 }), (ret) => {
       if (ret === null) return;
       toast(host, '操作成功');
       if (OperateType === 'CancelOrder') {
@@ -169,7 +169,7 @@ export function useConsultationDetail(ctx: ScreenContext) {
     state,
     start,
     reload: load,
-    time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
+    time: (text: unknown) => relativeTimeText(text, host.clock.now() / 1000),
     cancel: () => confirmAndOperate('CancelOrder'),
     over: () => confirmAndOperate('OverOrder'),
     pay: () => openWindow(host, 'pay', { id: OrderNumber, name: 0 }),
@@ -195,7 +195,7 @@ export function useConsultationDetail(ctx: ScreenContext) {
     share: () => {
       const o = first.value;
       if (!o) return Promise.resolve();
-      return Share(ctx, `${o.BrandName}故障现象:${o.BreakDownName}`, o.Content, settings.sharePage);
+      return shareMenu(ctx, `${o.BrandName}故障现象:${o.BreakDownName}`, o.Content, settings.sharePage);
     },
   };
 }

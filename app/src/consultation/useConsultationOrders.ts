@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { ConsultOrderRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { sendEvent } from '../core/events';
 import { openWindow } from '../core/navigation';
 import { useOrderTabs, type OrderTab } from '../core/orderTabs';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { OrderStatus2, account, ordertype, winHeight } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -40,7 +40,7 @@ export function useConsultationOrders(ctx: ScreenContext) {
     stored: OrderStatus2,
     reloadOn: ['order', 'changeStatus'],
     fetch: (filter) => (PageIndex, _q, receive) =>
-      Ajax(
+      callAction(
         host,
         api('ConsultOrderList', { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: filter, Type: 0 }, { timeout: 30 }),
         receive,
@@ -74,7 +74,7 @@ export function useConsultationOrders(ctx: ScreenContext) {
       Commission: op === 'CancelOrder' ? o.ShouldPayPrice : o.BuyPrice,
       Type: 0,
     };
-    await Ajax(host, api('OperateConsultOrder', values, { timeout: 30 }), (ret) => {
+    await callAction(host, api('OperateConsultOrder', values, { timeout: 30 }), (ret) => {
       if (ret !== null) reload();
     });
   }
@@ -101,6 +101,6 @@ export function useConsultationOrders(ctx: ScreenContext) {
     rowOperation,
     refreshing: list.refreshing,
     pulled: list.pulled,
-    time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
+    time: (text: unknown) => relativeTimeText(text, host.clock.now() / 1000),
   };
 }

@@ -1,6 +1,6 @@
 import type { BreakdownEntry } from '../../../contract';
-import { Ajax } from '../core/ajax';
-import { SentListen } from '../core/navigation';
+import { callAction } from '../core/callAction';
+import { sendAndLeave } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { api } from '../core/request';
 import type { ScreenContext } from '../host/context';
@@ -12,7 +12,7 @@ export function useFaultList(ctx: ScreenContext) {
   const paging = usePaging<BreakdownEntry, undefined>(ctx, {
     query: () => undefined,
     fetch: (PageIndex, _query, receive) =>
-      Ajax(ctx.host, api('GetBreakdownList', { PageIndex, PageCount: PAGE_COUNT }, { timeout: 30 }), receive),
+      callAction(ctx.host, api('GetBreakdownList', { PageIndex, PageCount: PAGE_COUNT }, { timeout: 30 }), receive),
     threshold: 50,
   });
 
@@ -22,7 +22,7 @@ export function useFaultList(ctx: ScreenContext) {
   }
 
   function choose(entry: BreakdownEntry): void {
-    SentListen(ctx, 'fault', 'closeWin', entry.Guid, entry.Name);
+    sendAndLeave(ctx, 'fault', 'closeWin', entry.Guid, entry.Name);
   }
 
   return { list: paging.state, loading: paging.loading, start, choose };

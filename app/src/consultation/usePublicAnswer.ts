@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { BaskOrder, ConsultAnswer } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { useCollect } from '../core/collect';
 import { openGated, pageParams } from '../core/navigation';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
-import { Share } from '../core/share';
+import { shareMenu } from '../core/share';
 import type { ScreenContext } from '../host/context';
 
 /** The state the dialogue of a public answer is read in: solved and done. */
@@ -31,7 +31,7 @@ export function usePublicAnswer(ctx: ScreenContext) {
 
   function loadDetail(): Promise<void> {
     vm.detail = 'loading';
-    return Ajax(
+    return callAction(
       host,
       api('GetBaskOrderLog', { BaskGuid: id, IsConsult: 1 }, { timeout: 30 }),
       (ret) => {
@@ -50,7 +50,7 @@ export function usePublicAnswer(ctx: ScreenContext) {
   }
 
   function loadAnswers(): Promise<void> {
-    return Ajax(
+    return callAction(
       host,
       api('GetBaskOrderCommentListPage', { BaskOrderGuid: id, PageIndex: 1, PageCount: 3 }, { timeout: 30 }),
       (ret) => {
@@ -77,8 +77,8 @@ export function usePublicAnswer(ctx: ScreenContext) {
     start,
     reload,
     toggleCollect: collect.toggle,
-    time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
-    share: () => (first.value ? Share(ctx, vm.problem, vm.Content, settings.sharePage) : Promise.resolve()),
+    time: (text: unknown) => relativeTimeText(text, host.clock.now() / 1000),
+    share: () => (first.value ? shareMenu(ctx, vm.problem, vm.Content, settings.sharePage) : Promise.resolve()),
     technician: (a: ConsultAnswer) => openGated(host, 'technician_home', { id: a.WorkerLoginId, name: 0 }),
     readDialogue: (a: ConsultAnswer) =>
       openGated(host, 'chat', {

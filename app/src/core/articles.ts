@@ -1,5 +1,5 @@
 import type { ArticleSummary } from '../../../contract';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { api } from './request';
 import type { Host } from '../host/types';
 
@@ -11,5 +11,5 @@ export function fetchArticles(
   receive: (rows: ArticleSummary[] | null) => void,
   quiet = false,
 ): Promise<void> {
-  return Ajax(host, api('GetArticleList', o, { timeout }), receive, quiet);
+  return callAction(host, api('GetArticleList', o, { timeout }), receive, quiet);
 }

@@ -1,5 +1,5 @@
 import type { MemberListRecord, SentValues } from '../../../contract';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { api } from './request';
 import type { Host } from '../host/types';
 
@@ -12,7 +12,7 @@ export function fetchMemberList(
   timeout: number,
   receive: (rows: MemberListRecord[] | null) => void,
 ): Promise<void> {
-  return Ajax(host, api('GetMemberList', values, { timeout }), receive, true);
+  return callAction(host, api('GetMemberList', values, { timeout }), receive, true);
 }
 
 /** A rating with its one decimal ("5.0", not "5"); what is not a number shows as it came. */

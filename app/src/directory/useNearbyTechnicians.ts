@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import type { SentValues } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { sendEvent } from '../core/events';
 import { openWindow, pageParams } from '../core/navigation';
 import { api } from '../core/request';
@@ -64,7 +64,7 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
   async function choose(w: MemberListRecord): Promise<void> {
     if (choice === null) return;
     const values = { MemLoginId: account(host.store), OperateType: 'ChoiceWorker', OrderNumber: choice, WorkerLoginId: w.MemLoginId, Type: 0 };
-    await Ajax(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
+    await callAction(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
       if (ret === null || ret === '') return;
       toast(host, '预约成功');
       sendEvent(host, 'changeStatus', { key1: 'changeStatus' });

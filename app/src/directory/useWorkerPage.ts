@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue';
 import type { BaskOrder, ReceivingOrderCount } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { useCollect } from '../core/collect';
-import { GetMember, type MemberRecord } from '../core/member';
+import { fetchMember, type MemberRecord } from '../core/member';
 import { openWindow, pageParams } from '../core/navigation';
 import { usePaging } from '../core/paging';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
-import { Share } from '../core/share';
+import { shareMenu } from '../core/share';
 import { isLoggedIn } from '../core/store';
 import type { ScreenContext } from '../host/context';
 
@@ -54,13 +54,13 @@ export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
     query: () => undefined,
     // Both kinds that answer questions: a consulting technician's page lists his answers too.
     fetch: (PageIndex, _q, receive) =>
-      Ajax(host, api('GetBaskOrderListPage', { PageIndex, PageCount: ROWS, MemLoginId: id, IsConsult: 1, CommentType: '1,2' }, { timeout: 30 }), receive, true),
+      callAction(host, api('GetBaskOrderListPage', { PageIndex, PageCount: ROWS, MemLoginId: id, IsConsult: 1, CommentType: '1,2' }, { timeout: 30 }), receive, true),
     threshold: 70,
   });
   const reviews = usePaging<BaskOrder, number>(ctx, {
     query: () => vm.person?.MemberType ?? 3,
     fetch: (PageIndex, MemberType, receive) =>
-      Ajax(host, api('GetWorkerBaskOrder', { PageIndex, PageCount: ROWS, WorkerLoginId: id, MemberType }, { timeout: 30 }), receive, true),
+      callAction(host, api('GetWorkerBaskOrder', { PageIndex, PageCount: ROWS, WorkerLoginId: id, MemberType }, { timeout: 30 }), receive, true),
     threshold: 70,
   });
 
@@ -68,7 +68,7 @@ export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
   const showsAnswers = computed(() => String(vm.repCount?.TotalCount ?? '') !== '0');
 
   function loadMember(): Promise<void> {
-    return GetMember(
+    return fetchMember(
       host,
       id,
       (m) => {
@@ -85,7 +85,7 @@ export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
 
   function loadCounts(): Promise<void> {
     const request = api('GetMemberReceivingOrderCount', { MemLoginId: id, MemberType: texts.counted }, { timeout: 30 });
-    return Ajax(host, request, (ret) => {
+    return callAction(host, request, (ret) => {
       vm.repCount = ret?.[0] ?? null;
     }, page === 'technician_home');
   }
@@ -130,7 +130,7 @@ export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
 
   function share(): Promise<void> {
     const p = vm.person;
-    return Share(ctx, `${p?.RealName ?? ''}${p?.Name ?? ''}`, `擅长:${p?.GoodBrandName ?? ''}`, settings.sharePage);
+    return shareMenu(ctx, `${p?.RealName ?? ''}${p?.Name ?? ''}`, `擅长:${p?.GoodBrandName ?? ''}`, settings.sharePage);
   }
 
   return {
@@ -148,6 +148,6 @@ export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
     findExpert,
     openAnswer,
     share,
-    time: (text: unknown) => getInfoDate(text, host.clock.now() / 1000),
+    time: (text: unknown) => relativeTimeText(text, host.clock.now() / 1000),
   };
 }

@@ -1,5 +1,5 @@
 import type { CollectedAnswer, CollectedArticle, FollowedWorker } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { api } from '../core/request';
 import { account, coordinate } from '../core/store';
 import type { Host } from '../host/types';
@@ -15,10 +15,10 @@ export interface CollectKinds {
 export function GetCollect<A extends 0 | 1, T extends 1 | 2>(host: Host, IsAttention: A, Type: T, callback: (list: CollectKinds[A][T][] | null) => void) {
   const where = IsAttention === 1 ? coordinate(host.store) : undefined;
   const values = { MemLoginId: account(host.store), IsAttention, Type, ...(where === undefined ? {} : { Coordinate: where }) };
-  return Ajax(host, api('GetCollect', values, { timeout: 50 }), (ret) => callback(ret as CollectKinds[A][T][] | null), true);
+  return callAction(host, api('GetCollect', values, { timeout: 50 }), (ret) => callback(ret as CollectKinds[A][T][] | null), true);
 }
 
 /** Removes entries by their CollectGuid; the callback hears whether it was done. */
 export function DeleteCollect(host: Host, guids: readonly string[], callback: (done: boolean) => void) {
-  return Ajax(host, api('DeleteCollect', { guid: guids.join(',') }, { timeout: 50 }), (ret) => callback(ret !== null), true);
+  return callAction(host, api('DeleteCollect', { guid: guids.join(',') }, { timeout: 50 }), (ret) => callback(ret !== null), true);
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { OperateMember } from '../core/member';
-import { pageParams, SentListen } from '../core/navigation';
+import { updateMember } from '../core/member';
+import { pageParams, sendAndLeave } from '../core/navigation';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
@@ -18,8 +18,8 @@ export function useChangeName(ctx: ScreenContext) {
       toast(host, '请输入您的昵称');
       return Promise.resolve();
     }
-    return OperateMember(host, { MemLoginId: account(host.store), OperateType: 'UpdateRealName', Values }, (ret) => {
-      if (ret !== null) SentListen(ctx, 'changeName', 'closeWin', ret);
+    return updateMember(host, { MemLoginId: account(host.store), OperateType: 'UpdateRealName', Values }, (ret) => {
+      if (ret !== null) sendAndLeave(ctx, 'changeName', 'closeWin', ret);
     });
   }
 

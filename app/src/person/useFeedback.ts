@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { closeSelf } from '../core/navigation';
 import { api } from '../core/request';
 import { account } from '../core/store';
@@ -23,7 +23,7 @@ export function useFeedback(ctx: ScreenContext) {
     }
     const Content = `问题描述:${areaText.value};联系方式:${contact.value}`;
     const values = { MemLoginId: account(host.store), MeaageType: '留言', Title: '意见反馈', Content };
-    return Ajax(host, api('GetMessageBoard', values, { timeout: 30 }), (ret) => {
+    return callAction(host, api('GetMessageBoard', values, { timeout: 30 }), (ret) => {
       if (ret === null) return;
       toast(host, '提交成功');
       host.clock.setTimeout(() => closeSelf(ctx), CLOSE_DELAY);

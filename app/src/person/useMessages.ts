@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { MessageRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -11,7 +11,7 @@ export function useMessages(ctx: ScreenContext) {
   const vm = reactive({ list: [] as MessageRecord[], settled: false });
 
   function start(): Promise<void> {
-    return Ajax(
+    return callAction(
       host,
       api('GetMessage', { MemLoginId: account(host.store) }, { timeout: 30 }),
       (ret) => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { openView, openWindow } from '../core/navigation';
 import { api } from '../core/request';
-import { Share } from '../core/share';
+import { shareMenu } from '../core/share';
 import { settings } from '../core/settings';
 import { account, loginFlag, ordertype } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -37,7 +37,7 @@ export function usePerson(ctx: ScreenContext) {
   const vm = reactive(initial());
 
   function loadMember(): Promise<void> {
-    return GetMember(host, account(host.store), (m) => {
+    return fetchMember(host, account(host.store), (m) => {
       vm.waiting = false;
       if (!m) return;
       vm.RealName = m.RealName;
@@ -48,7 +48,7 @@ export function usePerson(ctx: ScreenContext) {
 
   function loadCounts(): Promise<void> {
     const count = (IsAttention: 0 | 1, into: 'collections' | 'follows') =>
-      Ajax(
+      callAction(
         host,
         api('GetCollectCount', { MemLoginId: account(host.store), IsAttention }, { timeout: 30 }),
         (ret) => {
@@ -61,7 +61,7 @@ export function usePerson(ctx: ScreenContext) {
   }
 
   function loadReminders(): Promise<void> {
-    return Ajax(
+    return callAction(
       host,
       api('GetReminderCount', { MemLoginId: account(host.store) }, { timeout: 30 }),
       (ret) => {
@@ -82,7 +82,7 @@ export function usePerson(ctx: ScreenContext) {
       if (ret !== null) found = ret.length > 0;
       if (found) vm.weibao = true;
     };
-    return Ajax(host, api('GetVehicleInfo', { MemLoginId: account(host.store) }, { timeout: 30 }), read, {
+    return callAction(host, api('GetVehicleInfo', { MemLoginId: account(host.store) }, { timeout: 30 }), read, {
       quiet: true,
       refused: () => {
         found = false;
@@ -153,6 +153,6 @@ export function usePerson(ctx: ScreenContext) {
       });
     }),
     settings: gated(() => openWindow(host, 'person_set')),
-    share: () => Share(ctx, SHARE_TITLE, SHARE_DESCRIPTION, settings.sharePage),
+    share: () => shareMenu(ctx, SHARE_TITLE, SHARE_DESCRIPTION, settings.sharePage),
   };
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { regionCodeOf } from '../../../contract/region';
-import { fileSave } from '../core/attachments';
+import { uploadPicture } from '../core/attachments';
 import { listen, sendEvent } from '../core/events';
-import { GetMember, OperateMember, SEX_TEXT } from '../core/member';
+import { fetchMember, updateMember, SEX_TEXT } from '../core/member';
 import { openWindow } from '../core/navigation';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
@@ -30,7 +30,7 @@ export function usePersonInfo(ctx: ScreenContext) {
   const MemLoginId = () => account(host.store);
 
   function load(): Promise<void> {
-    return GetMember(host, MemLoginId(), (m) => {
+    return fetchMember(host, MemLoginId(), (m) => {
       vm.waiting = false;
       if (!m) return;
       Object.assign(vm, { Photo: m.Photo, RealName: m.RealName, Sex: m.Sex, address: m.Address ?? '' });
@@ -50,11 +50,11 @@ export function usePersonInfo(ctx: ScreenContext) {
     const picture = await host.pictures.pickPicture({ source, quality: AVATAR_QUALITY, size: AVATAR_SIZE });
     if (!picture) return;
     popup.close();
-    await fileSave(host, picture, { timeout: 30, quiet: false }, (address) => {
+    await uploadPicture(host, picture, { timeout: 30, quiet: false }, (address) => {
       if (address === null) return;
       vm.Photo = address;
       sendEvent(host, 'changePhoto', { key1: address });
-      void OperateMember(host, { MemLoginId: MemLoginId(), OperateType: 'UpdatePhoto', Values: address }, updated);
+      void updateMember(host, { MemLoginId: MemLoginId(), OperateType: 'UpdatePhoto', Values: address }, updated);
     });
   }
 
@@ -62,7 +62,7 @@ export function usePersonInfo(ctx: ScreenContext) {
   function chooseSex(sex: Sex): Promise<void> {
     vm.Sex = sex;
     popup.close();
-    return OperateMember(host, { MemLoginId: MemLoginId(), OperateType: 'UpdateSex', Values: sex }, updated);
+    return updateMember(host, { MemLoginId: MemLoginId(), OperateType: 'UpdateSex', Values: sex }, updated);
   }
 
   /** The picker's three names, province to district. */
@@ -70,7 +70,7 @@ export function usePersonInfo(ctx: ScreenContext) {
     popup.close();
     const address = names.join('');
     vm.address = address;
-    return OperateMember(host, { MemLoginId: MemLoginId(), OperateType: 'UpdateAddress', Values: address }, updated);
+    return updateMember(host, { MemLoginId: MemLoginId(), OperateType: 'UpdateAddress', Values: address }, updated);
   }
 
   return {

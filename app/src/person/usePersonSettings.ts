@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { isElderMode, setElderMode } from '../core/elderMode';
 import { listen } from '../core/events';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { closeSelf, openWindow } from '../core/navigation';
 import { api } from '../core/request';
 import { logOut } from '../core/session';
@@ -30,10 +30,10 @@ export function usePersonSettings(ctx: ScreenContext) {
     const size = host.ui.cacheSize().then((bytes) => {
       vm.cache = Math.floor(bytes / MB);
     });
-    const member = GetMember(host, account(host.store), (m) => {
+    const member = fetchMember(host, account(host.store), (m) => {
       if (m) vm.Mobile = m.Mobile ?? '';
     });
-    const tel = Ajax(host, api('GetServiceTel', {}, { timeout: 30 }), (ret) => {
+    const tel = callAction(host, api('GetServiceTel', {}, { timeout: 30 }), (ret) => {
       vm.serverTel = ret;
     }, true);
     return Promise.all([size, member, tel]).then(() => undefined);

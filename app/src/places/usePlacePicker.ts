@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue';
-import { SentListen } from '../core/navigation';
+import { sendAndLeave } from '../core/navigation';
 import { DEFAULT_POSITION, getLocation } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
@@ -105,7 +105,7 @@ export function usePlacePicker(ctx: ScreenContext) {
   /** A place of the list: the marker goes there, the choice goes back to the form, the picker closes. */
   function choose(place: MapPlace): void {
     if (place.lon !== undefined && place.lat !== undefined) view.value?.placeMarker({ lon: place.lon, lat: place.lat });
-    SentListen(ctx, 'location', 'closeWin', locationText(place));
+    sendAndLeave(ctx, 'location', 'closeWin', locationText(place));
   }
 
   function stop(): void {

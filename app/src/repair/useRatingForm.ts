@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue';
 import type { MemberRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { ATTACHMENT_RULES, useAttachments } from '../core/attachments';
-import { GetMember } from '../core/member';
-import { SentListen, pageParams } from '../core/navigation';
+import { fetchMember } from '../core/member';
+import { sendAndLeave, pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
@@ -56,7 +56,7 @@ export function useRatingForm(ctx: ScreenContext) {
 
   function loadPerson(): void {
     vm.personFailed = false;
-    void GetMember(host, WorkerLoginId, (m) => {
+    void fetchMember(host, WorkerLoginId, (m) => {
       vm.person = m ?? null;
       vm.personFailed = m === undefined;
     });
@@ -86,11 +86,11 @@ export function useRatingForm(ctx: ScreenContext) {
       CommentType: vm.person?.MemberType ?? (consult ? Number(workerType) : 3),
     };
     submitting.value = true;
-    await Ajax(host, api('AddBaskOrder', values, { timeout: 30 }), (ret) => {
+    await callAction(host, api('AddBaskOrder', values, { timeout: 30 }), (ret) => {
       if (ret === null) return;
       done = true;
       toast(host, '评论成功,等待跳转', 'middle');
-      host.clock.setTimeout(() => SentListen(ctx, 'changeStatus', 'closeWin'), 2000);
+      host.clock.setTimeout(() => sendAndLeave(ctx, 'changeStatus', 'closeWin'), 2000);
     });
     submitting.value = false;
   }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { EXTRA_STATUS, type RepairExtraItem, type RepairOrderRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
 import { closeSelf, openWindow, pageParams } from '../core/navigation';
 import { repeatWhileShown } from '../core/refresh';
@@ -60,7 +60,7 @@ export function useRepairDetail(ctx: ScreenContext) {
       vm.details = first ?? vm.details;
       vm.load = first ? 'loaded' : 'failed';
     };
-    return Ajax(host, api('GetRepairOrder', values, { timeout: 30 }), read, quietly ? { quiet: true, indicator: false } : false);
+    return callAction(host, api('GetRepairOrder', values, { timeout: 30 }), read, quietly ? { quiet: true, indicator: false } : false);
   }
 
   function refresh(): void {
@@ -80,7 +80,7 @@ export function useRepairDetail(ctx: ScreenContext) {
     if (!o) return Promise.resolve(false);
     const values = { MemLoginId: account(host.store), OperateType, OrderNumber: o.OrderNumber, WorkerLoginId: o.WorkerLoginId, BuyPrice: o.BuyPrice, Type: 0, ...extra };
     let done = false;
-    return Ajax(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
+    return callAction(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
       if (ret === null) return;
       done = true;
       if (OperateType === 'CancelOrder') {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { RepairOrderRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { openView, openWindow } from '../core/navigation';
 import { useOrderTabs, type OrderTab } from '../core/orderTabs';
 import { api } from '../core/request';
@@ -39,7 +39,7 @@ export function useRepairOrders(ctx: ScreenContext) {
     reloadOn: ['order1', 'order', 'changeStatus'],
     fetch: (filter) => (PageIndex, _q, receive) => {
       const values = { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: filter, Type: 0, Coordinate: coordinate(host.store) };
-      return Ajax(host, api('RepairOrderList', values, { timeout: 30 }), receive, true);
+      return callAction(host, api('RepairOrderList', values, { timeout: 30 }), receive, true);
     },
     show: (index) => {
       vm.navList1 = index;
@@ -64,7 +64,7 @@ export function useRepairOrders(ctx: ScreenContext) {
   async function operate(op: ConfirmedOperation, o: RepairOrderRecord): Promise<void> {
     if (!(await confirmed(host.ui, op))) return;
     const values = { MemLoginId: account(host.store), OperateType: op, OrderNumber: o.OrderNumber, WorkerLoginId: o.WorkerLoginId, BuyPrice: o.BuyPrice, Type: 0 };
-    await Ajax(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
+    await callAction(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
       if (ret !== null) reload();
     });
   }

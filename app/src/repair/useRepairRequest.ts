@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { ATTACHMENT_RULES, useAttachments } from '../core/attachments';
 import { listen } from '../core/events';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { guardedRequest } from '../core/direct';
-import { openWindow, SentListen, viewdisappear } from '../core/navigation';
+import { openWindow, sendAndLeave, closeWhenCovered } from '../core/navigation';
 import { api } from '../core/request';
 import { account, coordinate, isLoggedIn } from '../core/store';
 import { toast } from '../core/toast';
@@ -50,7 +50,7 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
     listen(ctx, 'location', (p) => {
       vm.address = String(p.key1 ?? '');
     });
-    if (isLoggedIn(host.store)) void GetMember(host, account(host.store), (m) => (vm.mobile = m?.Mobile ?? vm.mobile));
+    if (isLoggedIn(host.store)) void fetchMember(host, account(host.store), (m) => (vm.mobile = m?.Mobile ?? vm.mobile));
   }
 
   /** A popup this screen draws: the back button closes it before the window. */
@@ -152,9 +152,9 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
       return;
     }
     toast(host, '上传成功,等待跳转');
-    SentListen(ctx, 'order1', null);
+    sendAndLeave(ctx, 'order1', null);
     // Registered first: the form goes as soon as the order's detail covers it.
-    viewdisappear(ctx);
+    closeWhenCovered(ctx);
     const orderNumber = reply.Msg;
     host.clock.setTimeout(() => openWindow(host, 'wait_comment', { id: orderNumber, WorkerLoginId: workerLoginId }), 2000);
   }

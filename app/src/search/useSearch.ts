@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import type { HotKeyword } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { openWindow } from '../core/navigation';
 import { api } from '../core/request';
 import type { ScreenContext } from '../host/context';
@@ -17,7 +17,7 @@ export function useSearch(ctx: ScreenContext) {
   const text = ref('');
 
   function start(): Promise<void> {
-    return Ajax(
+    return callAction(
       host,
       api('GetKeyWords', {}, { timeout: 30 }),
       (ret) => {

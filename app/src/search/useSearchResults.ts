@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue';
 import type { ArticleSummary, BaskOrder, MemberListRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { openGated, openWindow, pageParams } from '../core/navigation';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { coordinate } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -71,7 +71,7 @@ export function useSearchResults(ctx: ScreenContext) {
         (ok) => (vm.ok2 = ok),
       ),
     );
-    void Ajax(
+    void callAction(
       host,
       api('GetBaskOrderListPage', { ...PAGE, IsShow: 'IsRecommend', IsConsult: 1, CommentType: '1,2', KeyWords }, { timeout: TIMEOUT }),
       receiver<BaskOrder>(
@@ -122,7 +122,7 @@ export function useSearchResults(ctx: ScreenContext) {
       answers: vm.list3.length > SHOWN_HITS,
       articles: vm.list4.length > SHOWN_HITS,
     })),
-    infoDate: (t: unknown): string => getInfoDate(t, host.clock.now() / 1000),
+    infoDate: (t: unknown): string => relativeTimeText(t, host.clock.now() / 1000),
     // The full lists start afresh: the word is not passed on.
     openTechnicians: () => openWindow(host, 'search_technician', { id: 1, name: 0 }),
     openExperts: () => openWindow(host, 'search_expert', { id: 1, name: 0 }),

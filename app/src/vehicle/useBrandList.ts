@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { CatalogueEntry } from '../../../contract';
-import { SentListen } from '../core/navigation';
+import { sendAndLeave } from '../core/navigation';
 import type { ScreenContext } from '../host/context';
 import { fetchCatalogue } from './catalogue';
 import { initialLetters, letterSections } from './letterSections';
@@ -27,12 +27,12 @@ export function useBrandList(ctx: ScreenContext) {
   }
 
   function chooseAll(): void {
-    SentListen(ctx, 'selAll', 'closeWin', ALL_BRANDS);
+    sendAndLeave(ctx, 'selAll', 'closeWin', ALL_BRANDS);
   }
 
   function choose(index: number): void {
     const brand = vm.list1[index];
-    if (brand) SentListen(ctx, 'Brand', 'closeWin', brand.Name, brand.Guid);
+    if (brand) sendAndLeave(ctx, 'Brand', 'closeWin', brand.Name, brand.Guid);
   }
 
   return { vm, sections, loading, load, chooseAll, choose };

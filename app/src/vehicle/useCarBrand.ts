@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { CatalogueEntry } from '../../../contract';
-import { SentListen } from '../core/navigation';
+import { sendAndLeave } from '../core/navigation';
 import type { ScreenContext } from '../host/context';
 import { fetchCatalogue } from './catalogue';
 import { initialLetters, letterSections } from './letterSections';
@@ -61,8 +61,8 @@ export function useCarBrand(ctx: ScreenContext) {
 
   function choose(entry: SeriesEntry): void {
     // The fallback carries no brand name, so its event has no `key3` at all.
-    if (entry.pingPai === undefined) SentListen(ctx, 'car_brand', 'closeWin', entry.Guid, entry.Name);
-    else SentListen(ctx, 'car_brand', 'closeWin', entry.Guid, entry.Name, entry.pingPai);
+    if (entry.pingPai === undefined) sendAndLeave(ctx, 'car_brand', 'closeWin', entry.Guid, entry.Name);
+    else sendAndLeave(ctx, 'car_brand', 'closeWin', entry.Guid, entry.Name, entry.pingPai);
   }
 
   return { vm, sections, loading, seriesLoading, load, select, choose };

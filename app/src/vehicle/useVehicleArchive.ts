@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { VehicleRecord } from '../../../contract';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { openWindow } from '../core/navigation';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -34,7 +34,7 @@ export function useVehicleArchive(ctx: ScreenContext) {
 
   function start(): void {
     void load();
-    void GetMember(host, account(host.store), (m) => {
+    void fetchMember(host, account(host.store), (m) => {
       vm.RealName = m?.RealName ?? '';
     });
   }

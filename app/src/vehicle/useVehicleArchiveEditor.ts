@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { checkVehicle, chinaDate, EARLIEST_DATE, INSURANCE_SEPARATOR, splitInsurance } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { closeSelf, openView, pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { account, isLoggedIn } from '../core/store';
@@ -71,7 +71,7 @@ export function useVehicleArchiveEditor(ctx: ScreenContext) {
 
   function start(): void {
     if (isLoggedIn(host.store)) {
-      void GetMember(host, account(host.store), (m) => {
+      void fetchMember(host, account(host.store), (m) => {
         vm.RealName = m?.RealName ?? '';
       });
     }
@@ -150,7 +150,7 @@ export function useVehicleArchiveEditor(ctx: ScreenContext) {
       RegisterTime: v.RegisterTime,
       InsureEndTime: `${v.InsureStart}${INSURANCE_SEPARATOR}${v.InsureEnd}`,
     };
-    void Ajax(host, api('UpdateVehicleInfo', values, { timeout: 30 }), (ret) => {
+    void callAction(host, api('UpdateVehicleInfo', values, { timeout: 30 }), (ret) => {
       if (ret === null) {
         saving = false;
         return;

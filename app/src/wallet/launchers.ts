@@ -1,5 +1,5 @@
 import { PROGRESS, unguardedRequest } from '../core/direct';
-import { SentListen } from '../core/navigation';
+import { sendAndLeave } from '../core/navigation';
 import { api } from '../core/request';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
@@ -22,8 +22,8 @@ const ALIPAY_PAID = 9000;
 export function announcePaid(ctx: ScreenContext, type: PaidEvent, place: 'middle' | 'bottom'): void {
   toast(ctx.host, '支付成功', place);
   ctx.host.clock.setTimeout(() => {
-    if (type === 'order') SentListen(ctx, 'order', 'closeWin', 2);
-    else SentListen(ctx, 'Recharge', 'closeWin');
+    if (type === 'order') sendAndLeave(ctx, 'order', 'closeWin', 2);
+    else sendAndLeave(ctx, 'Recharge', 'closeWin');
   }, 2000);
 }
 

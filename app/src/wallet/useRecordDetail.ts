@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { BalanceRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { account } from '../core/store';
@@ -33,7 +33,7 @@ export function useRecordDetail(ctx: ScreenContext) {
   const settled = ref(false);
 
   function start(): void {
-    void Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogDetail', { MemLoginId: account(ctx.host.store), Id: id }, { timeout: 30 }), (ret) => {
+    void callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDetail', { MemLoginId: account(ctx.host.store), Id: id }, { timeout: 30 }), (ret) => {
       record.value = ret?.[0] ?? null;
       settled.value = true;
     });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { SentValues } from '../../../contract';
 import { guardedRequest, PROGRESS, unguardedRequest } from '../core/direct';
-import { GetMember } from '../core/member';
-import { openWindow, SentListen } from '../core/navigation';
+import { fetchMember } from '../core/member';
+import { openWindow, sendAndLeave } from '../core/navigation';
 import { api } from '../core/request';
 import { account, userData } from '../core/store';
 import { toast } from '../core/toast';
@@ -42,7 +42,7 @@ export function useWithdrawals(ctx: ScreenContext) {
   function start(): void {
     const rec = userData.get(host.store);
     if (!rec) return;
-    void GetMember(host, rec.Account, (m) => {
+    void fetchMember(host, rec.Account, (m) => {
       if (!m) return;
       vm.money = balanceForDisplay(m.AdvancePayment ?? '');
       const n = parseFloat(m.AdvancePayment ?? '');
@@ -80,7 +80,7 @@ export function useWithdrawals(ctx: ScreenContext) {
       filing = false;
       return;
     }
-    host.clock.setTimeout(() => SentListen(ctx, 'Recharge', 'closeWin'), 2000);
+    host.clock.setTimeout(() => sendAndLeave(ctx, 'Recharge', 'closeWin'), 2000);
   }
 
   async function verify(PayPwd: string): Promise<void> {

@@ -23,7 +23,7 @@ function refusal<N extends ActionName>(action: N, Msg: string): Refusal<N> {
   return { Msg, value: read?.ok ? (read.value as RefusalOf<N>) : undefined };
 }
 
-export interface AjaxOptions<N extends ActionName> {
+export interface CallOptions<N extends ActionName> {
   /** No toast for a refusal; transport failures are still told. */
   quiet?: boolean;
   /** Hears the service's refusal just before the callback, for a screen that tells refusals apart. */
@@ -38,13 +38,13 @@ export interface AjaxOptions<N extends ActionName> {
  * JSON but does not parse drops the response, so the callback is not called at all. The last
  * argument is the quiet flag, or the options.
  */
-export function Ajax<N extends ActionName>(
+export function callAction<N extends ActionName>(
   host: Host,
   request: ServiceRequest<N>,
   callback: (ret: ResultOf<N> | null) => void,
-  quietOrOptions: boolean | AjaxOptions<N> = false,
+  quietOrOptions: boolean | CallOptions<N> = false,
 ): Promise<void> {
-  const { quiet = false, refused, indicator = true }: AjaxOptions<N> =
+  const { quiet = false, refused, indicator = true }: CallOptions<N> =
     typeof quietOrOptions === 'boolean' ? { quiet: quietOrOptions } : quietOrOptions;
   if (indicator) host.ui.showProgress({ title: '努力加载中', text: '请稍候...', modal: false });
   return host.http.request(toHttp(request)).then((res) => {

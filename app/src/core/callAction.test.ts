@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHost, type ToastRecord } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { actionUrl, api, type ServiceRequest } from './request';
 
 const envelope = (isError: boolean, Msg: string): HttpResult => ({ ok: true, body: { isError, Msg } });
@@ -16,11 +16,11 @@ async function run(request: ServiceRequest, answer: HttpResult, quiet = false) {
   const host = new FakeHost();
   host.http.handler = () => answer;
   const calls: unknown[] = [];
-  await Ajax(host, request, (ret) => calls.push(ret), quiet);
+  await callAction(host, request, (ret) => calls.push(ret), quiet);
   return { calls, toasts: host.ui.toasts };
 }
 
-describe('Ajax outcomes', () => {
+describe('callAction outcomes', () => {
   it.each<[string, ServiceRequest, HttpResult, boolean, unknown[], ToastRecord[]]>([
     ['plain text Msg', text, envelope(false, '20240518093011'), false, ['20240518093011'], []],
     ['empty text Msg', text, envelope(false, ''), false, [''], []],
@@ -50,7 +50,7 @@ describe('Ajax outcomes', () => {
   });
 });
 
-describe('Ajax request handling', () => {
+describe('callAction request handling', () => {
   it.each<[string, HttpResult, boolean]>([
     ['success', envelope(false, 'ok'), false],
     ['quiet success', envelope(false, 'ok'), true],
@@ -60,7 +60,7 @@ describe('Ajax request handling', () => {
     let complete: (r: HttpResult) => void = () => undefined;
     host.http.handler = () => new Promise((resolve) => (complete = resolve));
     let progressAtCallback: unknown = 'not called';
-    const done = Ajax(host, text, () => (progressAtCallback = host.ui.progress), quiet);
+    const done = callAction(host, text, () => (progressAtCallback = host.ui.progress), quiet);
 
     expect(host.ui.progress).toStrictEqual({ title: '努力加载中', text: '请稍候...', modal: false });
     complete(answer);
@@ -76,7 +76,7 @@ describe('Ajax request handling', () => {
   ])('sends the method the catalogue declares (%s)', async (_, request, method) => {
     const host = new FakeHost();
     host.http.handler = () => envelope(false, 'ok');
-    await Ajax(host, request, () => undefined);
+    await callAction(host, request, () => undefined);
     expect(host.http.requests[0]?.method).toBe(method);
   });
 
@@ -84,7 +84,7 @@ describe('Ajax request handling', () => {
     const host = new FakeHost();
     host.http.handler = () => envelope(false, '[]');
     const values = { PageIndex: 2, PageCount: 3, KeyWords: '', SortValue: undefined };
-    await Ajax(host, api('GetBaskOrderListPage', values, { timeout: 50 }), () => undefined);
+    await callAction(host, api('GetBaskOrderListPage', values, { timeout: 50 }), () => undefined);
 
     expect(host.http.requests).toStrictEqual([
       {
@@ -101,7 +101,7 @@ describe('Ajax request handling', () => {
   });
 });
 
-describe('Ajax refusals told apart', () => {
+describe('callAction refusals told apart', () => {
   const named = api('GetArticleByName', { Name: '关于我们' }, { timeout: 30 });
   it.each<[string, HttpResult, unknown[]]>([
     ['a refusal in words', envelope(true, '余额不足'), [{ Msg: '余额不足', value: undefined }]],
@@ -114,7 +114,7 @@ describe('Ajax refusals told apart', () => {
     const refusals: unknown[] = [];
     const calls: unknown[] = [];
     // The callback runs once the refusal is known, so that it can answer by it.
-    await Ajax(host, named, () => calls.push(refusals.length), { quiet: true, refused: (r) => refusals.push(r) });
+    await callAction(host, named, () => calls.push(refusals.length), { quiet: true, refused: (r) => refusals.push(r) });
     expect(refusals).toStrictEqual(heard);
     expect(calls).toStrictEqual([heard.length]);
     expect(host.ui.progressLog).toStrictEqual(['show', 'hide']);
@@ -123,7 +123,7 @@ describe('Ajax refusals told apart', () => {
   it('shows no indicator of its own where the screen has one, and still tells a lost answer', async () => {
     const host = new FakeHost();
     host.http.handler = () => failure(1);
-    await Ajax(host, named, () => undefined, { quiet: true, indicator: false });
+    await callAction(host, named, () => undefined, { quiet: true, indicator: false });
     expect(host.ui.progressLog).toStrictEqual([]);
     expect(host.ui.toasts).toStrictEqual([bottom('超时,网络不佳')]);
   });
