@@ -12,7 +12,7 @@ export interface SeriesEntry {
   pingPai?: string;
 }
 
-export function useCarBrand(ctx: ScreenContext) {
+export function useSeriesPicker(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     list1: [] as CatalogueEntry[],

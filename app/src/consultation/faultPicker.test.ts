@@ -4,7 +4,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, refused, requestsFor, tap } from '../testing/screenKit';
-import FaultList from './FaultList.vue';
+import FaultPicker from './FaultPicker.vue';
 
 const page = (n: number, size = 10): BreakdownEntry[] => Array.from({ length: size }, (_, i) => ({ Guid: `f${n}-${i}`, Name: `故障${n}-${i}` }));
 
@@ -13,7 +13,7 @@ async function open(pages: (r: HttpRequest) => HttpResult) {
   answer(host, { GetBreakdownList: pages });
   host.windows.openRoot('root');
   host.windows.openWin({ name: 'ask', pageParam: { id: 'E2001', name: 'ask' } });
-  const { wrapper, view } = mountScreen(FaultList, { host, window: 'fault_list', pageParam: { name: 0 } });
+  const { wrapper, view } = mountScreen(FaultPicker, { host, window: 'fault_list', pageParam: { name: 0 } });
   await host.settle();
   const scroll = async (distance: number) => {
     host.events.emitScrollToBottom(view, distance);

@@ -4,7 +4,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, refused, requestsFor, tap } from '../testing/screenKit';
-import BrandList from './BrandList.vue';
+import BrandPicker from './BrandPicker.vue';
 import { brands, drawnBrands } from '../testing/vehicleCatalogue';
 
 /** The brand filter opened from the technician directory. */
@@ -12,7 +12,7 @@ async function openList(result: HttpResult = accepted(brands)) {
   const host = new FakeHost();
   answer(host, { GetBrandList: result });
   host.windows.openRoot('root');
-  const { wrapper } = mountScreen(BrandList, { host, window: 'brand_list', pageParam: { type: 'technician' } });
+  const { wrapper } = mountScreen(BrandPicker, { host, window: 'brand_list', pageParam: { type: 'technician' } });
   await host.settle();
   return { host, wrapper };
 }

@@ -8,7 +8,7 @@ import type { ScreenContext } from '../host/context';
 const PAGE_COUNT = 10;
 
 /** The fault symptom picker: pages of symptoms as the window scrolls; a tap sends the choice and closes. */
-export function useFaultList(ctx: ScreenContext) {
+export function useFaultPicker(ctx: ScreenContext) {
   const paging = usePaging<BreakdownEntry, undefined>(ctx, {
     query: () => undefined,
     fetch: (PageIndex, _query, receive) =>

@@ -7,7 +7,7 @@ import { initialLetters, letterSections } from './letterSections';
 
 export const ALL_BRANDS = '所有品牌';
 
-export function useBrandList(ctx: ScreenContext) {
+export function useBrandPicker(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     list1: [] as CatalogueEntry[],

@@ -4,7 +4,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, lost, refused, requestsFor } from '../testing/screenKit';
-import CarBrand from './CarBrand.vue';
+import SeriesPicker from './SeriesPicker.vue';
 import { brands, catalogue, drawnBrands, series } from '../testing/vehicleCatalogue';
 
 type Handler = (r: HttpRequest) => HttpResult | Promise<HttpResult>;
@@ -15,7 +15,7 @@ async function openPicker(handler: Handler = catalogue) {
   answer(host, { GetBrandList: handler });
   host.windows.openRoot('root');
   host.windows.openWin({ name: 'export_consult', pageParam: {} });
-  const { wrapper } = mountScreen(CarBrand, { host, window: 'car_brand' });
+  const { wrapper } = mountScreen(SeriesPicker, { host, window: 'car_brand' });
   await host.settle();
   return { host, wrapper };
 }
