@@ -5,7 +5,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, button, lost, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import Ask from './Ask.vue';
+import AskExpert from './AskExpert.vue';
 import AskEveryone from './AskEveryone.vue';
 
 const expert: MemberRecord = {
@@ -39,7 +39,7 @@ async function open(screen: Screen, o: { loggedIn?: boolean; id?: string | null;
   const id = o.id === undefined ? 'E2001' : o.id;
   const { wrapper, view } =
     screen === 'ask'
-      ? mountScreen(Ask, { host, window: 'ask', ...(id === null ? {} : { pageParam: { id, name: 'ask' as const } }) })
+      ? mountScreen(AskExpert, { host, window: 'ask', ...(id === null ? {} : { pageParam: { id, name: 'ask' as const } }) })
       : mountScreen(AskEveryone, { host, window: 'export_consult', pageParam: { name: 'export_consult' } });
   await host.settle();
   return { host, wrapper, view };

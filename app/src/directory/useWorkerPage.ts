@@ -12,7 +12,7 @@ import { shareMenu } from '../core/share';
 import { isLoggedIn } from '../core/store';
 import type { ScreenContext } from '../host/context';
 
-export type HomePage = 'technician_home' | 'technician_home2';
+export type WorkerPageWindow = 'technician_home' | 'technician_home2';
 
 const ROWS = 3;
 
@@ -38,7 +38,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A worker's public page: profile, counters, ratings, follow and share, and his answers (an
  * expert's page) or the owners' reviews (a repair technician's).
  */
-export function useWorkerPage(ctx: ScreenContext, page: HomePage) {
+export function useWorkerPage(ctx: ScreenContext, page: WorkerPageWindow) {
   const { host } = ctx;
   const id = pageParams(ctx, page).id;
   const texts = PAGES[page];

@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResult, View } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText } from '../testing/screenKit';
 import RechargeRecords from './RechargeRecords.vue';
-import RecordDetail from './RecordDetail.vue';
+import BalanceChangeDetail from './BalanceChangeDetail.vue';
 import WithdrawalRecords from './WithdrawalRecords.vue';
 
 enableAutoUnmount(afterEach);
@@ -115,7 +115,7 @@ describe('record_detail', () => {
     const host = new FakeHost();
     host.store.set('userData', { Account: 'M1001', isLogin: true });
     answer(host, { GetMemberAdvancePaymentModifyLogDetail: result });
-    const { wrapper } = mountScreen(RecordDetail, { host, window: 'record_detail', pageParam: { id: 'G7', name: 0 } });
+    const { wrapper } = mountScreen(BalanceChangeDetail, { host, window: 'record_detail', pageParam: { id: 'G7', name: 0 } });
     await host.settle();
     return { host, wrapper };
   }

@@ -4,7 +4,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, fill, lost, middle, refused, requestsFor, tap } from '../testing/screenKit';
-import LoginBind from './LoginBind.vue';
+import WeChatBinding from './WeChatBinding.vue';
 
 const wxUser = { unionid: 'o-union-1', nickname: '老王', headimgurl: 'https://img.example/wx.png', sex: 0, Type: 7 };
 
@@ -14,7 +14,7 @@ function openBind(bindAnswer: HttpResult = accepted({ MemLoginId: 'M1001' })) {
   answer(host, { MemberBind: bindAnswer });
   host.windows.openRoot('root');
   host.windows.openWin({ name: 'login' });
-  const { wrapper } = mountScreen(LoginBind, { host, window: 'login_bind', pageParam: { name: 'login_bind', id: wxUser } });
+  const { wrapper } = mountScreen(WeChatBinding, { host, window: 'login_bind', pageParam: { name: 'login_bind', id: wxUser } });
   const bind = async (phone = '13800138000', pwd = 'secret1') => {
     await fill(wrapper, { 输入手机号码: phone, 输入密码: pwd });
     await tap(host, wrapper, '立即绑定');

@@ -7,7 +7,7 @@ import { api } from '../core/request';
 import { logIn } from '../core/session';
 import { toast } from '../core/toast';
 
-export function useLoginBind(ctx: ScreenContext) {
+export function useWeChatBinding(ctx: ScreenContext) {
   const { host } = ctx;
   const user = pageParams(ctx, 'login_bind').id;
   const vm = reactive({ phone: '', pwd: '' });

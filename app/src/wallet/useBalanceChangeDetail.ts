@@ -26,7 +26,7 @@ export function detailRows(r: BalanceRecord): DetailRow[] {
   return rows;
 }
 
-export function useRecordDetail(ctx: ScreenContext) {
+export function useBalanceChangeDetail(ctx: ScreenContext) {
   const { id } = pageParams(ctx, 'record_detail');
   const record = ref<BalanceRecord | null>(null);
   /** The answer has come, whatever it was. */

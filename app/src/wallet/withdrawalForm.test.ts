@@ -4,7 +4,7 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, envelope, fill, field, heldAnswers, lost, middle, refused, requestsFor, tap } from '../testing/screenKit';
-import Withdrawals from './Withdrawals.vue';
+import WithdrawalForm from './WithdrawalForm.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -21,7 +21,7 @@ async function openWithdrawals(answers: Answers = {}) {
   answer(host, { GetMember: accepted(member()), CheckPayPwd: accepted('正确'), MemberWithdraw: accepted(FILED), ...answers });
   host.windows.openRoot('root');
   host.windows.openWin({ name: 'wallet', pageParam: {} });
-  const { wrapper } = mountScreen(Withdrawals, { host, window: 'withdrawals', pageParam: { id: '', name: 0 } });
+  const { wrapper } = mountScreen(WithdrawalForm, { host, window: 'withdrawals', pageParam: { id: '', name: 0 } });
   await host.settle();
   return { host, wrapper };
 }

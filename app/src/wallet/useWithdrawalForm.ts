@@ -21,7 +21,7 @@ const WRONG = '支付密码不正确';
 
 type WithdrawValues = SentValues<'MemberWithdraw'>;
 
-export function useWithdrawals(ctx: ScreenContext) {
+export function useWithdrawalForm(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({
     type: 'bank' as WithdrawType,
