@@ -3,6 +3,40 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** The product's areas as a user sees them. */
+const AREAS = ['accounts', 'consultation', 'directory', 'home', 'news', 'person', 'places', 'repair', 'search', 'vehicle', 'wallet'];
+
+/** An import that climbs into one of these folders of app/src. */
+const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+const VANT_DIALOGS = {
+  name: 'vant',
+  importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showImagePreview'],
+  message: 'Use the host.',
+};
+const noArea = (areas) => ({
+  regex: into(areas),
+  message: 'An area imports core/, the host’s types and contract/, never another area: what two areas share belongs in core/.',
+});
+const NO_APP = { regex: into(['core', 'image', 'testing', 'screens', 'main', ...AREAS]), message: 'The host imports nothing of the app: the app hands it what it needs.' };
+const NO_HOST_INSIDE = { regex: '^(\\.\\./)+host/(?!types$|context$)', message: 'The app knows the host by its types and its screen context only.' };
+const NO_TESTING = { regex: into(['testing']), message: 'Test helpers are for tests.' };
+
+/** Files outside the product proper: the web host, the fake host, the entry, tests and their helpers. */
+const OUTSIDE_PRODUCT = ['app/src/host/web/**', 'app/src/host/fake/**', 'app/src/main.ts', 'app/src/**/*.test.ts', 'app/src/testing/**'];
+
+/** What a folder of app/src may not import; its product files also keep Vant's own toasts out. */
+function borders(folder, product, outside = product) {
+  const prefix = `app/src/${folder}/`;
+  return [
+    { files: [`${prefix}**/*.{ts,vue}`], ignores: OUTSIDE_PRODUCT, rules: { 'no-restricted-imports': ['error', { paths: [VANT_DIALOGS], patterns: product }] } },
+    {
+      files: [...OUTSIDE_PRODUCT.filter((f) => f.startsWith(prefix)), `${prefix}**/*.test.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns: outside }] },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'data/**', 'e2e/screenshots/**', 'bench/results/**', 'bench/.floor/**'] },
   js.configs.recommended,
@@ -32,9 +66,18 @@ export default tseslint.config(
     rules: {
       // Screens and core reach the platform only through the host.
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showImagePreview'], message: 'Use the host.' }] }],
+      'no-restricted-imports': ['error', { paths: [VANT_DIALOGS] }],
     },
   },
+  // An area imports core/, the host's types and contract/; core imports no area; the host nothing of the app.
+  ...AREAS.flatMap((area) => {
+    const others = noArea(AREAS.filter((a) => a !== area));
+    return borders(area, [others, NO_HOST_INSIDE, NO_TESTING], [others]);
+  }),
+  ...borders('core', [noArea(AREAS), NO_HOST_INSIDE, NO_TESTING], [noArea(AREAS)]),
+  ...borders('image', [noArea([...AREAS, 'core']), NO_HOST_INSIDE, NO_TESTING]),
+  ...borders('host', [NO_APP]),
+  ...borders('testing', [noArea(AREAS)]),
   {
     files: ['app/src/host/web/**', 'app/src/main.ts', 'e2e/**', 'bench/**', 'service/src/workbench/page/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
