@@ -15,8 +15,6 @@ export {
   REPAIR_STATUS,
   REPAIR_WORKER_OPERATIONS,
   SERVICE_TYPES,
-  type OrderReceipt,
-  type ReceiptItem,
   type RepairExtraItem,
   type RepairOperation,
   type RepairOrderRecord,

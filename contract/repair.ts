@@ -1,4 +1,4 @@
-import type { OpenOrderRefusal } from './records';
+import type { OpenOrderRefusal, OrderReceipt } from './records';
 import { jsonResult, listResult, textResult, type ResultRule } from './results';
 import { int, text, type ValueRule } from './values';
 
@@ -37,26 +37,6 @@ export interface RepairExtraItem {
   /** 0 waits for the owner, 1 agreed and waiting for payment, 2 paid, 3 refused. */
   Status: number;
   CreateTime: string;
-}
-
-/** One paid part of an order. */
-export interface ReceiptItem {
-  Name: string;
-  /** Yuan, two-decimal text. */
-  Price: string;
-  /** "余额支付", "微信支付", "支付宝支付". */
-  PayType: string;
-  PayTime: string;
-}
-
-/** What was paid for an order; present once something was paid. */
-export interface OrderReceipt {
-  OrderNumber: string;
-  Items: ReceiptItem[];
-  /** Yuan, two-decimal text: the sum of the items. */
-  TotalPrice: string;
-  /** The receipt's public page on the service ("/receipt/…"), behind an unguessable link. */
-  ReceiptUrl: string;
 }
 
 /** A repair order as the owner's list and detail show it. */

@@ -1,5 +1,3 @@
-import type { OrderReceipt } from '../repair';
-
 /** A fault symptom of the catalogue the question forms pick from. */
 export interface BreakdownEntry {
   Guid: string;
@@ -42,4 +40,24 @@ export interface ConsultOrderRecord {
 export interface OpenOrderRefusal {
   Msg: string;
   OrderNumber: string;
+}
+
+/** One paid part of an order. */
+export interface ReceiptItem {
+  Name: string;
+  /** Yuan, two-decimal text. */
+  Price: string;
+  /** "余额支付", "微信支付", "支付宝支付". */
+  PayType: string;
+  PayTime: string;
+}
+
+/** What was paid for an order; present once something was paid. */
+export interface OrderReceipt {
+  OrderNumber: string;
+  Items: ReceiptItem[];
+  /** Yuan, two-decimal text: the sum of the items. */
+  TotalPrice: string;
+  /** The receipt's public page on the service ("/receipt/…"), behind an unguessable link. */
+  ReceiptUrl: string;
 }
