@@ -1,10 +1,15 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** The product's areas as a user sees them. */
-const AREAS = ['accounts', 'consultation', 'directory', 'home', 'news', 'person', 'places', 'repair', 'search', 'vehicle', 'wallet'];
+/** Folders of app/src that are no area: what areas share, the platform, the pictures, the test helpers. */
+const SHARED = ['core', 'host', 'image', 'testing'];
+/** The product's areas as a user sees them: every other folder of app/src, so that a new one is bordered too. */
+const AREAS = readdirSync(new URL('./app/src', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !SHARED.includes(d.name))
+  .map((d) => d.name);
 
 /** An import that climbs into one of these folders of app/src. */
 const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
@@ -61,7 +66,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/host/web/**', 'app/src/host/fake/**', 'app/src/main.ts', 'app/src/**/*.test.ts', 'app/src/testing/**'],
+    ignores: OUTSIDE_PRODUCT,
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       // Screens and core reach the platform only through the host.
