@@ -27,5 +27,5 @@ export function useBindPhone(ctx: ScreenContext) {
     );
   }
 
-  return { vm, codeButton: code.button, getCode: () => code.GetCode(vm.phone, 1, 'UpdateMobile'), submit };
+  return { vm, codeButton: code.button, getCode: () => code.askCode(vm.phone, 1, 'UpdateMobile'), submit };
 }

@@ -48,7 +48,7 @@ export function useChangePassword(ctx: ScreenContext) {
     vm,
     readonlyPhone: !forgot,
     codeButton: code.button,
-    getCode: () => code.GetCode(vm.phone, 1, 'UpdatePwd'),
+    getCode: () => code.askCode(vm.phone, 1, 'UpdatePwd'),
     start,
     submit,
   };

@@ -23,5 +23,5 @@ export function useRegister(ctx: ScreenContext) {
     });
   }
 
-  return { vm, codeButton: code.button, getCode: () => code.GetCode(vm.phone, 1, 'CheckPhone'), register };
+  return { vm, codeButton: code.button, getCode: () => code.askCode(vm.phone, 1, 'CheckPhone'), register };
 }

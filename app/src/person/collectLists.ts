@@ -12,13 +12,13 @@ export interface CollectKinds {
 }
 
 /** One page of collections or follows; null when the service has none or refused. Follows carry the position for distances. */
-export function GetCollect<A extends 0 | 1, T extends 1 | 2>(host: Host, IsAttention: A, Type: T, callback: (list: CollectKinds[A][T][] | null) => void) {
+export function fetchCollected<A extends 0 | 1, T extends 1 | 2>(host: Host, IsAttention: A, Type: T, callback: (list: CollectKinds[A][T][] | null) => void) {
   const where = IsAttention === 1 ? coordinate(host.store) : undefined;
   const values = { MemLoginId: account(host.store), IsAttention, Type, ...(where === undefined ? {} : { Coordinate: where }) };
   return callAction(host, api('GetCollect', values, { timeout: 50 }), (ret) => callback(ret as CollectKinds[A][T][] | null), true);
 }
 
 /** Removes entries by their CollectGuid; the callback hears whether it was done. */
-export function DeleteCollect(host: Host, guids: readonly string[], callback: (done: boolean) => void) {
+export function deleteCollected(host: Host, guids: readonly string[], callback: (done: boolean) => void) {
   return callAction(host, api('DeleteCollect', { guid: guids.join(',') }, { timeout: 50 }), (ret) => callback(ret !== null), true);
 }

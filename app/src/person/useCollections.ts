@@ -4,7 +4,7 @@ import { listen, sendEvent } from '../core/events';
 import { openWindow } from '../core/navigation';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { DeleteCollect, GetCollect } from './collectLists';
+import { deleteCollected, fetchCollected } from './collectLists';
 
 export const COLLECTION_TABS = ['问答', '文章'] as const;
 
@@ -31,11 +31,11 @@ export function useCollections(ctx: ScreenContext) {
   function load(): Promise<void> {
     Object.assign(vm, { edit: false, selected: [] });
     return Promise.all([
-      GetCollect(host, 0, 1, (list) => {
+      fetchCollected(host, 0, 1, (list) => {
         vm.answers = list;
         vm.settled[0] = true;
       }),
-      GetCollect(host, 0, 2, (list) => {
+      fetchCollected(host, 0, 2, (list) => {
         vm.articles = list;
         vm.settled[1] = true;
       }),
@@ -67,7 +67,7 @@ export function useCollections(ctx: ScreenContext) {
       return;
     }
     if ((await host.ui.dialog({ msg: '确定删除吗', leftText: '取消', rightText: '确认' })) !== 2) return;
-    await DeleteCollect(host, vm.selected, (done) => {
+    await deleteCollected(host, vm.selected, (done) => {
       if (!done) return;
       sendEvent(host, 'collectionNum', {});
       void load();

@@ -3,7 +3,7 @@ import type { FollowedWorker } from '../../../contract';
 import { sendEvent } from '../core/events';
 import { openWindow } from '../core/navigation';
 import type { ScreenContext } from '../host/context';
-import { DeleteCollect, GetCollect } from './collectLists';
+import { deleteCollected, fetchCollected } from './collectLists';
 
 /** The two pages: repair technicians (Type 1) and consulting technicians (Type 2). */
 export const FOLLOW_TABS = [
@@ -22,7 +22,7 @@ export function useFollows(ctx: ScreenContext) {
   function loadPage(page: number): Promise<void> {
     const tab = FOLLOW_TABS[page];
     if (!tab) return Promise.resolve();
-    return GetCollect(host, 1, tab.Type, (list) => {
+    return fetchCollected(host, 1, tab.Type, (list) => {
       vm.lists[page] = list;
       vm.settled[page] = true;
     });
@@ -33,7 +33,7 @@ export function useFollows(ctx: ScreenContext) {
   async function unfollow(w: FollowedWorker): Promise<void> {
     if ((await host.ui.dialog({ msg: '确定取消关注吗?', leftText: '取消', rightText: '确认' })) !== 2) return;
     const page = vm.page;
-    await DeleteCollect(host, [w.CollectGuid], (done) => {
+    await deleteCollected(host, [w.CollectGuid], (done) => {
       if (!done) return;
       sendEvent(host, 'collectionNum', {});
       void loadPage(page);

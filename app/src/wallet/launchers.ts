@@ -50,7 +50,7 @@ export async function payOrder(ctx: ScreenContext, OrderNumber: string, type: Pa
 }
 
 /** Alipay of an order the service prepares; its result code decides what the person is told. */
-export async function Alipay(ctx: ScreenContext, OrderNumber: string, type: PaidEvent): Promise<void> {
+export async function payWithAlipay(ctx: ScreenContext, OrderNumber: string, type: PaidEvent): Promise<void> {
   const { host } = ctx;
   const reply = await unguardedRequest(host, api('Alipaybyapp', { OrderNumber }, { timeout: 30 }), PROGRESS.waiting);
   if (!reply) return;

@@ -7,7 +7,7 @@ import { api } from '../core/request';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { Alipay, announcePaid, payOrder } from './launchers';
+import { announcePaid, payOrder, payWithAlipay } from './launchers';
 import { useSecureKeypad } from './secureKeypad';
 
 /** 0 balance, 1 WeChat Pay, 2 Alipay. */
@@ -94,7 +94,7 @@ export function usePay(ctx: ScreenContext) {
   /** "立即支付". */
   function pay(): void {
     if (vm.changeIndex === 1) return launch(payOrder);
-    if (vm.changeIndex === 2) return launch(Alipay);
+    if (vm.changeIndex === 2) return launch(payWithAlipay);
     if (vm.PayPwd === '') {
       toast(host, '您还未设置支付密码', 'middle');
       host.clock.setTimeout(() => openView(host, 'pay_password', undefined), 2000);

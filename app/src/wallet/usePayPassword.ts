@@ -39,7 +39,7 @@ export function usePayPassword(ctx: ScreenContext) {
     vm,
     phone,
     codeButton: code.button,
-    getCode: () => code.GetCode(phone(), 1, 'UpdatePwd'),
+    getCode: () => code.askCode(phone(), 1, 'UpdatePwd'),
     start,
     submit,
   };
