@@ -15,6 +15,7 @@ import { DEFAULT_QUOTAS, type Quotas } from './limits/quotas';
 import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
 import { refundSweep } from './orders/sweep';
+import { uploadSweep } from './pictures/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
 import { receiptRoutes } from './receipts/routes';
@@ -182,6 +183,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('action', null);
   // Before the hook that closes the database, so that a sweep under way ends first.
   refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs });
+  uploadSweep(app, { db: options.db, storage, now });
   app.addHook('onClose', async () => {
     await piloting?.stop();
     // A sandbox notification still on its way is delivered before the database goes.
