@@ -11,9 +11,11 @@ import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
+import { DEFAULT_QUOTAS, type Quotas } from './limits/quotas';
 import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
 import { refundSweep } from './orders/sweep';
+import { uploadSweep } from './pictures/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
 import { receiptRoutes } from './receipts/routes';
@@ -94,6 +96,8 @@ export interface AppOptions {
   places?: PlaceSetting;
   /** The login ids of the members who settle withdrawals; demo mode adds its seeded operator. */
   platformOperators?: readonly string[];
+  /** Per-member quotas; the defaults for those not given. */
+  quotas?: Partial<Quotas>;
 }
 
 function placeDirectory(setting: PlaceSetting, db: Db): PlaceDirectory {
@@ -159,6 +163,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
     operators: new Set([...(options.platformOperators ?? []), ...(options.demo ? [DEMO_OPERATOR.memLoginId] : [])]),
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
   const { storage } = services;
 
@@ -178,6 +183,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('action', null);
   // Before the hook that closes the database, so that a sweep under way ends first.
   refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs });
+  uploadSweep(app, { db: options.db, storage, now });
   app.addHook('onClose', async () => {
     await piloting?.stop();
     // A sandbox notification still on its way is delivered before the database goes.

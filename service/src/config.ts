@@ -2,6 +2,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HOUR } from './clock';
+import { DEFAULT_QUOTAS, MAX_UPLOAD_BYTES_PER_DAY, MB, type Quotas } from './limits/quotas';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
 import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
@@ -45,6 +46,8 @@ export interface ServerConfig {
   places: PlaceSetting;
   /** PLATFORM_OPERATORS: the login ids of the members who settle withdrawals; none by default. */
   platformOperators: string[];
+  /** The QUOTA_* settings: how much of each repeatable write one member may do. */
+  quotas: Quotas;
 }
 
 export type PlaceSetting =
@@ -215,6 +218,18 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return Number(value);
 }
 
+function quotaSettings(env: NodeJS.ProcessEnv): Quotas {
+  const uploadMb = count(env, 'QUOTA_UPLOAD_MB_PER_DAY', DEFAULT_QUOTAS.uploadBytesPerDay / MB);
+  if (uploadMb * MB > MAX_UPLOAD_BYTES_PER_DAY) throw new Error(`QUOTA_UPLOAD_MB_PER_DAY must be at most ${Math.floor(MAX_UPLOAD_BYTES_PER_DAY / MB)}`);
+  return {
+    feedbackPerDay: count(env, 'QUOTA_FEEDBACK_PER_DAY', DEFAULT_QUOTAS.feedbackPerDay),
+    openRecharges: count(env, 'QUOTA_OPEN_RECHARGES', DEFAULT_QUOTAS.openRecharges),
+    questionsPerDay: count(env, 'QUOTA_QUESTIONS_PER_DAY', DEFAULT_QUOTAS.questionsPerDay),
+    repairOrdersPerDay: count(env, 'QUOTA_REPAIR_ORDERS_PER_DAY', DEFAULT_QUOTAS.repairOrdersPerDay),
+    uploadBytesPerDay: uploadMb * MB,
+  };
+}
+
 function placeSetting(env: NodeJS.ProcessEnv): PlaceSetting {
   const key = env.MAP_API_KEY ?? '';
   if (key !== '') return { gateway: 'provider', key, apiBase: secureAddress(env, 'MAP_API_BASE', MAP_API_BASE) };
@@ -262,5 +277,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     consultRefundAfterMs: count(env, 'CONSULT_REFUND_HOURS', DEFAULT_CONSULT_REFUND_HOURS) * HOUR,
     places: placeSetting(env),
     platformOperators: operatorsSetting(env),
+    quotas: quotaSettings(env),
   };
 }

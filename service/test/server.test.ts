@@ -32,7 +32,15 @@ describe('settings from the environment', () => {
       consultRefundAfterMs: 48 * 60 * 60 * 1000,
       places: { gateway: 'none' },
       platformOperators: [],
+      quotas: { feedbackPerDay: 20, openRecharges: 10, questionsPerDay: 30, repairOrdersPerDay: 30, uploadBytesPerDay: 200 * 1024 * 1024 },
     });
+  });
+
+  it('read the quotas of one member, uploads in MB', () => {
+    const env = { QUOTA_FEEDBACK_PER_DAY: '5', QUOTA_OPEN_RECHARGES: '3', QUOTA_QUESTIONS_PER_DAY: '7', QUOTA_REPAIR_ORDERS_PER_DAY: '8', QUOTA_UPLOAD_MB_PER_DAY: '50' };
+    expect(readConfig(env).quotas).toEqual({ feedbackPerDay: 5, openRecharges: 3, questionsPerDay: 7, repairOrdersPerDay: 8, uploadBytesPerDay: 50 * 1024 * 1024 });
+    expect(() => readConfig({ QUOTA_FEEDBACK_PER_DAY: '0' })).toThrow(/QUOTA_FEEDBACK_PER_DAY/);
+    expect(() => readConfig({ QUOTA_UPLOAD_MB_PER_DAY: '4096' })).toThrow(/QUOTA_UPLOAD_MB_PER_DAY/);
   });
 
   it('read the platform operators as login ids, blanks around them and repeats dropped', () => {

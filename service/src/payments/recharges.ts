@@ -26,6 +26,18 @@ export async function createRecharge(db: Kysely<Database>, memLoginId: string, a
   return orderNumber;
 }
 
+/** How many of the member's recharge orders made from `since` on still wait for their payment. */
+export async function countOpenRecharges(db: Kysely<Database>, memLoginId: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('recharge_order')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('mem_login_id', '=', memLoginId)
+    .where('created_at', '>', since)
+    .where('state', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function findRecharge(db: Kysely<Database>, orderNumber: string): Promise<RechargeOrder | undefined> {
   const row = await db
     .selectFrom('recharge_order')

@@ -1,5 +1,9 @@
+import { before } from '../../clock';
+import { writeTransaction } from '../../db';
+import { QUOTA_MESSAGES, RECHARGE_OPEN_MS } from '../../limits/quotas';
 import { readYuan } from '../../money';
-import { createRecharge } from '../../payments/recharges';
+import { lockOwner } from '../../orders/lockOwner';
+import { countOpenRecharges, createRecharge } from '../../payments/recharges';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 
@@ -12,9 +16,16 @@ export const RECHARGE_MESSAGES = {
   outOfRange: '单笔充值金额须在0.01元至50000.00元之间',
 } as const;
 
-export const recharge = defineAction('Recharge', async ({ db, values, member, now }) => {
+export const recharge = defineAction('Recharge', async ({ db, values, member, now, services }) => {
   const { fen: amountFen } = readYuan(values.RechargeBalance.trim());
   if (amountFen === undefined) throw new Refusal(RECHARGE_MESSAGES.malformed);
   if (amountFen < RECHARGE_MIN_FEN || amountFen > RECHARGE_MAX_FEN) throw new Refusal(RECHARGE_MESSAGES.outOfRange);
-  return { OrderNumber: await createRecharge(db, member.memLoginId, amountFen, now) };
+  // Counted under the member's lock, so that a burst opens no more than the quota.
+  const orderNumber = await writeTransaction(db, async (trx) => {
+    await lockOwner(trx, member.memLoginId);
+    const open = await countOpenRecharges(trx, member.memLoginId, before(now, RECHARGE_OPEN_MS));
+    if (open >= services.quotas.openRecharges) throw new Refusal(QUOTA_MESSAGES.openRecharges);
+    return createRecharge(trx, member.memLoginId, amountFen, now);
+  });
+  return { OrderNumber: orderNumber };
 });
