@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { checkedKey, UPLOAD_PREFIX, type Storage } from './storage';
 
@@ -14,6 +14,14 @@ export function diskStorage(root: string): Storage {
         return (await stat(join(base, checkedKey(key)))).isFile();
       } catch {
         return false;
+      }
+    },
+    async get(key) {
+      try {
+        return await readFile(join(base, checkedKey(key)));
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        throw err;
       }
     },
     async put(key, data) {
