@@ -16,14 +16,6 @@ export function diskStorage(root: string): Storage {
         return false;
       }
     },
-    async get(key) {
-      try {
-        return await readFile(join(base, checkedKey(key)));
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-        throw err;
-      }
-    },
     async put(key, data) {
       const path = join(base, checkedKey(key));
       await mkdir(dirname(path), { recursive: true });
@@ -34,6 +26,14 @@ export function diskStorage(root: string): Storage {
         await rename(temp, path);
       } catch (err) {
         await rm(temp, { force: true });
+        throw err;
+      }
+    },
+    async get(key) {
+      try {
+        return await readFile(join(base, checkedKey(key)));
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
         throw err;
       }
     },

@@ -4,10 +4,10 @@ import { createHash } from 'node:crypto';
 export interface Storage {
   /** Keeps the bytes under the key, replacing what was there. */
   put(key: string, data: Uint8Array | string): Promise<void>;
-  /** Whether a file is kept under the key. */
-  has(key: string): Promise<boolean>;
   /** The bytes kept under the key; undefined when none are. */
   get(key: string): Promise<Buffer | undefined>;
+  /** Whether a file is kept under the key. */
+  has(key: string): Promise<boolean>;
   /** The address a client loads the key from. */
   addressOf(key: string): string;
   /** The folder the app serves under the upload prefix; undefined when the storage serves itself. */
