@@ -27,6 +27,8 @@ export default defineConfig({
           include: ['service/test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // The service runs under tsx, and so do the worker threads it starts (map tiles).
+          execArgv: ['--import', 'tsx'],
         },
       },
       {

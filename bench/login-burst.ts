@@ -30,7 +30,7 @@ interface Sent {
 }
 
 /** One request on its own connection, optionally from a given loopback address. */
-function send(url: string, opts: { method?: string; body?: string; from?: string } = {}): Promise<Sent> {
+export function send(url: string, opts: { method?: string; body?: string; from?: string } = {}): Promise<Sent> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -83,9 +83,9 @@ const fetchOnce = () => new Promise((resolve, reject) => {
 })();
 `;
 
-/** Fetches the picture one after the other until `until` settles; the latency of each. */
-async function probe(url: string, until: Promise<unknown>): Promise<number[]> {
-  const thread = new Worker(PROBE_THREAD, { eval: true, workerData: { url, every: PROBE_EVERY_MS } });
+/** Fetches the address one after the other, `every` ms apart, until `until` settles; the latency of each. */
+export async function probe(url: string, until: Promise<unknown>, every = PROBE_EVERY_MS): Promise<number[]> {
+  const thread = new Worker(PROBE_THREAD, { eval: true, workerData: { url, every } });
   const latencies = new Promise<number[]>((resolve, reject) => {
     thread.once('message', (message: number[]) => resolve(message));
     thread.once('error', reject);
@@ -96,7 +96,7 @@ async function probe(url: string, until: Promise<unknown>): Promise<number[]> {
   return measured;
 }
 
-const percentile = (xs: number[], p: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? NaN;
+export const percentile = (xs: number[], p: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))] ?? NaN;
 
 /** The address of a picture the demo seeded under /upload/. */
 async function pictureOf(svc: Child): Promise<string> {

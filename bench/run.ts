@@ -13,6 +13,7 @@ import { formatPersonalCentre, runPersonalCentreBench } from './personal-centre'
 import { formatRepairOrders, runRepairOrdersBench } from './repair-orders';
 import { formatSearch, runSearchBench } from './search';
 import { formatService, runServiceBench } from './service';
+import { formatTiles, runTilesBench } from './tiles';
 import { formatUploads, runUploadBench } from './uploads';
 import { formatWithdrawals, runWithdrawalsBench } from './withdrawals';
 import { formatVehiclePrices, runVehiclePricesBench } from './vehicle-prices';
@@ -42,6 +43,8 @@ const pictureUpload = await runPictureUploadBench();
 console.log(formatPictureUpload(pictureUpload) + '\n');
 const loginBurst = await runLoginBurstBench();
 console.log(formatLoginBurst(loginBurst) + '\n');
+const tiles = await runTilesBench();
+console.log(formatTiles(tiles) + '\n');
 const personalCentre = await runPersonalCentreBench();
 console.log(formatPersonalCentre(personalCentre) + '\n');
 const client = await runClientBench();
@@ -65,6 +68,7 @@ const file = writeResult('bench', {
   uploads,
   pictureUpload,
   loginBurst,
+  tiles,
   client,
   payWindow,
   personalCentre,

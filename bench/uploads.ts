@@ -43,7 +43,8 @@ export interface UploadResult {
 
 const MB = 1024 * 1024;
 
-function statusKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+/** A figure of the process's memory from /proc, in kB: VmRSS now, VmHWM the peak since the last clear_refs. */
+export function statusKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm'));
   if (!line?.[1]) throw new Error(`no ${field} for process ${pid}`);
   return Number(line[1]);

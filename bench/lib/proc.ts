@@ -84,6 +84,12 @@ export async function startTsChild(
   return { baseURL, pid: child.pid!, log: () => log, stop };
 }
 
+/** The allocator's settings `npm start` gives the service (scripts/start.mjs), unless given outright. */
+const allocator = {
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+  GLIBC_TUNABLES: process.env.GLIBC_TUNABLES ?? 'glibc.malloc.mmap_threshold=1048576',
+};
+
 /** The level the service logs at: its own default unless LOG_LEVEL says otherwise. */
 export const serviceLogLevel = process.env.LOG_LEVEL ?? 'info';
 
@@ -93,7 +99,7 @@ export const serviceLogLevel = process.env.LOG_LEVEL ?? 'info';
  */
 export async function startService(clientDir?: string): Promise<Child> {
   const workDir = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-  const env: Record<string, string> = { DEMO: '1', LOG_LEVEL: serviceLogLevel };
+  const env: Record<string, string> = { DEMO: '1', LOG_LEVEL: serviceLogLevel, ...allocator };
   if (clientDir) env.CLIENT_DIR = clientDir;
   return startTsChild(serviceEntry, TEL_PATH, {
     cwd: workDir,

@@ -205,7 +205,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(workbenchRoutes);
   app.register(receiptRoutes);
   app.register(shareRoutes);
-  app.register(tileRoutes);
+  app.register(tileRoutes, { storage, now });
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });

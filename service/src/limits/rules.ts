@@ -53,5 +53,8 @@ export const LIMITS = {
     max: 60,
     message: '操作过于频繁,请稍后再试',
   },
+  // A tile not drawn yet costs about 20 ms of a drawing thread; an owner looking around the picker
+  // for a while asks a few hundred, and tiles others have looked at before cost nothing.
+  tilesDrawnPerAddress: { kind: 'tile_drawn_address', windowMs: HOUR, max: 400, message: '操作过于频繁,请稍后再试' },
   sandboxAccountsPerAddress: { kind: 'sandbox_account_address', windowMs: DAY, max: 10, message: '操作过于频繁,请稍后再试' },
 } as const satisfies Record<string, Limit>;

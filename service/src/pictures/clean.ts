@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { Refusal } from '../refusal';
+import { PixelGate } from './pixelGate';
 import { sniffPicture } from './sniff';
 
 /** More pixels than a phone's photo at half scale needs: a picture above it is refused before it is decoded. */
@@ -15,8 +16,18 @@ export const PICTURE_MESSAGES = {
   tooManyPixels: '图片尺寸过大,请换一张',
 } as const;
 
+/** A phone's photo as it commonly comes, 4032×3024, with room to spare. */
+const PHOTO_PIXELS = 16 * 1024 * 1024;
+/**
+ * Pixels decoded at once: two of the largest pictures taken and a phone's photo beside them. So
+ * no more than two pictures of over a third of it (50 million pixels) are ever decoded together.
+ */
+export const DECODING_PIXELS = 2 * MAX_INPUT_PIXELS + PHOTO_PIXELS;
+
 // Every upload is a new picture: the decoder's operation cache would only hold memory.
 sharp.cache(false);
+
+const decoding = new PixelGate(DECODING_PIXELS);
 
 export interface CleanPicture {
   data: Buffer;
@@ -44,13 +55,15 @@ export async function cleanPicture(data: Uint8Array): Promise<CleanPicture> {
   const { width = 0, height = 0 } = meta;
   if (width * height > MAX_INPUT_PIXELS) throw new Refusal(PICTURE_MESSAGES.tooManyPixels);
   const extension = meta.hasAlpha ? 'png' : 'jpg';
-  try {
-    const pipeline = sharp(data, { ...inputOptions, autoOrient: true })
-      .timeout({ seconds: TIMEOUT_SECONDS })
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    const encoded = extension === 'png' ? pipeline.png({ compressionLevel: 9 }) : pipeline.jpeg({ quality: 82 });
-    return { data: await encoded.toBuffer(), extension };
-  } catch {
-    throw new Refusal(PICTURE_MESSAGES.broken);
-  }
+  return decoding.run(width * height, async () => {
+    try {
+      const pipeline = sharp(data, { ...inputOptions, autoOrient: true })
+        .timeout({ seconds: TIMEOUT_SECONDS })
+        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+      const encoded = extension === 'png' ? pipeline.png({ compressionLevel: 9 }) : pipeline.jpeg({ quality: 82 });
+      return { data: await encoded.toBuffer(), extension };
+    } catch {
+      throw new Refusal(PICTURE_MESSAGES.broken);
+    }
+  });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { checkedKey, isStorageKey, UPLOAD_PREFIX, type Storage, type StoredFile } from './storage';
 
@@ -48,6 +48,14 @@ export function diskStorage(root: string): Storage {
         await rename(temp, path);
       } catch (err) {
         await rm(temp, { force: true });
+        throw err;
+      }
+    },
+    async get(key) {
+      try {
+        return await readFile(join(base, checkedKey(key)));
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
         throw err;
       }
     },

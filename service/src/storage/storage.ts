@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 export interface Storage {
   /** Keeps the bytes under the key, replacing what was there. */
   put(key: string, data: Uint8Array | string): Promise<void>;
+  /** The bytes kept under the key; undefined when none are. */
+  get(key: string): Promise<Buffer | undefined>;
   /** Whether a file is kept under the key. */
   has(key: string): Promise<boolean>;
   /** The files kept directly under a folder ("photos"), each with when it was last written; none for no such folder. */
