@@ -94,6 +94,8 @@ export interface AppOptions {
   places?: PlaceSetting;
   /** The login ids of the members who settle withdrawals; demo mode adds its seeded operator. */
   platformOperators?: readonly string[];
+  /** Origins beside the service's own, such as a separately hosted client's, whose pages may ask for writing actions. */
+  allowedOrigins?: readonly string[];
 }
 
 function placeDirectory(setting: PlaceSetting, db: Db): PlaceDirectory {
@@ -195,6 +197,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     services,
     now,
     uploads: options.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
+    allowedOrigins: new Set(options.allowedOrigins ?? []),
   });
   app.register(workbenchRoutes);
   app.register(receiptRoutes);

@@ -7,6 +7,7 @@ import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
+import { parseAllowedOrigins } from './origins';
 import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
 export interface ServerConfig {
@@ -43,6 +44,8 @@ export interface ServerConfig {
   places: PlaceSetting;
   /** PLATFORM_OPERATORS: the login ids of the members who settle withdrawals; none by default. */
   platformOperators: string[];
+  /** ALLOWED_ORIGINS: origins beside the service's own whose pages may ask for writing actions. */
+  allowedOrigins: string[];
 }
 
 export type PlaceSetting =
@@ -248,5 +251,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     consultRefundAfterMs: count(env, 'CONSULT_REFUND_HOURS', DEFAULT_CONSULT_REFUND_HOURS) * HOUR,
     places: placeSetting(env),
     platformOperators: operatorsSetting(env),
+    allowedOrigins: parseAllowedOrigins(env.ALLOWED_ORIGINS ?? ''),
   };
 }

@@ -126,6 +126,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       consultRefundAfterMs: config.consultRefundAfterMs,
       places: config.places,
       platformOperators: config.platformOperators,
+      allowedOrigins: config.allowedOrigins,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });

@@ -31,6 +31,7 @@ describe('settings from the environment', () => {
       consultRefundAfterMs: 48 * 60 * 60 * 1000,
       places: { gateway: 'none' },
       platformOperators: [],
+      allowedOrigins: [],
     });
   });
 
