@@ -44,6 +44,8 @@ declare module 'fastify' {
     db: Db;
     /** The demo's seeded technicians at work; null when off. */
     autopilot: Autopilot | null;
+    /** Stops the autopilot's ticks, waiting for the one under way: before close, since a closing app refuses the requests a tick makes. */
+    stopAutopilot(): Promise<void>;
   }
   interface FastifyRequest {
     /** The member of the request's session, set by the endpoint before the handler runs. */
@@ -176,6 +178,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   app.decorate('autopilot', pilot);
+  app.decorate('stopAutopilot', async () => {
+    await piloting?.stop();
+  });
   app.decorateRequest('member', null);
   app.decorateRequest('action', null);
   // Before the hook that closes the database, so that a sweep under way ends first.
