@@ -12,7 +12,7 @@ import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSet
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { logging, type LogOptions } from './logging';
-import { notFound } from './notFound';
+import { frameworkError, notFound } from './notFound';
 import { refundSweep } from './orders/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
@@ -147,7 +147,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if ((options.payments?.wechat || options.payments?.alipay) && options.paySandbox) {
     throw new Error('Payments go through the providers or the sandbox, not both');
   }
-  const app = Fastify({ ...logging(options.logger ?? false), clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
+  const app = Fastify({
+    ...logging(options.logger ?? false),
+    clientErrorHandler,
+    frameworkErrors: frameworkError,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
+  });
   const now = options.now ?? systemClock;
   const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
   const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
