@@ -25,6 +25,12 @@ export type Scope = 'public' | 'member';
 
 export interface ActionDeclaration {
   method: Method;
+  /**
+   * Changes what the service keeps at the caller's asking (a record, the session, a code sent), so that
+   * it is answered only when asked from the service's own pages. A read that brings what is due up to
+   * date on the way (a refund on reading, a payment confirmed with its provider, a view counted) is no write.
+   */
+  writes: boolean;
   scope: Scope;
   /** Opens a member action to anyone when this value holds one of these texts (a reset while logged out). */
   openWhen?: { value: string; oneOf: readonly string[] };
@@ -47,6 +53,7 @@ export const catalogue = define({
   /** The customer-service telephone number as plain text. */
   GetServiceTel: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {},
     result: textResult(),
@@ -55,6 +62,7 @@ export const catalogue = define({
   /** Object with MemLoginId; starts the session. */
   MemberLogin: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: { Phone: phone, Pwd: password, PwdType: int({ min: 0, max: 1 }), Type: int({ min: 0, max: 1 }) },
     result: jsonResult<LoginResult>(),
@@ -62,6 +70,7 @@ export const catalogue = define({
   /** Object with MemLoginId of the new car owner; starts the session. */
   MemberRegister: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: { Phone: phone, Pwd: password, Code: text({ max: 10 }), MemberType: int({ min: 0, max: 0 }) },
     result: jsonResult<LoginResult>(),
@@ -69,6 +78,7 @@ export const catalogue = define({
   /** A confirmation text; the session ends. */
   MemberLogout: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: {},
     result: textResult(),
@@ -76,6 +86,7 @@ export const catalogue = define({
   /** The external login types offered (7 is WeChat). */
   GetSecondList: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {},
     result: listResult<LoginType>(),
@@ -83,6 +94,7 @@ export const catalogue = define({
   /** A confirmation text; the service exchanged the WeChat authorisation code and keeps the token in the session. */
   WxAccessToken: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: { Code: text({ max: 128 }) },
     result: textResult(),
@@ -90,6 +102,7 @@ export const catalogue = define({
   /** The WeChat user of the session's authorisation. */
   WxUserInfo: {
     method: 'GET',
+    writes: true,
     scope: 'public',
     values: {},
     result: jsonResult<WeChatUser>(),
@@ -97,6 +110,7 @@ export const catalogue = define({
   /** Bound: the member, and the session is logged in; isError true: not bound. */
   CheckSecondId: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: { SecondId: text({ max: 128 }), SecondType: int({ min: 0, max: 99 }) },
     result: listResult<SecondIdBinding>(),
@@ -104,6 +118,7 @@ export const catalogue = define({
   /** Object with MemLoginId; the WeChat account is bound and the session logged in. */
   MemberBind: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: {
       Phone: phone,
@@ -120,6 +135,7 @@ export const catalogue = define({
   /** List with the member record; only public fields unless it is the session member. */
   GetMember: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { MemLoginId: memLoginId },
     result: listResult<MemberRecord>(),
@@ -127,6 +143,7 @@ export const catalogue = define({
   /** A confirmation text (UpdateRealName: the new nickname). */
   OperateMember: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     // The reset is for members who cannot log in; its handler checks the code instead.
     openWhen: { value: 'OperateType', oneOf: ['UpdatePwd2'] },
@@ -144,6 +161,7 @@ export const catalogue = define({
   /** A one-time token for one code request. */
   GetToken: {
     method: 'GET',
+    writes: true,
     scope: 'public',
     values: {},
     result: textResult(),
@@ -151,6 +169,7 @@ export const catalogue = define({
   /** Inverted: isError true when the code was sent; isError false with the reason it was not. */
   GetIdentifyingCode: {
     method: 'GET',
+    writes: true,
     scope: 'public',
     // All optional: a refusal here must come as isError false, which only the handler answers.
     values: {

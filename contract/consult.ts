@@ -22,6 +22,7 @@ const entries = {
   /** The caller's own consultation order as a one-element list; the owner's or one of its answerers'. */
   GetConsultOrder: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { OrderNumber: orderNumber, MemLoginId: memLoginId },
     result: listResult<ConsultOrderRecord>(),
@@ -29,6 +30,7 @@ const entries = {
   /** One page of the order's answers, first given first; for its owner and its answerers. */
   GetConsultOrderComment: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { ...paging, OrderNumber: orderNumber },
     result: listResult<ConsultAnswer>(),
@@ -39,6 +41,7 @@ const entries = {
    */
   GetConsultOrderCommentDetail: {
     method: 'POST',
+    writes: false,
     scope: 'public',
     values: { ...paging, OrderNumber: orderNumber, MemLoginId: memLoginId, WorkerLoginId: memLoginId },
     result: listResult<ChatMessage>(),
@@ -51,6 +54,7 @@ const entries = {
    */
   OperateConsultOrder: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -70,6 +74,7 @@ const entries = {
    */
   ConsultOrderList: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: {
       ...paging,
@@ -85,6 +90,7 @@ const entries = {
    */
   AddBaskOrder: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -101,7 +107,7 @@ const entries = {
     },
     result: textResult(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** The life of a consultation: its detail, answers, dialogue, operations, list and rating. */
 export const consultActions = entries;

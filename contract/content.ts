@@ -27,6 +27,7 @@ const entries = {
   /** The banners of that configuration. */
   GetDefaultBanner: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { ConfigType: int({ min: 0, max: 99 }) },
     result: listResult<Banner>(),
@@ -34,6 +35,7 @@ const entries = {
   /** One page of articles, newest first; isError true past the last page. */
   GetArticleList: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { ...paging(50), KeyWords: text({ optional: true, max: 50 }) },
     result: listResult<ArticleSummary>(),
@@ -41,6 +43,7 @@ const entries = {
   /** A list holding the article; counts one read. */
   GetArticle: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { guid: text({ max: 64 }) },
     result: listResult<Article>(),
@@ -48,6 +51,7 @@ const entries = {
   /** A list holding the named page. */
   GetArticleByName: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { Name: text({ max: 50 }) },
     result: listResult<NamedPage>(),
@@ -57,6 +61,7 @@ const entries = {
   /** Brands, or the series of `FatherId` at level 2; isError true when none. */
   GetBrandList: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {
       ...paging(500),
@@ -68,6 +73,7 @@ const entries = {
   /** Bask orders (published ratings) matching every filter given; isError true past the last page. */
   GetBaskOrderListPage: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {
       ...paging(50),
@@ -83,6 +89,7 @@ const entries = {
   /** IsCollect 0 adds the entry, 1 removes it; a confirmation text. */
   AddCollect: {
     method: 'GET',
+    writes: true,
     scope: 'member',
     values: {
       ...collectItem,
@@ -95,6 +102,7 @@ const entries = {
   /** Success when collected (followed); isError true when not. */
   GetIsCollect: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: {
       ...collectItem,
@@ -106,6 +114,7 @@ const entries = {
   /** The member’s entries of that kind with the item’s fields; isError true when none. */
   GetCollect: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -118,6 +127,7 @@ const entries = {
   /** A confirmation text; only the session member’s entries are deleted. */
   DeleteCollect: {
     method: 'GET',
+    writes: true,
     // The screens send no member id: the session names the member whose entries go.
     scope: 'member',
     values: { guid: text({ max: 4000, pattern: /^[\w-]+(,[\w-]+)*$/ }) },
@@ -126,13 +136,14 @@ const entries = {
   /** A list holding the count. */
   GetCollectCount: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, IsAttention: int({ min: 0, max: 1 }) },
     result: listResult<CountRecord>(),
   },
 } as const satisfies Record<
   string,
-  { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
+  { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
 >;
 
 /** Home, news, catalogue and collection actions. */

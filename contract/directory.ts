@@ -12,6 +12,7 @@ const entries = {
    */
   GetMemberList: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {
       PageIndex: int({ min: 1, max: 1_000 }),
@@ -30,6 +31,7 @@ const entries = {
   /** A list holding the worker's counts for that member type. */
   GetMemberReceivingOrderCount: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { MemLoginId: memLoginId, MemberType: int({ min: 1, max: 3 }) },
     result: listResult<ReceivingOrderCount>(),
@@ -37,6 +39,7 @@ const entries = {
   /** The owners' ratings of one worker, newest first; isError true past the last page. */
   GetWorkerBaskOrder: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {
       PageIndex: int({ min: 1, max: 100_000 }),
@@ -46,7 +49,7 @@ const entries = {
     },
     result: listResult<BaskOrder>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** The worker directory and the workers' pages. */
 export const directoryActions = entries;

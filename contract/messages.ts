@@ -13,6 +13,7 @@ const entries = {
   /** A note to the platform's message board (feedback); a confirmation text. */
   GetMessageBoard: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: text({ max: 64 }),
@@ -25,11 +26,12 @@ const entries = {
   /** The platform's messages for the member, newest first; isError true when there are none. */
   GetMessage: {
     method: 'POST',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: text({ max: 64 }) },
     result: listResult<MessageRecord>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** Feedback and the member's messages. */
 export const messageActions = entries;

@@ -9,6 +9,7 @@ const entries = {
   /** One page of the fault symptoms; isError true past the last page. */
   GetBreakdownList: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { PageIndex: int({ min: 1, max: 100_000 }), PageCount: int({ min: 1, max: 50 }) },
     result: listResult<BreakdownEntry>(),
@@ -19,6 +20,7 @@ const entries = {
    */
   ConsultOrder: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -37,6 +39,7 @@ const entries = {
   /** The amount due of the caller's unpaid consultation order, as yuan text. */
   GetConsultOrderPayPrice: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, OrderNumber: orderNumber },
     result: textResult(),
@@ -44,6 +47,7 @@ const entries = {
   /** The amount due of the caller's unpaid repair order, as yuan text. */
   GetRepairOrderPayPrice: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, OrderNumber: orderNumber },
     result: textResult(),
@@ -51,13 +55,14 @@ const entries = {
   /** Pays the caller's unpaid order from the balance, once, after the pay password; a confirmation text. */
   PayAdvancepayment: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: { MemLoginId: memLoginId, OrderNumber: orderNumber, PayPwd: text({ max: 64 }) },
     result: textResult(),
   },
 } as const satisfies Record<
   string,
-  { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
+  { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
 >;
 
 /** Consultation orders and the payment of orders. */

@@ -8,6 +8,7 @@ const entries = {
   /** The WeChat Pay order for the SDK, prepared for the caller's own unpaid order at its price in the database. */
   WxPay: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: { OrderNumber: orderNumber },
     result: jsonResult<WxPayOrder>(),
@@ -15,6 +16,7 @@ const entries = {
   /** The signed Alipay order string for the SDK, for the caller's own unpaid order at its price in the database. */
   Alipaybyapp: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: { OrderNumber: orderNumber },
     result: textResult(),
@@ -22,6 +24,7 @@ const entries = {
   /** A recharge order of the balance for the amount in yuan (0.01 to 50000, at most two decimals), to be paid from outside. */
   Recharge: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: { MemLoginId: text({ max: 64 }), RechargeBalance: text({ max: 20 }) },
     result: jsonResult<RechargeOrder>(),
@@ -32,11 +35,12 @@ const entries = {
    */
   CheckOrderPay: {
     method: 'POST',
+    writes: false,
     scope: 'member',
     values: { OrderNumber: orderNumber, PayType: text({ max: 10, pattern: /^(weixin|aipay)$/ }) },
     result: textResult(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** Outside payments: preparing them for the phone's SDKs, recharges, and confirming a payment. */
 export const paymentActions = entries;

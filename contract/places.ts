@@ -28,6 +28,7 @@ const entries = {
   /** The places near a point, nearest first (reverse geocoding); an empty list where none is near. */
   GetNearbyPlaces: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { Lon: decimal({ min: -180, max: 180 }), Lat: decimal({ min: -90, max: 90 }) },
     result: listResult<Place>(),
@@ -36,6 +37,7 @@ const entries = {
   /** One page of the places matching a keyword, within the city when one is named; PageIndex from 0. */
   SearchPlaces: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: {
       City: keyword,
@@ -46,7 +48,7 @@ const entries = {
     result: listResult<Place>(),
     refusal: jsonResult<PlaceRefusal>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal: ResultRule }>;
 
 /** What the location picker's map asks of the places the service knows. */
 export const placeActions = entries;

@@ -31,6 +31,7 @@ const entries = {
   /** Withdrawals waiting for the platform, oldest first, one page; empty past the last. Operators only. */
   GetWaitingWithdrawals: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, PageIndex: int({ min: 1, max: 10_000 }), PageCount: int({ min: 1, max: 50 }) },
     result: listResult<WaitingWithdrawal>(),
@@ -41,6 +42,7 @@ const entries = {
    */
   OperateWithdrawal: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -50,7 +52,7 @@ const entries = {
     },
     result: textResult(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** What the platform's operator reads and does at the workbench. */
 export const platformActions = entries;

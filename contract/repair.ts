@@ -123,6 +123,7 @@ const entries = {
    */
   RepairOrder: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -147,6 +148,7 @@ const entries = {
    */
   RepairOrderList: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: {
       ...paging,
@@ -160,6 +162,7 @@ const entries = {
   /** The caller's own repair order as a one-element list. */
   GetRepairOrder: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { OrderNumber: orderNumber, MemLoginId: memLoginId, WorkerLoginId: text({ optional: true, max: 64 }), Coordinate: text({ optional: true, max: 60 }) },
     result: listResult<RepairOrderRecord>(),
@@ -173,6 +176,7 @@ const entries = {
    */
   OperateRepairOrder: {
     method: 'ANY',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -193,13 +197,14 @@ const entries = {
    */
   GetWorkerRepairOrders: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId },
     result: listResult<WorkerRepairOrder>(),
   },
 } as const satisfies Record<
   string,
-  { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
+  { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }
 >;
 
 /** The life of a repair order: request, list, detail, operations, and the workshop's view. */

@@ -8,6 +8,7 @@ const entries = {
   /** The stored picture's address; only images are taken, and each is stored re-encoded, without its metadata. */
   fileSave: {
     method: 'POST',
+    writes: true,
     // Anyone could otherwise fill the service's disk.
     scope: 'member',
     values: {
@@ -19,7 +20,7 @@ const entries = {
   },
 } as const satisfies Record<
   string,
-  { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }
+  { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }
 >;
 
 /** Picture uploads. */

@@ -10,6 +10,7 @@ const entries = {
   /** A list holding the caller's archive; isError true ("暂无数据") without one. */
   GetVehicleInfo: {
     method: 'ANY',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId },
     result: listResult<VehicleRecord>(),
@@ -17,6 +18,7 @@ const entries = {
   /** Creates or updates the caller's one archive; a confirmation text. */
   UpdateVehicleInfo: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       Guid: text({ optional: true, max: 64 }),
@@ -35,6 +37,7 @@ const entries = {
   /** The catalogue entries of a level under `FatherId` (0 for the types); isError true when none. */
   GetMaintenance: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { FatherId: int({ min: 0, max: 2_147_483_647 }), CategoryLevel: int({ min: 1, max: 3 }) },
     result: listResult<MaintenanceEntry>(),
@@ -42,6 +45,7 @@ const entries = {
   /** Reference prices of a sub-item's lines, or of an item's sub-items, for a model; isError true when none. */
   GetMaintenancePrice: {
     method: 'GET',
+    writes: false,
     scope: 'public',
     values: { MaintenanceTypes: int({ min: 1, max: 2_147_483_647 }), BrandGuid: text({ max: 64 }) },
     result: listResult<MaintenancePrice>(),
@@ -49,11 +53,12 @@ const entries = {
   /** A list holding how many maintenance reminders are due for the caller's archived car now. */
   GetReminderCount: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId },
     result: listResult<CountRecord>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** The car archive and the maintenance price reference. */
 export const vehicleActions = entries;

@@ -8,6 +8,7 @@ const entries = {
   /** "正确" when the pay password is the member's; any other text when not (isError true). */
   CheckPayPwd: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: { MemLoginId: memLoginId, PayPwd: text({ max: 64 }) },
     result: textResult(),
@@ -15,6 +16,7 @@ const entries = {
   /** One page of the member's balance changes, newest first; isError true past the last page. */
   GetMemberAdvancePaymentModifyLogList: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -25,7 +27,7 @@ const entries = {
     },
     result: listResult<BalanceChange>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** The wallet: pay password check and balance history. */
 export const walletActions = entries;

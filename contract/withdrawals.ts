@@ -17,6 +17,7 @@ const entries = {
    */
   MemberWithdraw: {
     method: 'POST',
+    writes: true,
     scope: 'member',
     values: {
       MemLoginId: memLoginId,
@@ -31,6 +32,7 @@ const entries = {
   /** The days with recharges, newest first; isError true past the last. */
   GetMemberAdvancePaymentModifyLogDateByRecharge: {
     method: 'POST',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, ...datePaging },
     result: listResult<BalanceDate>(),
@@ -38,6 +40,7 @@ const entries = {
   /** The recharges of one day, newest first; isError true when none. */
   GetMemberAdvancePaymentModifyLogByRecharge: {
     method: 'POST',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, Date: day },
     result: listResult<BalanceRecord>(),
@@ -45,6 +48,7 @@ const entries = {
   /** The days with withdrawals, newest first; isError true past the last. */
   GetMemberAdvancePaymentModifyLogDateByWithdraw: {
     method: 'POST',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, ...datePaging },
     result: listResult<BalanceDate>(),
@@ -52,6 +56,7 @@ const entries = {
   /** The withdrawals of one day with what became of each, newest first; isError true when none. */
   GetMemberAdvancePaymentModifyLogByWithdraw: {
     method: 'POST',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, Date: day },
     result: listResult<BalanceRecord>(),
@@ -59,11 +64,12 @@ const entries = {
   /** A list of the one balance change of the caller's with this Guid. */
   GetMemberAdvancePaymentModifyLogDetail: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId, Id: text({ max: 64 }) },
     result: listResult<BalanceRecord>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** Withdrawals and the records of recharges and withdrawals by day. */
 export const withdrawalActions = entries;

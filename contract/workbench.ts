@@ -41,6 +41,7 @@ const entries = {
   /** The paid questions the caller may take up now, oldest paid first; empty for a car owner. */
   GetWorkerConsultOrders: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId },
     result: listResult<WorkerQuestion>(),
@@ -48,11 +49,12 @@ const entries = {
   /** The caller's open dialogues (questions taken up, not yet solved), those with a new owner message first. */
   GetWorkerDialogues: {
     method: 'GET',
+    writes: false,
     scope: 'member',
     values: { MemLoginId: memLoginId },
     result: listResult<WorkerDialogue>(),
   },
-} as const satisfies Record<string, { method: string; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** What the answering members' workbench reads. */
 export const workbenchActions = entries;

@@ -13,7 +13,7 @@ import type { Db } from './db';
 import { endpoint } from './endpoint';
 import { DEFAULT_QUOTAS, type Quotas } from './limits/quotas';
 import { logging, type LogOptions } from './logging';
-import { notFound } from './notFound';
+import { frameworkError, notFound } from './notFound';
 import { refundSweep } from './orders/sweep';
 import { uploadSweep } from './pictures/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
@@ -46,6 +46,8 @@ declare module 'fastify' {
     db: Db;
     /** The demo's seeded technicians at work; null when off. */
     autopilot: Autopilot | null;
+    /** Stops the autopilot's ticks, waiting for the one under way: before close, since a closing app refuses the requests a tick makes. */
+    stopAutopilot(): Promise<void>;
   }
   interface FastifyRequest {
     /** The member of the request's session, set by the endpoint before the handler runs. */
@@ -98,6 +100,8 @@ export interface AppOptions {
   platformOperators?: readonly string[];
   /** Per-member quotas; the defaults for those not given. */
   quotas?: Partial<Quotas>;
+  /** Origins beside the service's own, such as a separately hosted client's, whose pages may ask for writing actions. */
+  allowedOrigins?: readonly string[];
 }
 
 function placeDirectory(setting: PlaceSetting, db: Db): PlaceDirectory {
@@ -147,7 +151,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if ((options.payments?.wechat || options.payments?.alipay) && options.paySandbox) {
     throw new Error('Payments go through the providers or the sandbox, not both');
   }
-  const app = Fastify({ ...logging(options.logger ?? false), clientErrorHandler, trustProxy: trustProxyOption(options.trustProxy ?? false) });
+  const app = Fastify({
+    ...logging(options.logger ?? false),
+    clientErrorHandler,
+    frameworkErrors: frameworkError,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
+  });
   const now = options.now ?? systemClock;
   const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
   const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
@@ -179,6 +188,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   app.decorate('autopilot', pilot);
+  app.decorate('stopAutopilot', async () => {
+    await piloting?.stop();
+  });
   app.decorateRequest('member', null);
   app.decorateRequest('action', null);
   // Before the hook that closes the database, so that a sweep under way ends first.
@@ -201,6 +213,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     services,
     now,
     uploads: options.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
+    allowedOrigins: new Set(options.allowedOrigins ?? []),
   });
   app.register(workbenchRoutes);
   app.register(receiptRoutes);

@@ -8,6 +8,7 @@ import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
+import { parseAllowedOrigins } from './origins';
 import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
 export interface ServerConfig {
@@ -48,6 +49,8 @@ export interface ServerConfig {
   platformOperators: string[];
   /** The QUOTA_* settings: how much of each repeatable write one member may do. */
   quotas: Quotas;
+  /** ALLOWED_ORIGINS: origins beside the service's own whose pages may ask for writing actions. */
+  allowedOrigins: string[];
 }
 
 export type PlaceSetting =
@@ -133,7 +136,7 @@ function group(env: NodeJS.ProcessEnv, names: readonly string[]): boolean {
 }
 
 const WXPAY = ['WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_SERIAL_NO', 'WXPAY_PRIVATE_KEY_FILE', 'WXPAY_PLATFORM_SERIAL', 'WXPAY_PLATFORM_KEY_FILE', 'WXPAY_API_V3_KEY'] as const;
-const ALIPAY = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'] as const;
+const ALIPAY = ['ALIPAY_APP_ID', 'ALIPAY_SELLER_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'] as const;
 
 function paySetting(env: NodeJS.ProcessEnv): PaySetting {
   const wechat = group(env, WXPAY);
@@ -146,6 +149,8 @@ function paySetting(env: NodeJS.ProcessEnv): PaySetting {
   if (!env.PAY_NOTIFY_BASE) throw new Error('PAY_NOTIFY_BASE must be set: the public address where the providers send notifications');
   const apiV3Key = env.WXPAY_API_V3_KEY ?? '';
   if (wechat && Buffer.byteLength(apiV3Key) !== 32) throw new Error('WXPAY_API_V3_KEY must be the 32 characters of the APIv3 key');
+  const sellerId = env.ALIPAY_SELLER_ID ?? '';
+  if (alipay && !/^2088\d{12}$/.test(sellerId)) throw new Error(`ALIPAY_SELLER_ID must be the merchant's Alipay PID, "2088" and 12 digits, not "${sellerId}"`);
   return {
     gateway: 'live',
     live: {
@@ -171,6 +176,7 @@ function paySetting(env: NodeJS.ProcessEnv): PaySetting {
             alipay: {
               merchant: {
                 appId: env.ALIPAY_APP_ID ?? '',
+                sellerId,
                 privateKey: keyFile(env, 'ALIPAY_PRIVATE_KEY_FILE', 'private'),
                 alipayKey: keyFile(env, 'ALIPAY_PUBLIC_KEY_FILE', 'public'),
               },
@@ -278,5 +284,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     places: placeSetting(env),
     platformOperators: operatorsSetting(env),
     quotas: quotaSettings(env),
+    allowedOrigins: parseAllowedOrigins(env.ALLOWED_ORIGINS ?? ''),
   };
 }

@@ -5,6 +5,7 @@ import { isGuarded, requireOwnMember } from './actions/access';
 import { Answer, type ActionRegistry, type ActionResult, type Handler } from './actions/types';
 import type { Clock } from './clock';
 import { decodeUtf8, parseForm, parseFormBody, queryOf, type FormValues } from './form';
+import { fromOwnPages } from './origins';
 import { MESSAGES, Refusal } from './refusal';
 import type { Services } from './services';
 import { openCallerSession } from './sessions/caller';
@@ -141,10 +142,12 @@ export interface EndpointOptions {
   now: Clock;
   /** Multipart requests read at once by this process; more are refused until one ends. */
   uploads: number;
+  /** Origins beside the service's own whose pages may ask for writing actions. */
+  allowedOrigins: ReadonlySet<string>;
 }
 
 /** The endpoint: names the action, reads and checks its values, runs its handler, wraps the envelope. */
-export async function endpoint(app: FastifyInstance, { actions, services, now: clock, uploads }: EndpointOptions): Promise<void> {
+export async function endpoint(app: FastifyInstance, { actions, services, now: clock, uploads, allowedOrigins }: EndpointOptions): Promise<void> {
   const { catalogue, handlers } = actions;
   const largestCap = Math.max(...Object.values(catalogue).map(bodyCapOf), bodyCapOf(undefined));
   let uploading = 0;
@@ -186,6 +189,8 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
     reply: FastifyReply,
   ): Promise<Envelope> {
     if (!allowsMethod(entry, request.method)) throw new Refusal(MESSAGES.wrongMethod);
+    // By GET too: a link or a picture elsewhere changes nothing.
+    if (entry.writes && !fromOwnPages(request, allowedOrigins)) throw new Refusal(MESSAGES.foreignOrigin);
     const now = clock();
     const session = await openCallerSession(app.db, {
       cookieHeader: request.headers.cookie,

@@ -16,6 +16,8 @@ export class Refusal extends Error {
 export const MESSAGES = {
   unknownAction: '未知的操作',
   wrongMethod: '不支持的请求方法',
+  foreignOrigin: '请求来源不被允许',
+  notFound: '请求的地址不存在',
   missing: (name: string) => `缺少参数: ${name}`,
   malformedValue: (name: string) => `参数格式错误: ${name}`,
   tooLarge: '请求内容过大',

@@ -11,7 +11,7 @@ import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
 
 /** How often the demo's autopilot looks for work: often enough to take a question within about 20 s. */
-const AUTOPILOT_TICK_MS = 2000;
+export const AUTOPILOT_TICK_MS = 2000;
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -127,6 +127,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       places: config.places,
       platformOperators: config.platformOperators,
       quotas: config.quotas,
+      allowedOrigins: config.allowedOrigins,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });
@@ -136,7 +137,14 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
     logPlaces(app, config.places);
     const address = await app.listen({ port: config.port, host: config.host });
     const running = app;
-    return { app: running, address, close: () => running.close() };
+    return {
+      app: running,
+      address,
+      close: async () => {
+        await running.stopAutopilot();
+        await running.close();
+      },
+    };
   } catch (err) {
     // The app owns the database once built; before that it is ours to close.
     await (app ? app.close() : db.destroy());

@@ -21,6 +21,16 @@ const PUBLIC_WITH_MEMBER_ID: Record<string, string> = {
 
 const MEMBER_SCOPED = Object.entries(catalogue).filter(([, entry]) => entry.scope === 'member') as [string, ActionDeclaration][];
 
+const WRITING = Object.entries(catalogue).filter(([, entry]) => entry.writes) as [string, ActionDeclaration][];
+
+/** The headers browsers send on a request from a page elsewhere: another site, another port of this host, a picture. */
+const ELSEWHERE = fc.constantFrom<Record<string, string>>(
+  { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' },
+  { origin: 'http://localhost:5555', 'sec-fetch-site': 'same-site' },
+  { 'sec-fetch-site': 'cross-site' },
+  { origin: 'http://evil.test' },
+);
+
 /** Values that leave the action member-scoped: none of those that open it to anyone. */
 const closed = (entry: ActionDeclaration) => (values: Record<string, Sent>) => {
   const open = entry.openWhen;
@@ -70,10 +80,10 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
   });
 
   /** The action sent the declared way with the values, the member's id replaced by the victim's. */
-  async function send(name: string, entry: ActionDeclaration, values: Record<string, Sent>, cookie: string | undefined): Promise<Envelope> {
+  async function send(name: string, entry: ActionDeclaration, values: Record<string, Sent>, cookie: string | undefined, from: Record<string, string> = {}): Promise<Envelope> {
     const pairs = Object.entries({ ...values, ...('MemLoginId' in entry.values ? { MemLoginId: victim.memLoginId } : {}) });
     const options = requestOf(name, pairs, declaredShape(entry));
-    const headers = { ...options.headers, ...(cookie ? { cookie } : {}) };
+    const headers = { ...options.headers, ...from, ...(cookie ? { cookie } : {}) };
     return expectEnvelope(await t.app.inject({ ...options, headers, remoteAddress: newIp() }));
   }
 
@@ -106,6 +116,22 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
       }),
       // Shrinking would replay against rows already changed: the first request that changed them is the one to tell.
       { ...fuzzParameters(20), endOnFailure: true },
+    );
+  }, 60_000);
+
+  it('the actions that write by GET are the few the phone sends so', () => {
+    const byGet = WRITING.filter(([, entry]) => entry.method !== 'POST').map(([name]) => name);
+    expect(byGet.sort()).toEqual(['AddCollect', 'DeleteCollect', 'GetIdentifyingCode', 'GetToken', 'OperateRepairOrder', 'WxUserInfo']);
+  });
+
+  it.each(WRITING)('%s, asked from a page elsewhere with the victim’s own session, is refused and leaves the victim’s rows as they were', async (name, entry) => {
+    const before = await rowsOf(t.db, loginIdColumns, victim.memLoginId);
+    await fc.assert(
+      fc.asyncProperty(validValues(entry, texts), ELSEWHERE, async (values, from) => {
+        expect(await send(name, entry, values, victim.cookie, from)).toEqual(refused(name, MESSAGES.foreignOrigin));
+        expect(await rowsOf(t.db, loginIdColumns, victim.memLoginId)).toEqual(before);
+      }),
+      { ...fuzzParameters(10), endOnFailure: true },
     );
   }, 60_000);
 });

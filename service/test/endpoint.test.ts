@@ -13,6 +13,7 @@ import { dialects, freshDatabase, whileMigrating, type FreshDatabase } from './h
 const fake = {
   Echo: {
     method: 'ANY',
+    writes: false,
     scope: 'public',
     values: {
       Id: int({ min: 1, max: 100 }),
@@ -24,13 +25,13 @@ const fake = {
     },
     result: jsonResult<object>(),
   },
-  PostOnly: { method: 'POST', scope: 'public', values: { Id: int() }, result: jsonResult<object>() },
-  GetOnly: { method: 'GET', scope: 'public', values: {}, result: textResult() },
-  Mine: { method: 'ANY', scope: 'member', values: {}, result: textResult() },
-  MineFor: { method: 'ANY', scope: 'member', values: { MemLoginId: text() }, result: textResult() },
-  Become: { method: 'POST', scope: 'public', values: { MemLoginId: text() }, result: textResult() },
-  Boom: { method: 'ANY', scope: 'public', values: { Secret: text({ optional: true }) }, result: textResult() },
-  Refuse: { method: 'ANY', scope: 'public', values: {}, result: textResult() },
+  PostOnly: { method: 'POST', writes: false, scope: 'public', values: { Id: int() }, result: jsonResult<object>() },
+  GetOnly: { method: 'GET', writes: false, scope: 'public', values: {}, result: textResult() },
+  Mine: { method: 'ANY', writes: false, scope: 'member', values: {}, result: textResult() },
+  MineFor: { method: 'ANY', writes: false, scope: 'member', values: { MemLoginId: text() }, result: textResult() },
+  Become: { method: 'POST', writes: true, scope: 'public', values: { MemLoginId: text() }, result: textResult() },
+  Boom: { method: 'ANY', writes: false, scope: 'public', values: { Secret: text({ optional: true }) }, result: textResult() },
+  Refuse: { method: 'ANY', writes: false, scope: 'public', values: {}, result: textResult() },
 } satisfies Record<string, ActionDeclaration>;
 
 const actions = registerActions(fake, {

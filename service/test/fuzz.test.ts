@@ -25,6 +25,16 @@ const LEAK = /\bat \S+ \(|\.ts:\d+|node:internal|SQLITE_|syntax error|no such (t
 
 const ENTRIES: [string, ActionDeclaration][] = Object.entries(catalogue);
 
+/** Where a request comes from, by the headers a browser sends: the service's own page, a page elsewhere, or no browser at all. */
+const FROM = fc.constantFrom<{ elsewhere: boolean; headers: Record<string, string> }>(
+  { elsewhere: false, headers: {} },
+  { elsewhere: false, headers: { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' } },
+  { elsewhere: false, headers: { 'sec-fetch-site': 'same-origin' } },
+  { elsewhere: true, headers: { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' } },
+  { elsewhere: true, headers: { origin: 'http://localhost:5555', 'sec-fetch-site': 'same-site' } },
+  { elsewhere: true, headers: { 'sec-fetch-site': 'cross-site' } },
+);
+
 /** Log entries of faults: error level and above. */
 const faultsIn = (lines: readonly string[]) => lines.map((line) => JSON.parse(line) as { level: number }).filter((entry) => entry.level >= 50);
 
@@ -58,24 +68,38 @@ describe.each(dialects)('every action, fed valid and broken requests, on %s', (d
     texts = { known: await knownTexts(t.db), own: [member.memLoginId, member.phone, member.password] };
   });
 
-  it.each(ENTRIES)('%s answers an envelope and logs no fault, logged in or not', async (name, entry) => {
+  it.each(ENTRIES)('%s answers an envelope and logs no fault, logged in or not, from anywhere', async (name, entry) => {
     const requests = fc.oneof(
-      fc.tuple(validValues(entry, texts).map((values) => Object.entries(values)), fc.constant(declaredShape(entry))),
-      fc.tuple(brokenPairs(entry, texts), shapes(entry)),
+      fc.tuple(validValues(entry, texts).map((values) => Object.entries(values)), fc.constant(declaredShape(entry)), fc.constant(true)),
+      fc.tuple(brokenPairs(entry, texts), shapes(entry), fc.constant(false)),
     );
     await fc.assert(
-      fc.asyncProperty(requests, fc.boolean(), async ([pairs, shape], loggedIn) => {
+      fc.asyncProperty(requests, fc.boolean(), FROM, async ([pairs, shape, declared], loggedIn, from) => {
         lines.length = 0;
         const options = requestOf(name, pairs, shape);
         const cookie = loggedIn ? { cookie: await sessionCookie(t.db, member.memLoginId) } : {};
-        const res = await t.app.inject({ ...options, headers: { ...options.headers, ...cookie }, remoteAddress: newIp() });
+        const res = await t.app.inject({ ...options, headers: { ...options.headers, ...from.headers, ...cookie }, remoteAddress: newIp() });
         expectSound(name, entry, res);
+        // Asked the declared way, a write from elsewhere is refused before its values are even read.
+        if (entry.writes && from.elsewhere && declared) {
+          expect(JSON.parse(res.body)).toEqual({ isError: !actions.inverted.has(name), Msg: MESSAGES.foreignOrigin });
+        }
         expect(faultsIn(lines)).toEqual([]);
       }),
       fuzzParameters(30),
     );
   }, 60_000);
 });
+
+/** Origin, Sec-Fetch-Site and Host headers as a browser sends them, and as nobody does. */
+const ODD_ORIGINS = fc.record(
+  {
+    origin: fc.constantFrom('http://localhost', 'http://evil.test', 'null', '', '%FF', 'http://[::1', 'http://localhost:99999', `http://${'a'.repeat(3000)}`),
+    'sec-fetch-site': fc.constantFrom('same-origin', 'same-site', 'cross-site', 'none', '', 'SAME-ORIGIN'),
+    host: fc.constantFrom('localhost', '', '[', 'a b', 'localhost:0', 'évil.test'),
+  },
+  { requiredKeys: [] },
+);
 
 describe.each(dialects)('the endpoint, fed requests in any shape, on %s', (dialect) => {
   const lines: string[] = [];
@@ -92,9 +116,9 @@ describe.each(dialects)('the endpoint, fed requests in any shape, on %s', (diale
       '=; ;;',
     );
     await fc.assert(
-      fc.asyncProperty(malformedRequests(Object.keys(catalogue), cookies), async (options) => {
+      fc.asyncProperty(malformedRequests(Object.keys(catalogue), cookies), ODD_ORIGINS, async (options, from) => {
         lines.length = 0;
-        const res = await t.app.inject({ ...options, remoteAddress: newIp() });
+        const res = await t.app.inject({ ...options, headers: { ...options.headers, ...from }, remoteAddress: newIp() });
         if (options.method === 'HEAD') {
           // The envelope's headers without its body.
           expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, expect.stringMatching(/^application\/json/), '']);

@@ -44,11 +44,24 @@ describe.each(dialects)('the request log on %s', (dialect) => {
   });
 
   it.each(['GET', 'HEAD', 'OPTIONS'] as const)('answers and logs %s of an unknown address without its query', async (method) => {
-    const res = await t.app.inject({ method, url: '/nope?Pwd=secret123' });
+    const res = await t.app.inject({ method, url: '/nope-qvxw?Pwd=secret123' });
     expect(res.statusCode).toBe(404);
-    if (method !== 'HEAD') expect(res.json()).toEqual({ statusCode: 404, error: 'Not Found', message: `Route ${method}:/nope not found` });
+    if (method !== 'HEAD') expect(res.json()).toEqual({ isError: true, Msg: '请求的地址不存在' });
+    expect(res.body).not.toContain('nope-qvxw');
     expect(res.body).not.toContain('secret123');
-    expect(lines.join('\n')).toContain('"url":"/nope"');
+    expect(lines.join('\n')).toContain('"url":"/nope-qvxw"');
+    expect(lines.join('\n')).not.toContain('secret123');
+  });
+
+  it.each([
+    ['GET', '/%zz-qvxw', 400],
+    ['GET', '/upload/%E0%A4%A-qvxw', 400],
+    ['GET', '/map/tiles/%zz/1/qvxw.png', 400],
+    ['POST', `/pay/notify/${'qvxw'.repeat(30)}`, 414],
+  ] as const)('answers %s %s, which no route can take, with the envelope and %i, not repeating the address', async (method, url, status) => {
+    const res = await t.app.inject({ method, url: `${url}?Pwd=secret123` });
+    expect([res.statusCode, res.json()]).toEqual([status, { isError: true, Msg: '请求格式错误' }]);
+    expect(res.body).not.toContain('qvxw');
     expect(lines.join('\n')).not.toContain('secret123');
   });
 

@@ -11,6 +11,7 @@ const PIC_BYTES = 64 * 1024;
 const fake = {
   Upload: {
     method: 'POST',
+    writes: true,
     scope: 'public',
     values: { Name: text({ optional: true }), Pic: file({ maxBytes: PIC_BYTES }) },
     result: jsonResult<object>(),

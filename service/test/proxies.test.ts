@@ -5,7 +5,7 @@ import { parseTrustedProxies, type TrustedProxies } from '../src/proxies';
 import { call, useTestApp } from './helpers/app';
 
 const fake = {
-  WhoAmI: { method: 'GET', scope: 'public', values: {}, result: jsonResult<{ ip: string }>() },
+  WhoAmI: { method: 'GET', writes: false, scope: 'public', values: {}, result: jsonResult<{ ip: string }>() },
 } satisfies Record<string, ActionDeclaration>;
 const actions = registerActions(fake, { WhoAmI: { name: 'WhoAmI', handler: async ({ ip }) => ({ ip }) } });
 

@@ -2,11 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ENDPOINT_PATH } from '../../contract';
+import { MINUTE } from '../src/clock';
 import { readConfig, type WeChatSetting } from '../src/config';
-import { parseDatabaseUrl } from '../src/db';
-import { startServer, type RunningServer } from '../src/server';
+import { createDatabase, parseDatabaseUrl } from '../src/db';
+import { CONSULT_STATUS } from '../src/orders/consultStates';
+import { AUTOPILOT_TICK_MS, startServer, type RunningServer } from '../src/server';
+import { createOwner } from './helpers/orders';
+import { question } from './helpers/questions';
 
 const SECRET = 'app-secret-0042';
 
@@ -33,6 +37,7 @@ describe('settings from the environment', () => {
       places: { gateway: 'none' },
       platformOperators: [],
       quotas: { feedbackPerDay: 20, openRecharges: 10, questionsPerDay: 30, repairOrdersPerDay: 30, uploadBytesPerDay: 200 * 1024 * 1024 },
+      allowedOrigins: [],
     });
   });
 
@@ -280,5 +285,35 @@ describe('the start', () => {
     // The sandbox refuses the wrong app id; elsewhere it is not there.
     expect(sandbox.status).toBe(wechat.gateway === 'sandbox' ? 400 : 404);
     expect(lines.join('\n')).not.toContain(SECRET);
+  });
+});
+
+describe('the demo server closing while its autopilot ticks', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'varnok-autopilot-'));
+  afterAll(() => {
+    vi.useRealTimers();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lets the tick under way end first, and logs no fault', async () => {
+    const databaseUrl = join(dir, 'varnok.db');
+    const lines: string[] = [];
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = await startServer(
+      { port: 0, host: '127.0.0.1', databaseUrl, uploadDir: join(dir, 'upload'), demo: true, autopilot: true, passwordHashing: 'fast', logLevel: 'warn' },
+      { logStream: { write: (line) => void lines.push(line) } },
+    );
+    const order = await question(server.app.db, await createOwner(server.app.db), { paidAt: new Date(Date.now() - MINUTE) });
+    vi.advanceTimersByTime(AUTOPILOT_TICK_MS);
+    await server.close();
+
+    expect(lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((entry) => entry.level >= 50)).toEqual([]);
+    const db = createDatabase(databaseUrl);
+    try {
+      const { status } = await db.selectFrom('consult_order').select('status').where('order_number', '=', order).executeTakeFirstOrThrow();
+      expect(status).toBe(CONSULT_STATUS.answered);
+    } finally {
+      await db.destroy();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import type { Db } from '../../src/db';
-import { encodeParams, rsa2Sign, signContent } from '../../src/payments/alipay/crypto';
+import { beijingTime, encodeParams, rsa2Sign, signContent } from '../../src/payments/alipay/crypto';
 import { SANDBOX_MERCHANT, sandboxKeys, type SandboxKeys } from '../../src/demo/paySandbox/keys';
 import type { NotificationOutbox } from '../../src/demo/paySandbox/outbox';
 import { nonce, sealResource, signLines } from '../../src/payments/wechatpay/crypto';
@@ -108,13 +108,18 @@ export interface AlipayTrade {
   trade_no: string;
   total_amount: string;
   app_id?: string;
+  seller_id?: string;
   trade_status?: string;
 }
 
 /** An Alipay notification as Alipay posts one: form parameters signed but for sign and sign_type. */
-export function alipayNotification(keys: SandboxKeys, t: AlipayTrade, { signWith = keys.alipayPlatform } = {}) {
+export function alipayNotification(
+  keys: SandboxKeys,
+  t: AlipayTrade,
+  { signWith = keys.alipayPlatform, at = new Date() }: { signWith?: KeyObject; at?: Date } = {},
+) {
   const params = {
-    notify_time: '2027-03-01 16:00:00',
+    notify_time: beijingTime(at),
     notify_type: 'trade_status_sync',
     notify_id: 'n1',
     app_id: t.app_id ?? SANDBOX_MERCHANT.alipayAppId,
@@ -122,6 +127,7 @@ export function alipayNotification(keys: SandboxKeys, t: AlipayTrade, { signWith
     version: '1.0',
     trade_no: t.trade_no,
     out_trade_no: t.out_trade_no,
+    seller_id: t.seller_id ?? SANDBOX_MERCHANT.alipaySellerId,
     trade_status: t.trade_status ?? 'TRADE_SUCCESS',
     total_amount: t.total_amount,
     subject: 'Varnok余额充值',

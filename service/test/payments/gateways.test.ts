@@ -15,6 +15,7 @@ const stranger = rsa();
 const API_V3_KEY = '0123456789abcdef0123456789abcdef';
 const MCH = { appId: 'wxd678efh567hg6787', mchId: '1230000109', serialNo: '5157F09EFDC096DE15EBE81A47057A72', platformSerial: 'PUB_KEY_ID_0114232134912410000' };
 const ALIPAY_APP_ID = '2014072300007148';
+const ALIPAY_SELLER_ID = '2088102147948060';
 const NOW = new Date('2027-03-01T08:00:00Z');
 const seconds = String(NOW.getTime() / 1000);
 
@@ -123,7 +124,7 @@ beforeAll(async () => {
         merchant: { ...MCH, privateKey: merchantKeys.privateKey, platformKey: platformKeys.publicKey, apiV3Key: API_V3_KEY },
         apiBase: base,
       },
-      alipay: { merchant: { appId: ALIPAY_APP_ID, privateKey: alipayAppKeys.privateKey, alipayKey: alipayKeys.publicKey }, gateway: `${base}gateway.do` },
+      alipay: { merchant: { appId: ALIPAY_APP_ID, sellerId: ALIPAY_SELLER_ID, privateKey: alipayAppKeys.privateKey, alipayKey: alipayKeys.publicKey }, gateway: `${base}gateway.do` },
       notifyBase: 'https://pay.varnok.example/',
     },
     () => NOW,
@@ -273,6 +274,7 @@ describe('the Alipay gateway against a stand-in of Alipay', () => {
     version: '1.0',
     trade_no: '2013112011001004330000121536',
     out_trade_no: 'C1',
+    seller_id: ALIPAY_SELLER_ID,
     trade_status: 'TRADE_SUCCESS',
     total_amount: '12.50',
     subject: '余额 充值+1',
@@ -284,6 +286,15 @@ describe('the Alipay gateway against a stand-in of Alipay', () => {
     ['one signed by another key', notify(PARAMS, stranger.privateKey), 'forged'],
     ['one with its sign type changed', notify(PARAMS).replace('sign_type=RSA2', 'sign_type=RSA'), 'forged'],
     ['one of a trade waiting for payment', notify({ ...PARAMS, trade_status: 'WAIT_BUYER_PAY' }), 'other'],
+    ['one sent five minutes ago', notify({ ...PARAMS, notify_time: '2027-03-01 15:55:00' }), 'paid'],
+    ['one sent over five minutes ago, as a replay is', notify({ ...PARAMS, notify_time: '2027-03-01 15:54:59' }), 'forged'],
+    ['one sent over five minutes ahead', notify({ ...PARAMS, notify_time: '2027-03-01 16:05:01' }), 'forged'],
+    ['one with a notify_time in another form', notify({ ...PARAMS, notify_time: '2027-03-01T16:00:01' }), 'forged'],
+    ['one with a notify_time that is no time', notify({ ...PARAMS, notify_time: '2027-02-30 16:00:01' }), 'forged'],
+    ['one without its notify_time', notify({ ...PARAMS, notify_time: '' }), 'forged'],
+    ['one of a payment to another seller', notify({ ...PARAMS, seller_id: '2088000000009999' }), 'forged'],
+    ['one naming no seller', notify({ ...PARAMS, seller_id: '' }), 'forged'],
+    ['one of another seller’s trade waiting for payment', notify({ ...PARAMS, seller_id: '2088000000009999', trade_status: 'WAIT_BUYER_PAY' }), 'forged'],
   ])('reads %s', async (_, body, kind) => {
     const reading = await alipay.readNotification({ headers: {}, body }, log);
     expect(reading.kind).toBe(kind);

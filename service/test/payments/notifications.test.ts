@@ -204,6 +204,8 @@ describe.each(dialects)('outside payments through the sandbox on %s', (dialect) 
   describe('an Alipay notification', () => {
     it.each([
       ['a forged signature', {}, { signWith: strangerKey }, 'payment notification refused'],
+      ['an old notify_time, as a replay has', {}, { at: new Date(Date.now() - 6 * MINUTE) }, 'payment notification refused'],
+      ['another seller', { seller_id: '2088000000009999' }, {}, 'payment notification refused'],
       ['an amount one fen short', { total_amount: '4.99' }, {}, 'payment refused'],
       ['an amount in another form', { total_amount: '5.001' }, {}, 'payment refused'],
       ['another app', { app_id: '2021000000009999' }, {}, 'payment refused'],

@@ -30,7 +30,7 @@ const WXPAY = {
   WXPAY_PLATFORM_KEY_FILE: publicFile,
   WXPAY_API_V3_KEY: API_V3_KEY,
 };
-const ALIPAY = { ALIPAY_APP_ID: '2021004100000001', ALIPAY_PRIVATE_KEY_FILE: privateFile, ALIPAY_PUBLIC_KEY_FILE: publicFile };
+const ALIPAY = { ALIPAY_APP_ID: '2021004100000001', ALIPAY_SELLER_ID: '2088102147948060', ALIPAY_PRIVATE_KEY_FILE: privateFile, ALIPAY_PUBLIC_KEY_FILE: publicFile };
 const NOTIFY = { PAY_NOTIFY_BASE: 'https://pay.varnok.example/' };
 
 describe('the payment settings', () => {
@@ -54,7 +54,8 @@ describe('the payment settings', () => {
     [{ ...WXPAY }, /PAY_NOTIFY_BASE/],
     [{ ...ALIPAY, PAY_NOTIFY_BASE: 'http://pay.varnok.example/' }, /PAY_NOTIFY_BASE must be an https address/],
     [{ ...WXPAY, ...NOTIFY, WXPAY_SERIAL_NO: '' }, /missing: WXPAY_SERIAL_NO/],
-    [{ ALIPAY_APP_ID: '2021', ...NOTIFY }, /missing: ALIPAY_PRIVATE_KEY_FILE, ALIPAY_PUBLIC_KEY_FILE/],
+    [{ ALIPAY_APP_ID: '2021', ...NOTIFY }, /missing: ALIPAY_SELLER_ID, ALIPAY_PRIVATE_KEY_FILE, ALIPAY_PUBLIC_KEY_FILE/],
+    [{ ...ALIPAY, ...NOTIFY, ALIPAY_SELLER_ID: '2021004100000001' }, /ALIPAY_SELLER_ID must be the merchant's Alipay PID/],
     [{ ...WXPAY, ...NOTIFY, WXPAY_API_V3_KEY: API_V3_KEY.slice(1) }, /WXPAY_API_V3_KEY/],
     [{ ...WXPAY, ...NOTIFY, WXPAY_PRIVATE_KEY_FILE: join(dir, 'none.pem') }, /WXPAY_PRIVATE_KEY_FILE must name a readable PEM file/],
     [{ ...ALIPAY, ...NOTIFY, ALIPAY_PRIVATE_KEY_FILE: publicFile }, /ALIPAY_PRIVATE_KEY_FILE holds no private key/],

@@ -45,10 +45,11 @@ export async function isCollected(db: Kysely<Database>, key: CollectKey): Promis
   return row !== undefined;
 }
 
-/** Deletes those of the entries that are the member's own; the others stay, whoever they belong to. */
-export async function deleteOwnCollects(db: Kysely<Database>, memLoginId: string, guids: string[]): Promise<void> {
-  if (guids.length === 0) return;
-  await db.deleteFrom('collect').where('mem_login_id', '=', memLoginId).where('guid', 'in', guids).execute();
+/** Deletes those of the entries that are the member's own, and counts them; the others stay, whoever they belong to. */
+export async function deleteOwnCollects(db: Kysely<Database>, memLoginId: string, guids: string[]): Promise<number> {
+  if (guids.length === 0) return 0;
+  const result = await db.deleteFrom('collect').where('mem_login_id', '=', memLoginId).where('guid', 'in', guids).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function countCollects(db: Kysely<Database>, memLoginId: string, isAttention: number): Promise<number> {

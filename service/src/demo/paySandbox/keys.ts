@@ -90,6 +90,7 @@ export const sandboxWeChatMerchant = (keys: SandboxKeys): WeChatPayMerchant => (
 
 export const sandboxAlipayMerchant = (keys: SandboxKeys): AlipayMerchant => ({
   appId: SANDBOX_MERCHANT.alipayAppId,
+  sellerId: SANDBOX_MERCHANT.alipaySellerId,
   privateKey: keys.alipayApp,
   alipayKey: createPublicKey(keys.alipayPlatform),
 });

@@ -68,3 +68,10 @@ export function beijingTime(at: Date): string {
   const iso = new Date(at.getTime() + 8 * 3600_000).toISOString();
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
+
+/** The instant of one of Alipay's times; null for any other text. */
+export function readBeijingTime(text: string): Date | null {
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return null;
+  const at = new Date(`${text.replace(' ', 'T')}+08:00`);
+  return Number.isNaN(at.getTime()) || beijingTime(at) !== text ? null : at;
+}

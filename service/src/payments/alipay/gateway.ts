@@ -2,13 +2,15 @@ import type { KeyObject } from 'node:crypto';
 import type { Clock } from '../../clock';
 import { fenToYuan, readYuan } from '../../money';
 import type { NotificationReading, PaymentLog, PaymentProvider, ProviderPayment, QueryAnswer, Transport } from '../types';
-import { beijingTime, encodeParams, rsa2Verify, signedMember, signRequest, verifyNotification } from './crypto';
+import { beijingTime, encodeParams, readBeijingTime, rsa2Verify, signedMember, signRequest, verifyNotification } from './crypto';
 
 export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
 
 /** The app as registered with Alipay, and Alipay's public key that signs its answers and notifications. */
 export interface AlipayMerchant {
   appId: string;
+  /** The merchant's own Alipay account (its PID, 2088…), which every payment to it names as seller_id. */
+  sellerId: string;
   privateKey: KeyObject;
   alipayKey: KeyObject;
 }
@@ -24,6 +26,9 @@ export interface AlipayOptions {
 }
 
 const PAID = ['TRADE_SUCCESS', 'TRADE_FINISHED'];
+
+/** How far a notification's notify_time, which Alipay stamps on each delivery, may be from ours: as for WeChat Pay, against replays. */
+const FRESH_MS = 300_000;
 
 function parseObject(text: string): Record<string, unknown> | null {
   try {
@@ -67,6 +72,9 @@ export function alipayOpenApi({ merchant, gateway, notifyUrl, transport, now }: 
       const m = await merchant();
       const params = Object.fromEntries(new URLSearchParams(body));
       if (!verifyNotification(params, m.alipayKey)) return { kind: 'forged', reason: 'bad signature' };
+      const sent = readBeijingTime(params.notify_time ?? '');
+      if (!sent || Math.abs(sent.getTime() - now().getTime()) > FRESH_MS) return { kind: 'forged', reason: 'stale notify_time' };
+      if (params.seller_id !== m.sellerId) return { kind: 'forged', reason: 'another seller' };
       const status = params.trade_status ?? '';
       if (!PAID.includes(status)) return { kind: 'other', event: status };
       const payment: ProviderPayment = {

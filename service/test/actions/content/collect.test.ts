@@ -191,7 +191,7 @@ describe.each(dialects)('collections and follows on %s', (dialect) => {
   });
 
   describe('DeleteCollect', () => {
-    it('deletes the member’s own entries among the guids, whatever else they name', async () => {
+    it('deletes the member’s own entries among the guids, whatever else they name, and says so when none is his', async () => {
       const [mine, theirs] = [await loginAs(t), await loginAs(t)];
       for (const who of [mine, theirs]) {
         await collect(who, ids.article);
@@ -203,8 +203,10 @@ describe.each(dialects)('collections and follows on %s', (dialect) => {
       const [myGuids, theirGuids] = [await guidsOf(mine), await guidsOf(theirs)];
 
       const del = (guid: string) => call(t.app, { get: { action: 'DeleteCollect', guid } }, as(mine));
-      expect(await del(theirGuids.join(','))).toEqual({ isError: false, Msg: '删除成功' });
+      expect(await del(theirGuids.join(','))).toEqual(refused('收藏不存在'));
+      expect(await del('no-such-entry')).toEqual(refused('收藏不存在'));
       expect(await del([myGuids[0], theirGuids[1], 'no-such-entry', myGuids[2]].join(','))).toEqual({ isError: false, Msg: '删除成功' });
+      expect(await del(String(myGuids[0]))).toEqual(refused('收藏不存在'));
 
       expect(await guidsOf(mine)).toEqual([myGuids[1]]);
       expect(await guidsOf(theirs)).toEqual(theirGuids);
