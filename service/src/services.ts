@@ -1,3 +1,4 @@
+import type { NumberDraws } from './freshNumbers';
 import type { PasswordHasher } from './passwords';
 import type { PaymentProviders } from './payments/types';
 import type { PlaceDirectory } from './places/directory';
@@ -27,6 +28,8 @@ export interface Services {
   places: PlaceDirectory;
   /** The login ids of the platform's operators, who settle withdrawals. */
   operators: ReadonlySet<string>;
+  /** How new orders, recharges and withdrawals draw their numbers. */
+  numbers: NumberDraws;
 }
 
 export interface ConsultSettings {

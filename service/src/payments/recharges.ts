@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
+import { underFreshNumber } from '../freshNumbers';
 import { randomDigits } from '../secrets';
 
 export const RECHARGE_SUBJECT = 'Varnok余额充值';
@@ -12,18 +13,33 @@ export interface RechargeOrder {
   credited: boolean;
 }
 
-/** A recharge order number: "C", the time to the second and six random digits; never a "z" in it, which marks consultations. */
+/**
+ * A recharge order number: "C", the time to the second and twelve random digits, 27 characters
+ * within WeChat Pay's 32; never a "z" in it, which marks consultations.
+ */
 export function rechargeNumber(now: Date): string {
-  return `C${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(6)}`;
+  return `C${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(12)}`;
 }
 
-export async function createRecharge(db: Kysely<Database>, memLoginId: string, amountFen: number, now: Date): Promise<string> {
-  const orderNumber = rechargeNumber(now);
-  await db
-    .insertInto('recharge_order')
-    .values({ order_number: orderNumber, mem_login_id: memLoginId, amount_fen: amountFen, created_at: now.toISOString(), credited_at: null })
-    .execute();
-  return orderNumber;
+export interface NewRecharge {
+  memLoginId: string;
+  amountFen: number;
+  now: Date;
+  /** Draws the order's number; one another recharge holds is drawn again. */
+  draw: (now: Date) => string;
+}
+
+export async function createRecharge(db: Kysely<Database>, r: NewRecharge): Promise<string> {
+  return underFreshNumber(
+    () => r.draw(r.now),
+    async (orderNumber) => {
+      await db
+        .insertInto('recharge_order')
+        .values({ order_number: orderNumber, mem_login_id: r.memLoginId, amount_fen: r.amountFen, created_at: r.now.toISOString(), credited_at: null })
+        .execute();
+      return orderNumber;
+    },
+  );
 }
 
 export async function findRecharge(db: Kysely<Database>, orderNumber: string): Promise<RechargeOrder | undefined> {

@@ -12,9 +12,9 @@ export const RECHARGE_MESSAGES = {
   outOfRange: '单笔充值金额须在0.01元至50000.00元之间',
 } as const;
 
-export const recharge = defineAction('Recharge', async ({ db, values, member, now }) => {
+export const recharge = defineAction('Recharge', async ({ db, values, member, now, services }) => {
   const { fen: amountFen } = readYuan(values.RechargeBalance.trim());
   if (amountFen === undefined) throw new Refusal(RECHARGE_MESSAGES.malformed);
   if (amountFen < RECHARGE_MIN_FEN || amountFen > RECHARGE_MAX_FEN) throw new Refusal(RECHARGE_MESSAGES.outOfRange);
-  return { OrderNumber: await createRecharge(db, member.memLoginId, amountFen, now) };
+  return { OrderNumber: await createRecharge(db, { memLoginId: member.memLoginId, amountFen, now, draw: services.numbers.recharge }) };
 });
