@@ -259,6 +259,18 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
       });
     });
 
+    it('binds but keeps the default name when WeChat’s name holds a control the nickname may not', async () => {
+      for (const Name of ['小\u202egnp.exe', '小\u2066林', '小\n林']) {
+        const owner = await loginAs(t);
+        const before = await ownRecord(t, owner);
+        const wx = await weChatLogin(t.app, { nickname: newNickname() });
+        const request = bind(wx.user, owner.phone, owner.password);
+        const bound = await send(t.app, { post: { ...request.post, Name } }, { cookie: wx.cookie });
+        expect(bound.answer).toEqual({ isError: false, Msg: JSON.stringify({ MemLoginId: owner.memLoginId }) });
+        expect(await ownRecord(t, { ...owner, cookie: cookieOf(bound.setCookie) })).toMatchObject({ RealName: before.RealName });
+      }
+    });
+
     it('refuses a member bound to another WeChat, and a WeChat bound to another member', async () => {
       const [owner, other] = [await loginAs(t), await loginAs(t)];
       const first = await weChatLogin(t.app, { nickname: newNickname() });

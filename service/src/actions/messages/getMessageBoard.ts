@@ -1,5 +1,6 @@
+import { isOneLine } from '../../../../contract';
 import { Refusal } from '../../refusal';
-import { charCount, isOneLine, isPlainText } from '../textInput';
+import { charCount } from '../textInput';
 import { defineAction } from '../types';
 import { insertBoardNote } from './repository';
 
@@ -12,7 +13,6 @@ export const getMessageBoard = defineAction('GetMessageBoard', async ({ db, valu
   if (values.MeaageType !== FEEDBACK_KIND) throw new Refusal('留言类型无效');
   if (charCount(title) === 0 || !isOneLine(title)) throw new Refusal('标题无效');
   if (charCount(content) === 0) throw new Refusal('输入框为空');
-  if (!isPlainText(content)) throw new Refusal('内容含有无法识别的字符');
   await insertBoardNote(db, { memLoginId: member.memLoginId, kind: FEEDBACK_KIND, title, content }, now);
   return '提交成功';
 });

@@ -1,3 +1,4 @@
+import { isOneLine } from '../../../../contract';
 import { isUniqueViolation, writeTransaction, type Member } from '../../db';
 import { Refusal } from '../../refusal';
 import { authenticate } from '../../members/authenticate';
@@ -9,12 +10,12 @@ import { requireVerifiedSecondId } from './verified';
 
 const WECHAT_AVATARS = ['/sandbox/wechat/avatar/'];
 
-/** WeChat's name, picture and sex fill only what the member left empty or at its default. */
+/** WeChat's name (when it is a nickname the member could have typed), picture and sex fill only what the member left empty or at its default. */
 function profileFromWeChat(member: Member, wx: { Name?: string; Photo?: string; Sex?: number }): MemberPatch {
   const patch: MemberPatch = {};
   const name = wx.Name?.trim() ?? '';
   const nameLength = [...name].length;
-  if (nameLength >= 1 && nameLength <= 20 && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
+  if (nameLength >= 1 && nameLength <= 20 && isOneLine(name) && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
     patch.real_name = name;
   }
   if (wx.Photo && member.photo === '' && isPhotoAddress(wx.Photo, WECHAT_AVATARS)) patch.photo = wx.Photo;
