@@ -247,6 +247,7 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
       const owner = await loginAs(t);
       const set = (OperateType: string, Values: string) =>
         call(t.app, { post: { action: 'OperateMember', MemLoginId: owner.memLoginId, OperateType, Values } }, { cookie: owner.cookie });
+      await t.storage.put('me.jpg', 'jpeg bytes');
       await set('UpdateRealName', '老司机');
       await set('UpdatePhoto', '/upload/me.jpg');
       await set('UpdateSex', '0');

@@ -3,7 +3,7 @@ import { isRegionName } from '../../../../../contract/region';
 import { Refusal } from '../../../refusal';
 import { charCount } from '../../textInput';
 import { updateMember } from '../../../members/repository';
-import { isPhotoAddress } from '../../../members/rules';
+import { isStoredUpload } from '../../../storage';
 import { ownMember, UPDATED, type Operation } from './context';
 
 /** How the screens name the member's name. */
@@ -38,8 +38,9 @@ export const updateAddress: Operation = async (ctx) => {
 
 export const updatePhoto: Operation = async (ctx) => {
   const member = await ownMember(ctx);
+  // Only a picture of our uploads, as fileSave answered its address: no viewer fetches from elsewhere.
   const photo = ctx.values.Values;
-  if (!isPhotoAddress(photo)) throw new Refusal('头像地址无效');
+  if (!(await isStoredUpload(ctx.services.storage, photo))) throw new Refusal('头像地址无效');
   await updateMember(ctx.db, member.mem_login_id, { photo });
   return UPDATED;
 };
