@@ -228,11 +228,12 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
       const memberCookie = cookieOf(bound.setCookie);
       expect(memberCookie).not.toBe(wx.cookie);
       expect(bound.setCookie).toContain('Max-Age=2592000');
-      expect(await ownRecord(t, { ...owner, cookie: memberCookie })).toMatchObject({
-        RealName: wx.user.nickname,
-        Photo: wx.user.headimgurl,
-        Sex: 1,
-      });
+      const record = await ownRecord(t, { ...owner, cookie: memberCookie });
+      expect(record).toMatchObject({ RealName: wx.user.nickname, Photo: expect.stringMatching(/^\/upload\/photos\/photo\.[0-9a-f]{12}\.png$/), Sex: 1 });
+      // WeChat's avatar, fetched once and kept as an upload of ours.
+      const kept = await t.app.inject({ method: 'GET', url: String(record.Photo) });
+      expect(kept.statusCode).toBe(200);
+      expect(kept.headers['content-type']).toBe('image/png');
 
       const again = await weChatLogin(t.app, { nickname: wx.user.nickname, account: wx.account });
       const checked = await send(t.app, checkSecondId(again.user.unionid), { cookie: again.cookie });
@@ -335,6 +336,7 @@ describe.each(dialects)('another WeChat gateway on %s', (dialect) => {
       exchangeCode: async (code) => (code === 'good' ? { accessToken: 'at', openid: 'op', unionid: 'un1' } : null),
       userInfo: async (token, openid) =>
         token === 'at' && openid === 'op' ? { unionid: 'un1', nickname: '测试', headimgurl: 'https://wx.example/a.png', sex: 0 } : null,
+      avatar: async () => null,
     },
   });
 
