@@ -28,6 +28,44 @@ const actionAreaBlocks = ACTION_AREAS.flatMap((area) =>
   })),
 );
 
+/** Folders of app/src that are no area: what areas share, the platform, the pictures, the test helpers. */
+const SHARED = ['core', 'host', 'image', 'testing'];
+/** The product's areas as a user sees them: every other folder of app/src, so that a new one is bordered too. */
+const AREAS = readdirSync(new URL('./app/src', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !SHARED.includes(d.name))
+  .map((d) => d.name);
+
+/** An import that climbs into one of these folders of app/src. */
+const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+const VANT_DIALOGS = {
+  name: 'vant',
+  importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showImagePreview'],
+  message: 'Use the host.',
+};
+const noArea = (areas) => ({
+  regex: into(areas),
+  message: 'An area imports core/, the host’s types and contract/, never another area: what two areas share belongs in core/.',
+});
+const NO_APP = { regex: into(['core', 'image', 'testing', 'screens', 'main', ...AREAS]), message: 'The host imports nothing of the app: the app hands it what it needs.' };
+const NO_HOST_INSIDE = { regex: '^(\\.\\./)+host/(?!types$|context$)', message: 'The app knows the host by its types and its screen context only.' };
+const NO_TESTING = { regex: into(['testing']), message: 'Test helpers are for tests.' };
+
+/** Files outside the product proper: the web host, the fake host, the entry, tests and their helpers. */
+const OUTSIDE_PRODUCT = ['app/src/host/web/**', 'app/src/host/fake/**', 'app/src/main.ts', 'app/src/**/*.test.ts', 'app/src/testing/**'];
+
+/** What a folder of app/src may not import; its product files also keep Vant's own toasts out. */
+function borders(folder, product, outside = product) {
+  const prefix = `app/src/${folder}/`;
+  return [
+    { files: [`${prefix}**/*.{ts,vue}`], ignores: OUTSIDE_PRODUCT, rules: { 'no-restricted-imports': ['error', { paths: [VANT_DIALOGS], patterns: product }] } },
+    {
+      files: [...OUTSIDE_PRODUCT.filter((f) => f.startsWith(prefix)), `${prefix}**/*.test.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns: outside }] },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'data/**', 'e2e/screenshots/**', 'bench/results/**', 'bench/.floor/**'] },
   js.configs.recommended,
@@ -52,14 +90,23 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/host/web/**', 'app/src/host/fake/**', 'app/src/main.ts', 'app/src/**/*.test.ts', 'app/src/testing/**'],
+    ignores: OUTSIDE_PRODUCT,
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       // Screens and core reach the platform only through the host.
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showImagePreview'], message: 'Use the host.' }] }],
+      'no-restricted-imports': ['error', { paths: [VANT_DIALOGS] }],
     },
   },
+  // An area imports core/, the host's types and contract/; core imports no area; the host nothing of the app.
+  ...AREAS.flatMap((area) => {
+    const others = noArea(AREAS.filter((a) => a !== area));
+    return borders(area, [others, NO_HOST_INSIDE, NO_TESTING], [others]);
+  }),
+  ...borders('core', [noArea(AREAS), NO_HOST_INSIDE, NO_TESTING], [noArea(AREAS)]),
+  ...borders('image', [noArea([...AREAS, 'core']), NO_HOST_INSIDE, NO_TESTING]),
+  ...borders('host', [NO_APP]),
+  ...borders('testing', [noArea(AREAS)]),
   {
     files: ['service/src/db/migrations/**/*.ts'],
     rules: {

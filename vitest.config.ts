@@ -39,7 +39,9 @@ export default defineConfig({
           // A cold service on a busy machine answers its first requests slowly.
           expect: { poll: { timeout: 15_000, interval: 100 } },
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each journey runs its own service on a port of its own and its own Chromium: half the
+          // cores leaves the rest for the services and browsers they drive.
+          maxWorkers: '50%',
         },
       },
     ],

@@ -14,12 +14,15 @@ run_vitest() {
 
 npx eslint .
 npm run --silent typecheck
-run_vitest unit --project contract --project app --project service
+run_vitest unit --project contract --project app
+# With TEST_DATABASE_URL set, each service test file runs its cases on SQLite and on PostgreSQL in
+# one run, so the suite runs once against each database.
 if [ "${SKIP_POSTGRES:-}" = 1 ]; then
   echo "SKIP_POSTGRES=1: the service suite on PostgreSQL is skipped"
+  run_vitest service --project service
 else
   bash scripts/with-postgres.sh npx vitest run --project service --reporter=default --reporter=json \
-    --outputFile.json="$reports/postgres.json"
+    --outputFile.json="$reports/service.json"
 fi
 run_vitest e2e --project e2e
 node scripts/summary.mjs "$reports"/*.json

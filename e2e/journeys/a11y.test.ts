@@ -1,129 +1,112 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
 import { waitForNoWindow, waitForShown, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-const home = () => win(page, 'home');
-const shareMenu = () => page.locator('.action-menu');
-const consent = () => page.locator('[data-sheet="wechat-consent"]');
+const home = () => win(phone.page, 'home');
+const shareMenu = () => phone.page.locator('.action-menu');
+const consent = () => phone.page.locator('[data-sheet="wechat-consent"]');
 
 async function openFirstArticle() {
   await home().locator('.article-row').first().click();
-  await waitForWindow(page, 'news_detail');
+  await waitForWindow(phone.page, 'news_detail');
 }
 
 async function openLogin() {
-  await page.getByRole('tab', { name: '我' }).click();
-  await waitForWindow(page, 'login');
+  await phone.page.getByRole('tab', { name: '我' }).click();
+  await waitForWindow(phone.page, 'login');
 }
 
+const phone = usePhone();
+
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  await page.goto('/');
   await home().locator('.article-row').first().waitFor({ state: 'visible' });
 });
 
 // A step that failed may leave a sheet or window open, and a load of the same address keeps the
 // window stack like a reload: each case starts on a fresh tab.
 afterEach(async () => {
-  await page.close();
-  page = await context.newPage();
-  await page.goto('/');
+  await phone.reopen();
   await home().locator('.article-row').first().waitFor({ state: 'visible' });
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
 });
 
 describe('the gate', () => {
   it('finds no serious or critical violation on the root, the tab bar and home', async () => {
-    await expectAccessible(page, 'root');
+    await expectAccessible(phone.page, 'root');
   });
 });
 
 describe('sheets over a window close before it', () => {
   it.each<[string, () => Promise<void>]>([
-    ['the back button', () => page.goBack().then(() => undefined)],
-    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back button', () => phone.page.goBack().then(() => undefined)],
+    ['Escape', () => phone.page.keyboard.press('Escape')],
   ])('%s closes the share sheet and leaves the article; the next back press closes the article', async (name, press) => {
     await openFirstArticle();
-    await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
+    await win(phone.page, 'news_detail').getByRole('button', { name: '分享' }).click();
     await waitForShown(shareMenu());
     if (name === 'Escape') {
-      await shot(page, 'a11y-1-share-sheet');
-      await expectAccessible(page, 'the share sheet', '.action-menu');
+      await shot(phone.page, 'a11y-1-share-sheet');
+      await expectAccessible(phone.page, 'the share sheet', '.action-menu');
     }
 
     await press();
     await shareMenu().waitFor({ state: 'detached' });
-    expect(await win(page, 'news_detail').isVisible()).toBe(true);
+    expect(await win(phone.page, 'news_detail').isVisible()).toBe(true);
 
-    await page.goBack();
-    await waitForNoWindow(page, 'news_detail');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
     expect(await home().isVisible()).toBe(true);
   });
 
   it('the back button closes the WeChat share sheet opened from the share menu, and the article stays', async () => {
     await openFirstArticle();
-    await win(page, 'news_detail').getByRole('button', { name: '分享' }).click();
+    await win(phone.page, 'news_detail').getByRole('button', { name: '分享' }).click();
     await shareMenu().getByRole('button', { name: '微信' }).click();
-    const share = page.locator('[data-sheet="wechat-share"]');
+    const share = phone.page.locator('[data-sheet="wechat-share"]');
     await waitForShown(share);
-    await shot(page, 'a11y-3-wechat-share-sheet');
-    await expectAccessible(page, 'the WeChat share sheet', '[data-sheet="wechat-share"]');
+    await shot(phone.page, 'a11y-3-wechat-share-sheet');
+    await expectAccessible(phone.page, 'the WeChat share sheet', '[data-sheet="wechat-share"]');
 
-    await page.goBack();
+    await phone.page.goBack();
     await share.waitFor({ state: 'detached' });
-    expect(await win(page, 'news_detail').isVisible()).toBe(true);
-    await page.goBack();
-    await waitForNoWindow(page, 'news_detail');
+    expect(await win(phone.page, 'news_detail').isVisible()).toBe(true);
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the back button', () => page.goBack().then(() => undefined)],
-    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back button', () => phone.page.goBack().then(() => undefined)],
+    ['Escape', () => phone.page.keyboard.press('Escape')],
   ])('%s closes an alert over the article, and the article stays', async (name, press) => {
     await openFirstArticle();
     // No screen of the article raises an alert yet: the host's own call stands in for one.
-    await page.evaluate(() => {
+    await phone.page.evaluate(() => {
       const host = window.__varnok as unknown as { ui: { alert(o: { msg: string }): Promise<void> } };
       void host.ui.alert({ msg: '当前设备未安装微信客户端' });
     });
-    const alert = page.locator('.van-dialog');
+    const alert = phone.page.locator('.van-dialog');
     // Checked once faded in: a half-transparent text is not what a person reads.
     await waitForShown(alert);
-    if (name === 'Escape') await expectAccessible(page, 'an alert', '.van-dialog');
+    if (name === 'Escape') await expectAccessible(phone.page, 'an alert', '.van-dialog');
 
     await press();
     await alert.waitFor({ state: 'hidden' });
-    expect(await win(page, 'news_detail').isVisible()).toBe(true);
-    await page.goBack();
-    await waitForNoWindow(page, 'news_detail');
+    expect(await win(phone.page, 'news_detail').isVisible()).toBe(true);
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the back button', () => page.goBack().then(() => undefined)],
-    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back button', () => phone.page.goBack().then(() => undefined)],
+    ['Escape', () => phone.page.keyboard.press('Escape')],
   ])('%s closes the picture viewer over the home, which stays', async (name, press) => {
     await home().locator('.case-card .image-list-item').first().click();
-    const viewer = page.locator('.van-image-preview');
+    const viewer = phone.page.locator('.van-image-preview');
     await waitForShown(viewer);
-    if (name === 'Escape') await expectAccessible(page, 'the picture viewer', '.van-image-preview');
+    if (name === 'Escape') await expectAccessible(phone.page, 'the picture viewer', '.van-image-preview');
 
     await press();
     await viewer.waitFor({ state: 'hidden' });
@@ -131,46 +114,46 @@ describe('sheets over a window close before it', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the back button', () => page.goBack().then(() => undefined)],
-    ['Escape', () => page.keyboard.press('Escape')],
+    ['the back button', () => phone.page.goBack().then(() => undefined)],
+    ['Escape', () => phone.page.keyboard.press('Escape')],
   ])('%s closes the WeChat consent sheet and leaves the login', async (name, press) => {
     await openLogin();
-    await win(page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
+    await win(phone.page, 'login').getByRole('button', { name: '微信快捷登录' }).click();
     await waitForShown(consent());
     if (name === 'Escape') {
-      await shot(page, 'a11y-4-wechat-consent-sheet');
-      await expectAccessible(page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');
+      await shot(phone.page, 'a11y-4-wechat-consent-sheet');
+      await expectAccessible(phone.page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');
     }
 
     await press();
     await consent().waitFor({ state: 'detached' });
-    expect(await win(page, 'login').isVisible()).toBe(true);
+    expect(await win(phone.page, 'login').isVisible()).toBe(true);
 
-    await page.goBack();
-    await waitForNoWindow(page, 'login');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'login');
   });
 });
 
 describe('a reload', () => {
   it('keeps the windows open, with their parameters, and back still closes them one by one', async () => {
     await home().locator('.section-more').first().click();
-    await waitForWindow(page, 'new');
-    await win(page, 'new').locator('.news-row').first().click();
-    await waitForWindow(page, 'news_detail');
-    const title = win(page, 'news_detail').locator('.detail-title');
+    await waitForWindow(phone.page, 'new');
+    await win(phone.page, 'new').locator('.news-row').first().click();
+    await waitForWindow(phone.page, 'news_detail');
+    const title = win(phone.page, 'news_detail').locator('.detail-title');
     await expect.poll(() => title.innerText()).not.toBe('');
     const shown = await title.innerText();
 
-    await page.reload();
-    await waitForWindow(page, 'news_detail');
+    await phone.page.reload();
+    await waitForWindow(phone.page, 'news_detail');
     await expect.poll(() => title.innerText()).toBe(shown);
-    expect(await win(page, 'new').count()).toBe(1);
+    expect(await win(phone.page, 'new').count()).toBe(1);
 
-    await page.goBack();
-    await waitForNoWindow(page, 'news_detail');
-    expect(await win(page, 'new').isVisible()).toBe(true);
-    await page.goBack();
-    await waitForNoWindow(page, 'new');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
+    expect(await win(phone.page, 'new').isVisible()).toBe(true);
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'new');
     expect(await home().isVisible()).toBe(true);
   });
 });
@@ -178,35 +161,35 @@ describe('a reload', () => {
 describe('covered windows', () => {
   it('take no focus: Tab from the last control of login stays in login', async () => {
     await openLogin();
-    const focusables = await win(page, 'login').evaluate(
+    const focusables = await win(phone.page, 'login').evaluate(
       (el) => el.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])').length,
     );
-    await win(page, 'login').evaluate((el) => {
+    await win(phone.page, 'login').evaluate((el) => {
       const all = el.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])');
       all[all.length - 1]?.focus();
     });
     const visited: string[] = [];
     for (let n = 0; n < focusables + 4; n += 1) {
-      await page.keyboard.press('Tab');
-      visited.push(await page.evaluate(() => document.activeElement?.closest('[data-view]')?.getAttribute('data-view') ?? 'outside'));
+      await phone.page.keyboard.press('Tab');
+      visited.push(await phone.page.evaluate(() => document.activeElement?.closest('[data-view]')?.getAttribute('data-view') ?? 'outside'));
     }
     expect(visited.filter((v) => v !== 'login' && v !== 'outside')).toStrictEqual([]);
     expect(visited).toContain('login');
-    expect(await page.locator('.layer').first().getAttribute('inert')).toBe('');
+    expect(await phone.page.locator('.layer').first().getAttribute('inert')).toBe('');
 
-    await page.goBack();
-    await waitForNoWindow(page, 'login');
-    expect(await page.locator('.layer').first().getAttribute('inert')).toBeNull();
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'login');
+    expect(await phone.page.locator('.layer').first().getAttribute('inert')).toBeNull();
   });
 });
 
 describe('toasts', () => {
   it('are said by a polite live region and do not cover the button just pressed', async () => {
     await openLogin();
-    const login = win(page, 'login');
+    const login = win(phone.page, 'login');
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
+    await phone.page.route(
       (url) => url.searchParams.get('action') === 'MemberLogin',
       async (route) => {
         await held;
@@ -218,11 +201,11 @@ describe('toasts', () => {
     const button = login.getByRole('button', { name: '登录', exact: true });
     await button.click();
 
-    const said = page.locator('[role="status"][aria-live="polite"]');
+    const said = phone.page.locator('[role="status"][aria-live="polite"]');
     await expect.poll(() => said.innerText()).toContain('努力加载中');
-    const loading = page.locator('.van-toast--loading');
+    const loading = phone.page.locator('.van-toast--loading');
     await loading.waitFor({ state: 'visible' });
-    await shot(page, 'a11y-2-loading-toast');
+    await shot(phone.page, 'a11y-2-loading-toast');
     const [toastBox, buttonBox] = await Promise.all([loading.boundingBox(), button.boundingBox()]);
     const overlaps = toastBox!.y < buttonBox!.y + buttonBox!.height && buttonBox!.y < toastBox!.y + toastBox!.height;
     expect(overlaps).toBe(false);
@@ -233,5 +216,5 @@ describe('toasts', () => {
 });
 
 it('breaks no rule of the content security policy on the way', () => {
-  expect(cspViolations(context)).toEqual([]);
+  expect(cspViolations(phone.context)).toEqual([]);
 });

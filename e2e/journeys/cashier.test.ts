@@ -1,20 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { waitForStillScreen } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { logInDemoOwnerOn } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 
 /** An action of the service called from the page, with its session cookie, as the screens call it. */
 const act = (action: string, values: Record<string, string>) =>
-  page.evaluate(
+  phone.page.evaluate(
     async ([name, form]) => {
       const res = await fetch(`/APIInterface.ashx?action=${name}`, { method: 'POST', body: new URLSearchParams(form) });
       return (await res.json()) as { isError: boolean; Msg: string };
@@ -24,14 +19,14 @@ const act = (action: string, values: Record<string, string>) =>
 
 let memLoginId = '';
 const balance = async () => {
-  const res = await page.evaluate(async (id) => (await (await fetch(`/APIInterface.ashx?action=GetMember&MemLoginId=${id}`)).json()) as { Msg: string }, memLoginId);
+  const res = await phone.page.evaluate(async (id) => (await (await fetch(`/APIInterface.ashx?action=GetMember&MemLoginId=${id}`)).json()) as { Msg: string }, memLoginId);
   return (JSON.parse(res.Msg) as { AdvancePayment: string }[])[0]?.AdvancePayment;
 };
 const recharge = async (yuan: string) => (JSON.parse((await act('Recharge', { MemLoginId: memLoginId, RechargeBalance: yuan })).Msg) as { OrderNumber: string }).OrderNumber;
 
 /** Starts the SDK's pay call in the page; its answer lands in window.__paid. */
 async function startPaying(provider: 'wechat' | 'alipay', prepared: string) {
-  await page.evaluate(
+  await phone.page.evaluate(
     ([p, msg]) => {
       window.__paid = null;
       const call = p === 'wechat' ? window.__varnok.pay.wechat(JSON.parse(msg) as Record<string, string>) : window.__varnok.pay.alipay(msg);
@@ -39,40 +34,30 @@ async function startPaying(provider: 'wechat' | 'alipay', prepared: string) {
     },
     [provider, prepared] as const,
   );
-  const sheet = page.locator(`[data-sheet="${provider}-cashier"]`);
+  const sheet = phone.page.locator(`[data-sheet="${provider}-cashier"]`);
   await sheet.waitFor({ state: 'visible' });
   return sheet;
 }
-const answered = () => page.evaluate(() => window.__paid);
+const answered = () => phone.page.evaluate(() => window.__paid);
+
+const phone = usePhone();
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  await page.goto('/');
-  const login = await act('MemberLogin', { Phone: '13800138000', Pwd: 'demo1234', PwdType: '0', Type: '1' });
-  memLoginId = (JSON.parse(login.Msg) as { MemLoginId: string }).MemLoginId;
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
+  memLoginId = await logInDemoOwnerOn(act);
 });
 
 describe('the cashier stand-ins of the browser host on the service’s payment sandbox', () => {
   it('pays a recharge by Alipay: the sheet shows merchant, order and amount, answers 9000, and the balance grows', async () => {
-    expect(service.output()).toContain('Payments through the sandbox');
+    expect(phone.service.output()).toContain('Payments through the sandbox');
     expect(await balance()).toBe('500.00');
     const orderNumber = await recharge('66.60');
     const sheet = await startPaying('alipay', (await act('Alipaybyapp', { OrderNumber: orderNumber })).Msg);
     await expect.poll(() => sheet.innerText()).toContain(orderNumber);
     expect(await sheet.innerText()).toContain('¥66.60');
     expect(await sheet.innerText()).toContain('Varnok（模拟商户）');
-    await waitForStillScreen(page);
-    await shot(page, 'cashier-alipay');
-    await expectAccessible(page, 'alipay cashier', '[data-sheet="alipay-cashier"]');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'cashier-alipay');
+    await expectAccessible(phone.page, 'alipay cashier', '[data-sheet="alipay-cashier"]');
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(answered).toEqual({ code: 9000, memo: '' });
     await expect.poll(balance).toBe('566.60');
@@ -83,9 +68,9 @@ describe('the cashier stand-ins of the browser host on the service’s payment s
     const fields = (await act('WxPay', { OrderNumber: orderNumber })).Msg;
     const sheet = await startPaying('wechat', fields);
     await expect.poll(() => sheet.innerText()).toContain('¥10.00');
-    await waitForStillScreen(page);
-    await shot(page, 'cashier-wechat');
-    await expectAccessible(page, 'WeChat Pay cashier', '[data-sheet="wechat-cashier"]');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'cashier-wechat');
+    await expectAccessible(phone.page, 'WeChat Pay cashier', '[data-sheet="wechat-cashier"]');
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect.poll(answered).toEqual({ ok: false, code: -2 });
     expect(await balance()).toBe('566.60');
@@ -100,6 +85,6 @@ describe('the cashier stand-ins of the browser host on the service’s payment s
     await sheet.getByRole('button', { name: '结果未知' }).click();
     await expect.poll(answered).toEqual({ code: 6004, memo: '支付结果未知' });
     await expect.poll(balance).toBe('577.61');
-    expect(cspViolations(context)).toEqual([]);
+    expect(cspViolations(phone.context)).toEqual([]);
   });
 });

@@ -1,21 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { RepairOrderRecord } from '../../contract';
 import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { expectAccessible } from '../support/axe';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { logInDemoOwner } from '../support/login';
 import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { expectMsg, type Envelope } from '../support/questions';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let ownerId = '';
 let orderNumber = '';
 /** The technician chosen from the list: his name as the row shows it, and his member id as the phone sent it. */
@@ -34,7 +29,7 @@ const operated: URLSearchParams[] = [];
 /** One action as the phone sends it, in the browser's session. */
 async function send(action: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
   const url = `/APIInterface.ashx?action=${action}`;
-  const response = method === 'GET' ? await page.request.get(url, { params: values }) : await page.request.post(url, { form: values });
+  const response = method === 'GET' ? await phone.page.request.get(url, { params: values }) : await phone.page.request.post(url, { form: values });
   return (await response.json()) as Envelope;
 }
 
@@ -49,43 +44,37 @@ function tomorrowAtTen(): string {
 }
 
 // The orders tab's frame shows the repair orders until the header switches it to the consultations.
-const orders = () => win(page, 'myorder');
+const orders = () => win(phone.page, 'myorder');
 const waiting = () => orders().getByRole('tabpanel', { name: '待接单' });
 const card = () => waiting().locator('.order-card', { hasText: CAR });
-const chooser = () => win(page, 'search_technician');
+const chooser = () => win(phone.page, 'search_technician');
 const rows = () => chooser().locator('.worker-row');
 const names = () => rows().locator('.worker-name').allInnerTexts();
 const ranges = async () => (await rows().locator('.technician-range').allInnerTexts()).map((t) => Number.parseFloat(t));
 const grades = async () => (await rows().locator('.technician-grade em').allInnerTexts()).map(Number);
-const detail = () => win(page, 'wait_comment');
+const detail = () => win(phone.page, 'wait_comment');
 
-beforeAll(async () => {
-  // The order must wait for the owner's choice: no seeded technician may take it up meanwhile.
-  service = await startService({ AUTOPILOT: '0' });
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ longitude: HERE.lon, latitude: HERE.lat });
-  page = await context.newPage();
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    const action = url.searchParams.get('action');
-    if (action === 'GetMemberList') listed.push(url.searchParams);
-    if (action === 'OperateRepairOrder') operated.push(new URLSearchParams(r.postData() ?? url.search));
-  });
-  await page.goto('/');
-  await waitForWindow(page, 'home');
+// The order must wait for the owner's choice: no seeded technician may take it up meanwhile.
+const phone = usePhone({
+  env: { AUTOPILOT: '0' },
+  geolocation: { longitude: HERE.lon, latitude: HERE.lat },
+  watch: (page) => {
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const action = url.searchParams.get('action');
+      if (action === 'GetMemberList') listed.push(url.searchParams);
+      if (action === 'OperateRepairOrder') operated.push(new URLSearchParams(r.postData() ?? url.search));
+    });
+  },
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
+beforeAll(async () => {
+  await waitForWindow(phone.page, 'home');
 });
 
 describe('an owner chooses the technician of a repair order placed without one', () => {
   it('the owner logs in and places an order that names no technician; the orders tab lists it 待接单 with 选择技师', async () => {
-    ownerId = await logInDemoOwner(page);
+    ownerId = await logInDemoOwner(phone.page);
     orderNumber = await expectMsg(send, 'RepairOrder', {
       MemLoginId: ownerId,
       ServiceType: '2',
@@ -99,7 +88,7 @@ describe('an owner chooses the technician of a repair order placed without one',
     });
     expect((await theOrder())?.OrderStatus).toBe(0);
 
-    await page.getByRole('tab', { name: '订单' }).click();
+    await phone.page.getByRole('tab', { name: '订单' }).click();
     await orders().waitFor({ state: 'visible' });
     await orders().getByRole('tab', { name: '待接单' }).click();
     await card().waitFor({ state: 'visible' });
@@ -107,14 +96,14 @@ describe('an owner chooses the technician of a repair order placed without one',
     expect(await card().locator('.order-buttons button').allInnerTexts()).toStrictEqual(['选择技师', '取消订单']);
     // Nobody is named on it yet.
     expect(await card().locator('.repair-worker').count()).toBe(0);
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'myorder');
-    await shot(page, 'choose-1-waiting');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'myorder');
+    await shot(phone.page, 'choose-1-waiting');
   });
 
   it('选择技师 opens the repair technicians near the phone, best rated first, each with 预约', async () => {
     await card().getByRole('button', { name: '选择技师' }).click();
-    await waitForWindow(page, 'search_technician');
+    await waitForWindow(phone.page, 'search_technician');
     await expect.poll(() => rows().count()).toBeGreaterThan(3);
     expect(await rows().count()).toBeLessThanOrEqual(8);
     const first = listed.at(-1)!;
@@ -138,25 +127,25 @@ describe('an owner chooses the technician of a repair order placed without one',
     expect(near).toStrictEqual([...near].sort((a, b) => a - b));
     // The phone stands at his workshop.
     expect((await names())[0]).toBe(HERE.name);
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'search_technician');
-    await shot(page, 'choose-2-nearest');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'search_technician');
+    await shot(phone.page, 'choose-2-nearest');
   });
 
   it('预约 on the second nearest asks first; 确定 names him on the order and its detail shows him', async () => {
     const row = rows().nth(1);
     chosen.name = await row.locator('.worker-name').innerText();
     await row.getByRole('button', { name: '预约' }).click();
-    const confirm = page.getByRole('dialog').filter({ hasText: '确定预约该技师吗?' });
+    const confirm = phone.page.getByRole('dialog').filter({ hasText: '确定预约该技师吗?' });
     await waitForShown(confirm);
     await confirm.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => toastText(page)).toBe('预约成功');
+    await expect.poll(() => toastText(phone.page)).toBe('预约成功');
     const sent = operated.at(-1)!;
     expect([sent.get('OperateType'), sent.get('OrderNumber'), sent.get('Type')]).toStrictEqual(['ChoiceWorker', orderNumber, '0']);
     chosen.id = sent.get('WorkerLoginId') ?? '';
     expect(chosen.id).not.toBe('');
 
-    await waitForWindow(page, 'wait_comment');
+    await waitForWindow(phone.page, 'wait_comment');
     const worker = detail().getByRole('region', { name: '接单技师' });
     await expect.poll(() => worker.locator('.repair-name').innerText()).toBe(chosen.name);
     expect(await detail().locator('.repair-state').innerText()).toBe('待接单');
@@ -165,25 +154,25 @@ describe('an owner chooses the technician of a repair order placed without one',
     expect(await detail().locator('.repair-footer').getByRole('button').allInnerTexts()).toStrictEqual(['取消订单']);
     const order = await theOrder();
     expect([order?.OrderStatus, order?.WorkerLoginId, order?.IsTaken]).toStrictEqual([1, chosen.id, 0]);
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'wait_comment');
-    await shot(page, 'choose-3-detail');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'wait_comment');
+    await shot(phone.page, 'choose-3-detail');
   });
 
   it('back past the technicians, the orders tab lists the order still 待接单, naming him and offering only 取消订单', async () => {
     // The detail opened over the list of technicians, which back shows again.
-    await page.goBack();
-    await waitForNoWindow(page, 'wait_comment');
-    await waitForWindow(page, 'search_technician');
-    await page.goBack();
-    await waitForNoWindow(page, 'search_technician');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'wait_comment');
+    await waitForWindow(phone.page, 'search_technician');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'search_technician');
     await expect.poll(() => card().locator('.repair-name').innerText()).toBe(chosen.name);
     expect(await card().locator('.order-label').innerText()).toBe('待接单');
     expect(await card().locator('.order-buttons button').allInnerTexts()).toStrictEqual(['取消订单']);
-    await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'myorder');
-    await shot(page, 'choose-4-list');
-    expect(cspViolations(context)).toStrictEqual([]);
+    await phone.page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'myorder');
+    await shot(phone.page, 'choose-4-list');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });

@@ -1,20 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { submitDemoLogin } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const reviewPages: string[] = [];
 /** The service's answers to those pages, in order. */
 const reviewAnswers: { isError: boolean }[] = [];
 
-const home = () => win(page, 'home');
+const home = () => win(phone.page, 'home');
 const activeDot = () =>
   home().locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
 
@@ -39,35 +35,26 @@ interface Brand {
 }
 
 async function api<T>(query: string): Promise<{ isError: boolean; Msg: string; data?: T }> {
-  const r = await fetch(`${service.baseURL}/APIInterface.ashx?${query}`);
+  const r = await fetch(`${phone.service.baseURL}/APIInterface.ashx?${query}`);
   const env = (await r.json()) as { isError: boolean; Msg: string };
   return env.isError ? env : { ...env, data: JSON.parse(env.Msg) as T };
 }
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.searchParams.get('action') === 'GetBaskOrderListPage' && url.searchParams.get('IsConsult') === '0') {
-      reviewPages.push(url.searchParams.get('PageIndex') ?? '');
-    }
-  });
-  page.on('response', (r) => {
-    const url = new URL(r.url());
-    if (url.searchParams.get('action') === 'GetBaskOrderListPage' && url.searchParams.get('IsConsult') === '0') {
-      void r.json().then((env: { isError: boolean }) => reviewAnswers.push(env));
-    }
-  });
-  await page.goto('/');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
+const phone = usePhone({
+  watch: (page) => {
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.get('action') === 'GetBaskOrderListPage' && url.searchParams.get('IsConsult') === '0') {
+        reviewPages.push(url.searchParams.get('PageIndex') ?? '');
+      }
+    });
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.get('action') === 'GetBaskOrderListPage' && url.searchParams.get('IsConsult') === '0') {
+        void r.json().then((env: { isError: boolean }) => reviewAnswers.push(env));
+      }
+    });
+  },
 });
 
 describe('the home screen', () => {
@@ -76,8 +63,8 @@ describe('the home screen', () => {
     await expect.poll(() => home().locator('section[aria-label="维保资讯"] .article-row').count()).toBe(3);
     await expect.poll(() => home().locator('.case-card').count()).toBe(3);
     await expect.poll(() => home().locator('.review-card').count()).toBe(3);
-    await waitForStillScreen(page);
-    await shot(page, 'home-1-top');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'home-1-top');
     const first = await activeDot();
     await expect.poll(activeDot, { timeout: 8000 }).not.toBe(first);
   });
@@ -105,7 +92,7 @@ describe('the home screen', () => {
     await scrollHome('top');
     await scrollHome('bottom');
     expect(reviewPages.length).toBe(settled);
-    await shot(page, 'home-2-reviews-end');
+    await shot(phone.page, 'home-2-reviews-end');
     await scrollHome('top');
   });
 });
@@ -114,37 +101,32 @@ describe('an article', () => {
   it('opens from the home, is collected after logging in, and is un-collected', async () => {
     const firstTitle = await home().locator('.article-row').first().innerText();
     await home().locator('.article-row').first().click();
-    await waitForWindow(page, 'news_detail');
-    const detail = win(page, 'news_detail');
+    await waitForWindow(phone.page, 'news_detail');
+    const detail = win(phone.page, 'news_detail');
     await expect.poll(() => detail.innerText()).toContain('发布时间:');
-    await shot(page, 'home-3-article');
+    await shot(phone.page, 'home-3-article');
 
     await detail.getByRole('button', { name: '收藏' }).click();
-    await waitForWindow(page, 'login');
-    const login = win(page, 'login');
-    await login.getByPlaceholder('输入手机号码').fill('13800138000');
-    await login.getByPlaceholder('输入密码').fill('demo1234');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForNoWindow(page, 'login');
-    await waitForNoWindow(page, 'news_detail');
+    await submitDemoLogin(phone.page);
+    await waitForNoWindow(phone.page, 'news_detail');
 
     await home().locator('.article-row').first().click();
-    await waitForWindow(page, 'news_detail');
+    await waitForWindow(phone.page, 'news_detail');
     await expect.poll(() => detail.locator('.detail-title').innerText()).not.toBe('');
     expect(firstTitle).toContain((await detail.locator('.detail-title').innerText()).slice(0, 6));
     const icon = detail.getByRole('button', { name: '收藏' });
     await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('false');
     await icon.click();
-    await expect.poll(() => toastText(page)).toBe('收藏成功');
+    await expect.poll(() => toastText(phone.page)).toBe('收藏成功');
     await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('true');
-    await shot(page, 'home-4-collected');
+    await shot(phone.page, 'home-4-collected');
     // The person taps again once the first toast has gone.
-    await page.locator('.van-toast', { hasText: '收藏成功' }).waitFor({ state: 'hidden' });
+    await phone.page.locator('.van-toast', { hasText: '收藏成功' }).waitFor({ state: 'hidden' });
     await icon.click();
-    await expect.poll(() => toastText(page)).toBe('取消收藏');
+    await expect.poll(() => toastText(phone.page)).toBe('取消收藏');
     await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('false');
-    await page.goBack();
-    await waitForNoWindow(page, 'news_detail');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
   });
 });
 
@@ -161,36 +143,36 @@ describe('the series picker', () => {
     }
     expect(bare && withSeries).toBeTruthy();
 
-    await page.evaluate(() => {
+    await phone.page.evaluate(() => {
       const host = window.__varnok;
       window.__received = [];
       host.events.on(host.windows.find('home'), 'car_brand', (p) => window.__received.push(p));
       host.windows.openWin({ name: 'car_brand', pageParam: { name: 'car_brand' } });
     });
-    await waitForWindow(page, 'car_brand');
-    const picker = win(page, 'car_brand');
+    await waitForWindow(phone.page, 'car_brand');
+    const picker = win(phone.page, 'car_brand');
     await picker.locator('.brand-row', { hasText: bare!.Name }).click();
     await expect.poll(() => picker.locator('.series-row').allInnerTexts()).toEqual([bare!.Name]);
     await picker.locator('.series-row').click();
-    await waitForNoWindow(page, 'car_brand');
+    await waitForNoWindow(phone.page, 'car_brand');
 
-    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'car_brand', pageParam: { name: 'car_brand' } }));
-    await waitForWindow(page, 'car_brand');
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'car_brand', pageParam: { name: 'car_brand' } }));
+    await waitForWindow(phone.page, 'car_brand');
     await picker.locator('.brand-row', { hasText: withSeries!.Name }).click();
     await expect.poll(() => picker.locator('.series-row').count()).toBeGreaterThan(0);
-    await waitForStillScreen(page);
-    await shot(page, 'home-5-series-picker');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'home-5-series-picker');
     const seriesName = await picker.locator('.series-row').first().innerText();
     await picker.locator('.series-row').first().click();
-    await waitForNoWindow(page, 'car_brand');
+    await waitForNoWindow(phone.page, 'car_brand');
 
-    await expect.poll(() => page.evaluate(() => window.__received.length)).toBe(2);
-    const [a, b] = await page.evaluate(() => window.__received);
+    await expect.poll(() => phone.page.evaluate(() => window.__received.length)).toBe(2);
+    const [a, b] = await phone.page.evaluate(() => window.__received);
     expect(a).toEqual({ key1: bare!.Guid, key2: bare!.Name });
     expect(b).toMatchObject({ key2: seriesName, key3: withSeries!.Name });
   });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
-  expect(cspViolations(context)).toEqual([]);
+  expect(cspViolations(phone.context)).toEqual([]);
 });

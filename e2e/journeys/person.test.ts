@@ -1,25 +1,19 @@
 import sharp from 'sharp';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { submitDemoLogin } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-const tab = (name: string) => page.getByRole('tab', { name });
-const person = () => win(page, 'person');
-const back = (name: string) => win(page, name).getByRole('button', { name: '返回' }).click();
+const tab = (name: string) => phone.page.getByRole('tab', { name });
+const person = () => win(phone.page, 'person');
+const back = (name: string) => win(phone.page, name).getByRole('button', { name: '返回' }).click();
 
 /** What of the layer runs past the phone's right edge: the box and text of each such element. */
 const overflowing = (name: string) =>
-  win(page, name).evaluate((layer) => {
+  win(phone.page, name).evaluate((layer) => {
     const width = document.documentElement.getBoundingClientRect().right;
     const out: string[] = [];
     for (const el of Array.from(layer.querySelectorAll<HTMLElement>('*'))) {
@@ -36,72 +30,55 @@ const overflowing = (name: string) =>
   });
 
 /** Once every toast has gone, so that none stands over what a screenshot shows. */
-const toastsGone = () => expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+const toastsGone = () => expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0);
 
 /** The drawn height of one text, in the screen's pixels. */
-const drawnHeight = (selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().height);
+const drawnHeight = (selector: string) => phone.page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().height);
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  await page.goto('/');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+const phone = usePhone();
 
 describe('the owner’s own tab, from login to logout', () => {
   let account = '';
 
   it('logs in from 我 and sees the balance and counters', async () => {
     await tab('我').click();
-    await waitForWindow(page, 'login');
-    const login = win(page, 'login');
-    await login.getByPlaceholder('输入手机号码').fill('13800138000');
-    await login.getByPlaceholder('输入密码').fill('demo1234');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForNoWindow(page, 'login');
+    await submitDemoLogin(phone.page);
     await tab('我').click();
-    await waitForWindow(page, 'person');
+    await waitForWindow(phone.page, 'person');
     await expect.poll(() => person().locator('.person-name').innerText()).toBe('演示车主');
     await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['500.00', '0', '0']);
-    account = await page.evaluate(() => (window.__varnok.store.get('userData') as { Account: string }).Account);
-    await waitForStillScreen(page);
-    await shot(page, 'person-1-centre');
+    account = await phone.page.evaluate(() => (window.__varnok.store.get('userData') as { Account: string }).Account);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-1-centre');
   });
 
   it('changes the avatar from the album, the sex, the region in the picker and the nickname', async () => {
     await person().locator('.person-member').click();
-    await waitForWindow(page, 'person_info');
-    const info = win(page, 'person_info');
+    await waitForWindow(phone.page, 'person_info');
+    const info = win(phone.page, 'person_info');
     await info.getByRole('button', { name: /头像/ }).click();
-    const sheet = page.locator('.van-action-sheet');
+    const sheet = phone.page.locator('.van-action-sheet');
     await waitForShown(sheet);
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'photo sheet', '.van-action-sheet');
-    await shot(page, 'person-2-photo-sheet');
-    const chooser = page.waitForEvent('filechooser');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'photo sheet', '.van-action-sheet');
+    await shot(phone.page, 'person-2-photo-sheet');
+    const chooser = phone.page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
     const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#2e86c1' } }).jpeg().toBuffer();
     await (await chooser).setFiles([{ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture }]);
-    await expect.poll(() => toastText(page)).toBe('修改成功');
+    await expect.poll(() => toastText(phone.page)).toBe('修改成功');
     await expect.poll(() => info.locator('.info-avatar').getAttribute('src')).toMatch(/^\/upload\//);
 
     await info.getByRole('button', { name: /性别/ }).click();
     const sex = info.getByRole('dialog', { name: '选择性别' });
     await waitForShown(sex);
-    await expectAccessible(page, 'sex dialog', '[data-view="person_info"] [role="dialog"]');
+    await expectAccessible(phone.page, 'sex dialog', '[data-view="person_info"] [role="dialog"]');
     await sex.getByRole('radio', { name: '男' }).click();
     await expect.poll(() => info.getByRole('button', { name: /性别/ }).innerText()).toContain('男');
 
     await toastsGone();
     await info.getByRole('button', { name: /所在地/ }).click();
-    const picker = page.locator('.van-picker');
+    const picker = phone.page.locator('.van-picker');
     await waitForShown(picker);
     // A person rolls the column to a name out of sight; a click on it rolls it there too, and the click
     // must not scroll the column's box the way a click on an element out of view does.
@@ -120,43 +97,43 @@ describe('the owner’s own tab, from login to logout', () => {
         });
       });
     await expect.poll(offCentre).toStrictEqual([0, 0, 0]);
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'region picker', '.van-popup');
-    await shot(page, 'person-3-region');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'region picker', '.van-popup');
+    await shot(phone.page, 'person-3-region');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => info.getByRole('button', { name: /所在地/ }).innerText()).toContain('浙江省杭州市西湖区');
-    await expect.poll(() => toastText(page)).toBe('修改成功');
+    await expect.poll(() => toastText(phone.page)).toBe('修改成功');
 
     await info.getByRole('button', { name: /姓名/ }).click();
-    await waitForWindow(page, 'change_name');
-    const name = win(page, 'change_name').getByLabel('昵称');
+    await waitForWindow(phone.page, 'change_name');
+    const name = win(phone.page, 'change_name').getByLabel('昵称');
     await name.fill('老司机小王');
-    await win(page, 'change_name').getByRole('button', { name: '保存' }).click();
-    await waitForNoWindow(page, 'change_name');
+    await win(phone.page, 'change_name').getByRole('button', { name: '保存' }).click();
+    await waitForNoWindow(phone.page, 'change_name');
     await expect.poll(() => info.getByRole('button', { name: /姓名/ }).innerText()).toContain('老司机小王');
     await toastsGone();
-    await waitForStillScreen(page);
-    await shot(page, 'person-4-profile');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-4-profile');
     await back('person_info');
-    await waitForNoWindow(page, 'person_info');
+    await waitForNoWindow(phone.page, 'person_info');
     await expect.poll(() => person().locator('.person-avatar').getAttribute('src')).toMatch(/^\/upload\//);
     expect(await person().locator('.person-name').innerText()).toBe('老司机小王');
   });
 
   it('collects an article, finds it under 收藏 and removes it there; 关注 is empty', async () => {
     await tab('首页').click();
-    await win(page, 'home').locator('.article-row').first().click();
-    await waitForWindow(page, 'news_detail');
-    await win(page, 'news_detail').getByRole('button', { name: '收藏' }).click();
-    await expect.poll(() => toastText(page)).toBe('收藏成功');
+    await win(phone.page, 'home').locator('.article-row').first().click();
+    await waitForWindow(phone.page, 'news_detail');
+    await win(phone.page, 'news_detail').getByRole('button', { name: '收藏' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('收藏成功');
     await back('news_detail');
-    await waitForNoWindow(page, 'news_detail');
+    await waitForNoWindow(phone.page, 'news_detail');
     await tab('我').click();
     await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['500.00', '1', '0']);
 
     await person().getByRole('button', { name: /收藏/ }).click();
-    await waitForWindow(page, 'my_collction');
-    const collections = win(page, 'my_collction');
+    await waitForWindow(phone.page, 'my_collction');
+    const collections = win(phone.page, 'my_collction');
     await expect.poll(() => collections.getByText('暂时没有收藏信息').isVisible()).toBe(true);
     await collections.getByRole('tab', { name: '文章' }).click();
     const entry = collections.locator('.collect-item');
@@ -164,113 +141,113 @@ describe('the owner’s own tab, from login to logout', () => {
     await collections.getByRole('button', { name: '编辑' }).click();
     await entry.getByRole('checkbox').check();
     await toastsGone();
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'my_collction');
-    await shot(page, 'person-5-collections');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'my_collction');
+    await shot(phone.page, 'person-5-collections');
     await collections.getByRole('button', { name: '删除(1)' }).click();
-    const dialog = page.getByRole('dialog', { name: '确定删除吗' });
+    const dialog = phone.page.getByRole('dialog', { name: '确定删除吗' });
     await waitForShown(dialog);
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => collections.getByText('暂时没有收藏文章').isVisible()).toBe(true);
     await back('my_collction');
-    await waitForNoWindow(page, 'my_collction');
+    await waitForNoWindow(phone.page, 'my_collction');
     await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['500.00', '0', '0']);
 
     await person().getByRole('button', { name: /关注/ }).click();
-    await waitForWindow(page, 'my_follow');
-    await expect.poll(() => win(page, 'my_follow').getByText('暂时没有数据~').first().isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'person-6-follows');
+    await waitForWindow(phone.page, 'my_follow');
+    await expect.poll(() => win(phone.page, 'my_follow').getByText('暂时没有数据~').first().isVisible()).toBe(true);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-6-follows');
     await back('my_follow');
-    await waitForNoWindow(page, 'my_follow');
+    await waitForNoWindow(phone.page, 'my_follow');
   });
 
   it('sends feedback from the settings', async () => {
     await person().getByRole('button', { name: '设置' }).click();
-    await waitForWindow(page, 'person_set');
-    await win(page, 'person_set').getByRole('button', { name: /问题反馈/ }).click();
-    await waitForWindow(page, 'feedback');
-    const form = win(page, 'feedback');
+    await waitForWindow(phone.page, 'person_set');
+    await win(phone.page, 'person_set').getByRole('button', { name: /问题反馈/ }).click();
+    await waitForWindow(phone.page, 'feedback');
+    const form = win(phone.page, 'feedback');
     await form.getByLabel('问题描述').fill('预约保养时选不到附近的门店，希望增加按距离排序。');
     await form.getByLabel('联系方式').fill('微信 carfan88');
     await expect.poll(() => form.locator('.feedback-count').innerText()).toBe('字数24');
     await toastsGone();
-    await waitForStillScreen(page);
-    await shot(page, 'person-7-feedback');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-7-feedback');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => toastText(page)).toBe('提交成功');
-    await waitForNoWindow(page, 'feedback');
+    await expect.poll(() => toastText(phone.page)).toBe('提交成功');
+    await waitForNoWindow(phone.page, 'feedback');
     await back('person_set');
-    await waitForNoWindow(page, 'person_set');
+    await waitForNoWindow(phone.page, 'person_set');
   });
 
   it('reads the platform’s messages', async () => {
     await person().getByRole('button', { name: '我的消息' }).click();
-    await waitForWindow(page, 'information');
-    const list = win(page, 'information').locator('.info-text');
+    await waitForWindow(phone.page, 'information');
+    const list = win(phone.page, 'information').locator('.info-text');
     await expect.poll(() => list.count()).toBe(4);
     expect(await list.first().innerText()).toMatch(/^\[安全提示\] /);
-    await waitForStillScreen(page);
-    await shot(page, 'person-8-messages');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-8-messages');
     await back('information');
-    await waitForNoWindow(page, 'information');
+    await waitForNoWindow(phone.page, 'information');
   });
 
   it('switches on elder mode: the home in larger type, nothing past the edge, and it stays after a restart', async () => {
     await tab('首页').click();
-    await waitForWindow(page, 'home');
-    await win(page, 'home').locator('h2').first().waitFor();
+    await waitForWindow(phone.page, 'home');
+    await win(phone.page, 'home').locator('h2').first().waitFor();
     const before = await drawnHeight('[data-view="home"] h2');
     await tab('我').click();
     await person().getByRole('button', { name: '设置' }).click();
-    await waitForWindow(page, 'person_set');
-    const toggle = win(page, 'person_set').getByRole('switch', { name: '长辈模式' });
+    await waitForWindow(phone.page, 'person_set');
+    const toggle = win(phone.page, 'person_set').getByRole('switch', { name: '长辈模式' });
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
-    await waitForStillScreen(page);
+    await waitForStillScreen(phone.page);
     expect(await overflowing('person_set')).toStrictEqual([]);
-    await expectAccessible(page, 'person_set');
-    await shot(page, 'person-9-elder-settings');
+    await expectAccessible(phone.page, 'person_set');
+    await shot(phone.page, 'person-9-elder-settings');
     await back('person_set');
-    await waitForNoWindow(page, 'person_set');
+    await waitForNoWindow(phone.page, 'person_set');
     expect(await overflowing('person')).toStrictEqual([]);
-    await shot(page, 'person-10-elder-centre');
+    await shot(phone.page, 'person-10-elder-centre');
 
     await tab('首页').click();
-    await waitForStillScreen(page);
+    await waitForStillScreen(phone.page);
     expect(await drawnHeight('[data-view="home"] h2')).toBeGreaterThanOrEqual(before * 1.15);
     expect(await overflowing('home')).toStrictEqual([]);
-    await expectAccessible(page, 'home');
+    await expectAccessible(phone.page, 'home');
     // The tab bar and the frame above it still meet: nothing of the frame lies under the bar.
-    const [frameBottom, barTop] = await page.evaluate(() => [
+    const [frameBottom, barTop] = await phone.page.evaluate(() => [
       document.querySelector('[data-view="home"]')!.getBoundingClientRect().bottom,
       document.querySelector('.tabbar')!.getBoundingClientRect().top,
     ]);
     expect(frameBottom).toBeLessThanOrEqual(barTop + 1);
-    await shot(page, 'person-11-elder-home');
+    await shot(phone.page, 'person-11-elder-home');
 
-    await page.reload();
+    await phone.page.reload();
     await tab('首页').waitFor();
-    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('large-type'))).toBe(true);
+    await expect.poll(() => phone.page.evaluate(() => document.documentElement.classList.contains('large-type'))).toBe(true);
   });
 
   it('logs out through the settings, and the service session has ended', async () => {
     await tab('我').click();
-    await waitForWindow(page, 'person');
+    await waitForWindow(phone.page, 'person');
     await person().getByRole('button', { name: '设置' }).click();
-    await waitForWindow(page, 'person_set');
-    await win(page, 'person_set').getByRole('button', { name: '退出登录' }).click();
-    const dialog = page.getByRole('dialog', { name: '确定退出登录吗?' });
+    await waitForWindow(phone.page, 'person_set');
+    await win(phone.page, 'person_set').getByRole('button', { name: '退出登录' }).click();
+    const dialog = phone.page.getByRole('dialog', { name: '确定退出登录吗?' });
     await waitForShown(dialog);
     await dialog.getByRole('button', { name: '确定' }).click();
-    await waitForNoWindow(page, 'person_set');
+    await waitForNoWindow(phone.page, 'person_set');
     await expect.poll(() => person().locator('.person-name').innerText()).toBe('登录/注册');
     await expect.poll(() => person().locator('.person-count').allInnerTexts()).toStrictEqual(['0.0', '0', '0']);
     await person().locator('.person-title').waitFor({ state: 'visible' });
     expect(await person().evaluate((frame) => frame.scrollTop)).toBe(0);
-    await waitForStillScreen(page);
-    await shot(page, 'person-12-logged-out');
-    const answer = await page.evaluate(async (id) => {
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-12-logged-out');
+    const answer = await phone.page.evaluate(async (id) => {
       const res = await fetch(`APIInterface.ashx?action=GetCollectCount&MemLoginId=${encodeURIComponent(id)}&IsAttention=0`);
       return (await res.json()) as { isError: boolean; Msg: string };
     }, account);

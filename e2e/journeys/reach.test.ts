@@ -1,28 +1,11 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  await page.goto('/');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+const phone = usePhone();
 
 /** Whether a finger 21 px left, right, above or below the control's centre still lands on it. */
 async function takes44(control: Locator): Promise<boolean> {
@@ -47,7 +30,7 @@ async function reached(controls: Locator[]): Promise<boolean[]> {
 
 describe('controls that look small take a 44 px finger', () => {
   it('on the home: the search entry and each "更多"', async () => {
-    const home = win(page, 'home');
+    const home = win(phone.page, 'home');
     // Each section shows its "更多" once its list has come; the news and the cases come apart.
     await expect.poll(() => home.getByRole('button', { name: '更多' }).count()).toBe(2);
     const controls = [home.getByRole('button', { name: '请输入您想搜索的信息' }), ...(await home.getByRole('button', { name: '更多' }).all())];
@@ -56,35 +39,35 @@ describe('controls that look small take a 44 px finger', () => {
   });
 
   it('on an article: collect and share', async () => {
-    await win(page, 'home').locator('.article-row').first().click();
-    await waitForWindow(page, 'news_detail');
-    expect(await reached(buttons(win(page, 'news_detail'), ['收藏', '分享']))).toStrictEqual([true, true]);
-    await page.goBack();
-    await waitForNoWindow(page, 'news_detail');
+    await win(phone.page, 'home').locator('.article-row').first().click();
+    await waitForWindow(phone.page, 'news_detail');
+    expect(await reached(buttons(win(phone.page, 'news_detail'), ['收藏', '分享']))).toStrictEqual([true, true]);
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
   });
 
   it('on login and register: the header links, "忘记密码?", "获取验证码" and 《用户协议》', async () => {
-    await page.getByRole('tab', { name: '我' }).click();
-    await waitForWindow(page, 'login');
-    expect(await reached(buttons(win(page, 'login'), ['注册', '忘记密码?']))).toStrictEqual([true, true]);
-    await win(page, 'login').getByRole('button', { name: '注册' }).click();
-    await waitForWindow(page, 'register');
-    expect(await reached(buttons(win(page, 'register'), ['登录', '获取验证码', '《用户协议》']))).toStrictEqual([true, true, true]);
-    await page.goBack();
-    await waitForNoWindow(page, 'register');
+    await phone.page.getByRole('tab', { name: '我' }).click();
+    await waitForWindow(phone.page, 'login');
+    expect(await reached(buttons(win(phone.page, 'login'), ['注册', '忘记密码?']))).toStrictEqual([true, true]);
+    await win(phone.page, 'login').getByRole('button', { name: '注册' }).click();
+    await waitForWindow(phone.page, 'register');
+    expect(await reached(buttons(win(phone.page, 'register'), ['登录', '获取验证码', '《用户协议》']))).toStrictEqual([true, true, true]);
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'register');
   });
 });
 
 describe('the login form', () => {
   it('is named field by field and sends on Enter through the same checks as "登录"', async () => {
-    const login = win(page, 'login');
+    const login = win(phone.page, 'login');
     await login.getByRole('textbox', { name: '输入手机号码' }).fill('1234567890');
     await login.getByLabel('输入密码').fill('demo1234');
     await login.getByLabel('输入密码').press('Enter');
-    await expect.poll(() => toastText(page)).toBe('手机号码格式错误');
+    await expect.poll(() => toastText(phone.page)).toBe('手机号码格式错误');
   });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
-  expect(cspViolations(context)).toEqual([]);
+  expect(cspViolations(phone.context)).toEqual([]);
 });

@@ -1,20 +1,16 @@
 import sharp from 'sharp';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { submitDemoLogin } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
 import { waitForMapAtRest } from '../support/map';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 /** Where the phone is: beside a seeded workshop in Hangzhou. */
 const HERE = TECHNICIANS.find((t) => t.key === 'wang-jianguo')!;
 const tiles: number[] = [];
@@ -25,57 +21,44 @@ const placed: { isError: boolean; Msg: string }[] = [];
 const photo = (background: string) => sharp({ create: { width: 1000, height: 750, channels: 3, background } }).jpeg().toBuffer();
 const pad = (n: number) => String(n).padStart(2, '0');
 
-const form = () => win(page, 'car_repair');
-const picker = () => win(page, 'location_frm');
+const form = () => win(phone.page, 'car_repair');
+const picker = () => win(phone.page, 'location_frm');
 const placeNames = () => picker().locator('.place-name').allInnerTexts();
 const theMap = () => picker().getByRole('application', { name: /地图/ });
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ longitude: HERE.lon, latitude: HERE.lat });
-  page = await context.newPage();
-  page.on('response', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/map/tiles/')) tiles.push(r.status());
-    if (new URL(r.url()).searchParams.get('action') === 'RepairOrder') void r.json().then((env: { isError: boolean; Msg: string }) => placed.push(env));
-  });
-  page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('action') === 'RepairOrder') asked.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  await page.goto('/');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
+// Half the demo's waits: the detail shows the order waiting for a technician before he takes it up.
+const phone = usePhone({
+  env: { DEMO_TIME_SCALE: '0.5' },
+  geolocation: { longitude: HERE.lon, latitude: HERE.lat },
+  watch: (page) => {
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/map/tiles/')) tiles.push(r.status());
+      if (new URL(r.url()).searchParams.get('action') === 'RepairOrder') void r.json().then((env: { isError: boolean; Msg: string }) => placed.push(env));
+    });
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('action') === 'RepairOrder') asked.push(new URLSearchParams(r.postData() ?? ''));
+    });
+  },
 });
 
 describe('an owner asks for a repair at home, the address picked on the map', () => {
   it('我要修车 asks for a login first, then opens the form with the phone filled in', async () => {
-    await win(page, 'home').getByRole('button', { name: '我要修车' }).click();
-    await waitForWindow(page, 'login');
-    const login = win(page, 'login');
-    await login.getByPlaceholder('输入手机号码').fill(DEMO_OWNER.mobile);
-    await login.getByPlaceholder('输入密码').fill(DEMO_OWNER.password);
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForNoWindow(page, 'login');
-    await win(page, 'home').getByRole('button', { name: '我要修车' }).click();
-    await waitForWindow(page, 'car_repair');
+    await win(phone.page, 'home').getByRole('button', { name: '我要修车' }).click();
+    await submitDemoLogin(phone.page);
+    await win(phone.page, 'home').getByRole('button', { name: '我要修车' }).click();
+    await waitForWindow(phone.page, 'car_repair');
     await expect.poll(() => form().getByLabel('联系方式').inputValue()).toBe(DEMO_OWNER.mobile);
-    await waitForStillScreen(page);
-    await shot(page, 'repair-1-form');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-1-form');
   });
 
   it('"上门服务" from the popup shows the address rows', async () => {
     await form().getByRole('button', { name: /服务类型/ }).click();
     const popup = form().getByRole('dialog', { name: '选择服务类型' });
     await popup.waitFor({ state: 'visible' });
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'car_repair');
-    await shot(page, 'repair-2-service-type');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'car_repair');
+    await shot(phone.page, 'repair-2-service-type');
     await popup.getByRole('radio', { name: '上门服务' }).click();
     await popup.waitFor({ state: 'hidden' });
     await expect.poll(() => form().getByRole('button', { name: /服务类型/ }).innerText()).toContain('上门服务');
@@ -84,38 +67,38 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
 
   it('the map opens on the phone’s position with the places near it, drawn on the service’s tiles', async () => {
     await form().getByRole('button', { name: /服务地址/ }).click();
-    await waitForWindow(page, 'location_frm');
+    await waitForWindow(phone.page, 'location_frm');
     await theMap().waitFor({ state: 'visible' });
     await expect.poll(async () => (await placeNames()).length).toBeGreaterThan(3);
     expect((await placeNames())[0]).toMatch(/^西湖/);
     await expect.poll(() => tiles.length).toBeGreaterThan(3);
     expect(tiles.every((s) => s === 200)).toBe(true);
     await waitForMapAtRest(theMap());
-    await waitForStillScreen(page);
-    await shot(page, 'repair-3-map');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-3-map');
   });
 
   it('a tap on the map puts the marker there and lists the places near that point', async () => {
     const before = await placeNames();
     const box = (await theMap().boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.75);
+    await phone.page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.75);
     await picker().locator('.map-pin').waitFor({ state: 'visible' });
     await expect.poll(() => placeNames()).not.toStrictEqual(before);
     await waitForMapAtRest(theMap());
-    await waitForStillScreen(page);
-    await shot(page, 'repair-4-tapped');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-4-tapped');
   });
 
   it('without a pointer: the arrow keys move the map and Enter picks its centre', async () => {
     const before = await placeNames();
     const pinTop = async () => (await picker().locator('.map-pin').boundingBox())?.y;
     await theMap().focus();
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
+    await phone.page.keyboard.press('ArrowUp');
+    await phone.page.keyboard.press('ArrowUp');
     await waitForMapAtRest(theMap());
     // The map moved under the marker, which the keys leave where it was.
     const moved = await pinTop();
-    await page.keyboard.press('Enter');
+    await phone.page.keyboard.press('Enter');
     await expect.poll(() => placeNames()).not.toStrictEqual(before);
     await waitForMapAtRest(theMap());
     expect(await pinTop()).not.toBe(moved);
@@ -129,8 +112,8 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((n) => n.includes('加油站'))).toBe(true);
     await waitForMapAtRest(theMap());
-    await waitForStillScreen(page);
-    await shot(page, 'repair-5-search');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-5-search');
   });
 
   it('choosing a place closes the picker and the form shows its name and address', async () => {
@@ -138,7 +121,7 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     const name = await first.locator('.place-name').innerText();
     const address = await first.locator('.place-address').innerText();
     await first.click();
-    await waitForNoWindow(page, 'location_frm');
+    await waitForNoWindow(phone.page, 'location_frm');
     await expect.poll(() => form().getByRole('button', { name: /服务地址/ }).innerText()).toContain(`${name}(${address})`);
   });
 
@@ -158,12 +141,12 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     // A swipe of two rows: the row that comes to rest in the middle is chosen.
     const hours = sheet.getByRole('listbox', { name: '时' });
     await hours.hover();
-    await page.mouse.wheel(0, 88);
+    await phone.page.mouse.wheel(0, 88);
     await expect.poll(() => hours.locator('[aria-selected="true"]').innerText()).toBe('12时');
     await choose('时', '10时');
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'car_repair');
-    await shot(page, 'repair-6-appointment');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'car_repair');
+    await shot(phone.page, 'repair-6-appointment');
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'hidden' });
     const written = `${tomorrow.getFullYear()}/${pad(tomorrow.getMonth() + 1)}/${pad(tomorrow.getDate())} 10:00`;
@@ -171,7 +154,7 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
   });
 
   it('two photos are attached, the checks stop a form without a plate, and the whole form is filled', async () => {
-    const chooser = page.waitForEvent('filechooser');
+    const chooser = phone.page.waitForEvent('filechooser');
     await form().getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([
       { name: 'IMG_0101.jpg', mimeType: 'image/jpeg', buffer: await photo('#7b241c') },
@@ -182,20 +165,20 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     await form().getByLabel('详细地址').fill('3号楼2单元');
     await form().getByLabel('联系人').fill('张先生');
     await form().getByRole('button', { name: '立即下单' }).click();
-    await expect.poll(() => toastText(page)).toBe('请填写完整资料');
+    await expect.poll(() => toastText(phone.page)).toBe('请填写完整资料');
     await form().getByLabel('车牌号').fill('浙A12345');
-    await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+    await phone.page.locator('.van-toast').last().waitFor({ state: 'hidden' });
     await form().getByLabel('车牌号').blur();
-    await waitForStillScreen(page);
-    await shot(page, 'repair-7-filled');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-7-filled');
   });
 
   it('立即下单 places the order at home, with the address, tomorrow’s time and the photos, and the order’s detail covers the form', async () => {
     const address = await form().getByRole('button', { name: /服务地址/ }).locator('.row-value').innerText();
     await form().getByRole('button', { name: '立即下单' }).click();
-    await expect.poll(() => toastText(page)).toBe('上传成功,等待跳转');
-    await waitForWindow(page, 'wait_comment');
-    await waitForNoWindow(page, 'car_repair');
+    await expect.poll(() => toastText(phone.page)).toBe('上传成功,等待跳转');
+    await waitForWindow(phone.page, 'wait_comment');
+    await waitForNoWindow(phone.page, 'car_repair');
     expect(placed).toHaveLength(1);
     expect(placed[0]?.isError).toBe(false);
     const sent = asked[0]!;
@@ -209,9 +192,9 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     expect(sent.get('SubscribeTime')).toMatch(/^\d{4}\/\d{2}\/\d{2} 10:00$/);
     expect(sent.get('Images')?.split('|')).toHaveLength(2);
     expect(sent.get('Coordinate')).toBe(`${HERE.lon},${HERE.lat}`);
-    await waitForStillScreen(page);
-    await shot(page, 'repair-8-detail');
-    expect(cspViolations(context)).toStrictEqual([]);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-8-detail');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });
 
@@ -219,45 +202,45 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
   const PAY_PASSWORD = '246801';
   const SMS_LINE = /验证码\s*(\d{6})/g;
   const REVIEW = '师傅上门很准时，刹车片换得干净利落，异响没有了';
-  const detail = () => win(page, 'wait_comment');
+  const detail = () => win(phone.page, 'wait_comment');
   const footer = () => detail().locator('.repair-footer');
   let orderNumber = '';
 
   /** The payment window as a person pays it: the amount due shown, then the password on the keypad. */
   async function payFromBalance(): Promise<string> {
-    await waitForWindow(page, 'pay');
-    const pay = win(page, 'pay');
+    await waitForWindow(phone.page, 'pay');
+    const pay = win(phone.page, 'pay');
     await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
     const due = (await pay.locator('.pay-figure').innerText()).trim();
     await pay.getByRole('button', { name: '立即支付' }).click();
-    if (await page.getByText('您还未设置支付密码').isVisible()) {
-      await waitForWindow(page, 'pay_password');
-      const set = win(page, 'pay_password');
-      const before = [...service.output().matchAll(SMS_LINE)].length;
+    if (await phone.page.getByText('您还未设置支付密码').isVisible()) {
+      await waitForWindow(phone.page, 'pay_password');
+      const set = win(phone.page, 'pay_password');
+      const before = [...phone.service.output().matchAll(SMS_LINE)].length;
       await set.getByRole('button', { name: '获取验证码' }).click();
-      await set.getByLabel('验证码').fill((await service.printed(SMS_LINE, before))[1]!);
+      await set.getByLabel('验证码').fill((await phone.service.printed(SMS_LINE, before))[1]!);
       await set.getByLabel('支付密码').fill(PAY_PASSWORD);
       await set.getByLabel('再次输入').fill(PAY_PASSWORD);
       await set.getByRole('button', { name: '提交' }).click();
-      await waitForNoWindow(page, 'pay_password');
+      await waitForNoWindow(phone.page, 'pay_password');
       await pay.getByRole('button', { name: '立即支付' }).click();
     }
     const keypad = pay.getByRole('dialog', { name: 'Varnok安全键盘' });
     await keypad.waitFor({ state: 'visible' });
     for (const d of PAY_PASSWORD) await keypad.getByRole('button', { name: d, exact: true }).tap();
-    await expect.poll(() => toastText(page)).toBe('支付成功');
-    await waitForNoWindow(page, 'pay');
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'pay');
     return due;
   }
 
   it('the autopilot takes it up and quotes; the detail, reading it again by itself, offers 立即支付', async () => {
     orderNumber = placed[0]?.Msg ?? '';
     expect(await detail().locator('.repair-progress').innerText()).toMatch(/^(等待技师接单|技师已接单,正在报价)$/);
-    await expect.poll(() => footer().innerText(), { timeout: 60_000 }).toContain('立即支付');
+    await expect.poll(() => footer().innerText(), { timeout: 20_000 }).toContain('立即支付');
     expect(await detail().locator('.repair-quote').innerText()).toMatch(/^¥\d+\.\d{2}$/);
     expect(await detail().locator('.repair-state').innerText()).toBe('待支付');
-    await waitForStillScreen(page);
-    await shot(page, 'repair-9-quoted');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-9-quoted');
   });
 
   it('pays the quote from the balance, setting a pay password first; the order is being repaired', async () => {
@@ -270,27 +253,27 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
 
   /** What the balance does not cover goes by the WeChat Pay stand-in. */
   async function payByWeChat(): Promise<string> {
-    await waitForWindow(page, 'pay');
-    const pay = win(page, 'pay');
+    await waitForWindow(phone.page, 'pay');
+    const pay = win(phone.page, 'pay');
     await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
     const due = (await pay.locator('.pay-figure').innerText()).trim();
     await pay.getByRole('radio', { name: '微信支付' }).check();
     await pay.getByRole('button', { name: '立即支付' }).click();
-    const cashier = page.locator('[data-sheet="wechat-cashier"]');
+    const cashier = phone.page.locator('[data-sheet="wechat-cashier"]');
     await cashier.waitFor({ state: 'visible' });
     await cashier.getByRole('button', { name: '确认支付' }).click();
-    await expect.poll(() => toastText(page)).toBe('支付成功');
-    await waitForNoWindow(page, 'pay');
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'pay');
     return due;
   }
 
   it('the workshop proposes an added item; 同意 pays it like the quote, by WeChat Pay, and the total counts both', async () => {
     const item = detail().locator('.repair-extra');
-    await item.getByRole('button', { name: '同意' }).waitFor({ state: 'visible', timeout: 60_000 });
+    await item.getByRole('button', { name: '同意' }).waitFor({ state: 'visible', timeout: 20_000 });
     const price = (await item.locator('.repair-extra-price').innerText()).replace('¥', '');
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'wait_comment');
-    await shot(page, 'repair-10-added-item');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'wait_comment');
+    await shot(phone.page, 'repair-10-added-item');
     await item.getByRole('button', { name: '同意' }).click();
     expect(await payByWeChat()).toBe(price);
     await expect.poll(() => item.locator('.repair-extra-state').innerText()).toBe('已支付');
@@ -299,68 +282,68 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
   });
 
   it('once the workshop reports the work done, 订单完成 confirms it and the order waits for the rating', async () => {
-    await expect.poll(() => detail().locator('.repair-progress').innerText(), { timeout: 60_000 }).toBe('技师已完工,请确认订单完成');
+    await expect.poll(() => detail().locator('.repair-progress').innerText(), { timeout: 20_000 }).toBe('技师已完工,请确认订单完成');
     await footer().getByRole('button', { name: '订单完成' }).click();
-    const confirm = page.getByRole('dialog').filter({ hasText: '确定该订单已完成?' });
+    const confirm = phone.page.getByRole('dialog').filter({ hasText: '确定该订单已完成?' });
     await confirm.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => detail().locator('.repair-state').innerText()).toBe('待评价');
     expect(await footer().locator('button').allInnerTexts()).toStrictEqual(['再来一单', '评价']);
-    await waitForStillScreen(page);
-    await shot(page, 'repair-11-finished');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-11-finished');
   });
 
   it('评价 rates the repair with stars, a comment and a photo; the order is closed', async () => {
     await footer().getByRole('button', { name: '评价' }).click();
-    await waitForWindow(page, 'comment2');
-    const rate = win(page, 'comment2');
+    await waitForWindow(phone.page, 'comment2');
+    const rate = win(phone.page, 'comment2');
     const rows = rate.getByRole('radiogroup');
     await expect.poll(() => rows.count()).toBe(3);
     await rows.nth(0).getByRole('radio', { name: '5星' }).click();
     await rows.nth(1).getByRole('radio', { name: '4星' }).click();
     await rate.getByLabel('评价内容').fill(REVIEW);
-    const chooser = page.waitForEvent('filechooser');
+    const chooser = phone.page.waitForEvent('filechooser');
     await rate.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([{ name: 'IMG_0201.jpg', mimeType: 'image/jpeg', buffer: await photo('#145a32') }]);
     await expect.poll(() => rate.locator('img[alt^="图片"]').count()).toBe(1);
-    await waitForStillScreen(page);
-    await shot(page, 'repair-12-rating');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-12-rating');
     await rate.getByRole('button', { name: '提交评价' }).click();
-    await expect.poll(() => toastText(page)).toBe('评论成功,等待跳转');
-    await waitForNoWindow(page, 'comment2');
+    await expect.poll(() => toastText(phone.page)).toBe('评论成功,等待跳转');
+    await waitForNoWindow(phone.page, 'comment2');
     await expect.poll(() => detail().locator('.repair-state').innerText()).toBe('已完成');
   });
 
   it('the rating shows on the technician\'s home page, reached from the order in the orders tab', async () => {
-    await page.goBack();
-    await waitForNoWindow(page, 'wait_comment');
-    const orders = win(page, 'myorder');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'wait_comment');
+    const orders = win(phone.page, 'myorder');
     const card = orders.getByRole('tabpanel', { name: '全部' }).locator('.order-card', { hasText: '浙A12345' });
     await expect.poll(() => card.locator('.order-label').innerText()).toBe('已完成');
     await card.locator('.order-open').click();
-    await waitForWindow(page, 'wait_comment');
+    await waitForWindow(phone.page, 'wait_comment');
     await detail().getByRole('region', { name: '接单技师' }).getByRole('button').click();
-    await waitForWindow(page, 'technician_home2');
-    const home = win(page, 'technician_home2');
+    await waitForWindow(phone.page, 'technician_home2');
+    const home = win(phone.page, 'technician_home2');
     await expect.poll(() => home.innerText(), { timeout: 15_000 }).toContain(REVIEW);
-    await waitForStillScreen(page);
-    await shot(page, 'repair-15-review-on-home');
-    await page.goBack();
-    await waitForNoWindow(page, 'technician_home2');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-15-review-on-home');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'technician_home2');
   });
 
   it('the receipt lists the quote and the item, and its page opens in any browser without a session', async () => {
     const receipt = detail().getByRole('region', { name: '支付凭证' });
     await expect.poll(() => receipt.locator('.receipt-items li').count()).toBe(2);
     const href = (await receipt.getByRole('link', { name: '查看电子凭证' }).getAttribute('href')) ?? '';
-    await waitForStillScreen(page);
-    await shot(page, 'repair-13-receipt');
-    const stranger = await browser.newContext({ baseURL: service.baseURL, viewport: { width: 375, height: 667 } });
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-13-receipt');
+    const stranger = await phone.browser.newContext({ baseURL: phone.service.baseURL, viewport: { width: 375, height: 667 } });
     const view = await stranger.newPage();
     const response = await view.goto(href);
     expect(response?.status()).toBe(200);
     expect(await view.locator('body').innerText()).toContain(orderNumber);
     await view.screenshot({ path: 'e2e/screenshots/repair-14-receipt-page.png' });
     await stranger.close();
-    expect(cspViolations(context)).toStrictEqual([]);
+    expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });

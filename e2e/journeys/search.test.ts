@@ -1,49 +1,30 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { describe, expect, it } from 'vitest';
 import '../support/handle';
 import { waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-const results = () => win(page, 'search_list');
+const results = () => win(phone.page, 'search_list');
 const section = (title: string) => results().locator(`section[aria-label="${title}"]`);
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  await page.goto('/');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+const phone = usePhone();
 
 describe('search', () => {
   it('opens from the home search field with the hot keywords', async () => {
-    await win(page, 'home').getByRole('button', { name: '请输入您想搜索的信息' }).click();
-    await waitForWindow(page, 'search');
-    const search = win(page, 'search');
+    await win(phone.page, 'home').getByRole('button', { name: '请输入您想搜索的信息' }).click();
+    await waitForWindow(phone.page, 'search');
+    const search = win(phone.page, 'search');
     await expect.poll(() => search.locator('.hot-word').count()).toBeGreaterThan(5);
     expect(await search.locator('.hot-word').first().innerText()).toBe('刹车');
-    await waitForStillScreen(page);
-    await shot(page, 'search-1-hot');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'search-1-hot');
   });
 
   it('finds 刹车 typed in the field in all four kinds, in order, three of each at most, with 更多 where there are more', async () => {
-    const field = win(page, 'search').getByLabel('请输入您想搜索的信息');
+    const field = win(phone.page, 'search').getByLabel('请输入您想搜索的信息');
     await field.fill('刹车');
     await field.press('Enter');
-    await waitForWindow(page, 'search_list');
+    await waitForWindow(phone.page, 'search_list');
     const titles = ['修车技师', '咨询专家', '技师回答', '维保资讯'];
     for (const title of titles) {
       await section(title).waitFor({ state: 'visible' });
@@ -56,38 +37,38 @@ describe('search', () => {
     await expect.poll(() => section('维保资讯').locator('.hit-more').count()).toBe(1);
     expect(await section('技师回答').innerText()).toContain('刹车');
     expect(await section('修车技师').locator('.worker-row').first().innerText()).toContain('km');
-    await waitForStillScreen(page);
-    await shot(page, 'search-2-results');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'search-2-results');
   });
 
   it('a technician’s row opens his page, and 预约 without a login opens the login', async () => {
     await section('修车技师').locator('.worker-main').first().click();
-    await waitForWindow(page, 'technician_home2');
-    await win(page, 'technician_home2').getByRole('button', { name: '返回' }).first().click();
-    await waitForNoWindow(page, 'technician_home2');
+    await waitForWindow(phone.page, 'technician_home2');
+    await win(phone.page, 'technician_home2').getByRole('button', { name: '返回' }).first().click();
+    await waitForNoWindow(phone.page, 'technician_home2');
     await section('修车技师').getByRole('button', { name: '预约' }).first().click();
-    await waitForWindow(page, 'login');
-    await win(page, 'login').getByRole('button', { name: '返回' }).first().click();
-    await waitForNoWindow(page, 'login');
+    await waitForWindow(phone.page, 'login');
+    await win(phone.page, 'login').getByRole('button', { name: '返回' }).first().click();
+    await waitForNoWindow(phone.page, 'login');
   });
 
   it('opens an answer found, and back on the results searches again from the field', async () => {
     const answer = section('技师回答').locator('.case-card').first();
     const question = (await answer.locator('.case-content').innerText()).slice(0, 12);
     await answer.click();
-    await waitForWindow(page, 'expert_detail');
-    await expect.poll(() => win(page, 'expert_detail').innerText()).toContain(question);
-    await waitForStillScreen(page);
-    await shot(page, 'search-3-answer');
-    await win(page, 'expert_detail').getByRole('button', { name: '返回' }).first().click();
-    await waitForNoWindow(page, 'expert_detail');
+    await waitForWindow(phone.page, 'expert_detail');
+    await expect.poll(() => win(phone.page, 'expert_detail').innerText()).toContain(question);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'search-3-answer');
+    await win(phone.page, 'expert_detail').getByRole('button', { name: '返回' }).first().click();
+    await waitForNoWindow(phone.page, 'expert_detail');
 
     const field = results().getByLabel('请输入您想搜索的信息');
     await field.fill('滤芯');
     await field.press('Enter');
     await expect.poll(() => section('维保资讯').locator('.article-row').first().innerText()).toContain('滤');
-    await waitForStillScreen(page);
-    await shot(page, 'search-4-again');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'search-4-again');
   });
 
   it('says so when nothing of any kind is found', async () => {
@@ -95,7 +76,7 @@ describe('search', () => {
     await field.fill('zzqx');
     await field.press('Enter');
     await expect.poll(() => results().getByText('暂无数据~').count()).toBe(1);
-    await waitForStillScreen(page);
-    await shot(page, 'search-5-nothing');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'search-5-nothing');
   });
 });

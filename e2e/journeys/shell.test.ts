@@ -1,89 +1,72 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { waitForStillScreen, waitForWindow } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const tab = (text: string) => phone.page.getByRole('tab', { name: text });
+const selectedTab = () => phone.page.locator('[role="tab"][aria-selected="true"]');
 
-const tab = (text: string) => page.getByRole('tab', { name: text });
-const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]');
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+const phone = usePhone({ open: false });
 
 describe('the root window', () => {
   it('shows the four tabs with the home tab highlighted', async () => {
-    await page.goto('/');
-    await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['首页', '技师', '订单', '我']);
+    await phone.page.goto('/');
+    await expect.poll(() => phone.page.getByRole('tab').allInnerTexts()).toEqual(['首页', '技师', '订单', '我']);
     expect(await selectedTab().innerText()).toBe('首页');
-    await waitForWindow(page, 'home');
-    await shot(page, 'shell-1-root');
+    await waitForWindow(phone.page, 'home');
+    await shot(phone.page, 'shell-1-root');
   });
 
   it('sends a logged-out tap on "订单" to the login window and keeps the home tab', async () => {
     await tab('订单').click();
-    await waitForWindow(page, 'login');
-    await waitForStillScreen(page);
-    await shot(page, 'shell-2-login-gate');
+    await waitForWindow(phone.page, 'login');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'shell-2-login-gate');
     expect(await selectedTab().innerText()).toBe('首页');
   });
 
   it('closes the top window on the browser back button', async () => {
-    await page.goBack();
-    await expect.poll(() => page.locator('[data-view="login"]').count()).toBe(0);
+    await phone.page.goBack();
+    await expect.poll(() => phone.page.locator('[data-view="login"]').count()).toBe(0);
     expect(await selectedTab().innerText()).toBe('首页');
     await tab('我').click();
-    await expect.poll(() => page.locator('[data-view="login"]').count()).toBe(1);
-    await page.locator('[data-view="login"] button[aria-label="返回"]').click();
-    await expect.poll(() => page.locator('[data-view="login"]').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('[data-view="login"]').count()).toBe(1);
+    await phone.page.locator('[data-view="login"] button[aria-label="返回"]').click();
+    await expect.poll(() => phone.page.locator('[data-view="login"]').count()).toBe(0);
   });
 
   it('switches to a tab that needs no login and loads its frame on first show', async () => {
-    expect(await page.locator('[data-view="technician"]').count()).toBe(0);
+    expect(await phone.page.locator('[data-view="technician"]').count()).toBe(0);
     await tab('技师').click();
-    await waitForWindow(page, 'technician');
+    await waitForWindow(phone.page, 'technician');
     expect(await selectedTab().innerText()).toBe('技师');
-    expect(await page.locator('[data-view="home"]').isVisible()).toBe(false);
-    await shot(page, 'shell-3-technician-tab');
+    expect(await phone.page.locator('[data-view="home"]').isVisible()).toBe(false);
+    await shot(phone.page, 'shell-3-technician-tab');
     await tab('首页').click();
   });
 
   it('delivers an event sent from a window to the root and its frames', async () => {
-    await page.evaluate(() => {
+    await phone.page.evaluate(() => {
       const host = window.__varnok;
       window.__received = [];
       host.events.on(host.windows.find('home'), 'collectionNum', (p) => window.__received.push(p));
       host.windows.openWin({ name: 'about', pageParam: { name: 'about', id: 0 } });
     });
-    await waitForWindow(page, 'about');
-    await page.evaluate(() => {
+    await waitForWindow(phone.page, 'about');
+    await phone.page.evaluate(() => {
       window.__varnok.events.send('collectionNum', { key1: 'from-about' });
       window.__varnok.events.send('order', { key1: 1 });
     });
-    await expect.poll(() => page.evaluate(() => window.__received)).toEqual([{ key1: 'from-about' }]);
-    await page.goBack();
-    await expect.poll(() => page.locator('[data-view="about"]').count()).toBe(0);
+    await expect.poll(() => phone.page.evaluate(() => window.__received)).toEqual([{ key1: 'from-about' }]);
+    await phone.page.goBack();
+    await expect.poll(() => phone.page.locator('[data-view="about"]').count()).toBe(0);
     expect(await selectedTab().innerText()).toBe('技师');
-    await shot(page, 'shell-4-after-order-event');
+    await shot(phone.page, 'shell-4-after-order-event');
   });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
-  expect(cspViolations(context)).toEqual([]);
+  expect(cspViolations(phone.context)).toEqual([]);
 });

@@ -1,98 +1,81 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { logInDemoOwner } from '../support/login';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 
 // The owner stands in Hangzhou's West Lake district.
 const HANGZHOU = { latitude: 30.259, longitude: 120.13 };
 
-const directory = () => win(page, 'technician');
+const directory = () => win(phone.page, 'technician');
 const rows = () => directory().locator('.worker-row');
 const distances = () => directory().locator('.worker-range').allInnerTexts();
 const option = (text: string) => directory().locator('.filter-option', { hasText: text });
-const topWindow = () => page.evaluate(() => window.__varnok.windows.top());
+const topWindow = () => phone.page.evaluate(() => window.__varnok.windows.top());
+
+const phone = usePhone({ geolocation: HANGZHOU });
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HANGZHOU);
-  page = await context.newPage();
-  await page.goto('/');
-  await waitForWindow(page, 'home');
-  await logInDemoOwner(page);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
+  await waitForWindow(phone.page, 'home');
+  await logInDemoOwner(phone.page);
 });
 
 describe('the technicians tab', () => {
   it('lists repair technicians, nearest first', async () => {
-    await page.getByRole('tab', { name: '技师' }).click();
-    await waitForWindow(page, 'technician');
+    await phone.page.getByRole('tab', { name: '技师' }).click();
+    await waitForWindow(phone.page, 'technician');
     await expect.poll(() => rows().count()).toBe(10);
     await expect.poll(async () => (await rows().getByRole('button', { name: '预约', exact: true }).count())).toBe(10);
     const km = (await distances()).map((t) => Number.parseFloat(t));
     expect(km).toEqual([...km].sort((a, b) => a - b));
     // The first lie within the city.
     expect(km[0]).toBeLessThan(5);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-1-list');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-1-list');
   });
 
   it('a technician’s row opens his page with the owners’ reviews; back returns to the list', async () => {
     const first = rows().first();
     const name = await first.locator('.worker-name').innerText();
     await first.locator('.worker-main').click();
-    await waitForWindow(page, 'technician_home2');
-    const home = win(page, 'technician_home2');
+    await waitForWindow(phone.page, 'technician_home2');
+    const home = win(phone.page, 'technician_home2');
     await expect.poll(() => home.locator('.profile-name').innerText()).toBe(name);
     await expect.poll(() => home.locator('.home-review').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.figure dt').allInnerTexts()).toEqual(['接单次数', '本周接单']);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-1b-technician-home');
-    await page.goBack();
-    await waitForNoWindow(page, 'technician_home2');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-1b-technician-home');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'technician_home2');
   });
 
   it('filters by a brand chosen in the brand picker', async () => {
     await directory().locator('.filter-head', { hasText: '品牌' }).click();
-    await waitForWindow(page, 'brand_list');
-    await win(page, 'brand_list').getByRole('button', { name: '大众', exact: true }).click();
-    await waitForNoWindow(page, 'brand_list');
+    await waitForWindow(phone.page, 'brand_list');
+    await win(phone.page, 'brand_list').getByRole('button', { name: '大众', exact: true }).click();
+    await waitForNoWindow(phone.page, 'brand_list');
     await expect.poll(() => directory().locator('.filter-head').first().innerText()).toBe('大众');
     await expect.poll(async () => (await directory().locator('.worker-detail:not(.worker-range)').allInnerTexts()).every((t) => t.includes('大众'))).toBe(true);
     expect(await rows().count()).toBeGreaterThan(1);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-2-brand');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-2-brand');
   });
 
   it('and by enterprise, from the type drop-down', async () => {
     await directory().locator('.filter-head', { hasText: '类型' }).click();
     await expect.poll(() => option('企业').isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-3-type-menu');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-3-type-menu');
     await option('企业').click();
     await expect.poll(() => directory().locator('.filter-head').nth(2).innerText()).toBe('企业');
     await expect.poll(async () => {
       const badges = await rows().locator('img.worker-badge').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
       return badges.length > 0 && badges.every((alt) => alt === '企业');
     }).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-4-enterprise');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-4-enterprise');
   });
 
   it('switches to the experts; all brands lists every expert, nearest first', async () => {
@@ -101,16 +84,16 @@ describe('the technicians tab', () => {
     await expect.poll(() => directory().locator('.filter-head').nth(1).innerText()).toBe('咨询专家');
     // No enterprise among the experts good at 大众.
     await expect.poll(() => directory().getByText('暂无数据~').isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-5-no-experts');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-5-no-experts');
     await directory().locator('.filter-head', { hasText: '大众' }).click();
-    await waitForWindow(page, 'brand_list');
-    await win(page, 'brand_list').getByRole('button', { name: '所有品牌' }).click();
-    await waitForNoWindow(page, 'brand_list');
+    await waitForWindow(phone.page, 'brand_list');
+    await win(phone.page, 'brand_list').getByRole('button', { name: '所有品牌' }).click();
+    await waitForNoWindow(phone.page, 'brand_list');
     await expect.poll(async () => (await rows().getByRole('button', { name: '咨询', exact: true }).count())).toBeGreaterThan(3);
     expect(await directory().locator('.filter-head').allInnerTexts()).toEqual(['所有品牌', '咨询专家', '企业']);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-6-experts');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-6-experts');
   });
 });
 
@@ -121,63 +104,63 @@ describe('an expert’s home page', () => {
     const first = rows().first();
     name = await first.locator('.worker-name').innerText();
     await first.locator('.worker-main').click();
-    await waitForWindow(page, 'technician_home');
-    const home = win(page, 'technician_home');
+    await waitForWindow(phone.page, 'technician_home');
+    const home = win(phone.page, 'technician_home');
     await expect.poll(() => home.locator('.profile-name').innerText()).toBe(name);
     await expect.poll(() => home.locator('.figure-count').first().innerText()).toMatch(/^\d+$/);
     await expect.poll(() => home.locator('.home-answer').count()).toBeGreaterThan(0);
     await expect.poll(() => home.getByRole('heading', { name: '他的回答' }).isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-7-expert-home');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-7-expert-home');
   });
 
   it('follows him', async () => {
-    const home = win(page, 'technician_home');
+    const home = win(phone.page, 'technician_home');
     await home.getByRole('button', { name: '关注' }).click();
-    await expect.poll(() => toastText(page)).toBe('关注成功');
+    await expect.poll(() => toastText(phone.page)).toBe('关注成功');
     await expect.poll(() => home.locator('.follow-button').innerText()).toBe('已关注');
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-8-followed');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-8-followed');
   });
 
   it('asks him a question: the question screen opens for him', async () => {
     const expertId = ((await topWindow())?.pageParam as { id: string }).id;
-    await win(page, 'technician_home').getByRole('button', { name: '向他咨询' }).click();
-    await waitForWindow(page, 'ask');
+    await win(phone.page, 'technician_home').getByRole('button', { name: '向他咨询' }).click();
+    await waitForWindow(phone.page, 'ask');
     expect((await topWindow())?.pageParam).toEqual({ id: expertId, name: 0 });
-    await expect.poll(() => win(page, 'ask').getByText(name, { exact: true }).isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-9-ask');
+    await expect.poll(() => win(phone.page, 'ask').getByText(name, { exact: true }).isVisible()).toBe(true);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-9-ask');
   });
 });
 
 describe('the experts list of the home shortcut', () => {
   it('searches the experts and asks the one found', async () => {
-    await page.goBack();
-    await waitForNoWindow(page, 'ask');
-    await page.goBack();
-    await waitForNoWindow(page, 'technician_home');
-    await page.getByRole('tab', { name: '首页' }).click();
-    await win(page, 'home').getByRole('button', { name: '咨询专家' }).click();
-    await waitForWindow(page, 'search_expert2');
-    const list = win(page, 'search_expert2');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'ask');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'technician_home');
+    await phone.page.getByRole('tab', { name: '首页' }).click();
+    await win(phone.page, 'home').getByRole('button', { name: '咨询专家' }).click();
+    await waitForWindow(phone.page, 'search_expert2');
+    const list = win(phone.page, 'search_expert2');
     await expect.poll(() => list.locator('.worker-row').count()).toBe(10);
     await list.getByLabel('搜索专家').fill('高志远');
     await list.getByLabel('搜索专家').press('Enter');
     await expect.poll(() => list.locator('.worker-name').allInnerTexts()).toEqual(['高志远']);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-10-expert-search');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-10-expert-search');
     await list.getByRole('button', { name: '咨询', exact: true }).click();
-    await waitForWindow(page, 'ask');
-    await expect.poll(() => win(page, 'ask').getByText('高志远', { exact: true }).isVisible()).toBe(true);
+    await waitForWindow(phone.page, 'ask');
+    await expect.poll(() => win(phone.page, 'ask').getByText('高志远', { exact: true }).isVisible()).toBe(true);
   });
 });
 
 describe('the experts list of the search results', () => {
   it('sorts the experts by their rating, highest first at the first tap', async () => {
-    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'search_expert', pageParam: { id: 1, name: 0 } }));
-    await waitForWindow(page, 'search_expert');
-    const list = win(page, 'search_expert');
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'search_expert', pageParam: { id: 1, name: 0 } }));
+    await waitForWindow(phone.page, 'search_expert');
+    const list = win(phone.page, 'search_expert');
     await expect.poll(() => list.locator('.worker-row').count()).toBe(5);
     await list.getByRole('button', { name: '评分最高' }).click();
     await expect.poll(() => list.locator('.expert-sort').first().innerText()).toBe('评分最低');
@@ -185,11 +168,11 @@ describe('the experts list of the search results', () => {
       const grades = (await list.locator('.expert-score').allInnerTexts()).map(Number);
       return grades.length === 5 && grades.every((g, i) => i === 0 || g <= grades[i - 1]!);
     }).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'technicians-11-expert-sort');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'technicians-11-expert-sort');
   });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
-  expect(cspViolations(context)).toEqual([]);
+  expect(cspViolations(phone.context)).toEqual([]);
 });

@@ -1,35 +1,29 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
 import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { submitDemoLogin } from '../support/login';
-import { startService, type RunningService } from '../support/server';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
 /** The demo owner the service seeds, with ¥500.00 on the balance. */
 const DEMO_PHONE = '13800138000';
 const PAY_PASSWORD = '135790';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
 const SMS_LINE = /验证码\s*(\d{6})/g;
-const smsCount = () => [...service.output().matchAll(SMS_LINE)].length;
+const smsCount = () => [...phone.service.output().matchAll(SMS_LINE)].length;
 
 /** Yuan text as fen, so that sums are exact. */
 const fen = (yuan: string) => Math.round(parseFloat(yuan) * 100);
-const balanceShown = async () => ((await win(page, 'wallet').locator('.wallet-balance').textContent()) ?? '').replace('金额: ¥', '').trim();
+const balanceShown = async () => ((await win(phone.page, 'wallet').locator('.wallet-balance').textContent()) ?? '').replace('金额: ¥', '').trim();
 
 /**
  * A consultation order placed by the logged-in owner through the service itself, as the question form
  * would place it: its number.
  */
 async function placeQuestion(): Promise<string> {
-  return page.evaluate(async () => {
+  return phone.page.evaluate(async () => {
     const account = (window.__varnok.store.get('userData') as { Account: string }).Account;
     const get = async (query: string) => {
       const env = (await (await fetch(`APIInterface.ashx?${query}`)).json()) as { isError: boolean; Msg: string };
@@ -54,20 +48,11 @@ async function placeQuestion(): Promise<string> {
   });
 }
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我' }).click();
-  await submitDemoLogin(page);
-});
+const phone = usePhone();
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
+beforeAll(async () => {
+  await phone.page.getByRole('tab', { name: '我' }).click();
+  await submitDemoLogin(phone.page);
 });
 
 describe('an owner pays a question from the balance and recharges the wallet', () => {
@@ -75,34 +60,34 @@ describe('an owner pays a question from the balance and recharges the wallet', (
 
   it('is sent to set a pay password first, sets it with the SMS code and comes back to the payment', async () => {
     const orderNumber = await placeQuestion();
-    await page.evaluate((id) => window.__varnok.windows.openWin({ name: 'pay', pageParam: { id, name: 0 } }), orderNumber);
-    await waitForWindow(page, 'pay');
-    const pay = win(page, 'pay');
+    await phone.page.evaluate((id) => window.__varnok.windows.openWin({ name: 'pay', pageParam: { id, name: 0 } }), orderNumber);
+    await waitForWindow(phone.page, 'pay');
+    const pay = win(phone.page, 'pay');
     await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
     price = (await pay.locator('.pay-figure').innerText()).trim();
     await expect.poll(() => pay.getByText('当前余额500.00元').isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'wallet-1-pay');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-1-pay');
 
     await pay.getByRole('button', { name: '立即支付' }).click();
-    await expect.poll(() => toastText(page)).toBe('您还未设置支付密码');
-    await waitForWindow(page, 'pay_password');
-    const set = win(page, 'pay_password');
+    await expect.poll(() => toastText(phone.page)).toBe('您还未设置支付密码');
+    await waitForWindow(phone.page, 'pay_password');
+    const set = win(phone.page, 'pay_password');
     await expect.poll(() => set.getByLabel('手机号').inputValue()).toBe(DEMO_PHONE);
     const before = smsCount();
     await set.getByRole('button', { name: '获取验证码' }).click();
-    const code = (await service.printed(SMS_LINE, before))[1]!;
+    const code = (await phone.service.printed(SMS_LINE, before))[1]!;
     await set.getByLabel('验证码').fill(code);
     await set.getByLabel('支付密码').fill(PAY_PASSWORD);
     await set.getByLabel('再次输入').fill(PAY_PASSWORD);
-    await waitForStillScreen(page);
-    await shot(page, 'wallet-2-pay-password');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-2-pay-password');
     await set.getByRole('button', { name: '提交' }).click();
-    await waitForNoWindow(page, 'pay_password');
+    await waitForNoWindow(phone.page, 'pay_password');
   });
 
   it('pays on the secure keypad, a wrong password first, and lands on the orders tab', async () => {
-    const pay = win(page, 'pay');
+    const pay = win(phone.page, 'pay');
     await pay.getByRole('button', { name: '立即支付' }).click();
     const keypad = pay.getByRole('dialog', { name: 'Varnok安全键盘' });
     await keypad.waitFor({ state: 'visible' });
@@ -111,57 +96,57 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     };
     await type('000');
     await expect.poll(() => keypad.locator('[aria-live="polite"]').innerText()).toBe('已输入3位，共6位');
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'keypad', '[data-view="pay"] [role="dialog"]');
-    await shot(page, 'wallet-3-keypad');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'keypad', '[data-view="pay"] [role="dialog"]');
+    await shot(phone.page, 'wallet-3-keypad');
     await type('000');
     await expect.poll(() => keypad.getByRole('alert').innerText()).toBe('对不起，您的支付密码不正确，请重新输入。');
-    await waitForStillScreen(page);
-    await shot(page, 'wallet-4-keypad-wrong');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-4-keypad-wrong');
 
     await type(PAY_PASSWORD);
-    await expect.poll(() => toastText(page)).toBe('支付成功');
-    await waitForNoWindow(page, 'pay');
-    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'pay');
+    await expect.poll(() => phone.page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('recharges by Alipay and sees the wallet grow by the amount', async () => {
-    await page.evaluate(() => window.__varnok.windows.openWin({ name: 'wallet', pageParam: {} }));
-    await waitForWindow(page, 'wallet');
-    const wallet = win(page, 'wallet');
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'wallet', pageParam: {} }));
+    await waitForWindow(phone.page, 'wallet');
+    const wallet = win(phone.page, 'wallet');
     const paid = 50_000 - fen(price);
     await expect.poll(async () => fen(await balanceShown())).toBe(paid);
     await expect.poll(() => wallet.getByRole('button', { name: '支付密码', exact: true }).isVisible()).toBe(true);
-    await waitForStillScreen(page);
-    await shot(page, 'wallet-5-wallet');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-5-wallet');
 
     await wallet.getByRole('button', { name: '充值', exact: true }).click();
-    await waitForWindow(page, 'recharge');
-    const recharge = win(page, 'recharge');
+    await waitForWindow(phone.page, 'recharge');
+    const recharge = win(phone.page, 'recharge');
     await recharge.getByRole('button', { name: /充值方式/ }).click();
-    await waitForStillScreen(page);
-    await expectAccessible(page, 'recharge methods', '[data-view="recharge"] .recharge-popup');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'recharge methods', '[data-view="recharge"] .recharge-popup');
     await recharge.getByRole('radio', { name: '支付宝' }).check();
     await expect.poll(() => recharge.locator('.recharge-method').innerText()).toContain('支付宝');
-    await expectAccessible(page, 'recharge');
+    await expectAccessible(phone.page, 'recharge');
     await recharge.getByLabel('充值金额 :').fill('100');
-    await shot(page, 'wallet-6-recharge');
+    await shot(phone.page, 'wallet-6-recharge');
     await recharge.getByRole('button', { name: '充值', exact: true }).click();
-    const cashier = page.locator('[data-sheet="alipay-cashier"]');
+    const cashier = phone.page.locator('[data-sheet="alipay-cashier"]');
     await cashier.waitFor({ state: 'visible' });
     await expect.poll(() => cashier.getByLabel('支付金额').innerText()).toBe('¥100.00');
-    await waitForStillScreen(page);
-    await shot(page, 'wallet-7-alipay');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-7-alipay');
     await cashier.getByRole('button', { name: '确认支付' }).click();
-    await expect.poll(() => toastText(page)).toBe('支付成功');
-    await waitForNoWindow(page, 'recharge');
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'recharge');
     await expect.poll(async () => fen(await balanceShown())).toBe(paid + 10_000);
     await expect.poll(() => wallet.locator('.wallet-money').first().innerText()).toBe('+100.00');
-    await waitForStillScreen(page);
-    await shot(page, 'wallet-8-wallet-grown');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-8-wallet-grown');
   });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
-  expect(cspViolations(context)).toEqual([]);
+  expect(cspViolations(phone.context)).toEqual([]);
 });

@@ -1,18 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { technicianMobile } from '../../service/src/demo/seed/build/members';
 import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
-import { DEMO_OPERATOR, DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
+import { DEMO_OPERATOR, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations } from '../support/chromium';
 import { DEMO_PAY_PASSWORD, expectMsg, paidQuestion, sessionOn, type Send } from '../support/questions';
-import { startService, type RunningService } from '../support/server';
+import { logInDemoOwnerOn } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let owner: Send;
 let ownerId = '';
 let orderNumber = '';
@@ -23,61 +20,52 @@ const ok = (action: string, values: Record<string, string>, method?: 'GET' | 'PO
 
 /** The demo owner logs in and asks any consulting technician, paying from his balance, as the phone does. */
 async function loggedInPaidQuestion(): Promise<string> {
-  ownerId = (JSON.parse(await ok('MemberLogin', { Phone: DEMO_OWNER.mobile, Pwd: DEMO_OWNER.password, PwdType: '0', Type: '1' })) as { MemLoginId: string }).MemLoginId;
-  return paidQuestion(owner, service, ownerId);
+  ownerId = await logInDemoOwnerOn(owner);
+  return paidQuestion(owner, phone.service, ownerId);
 }
 
+// A person plays the technician here: the demo's autopilot would take the question first.
+const phone = usePhone({ env: { AUTOPILOT: '0' }, open: false });
+
 beforeAll(async () => {
-  // A person plays the technician here: the demo's autopilot would take the question first.
-  service = await startService({ AUTOPILOT: '0' });
-  owner = sessionOn(service.baseURL);
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
+  owner = sessionOn(phone.service.baseURL);
   orderNumber = await loggedInPaidQuestion();
 });
 
-afterAll(async () => {
-  await deskContext?.close();
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
-
-const question = () => page.locator('#open li', { hasText: '冷车启动时发动机抖动明显' });
-const dialogue = () => page.locator(`#talks li[data-order="${orderNumber}"]`);
+const question = () => phone.page.locator('#open li', { hasText: '冷车启动时发动机抖动明显' });
+const dialogue = () => phone.page.locator(`#talks li[data-order="${orderNumber}"]`);
 
 describe('a person plays a seeded technician at the workbench', () => {
   it('logs in with the technician\'s phone and password and sees the paid question', async () => {
     const index = TECHNICIANS.findIndex((m) => m.key === 'huang-zhenhua');
-    await page.goto('/workbench');
-    await page.getByLabel('手机号').fill(technicianMobile(index));
-    await page.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => page.locator('#who').innerText()).toContain('黄振华');
+    await phone.page.goto('/workbench');
+    await phone.page.getByLabel('手机号').fill(technicianMobile(index));
+    await phone.page.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
+    await phone.page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => phone.page.locator('#who').innerText()).toContain('黄振华');
     await question().waitFor({ state: 'visible' });
     expect(await question().innerText()).toContain('￥10.00');
-    technicianId = await page.evaluate(() => sessionStorage.getItem('workbench.memLoginId') ?? '');
-    await shot(page, 'workbench-1-questions');
+    technicianId = await phone.page.evaluate(() => sessionStorage.getItem('workbench.memLoginId') ?? '');
+    await shot(phone.page, 'workbench-1-questions');
   });
 
   it('takes it up, and it moves to his dialogues with an answer box', async () => {
     await question().getByRole('button', { name: '接单' }).click();
-    await expect.poll(() => page.getByRole('status').innerText()).toBe('接单成功');
+    await expect.poll(() => phone.page.getByRole('status').innerText()).toBe('接单成功');
     await dialogue().waitFor({ state: 'visible' });
     expect(await question().count()).toBe(0);
-    await shot(page, 'workbench-2-taken');
+    await shot(phone.page, 'workbench-2-taken');
   });
 
   it('answers it; the owner\'s order is being answered', async () => {
     await dialogue().getByLabel('回答内容').fill('建议先检查火花塞和点火线圈，再清洗节气门。');
     await dialogue().getByRole('button', { name: '回答' }).click();
-    await expect.poll(() => page.getByRole('status').innerText()).toBe('回答成功');
+    await expect.poll(() => phone.page.getByRole('status').innerText()).toBe('回答成功');
     await expect.poll(() => dialogue().locator('.messages li').allInnerTexts()).toEqual(['我: 建议先检查火花塞和点火线圈，再清洗节气门。']);
     expect(await dialogue().getByLabel('回复内容').inputValue()).toBe('');
     const [order] = JSON.parse(await ok('GetConsultOrder', { OrderNumber: orderNumber, MemLoginId: ownerId }, 'GET')) as { OrderStatus: number }[];
     expect(order?.OrderStatus).toBe(2);
-    await shot(page, 'workbench-3-answered');
+    await shot(phone.page, 'workbench-3-answered');
   });
 
   it('sees the owner\'s follow-up arrive as text, markup and all, and replies', async () => {
@@ -93,7 +81,7 @@ describe('a person plays a seeded technician at the workbench', () => {
     await dialogue().locator('.new').waitFor({ state: 'visible', timeout: 20_000 });
     expect(await dialogue().locator('.messages li').last().innerText()).toBe('车主: <b>换了火花塞</b>还是抖<script>alert(1)</script>');
     expect(await dialogue().locator('.messages b, .messages script').count()).toBe(0);
-    await shot(page, 'workbench-4-follow-up');
+    await shot(phone.page, 'workbench-4-follow-up');
 
     await dialogue().getByLabel('回复内容').fill('那再查一下点火线圈和喷油嘴。');
     await dialogue().getByRole('button', { name: '回复' }).click();
@@ -103,8 +91,8 @@ describe('a person plays a seeded technician at the workbench', () => {
       await ok('GetConsultOrderCommentDetail', { PageIndex: '1', PageCount: '50', OrderNumber: orderNumber, MemLoginId: ownerId, WorkerLoginId: technicianId }),
     ) as { Content: string }[];
     expect(chat.map((m) => m.Content).at(-1)).toBe('那再查一下点火线圈和喷油嘴。');
-    await shot(page, 'workbench-5-replied');
-    expect(cspViolations(context)).toStrictEqual([]);
+    await shot(phone.page, 'workbench-5-replied');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 
   it('shows an emoji the phone sent as a character reference as the emoji, and markup sent that way still as text', async () => {
@@ -119,8 +107,8 @@ describe('a person plays a seeded technician at the workbench', () => {
     await dialogue().locator('.new').waitFor({ state: 'visible', timeout: 20_000 });
     expect(await dialogue().locator('.messages li').last().innerText()).toBe('车主: 好了👍🚗 <i>谢谢&amp;');
     expect(await dialogue().locator('.messages i').count()).toBe(0);
-    await shot(page, 'workbench-6-emoji');
-    expect(cspViolations(context)).toStrictEqual([]);
+    await shot(phone.page, 'workbench-6-emoji');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });
 
@@ -146,7 +134,7 @@ describe('the platform operator settles the owner\'s withdrawals at the workbenc
 
   it('logs in with the operator\'s phone and sees the owner\'s two withdrawals waiting, oldest first, the card number hidden', async () => {
     for (const amount of ['66.00', '30.00']) await withdraw(amount);
-    deskContext = await phoneContext(browser, service.baseURL);
+    deskContext = await phone.another();
     desk = await deskContext.newPage();
     await desk.goto('/workbench');
     await desk.getByLabel('手机号').fill(DEMO_OPERATOR.mobile);

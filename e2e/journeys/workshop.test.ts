@@ -1,18 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { technicianMobile } from '../../service/src/demo/seed/build/members';
 import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
-import { DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
+import { DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
-import { cspViolations, launchChromium, phoneContext } from '../support/chromium';
+import { cspViolations } from '../support/chromium';
 import { DEMO_PAY_PASSWORD, expectMsg, sessionOn, setDemoPayPassword, type Send } from '../support/questions';
-import { startService, type RunningService } from '../support/server';
+import { logInDemoOwnerOn } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let owner: Send;
 let ownerId = '';
 let orderNumber = '';
@@ -34,18 +30,16 @@ async function ownersRecord(): Promise<Record<string, unknown>> {
   return record ?? {};
 }
 
-const card = () => page.locator(`#repairs li[data-repair="${orderNumber}"]`);
-const status = () => page.getByRole('status');
+const card = () => phone.page.locator(`#repairs li[data-repair="${orderNumber}"]`);
+const status = () => phone.page.getByRole('status');
+
+// A person plays the workshop here: the demo's autopilot would take the order first.
+const phone = usePhone({ env: { AUTOPILOT: '0' }, open: false });
 
 beforeAll(async () => {
-  // A person plays the workshop here: the demo's autopilot would take the order first.
-  service = await startService({ AUTOPILOT: '0' });
-  browser = await launchChromium();
-  context = await phoneContext(browser, service.baseURL);
-  page = await context.newPage();
-  owner = sessionOn(service.baseURL);
-  ownerId = (JSON.parse(await ok('MemberLogin', { Phone: DEMO_OWNER.mobile, Pwd: DEMO_OWNER.password, PwdType: '0', Type: '1' })) as { MemLoginId: string }).MemLoginId;
-  await setDemoPayPassword(owner, service, ownerId);
+  owner = sessionOn(phone.service.baseURL);
+  ownerId = await logInDemoOwnerOn(owner);
+  await setDemoPayPassword(owner, phone.service, ownerId);
   orderNumber = await ok('RepairOrder', {
     MemLoginId: ownerId,
     ServiceType: '1',
@@ -61,27 +55,21 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
-
 describe('a person plays a seeded repair technician at the workbench', () => {
   it('logs in with the technician\'s phone and password and sees the open order, without the owner\'s contact', async () => {
     const index = TECHNICIANS.findIndex((m) => m.key === 'wang-jianguo');
-    await page.goto('/workbench');
-    await page.getByLabel('手机号').fill(technicianMobile(index));
-    await page.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => page.locator('#who').innerText()).toContain('王建国');
+    await phone.page.goto('/workbench');
+    await phone.page.getByLabel('手机号').fill(technicianMobile(index));
+    await phone.page.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
+    await phone.page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => phone.page.locator('#who').innerText()).toContain('王建国');
     await card().waitFor({ state: 'visible' });
     expect(await card().locator('.state').innerText()).toBe('待接单');
     expect(await card().innerText()).toContain('浙A8K2M6');
     expect(await card().innerText()).not.toContain(CONTACT_PHONE);
-    expect(await page.locator('#open-title').isVisible()).toBe(false);
-    await expectAccessible(page, 'workbench', 'main');
-    await shot(page, 'workshop-1-open');
+    expect(await phone.page.locator('#open-title').isVisible()).toBe(false);
+    await expectAccessible(phone.page, 'workbench', 'main');
+    await shot(phone.page, 'workshop-1-open');
   });
 
   it('takes it up, sees the contact, and quotes; the owner\'s order waits for payment', async () => {
@@ -89,8 +77,8 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await expect.poll(() => status().innerText()).toBe('接单成功');
     await expect.poll(() => card().innerText()).toContain(`联系人: 张先生 ${CONTACT_PHONE}`);
     await card().getByLabel('报价金额(元)').fill('260');
-    await expectAccessible(page, 'workbench', 'main');
-    await shot(page, 'workshop-2-taken');
+    await expectAccessible(phone.page, 'workbench', 'main');
+    await shot(phone.page, 'workshop-2-taken');
     await card().getByRole('button', { name: '报价' }).click();
     await expect.poll(() => status().innerText()).toBe('报价成功');
     await expect.poll(() => card().locator('.state').innerText()).toBe('待车主支付');
@@ -104,7 +92,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await card().getByRole('button', { name: '开始维修' }).click();
     await expect.poll(() => status().innerText()).toBe('已开始维修');
     await expect.poll(() => card().locator('.state').innerText()).toBe('维修中');
-    await shot(page, 'workshop-3-started');
+    await shot(phone.page, 'workshop-3-started');
   });
 
   it('proposes an item beyond the quote, which the owner agrees to and pays', async () => {
@@ -114,7 +102,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await expect.poll(() => status().innerText()).toBe('已提交追加项目,等待车主确认');
     await expect.poll(() => card().locator('.extras li').allInnerTexts()).toEqual(['更换火花塞(4只) ￥240.00 · 待车主确认']);
     expect(await card().getByLabel('追加项目名称').inputValue()).toBe('');
-    await shot(page, 'workshop-4-extra');
+    await shot(phone.page, 'workshop-4-extra');
 
     const [item] = (await ownersRecord()).ExtraItems as { Id: number; Status: number }[];
     expect(item?.Status).toBe(0);
@@ -129,19 +117,19 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await card().getByRole('button', { name: '完工' }).click();
     await expect.poll(() => status().innerText()).toBe('已完工,等待车主确认');
     await expect.poll(() => card().locator('.state').innerText()).toBe('已完工 · 待车主确认');
-    await expectAccessible(page, 'workbench', 'main');
-    await shot(page, 'workshop-5-finished');
-    expect(cspViolations(context)).toStrictEqual([]);
+    await expectAccessible(phone.page, 'workbench', 'main');
+    await shot(phone.page, 'workshop-5-finished');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
 
     const record = await ownersRecord();
     expect(record).toMatchObject({ OrderStatus: 3, IsFinished: 1, TotalPrice: '500.00', AlreadPayPrice: '500.00' });
     const receipt = record.Receipt as { ReceiptUrl: string };
-    await page.goto(receipt.ReceiptUrl);
-    await expect.poll(() => page.locator('h1').innerText()).toBe('电子收据');
-    expect(await page.locator('.total').innerText()).toContain('￥500.00');
-    expect(await page.locator('.items li').count()).toBe(2);
-    await expectAccessible(page, 'receipt', 'main');
-    await shot(page, 'workshop-6-receipt');
-    expect(cspViolations(context)).toStrictEqual([]);
+    await phone.page.goto(receipt.ReceiptUrl);
+    await expect.poll(() => phone.page.locator('h1').innerText()).toBe('电子收据');
+    expect(await phone.page.locator('.total').innerText()).toContain('￥500.00');
+    expect(await phone.page.locator('.items li').count()).toBe(2);
+    await expectAccessible(phone.page, 'receipt', 'main');
+    await shot(phone.page, 'workshop-6-receipt');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_OWNER } from '../../service/src/demo/seed';
 import { waitForNoWindow, waitForWindow, win } from './phone';
+import { expectMsg, type Send } from './questions';
 
 /** The login window, once something has opened it: the demo owner's phone and password, and 登录. */
 export async function submitDemoLogin(page: Page): Promise<void> {
@@ -17,4 +18,10 @@ export async function logInDemoOwner(page: Page): Promise<string> {
   await page.evaluate(() => window.__varnok.windows.openWin({ name: 'login' }));
   await submitDemoLogin(page);
   return page.evaluate(() => (window.__varnok.store.get('userData') as { Account: string }).Account);
+}
+
+/** The demo owner logs in through the endpoint in a session of the caller's, as the phone's login sends it; his member id. */
+export async function logInDemoOwnerOn(send: Send): Promise<string> {
+  const msg = await expectMsg(send, 'MemberLogin', { Phone: DEMO_OWNER.mobile, Pwd: DEMO_OWNER.password, PwdType: '0', Type: '1' });
+  return (JSON.parse(msg) as { MemLoginId: string }).MemLoginId;
 }

@@ -45,12 +45,11 @@ export interface RunningService {
 /** `npm start`'s own script on a fresh database in a temporary working directory. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const workDir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
-  const port = await freePort();
   let log = '';
   const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
     cwd: workDir,
     // The journeys log in through the simulated WeChat, whatever the shell has set.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', PAY_SANDBOX: '1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', PAY_SANDBOX: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = new EventEmitter();
@@ -85,9 +84,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       else check();
     });
 
-  const baseURL = `http://127.0.0.1:${port}`;
-  // The service prints its address once it listens; a start that has not got there in 30 s is stuck.
-  await printed(new RegExp(`listening on ${baseURL.replaceAll('.', '\\.')}`, 'g'), 0, 30_000);
+  // The service prints its address once it listens, on a port the system chose so that journeys
+  // started side by side never race for one; a start that has not got there in 30 s is stuck.
+  const [, baseURL = ''] = await printed(/listening on (http:\/\/127\.0\.0\.1:\d+)/g, 0, 30_000);
   return {
     baseURL,
     workDir,

@@ -12,10 +12,12 @@ import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSet
 import type { Db } from './db';
 import { endpoint } from './endpoint';
 import type { NumberDraws } from './freshNumbers';
+import { DEFAULT_QUOTAS, type Quotas } from './limits/quotas';
 import { logging, type LogOptions } from './logging';
 import { notFound } from './notFound';
 import { newConsultOrderNumber, newRepairOrderNumber } from './orders/numbers';
 import { refundSweep } from './orders/sweep';
+import { uploadSweep } from './pictures/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
 import { rechargeNumber } from './payments/recharges';
@@ -81,7 +83,7 @@ export interface AppOptions {
   /** Tests move time to reach expiry and rate windows. */
   now?: Clock;
   /** The demo's seeded technicians take up, answer and reply on their own, ticking every `everyMs`; null: only when told (tests). */
-  autopilot?: { everyMs: number | null };
+  autopilot?: { everyMs: number | null; timeScale?: number };
   /** The proxies in front: the client address is the first X-Forwarded-For entry from the right that is not one. */
   trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
@@ -100,6 +102,8 @@ export interface AppOptions {
   platformOperators?: readonly string[];
   /** Tests draw a taken number to see it drawn again. */
   numbers?: Partial<NumberDraws>;
+  /** Per-member quotas; the defaults for those not given. */
+  quotas?: Partial<Quotas>;
 }
 
 function placeDirectory(setting: PlaceSetting, db: Db): PlaceDirectory {
@@ -172,13 +176,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
       withdrawal: withdrawalNumber,
       ...options.numbers,
     },
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
   const { storage } = services;
 
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
-  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators) : null;
+  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators, options.autopilot.timeScale) : null;
   const everyMs = options.autopilot?.everyMs ?? null;
   let piloting: { stop(): Promise<void> } | undefined;
   if (pilot && everyMs !== null) {
@@ -191,6 +196,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('action', null);
   // Before the hook that closes the database, so that a sweep under way ends first.
   refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs });
+  uploadSweep(app, { db: options.db, storage, now });
   app.addHook('onClose', async () => {
     await piloting?.stop();
     // A sandbox notification still on its way is delivered before the database goes.

@@ -2,6 +2,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HOUR } from './clock';
+import { DEFAULT_QUOTAS, MAX_UPLOAD_BYTES_PER_DAY, MB, type Quotas } from './limits/quotas';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
 import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
@@ -23,6 +24,8 @@ export interface ServerConfig {
   demo: boolean;
   /** AUTOPILOT (DEMO's value unless set): the seeded technicians take up, answer and reply on their own. */
   autopilot: boolean;
+  /** DEMO_TIME_SCALE: the demo's waits (autopilot, demo platform) multiplied by this, for test runs; 1 by default. */
+  demoTimeScale: number;
   /** PASSWORD_HASH=fast: cheap scrypt, for test runs only. */
   passwordHashing: 'strong' | 'fast';
   /** CODE_SECRET: the key SMS codes are signed with; else one kept in the database. */
@@ -43,6 +46,8 @@ export interface ServerConfig {
   places: PlaceSetting;
   /** PLATFORM_OPERATORS: the login ids of the members who settle withdrawals; none by default. */
   platformOperators: string[];
+  /** The QUOTA_* settings: how much of each repeatable write one member may do. */
+  quotas: Quotas;
 }
 
 export type PlaceSetting =
@@ -196,10 +201,33 @@ function autopilotSetting(env: NodeJS.ProcessEnv): boolean {
   return on;
 }
 
+// Test runs shorten the demo's waits; a service that is no demo has none to shorten.
+function timeScaleSetting(env: NodeJS.ProcessEnv): number {
+  const value = env.DEMO_TIME_SCALE ?? '';
+  if (value === '') return 1;
+  if (!/^(0|1)(\.\d{1,6})?$/.test(value) || Number(value) <= 0 || Number(value) > 1) {
+    throw new Error(`DEMO_TIME_SCALE must be a number above 0 up to 1, not "${value}"`);
+  }
+  if (!flag(env, 'DEMO')) throw new Error('DEMO_TIME_SCALE shortens the demo\'s waits: it needs DEMO=1');
+  return Number(value);
+}
+
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name] || String(fallback);
   if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number from 1, not "${value}"`);
   return Number(value);
+}
+
+function quotaSettings(env: NodeJS.ProcessEnv): Quotas {
+  const uploadMb = count(env, 'QUOTA_UPLOAD_MB_PER_DAY', DEFAULT_QUOTAS.uploadBytesPerDay / MB);
+  if (uploadMb * MB > MAX_UPLOAD_BYTES_PER_DAY) throw new Error(`QUOTA_UPLOAD_MB_PER_DAY must be at most ${Math.floor(MAX_UPLOAD_BYTES_PER_DAY / MB)}`);
+  return {
+    feedbackPerDay: count(env, 'QUOTA_FEEDBACK_PER_DAY', DEFAULT_QUOTAS.feedbackPerDay),
+    openRecharges: count(env, 'QUOTA_OPEN_RECHARGES', DEFAULT_QUOTAS.openRecharges),
+    questionsPerDay: count(env, 'QUOTA_QUESTIONS_PER_DAY', DEFAULT_QUOTAS.questionsPerDay),
+    repairOrdersPerDay: count(env, 'QUOTA_REPAIR_ORDERS_PER_DAY', DEFAULT_QUOTAS.repairOrdersPerDay),
+    uploadBytesPerDay: uploadMb * MB,
+  };
 }
 
 function placeSetting(env: NodeJS.ProcessEnv): PlaceSetting {
@@ -238,6 +266,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     logLevel,
     demo: flag(env, 'DEMO'),
     autopilot: autopilotSetting(env),
+    demoTimeScale: timeScaleSetting(env),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,
     deviceSecret: env.DEVICE_SECRET || undefined,
@@ -248,5 +277,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     consultRefundAfterMs: count(env, 'CONSULT_REFUND_HOURS', DEFAULT_CONSULT_REFUND_HOURS) * HOUR,
     places: placeSetting(env),
     platformOperators: operatorsSetting(env),
+    quotas: quotaSettings(env),
   };
 }

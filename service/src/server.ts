@@ -116,7 +116,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
-      ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS } } : {}),
+      ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),
       passwordHashing: config.passwordHashing,
       storage: diskStorage(config.uploadDir),
       ...weChatOptions(config.wechat),
@@ -126,6 +126,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       consultRefundAfterMs: config.consultRefundAfterMs,
       places: config.places,
       platformOperators: config.platformOperators,
+      quotas: config.quotas,
       ...(config.codeSecret ? { codeSecret: config.codeSecret } : {}),
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });

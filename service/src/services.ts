@@ -1,4 +1,5 @@
 import type { NumberDraws } from './freshNumbers';
+import type { Quotas } from './limits/quotas';
 import type { PasswordHasher } from './passwords';
 import type { PaymentProviders } from './payments/types';
 import type { PlaceDirectory } from './places/directory';
@@ -30,6 +31,8 @@ export interface Services {
   operators: ReadonlySet<string>;
   /** How new orders, recharges and withdrawals draw their numbers. */
   numbers: NumberDraws;
+  /** How much of each repeatable write one member may do. */
+  quotas: Quotas;
 }
 
 export interface ConsultSettings {

@@ -63,6 +63,19 @@ describe.each(dialects)('rate limit reservations on %s', (dialect) => {
     expect(await counts()).toEqual({ 'test_once/w': 0 });
   });
 
+  it('takes claims of several units whole, never past the limit, and gives the same units back', async () => {
+    const bytes: Limit = { kind: 'test_bytes', windowMs: MINUTE, max: 10, message: '太大' };
+    const claim = (amount: number) => [{ limit: bytes, subject: 'u', amount }];
+    const six = await reserve(t.db, claim(6), start);
+    await expect(reserve(t.db, claim(5), start)).rejects.toEqual(new LimitReached(bytes));
+    await reserve(t.db, claim(4), start);
+    expect(await counts()).toEqual({ 'test_bytes/u': 10 });
+    await six.release();
+    expect(await counts()).toEqual({ 'test_bytes/u': 4 });
+    await expect(reserve(t.db, claim(11), later(MINUTE))).rejects.toEqual(new LimitReached(bytes));
+    expect(await counts()).toEqual({ 'test_bytes/u': 4 });
+  });
+
   it('sweeps nothing when a live window counted down by released slots takes a slot again', async () => {
     await reserve(t.db, [{ limit: once, subject: 'c' }], start);
     await (await reserve(t.db, [{ limit: twice, subject: 'a' }], later(MINUTE / 2))).release();

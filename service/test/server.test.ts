@@ -21,6 +21,7 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       demo: false,
       autopilot: false,
+      demoTimeScale: 1,
       passwordHashing: 'strong',
       codeSecret: undefined,
       deviceSecret: undefined,
@@ -31,7 +32,15 @@ describe('settings from the environment', () => {
       consultRefundAfterMs: 48 * 60 * 60 * 1000,
       places: { gateway: 'none' },
       platformOperators: [],
+      quotas: { feedbackPerDay: 20, openRecharges: 10, questionsPerDay: 30, repairOrdersPerDay: 30, uploadBytesPerDay: 200 * 1024 * 1024 },
     });
+  });
+
+  it('read the quotas of one member, uploads in MB', () => {
+    const env = { QUOTA_FEEDBACK_PER_DAY: '5', QUOTA_OPEN_RECHARGES: '3', QUOTA_QUESTIONS_PER_DAY: '7', QUOTA_REPAIR_ORDERS_PER_DAY: '8', QUOTA_UPLOAD_MB_PER_DAY: '50' };
+    expect(readConfig(env).quotas).toEqual({ feedbackPerDay: 5, openRecharges: 3, questionsPerDay: 7, repairOrdersPerDay: 8, uploadBytesPerDay: 50 * 1024 * 1024 });
+    expect(() => readConfig({ QUOTA_FEEDBACK_PER_DAY: '0' })).toThrow(/QUOTA_FEEDBACK_PER_DAY/);
+    expect(() => readConfig({ QUOTA_UPLOAD_MB_PER_DAY: '4096' })).toThrow(/QUOTA_UPLOAD_MB_PER_DAY/);
   });
 
   it('read the platform operators as login ids, blanks around them and repeats dropped', () => {
@@ -109,6 +118,7 @@ describe('settings from the environment', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', 'proxy.example'],
     ['TRUST_PROXY', '10.0.0.1,'],
+    ['DEMO_TIME_SCALE', '0.1'],
     ['UPLOAD_CONCURRENCY', '0'],
     ['UPLOAD_CONCURRENCY', 'many'],
     // A phone is not an operator: it can pass to someone else.
@@ -119,6 +129,18 @@ describe('settings from the environment', () => {
     ['PLATFORM_OPERATORS', 'vk0123456789ab;vkzyxwvutsrqpo'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each(['0', '0.0', '1.5', '2', '-0.1', '.1', 'fast'])('refuse DEMO_TIME_SCALE=%j even in demo mode', (value) => {
+    expect(() => readConfig({ DEMO: '1', DEMO_TIME_SCALE: value })).toThrow('DEMO_TIME_SCALE');
+  });
+
+  it.each([
+    ['', 1],
+    ['1', 1],
+    ['0.1', 0.1],
+  ])('read DEMO_TIME_SCALE=%j in demo mode as %d', (value, scale) => {
+    expect(readConfig({ DEMO: '1', DEMO_TIME_SCALE: value }).demoTimeScale).toBe(scale);
   });
 
   it('let the demo run without its autopilot', () => {

@@ -7,7 +7,7 @@ import type { WindowParams } from '../core/windowParams';
 import BindPhone from './BindPhone.vue';
 import ChangePassword from './ChangePassword.vue';
 import Login from './Login.vue';
-import LoginBind from './LoginBind.vue';
+import WeChatBinding from './WeChatBinding.vue';
 import Register from './Register.vue';
 
 interface Form {
@@ -55,7 +55,7 @@ const forms: Record<string, Form> = {
     sends: 'MemberRegister',
   },
   login_bind: {
-    component: LoginBind,
+    component: WeChatBinding,
     window: 'login_bind',
     pageParam: { name: 'login_bind', id: wxUser },
     loads: [],

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { isBlank } from '../core/forms';
-import { OperateMember } from '../core/member';
-import { SentListen } from '../core/navigation';
+import { updateMember } from '../core/member';
+import { sendAndLeave } from '../core/navigation';
 import { account } from '../core/store';
 import { useCodeButton } from '../core/verifyCode';
 import { toast } from '../core/toast';
@@ -18,14 +18,14 @@ export function useBindPhone(ctx: ScreenContext) {
       return;
     }
     const phone = vm.phone;
-    void OperateMember(
+    void updateMember(
       host,
       { MemLoginId: account(host.store), OperateType: 'UpdateMobile', Values: phone, Code: vm.code },
       (ret) => {
-        if (ret !== null) SentListen(ctx, 'bindphone', 'closeWin', phone);
+        if (ret !== null) sendAndLeave(ctx, 'bindphone', 'closeWin', phone);
       },
     );
   }
 
-  return { vm, codeButton: code.button, getCode: () => code.GetCode(vm.phone, 1, 'UpdateMobile'), submit };
+  return { vm, codeButton: code.button, getCode: () => code.askCode(vm.phone, 1, 'UpdateMobile'), submit };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { isBlank, isPhone, isValidPassword } from '../core/forms';
-import { GetMember, OperateMember } from '../core/member';
+import { fetchMember, updateMember } from '../core/member';
 import { closeSelf, pageParams } from '../core/navigation';
 import { userData } from '../core/store';
 import { useCodeButton } from '../core/verifyCode';
@@ -16,7 +16,7 @@ export function useChangePassword(ctx: ScreenContext) {
   function start(): void {
     const rec = userData.get(host.store);
     if (!rec) return;
-    void GetMember(host, rec.Account, (m) => {
+    void fetchMember(host, rec.Account, (m) => {
       if (m?.Mobile) vm.phone = m.Mobile;
     });
   }
@@ -30,7 +30,7 @@ export function useChangePassword(ctx: ScreenContext) {
     if (vm.rpwd !== vm.pwd) return toast(host, '两次输入密码不一致');
     // Logged in or not is decided now, from the login record, not from how the window was opened.
     const rec = userData.get(host.store);
-    void OperateMember(
+    void updateMember(
       host,
       {
         MemLoginId: rec ? rec.Account : vm.phone,
@@ -48,7 +48,7 @@ export function useChangePassword(ctx: ScreenContext) {
     vm,
     readonlyPhone: !forgot,
     codeButton: code.button,
-    getCode: () => code.GetCode(vm.phone, 1, 'UpdatePwd'),
+    getCode: () => code.askCode(vm.phone, 1, 'UpdatePwd'),
     start,
     submit,
   };

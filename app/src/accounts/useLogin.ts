@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { LoginType } from '../../../contract';
 import type { ScreenContext } from '../host/context';
 import type { ToastPlace } from '../host/types';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { PROGRESS, unguardedRequest } from '../core/direct';
 import { isPhone } from '../core/forms';
 import { openWindow } from '../core/navigation';
@@ -39,7 +39,7 @@ export function useLogin(ctx: ScreenContext) {
       return;
     }
     const values = { Phone: vm.phone, Pwd: vm.pwd, PwdType: 0, Type: 1 };
-    void Ajax(host, api('MemberLogin', values, { timeout: 30 }), (ret) => {
+    void callAction(host, api('MemberLogin', values, { timeout: 30 }), (ret) => {
       if (ret?.MemLoginId) logIn(ctx, ret.MemLoginId);
     });
   }

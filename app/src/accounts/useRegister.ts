@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { isBlank, isPhone, isValidPassword } from '../core/forms';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
@@ -18,10 +18,10 @@ export function useRegister(ctx: ScreenContext) {
     if (isBlank(vm.pwd)) return toast(host, '请输入密码');
     if (!isValidPassword(vm.pwd)) return toast(host, '6~20位数的密码,不包含中文。');
     const values = { Phone: vm.phone, Pwd: vm.pwd, Code: vm.code, MemberType: 0 };
-    void Ajax(host, api('MemberRegister', values, { timeout: 30 }), (ret) => {
+    void callAction(host, api('MemberRegister', values, { timeout: 30 }), (ret) => {
       if (ret?.MemLoginId) logIn(ctx, ret.MemLoginId);
     });
   }
 
-  return { vm, codeButton: code.button, getCode: () => code.GetCode(vm.phone, 1, 'CheckPhone'), register };
+  return { vm, codeButton: code.button, getCode: () => code.askCode(vm.phone, 1, 'CheckPhone'), register };
 }

@@ -1,5 +1,5 @@
 import type { BaskOrder } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { openWindow } from '../core/navigation';
 import { api } from '../core/request';
 import type { Host } from '../host/types';
@@ -15,7 +15,7 @@ export interface AnswerQuery {
 
 /** One page of public answers; quiet, since an empty page is how the list ends. */
 export function fetchAnswers(host: Host, PageIndex: number, PageCount: number, q: AnswerQuery, receive: (rows: BaskOrder[] | null) => void): Promise<void> {
-  return Ajax(host, api('GetBaskOrderListPage', { PageIndex, PageCount, ...q, ...PUBLIC_ANSWERS }, { timeout: 30 }), receive, true);
+  return callAction(host, api('GetBaskOrderListPage', { PageIndex, PageCount, ...q, ...PUBLIC_ANSWERS }, { timeout: 30 }), receive, true);
 }
 
 export const openAnswer = (host: Host, b: BaskOrder): void => openWindow(host, 'expert_detail', { id: b.Guid, name: 0 });

@@ -5,8 +5,8 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, button, lost, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import Ask from './Ask.vue';
-import ExportConsult from './ExportConsult.vue';
+import AskExpert from './AskExpert.vue';
+import AskEveryone from './AskEveryone.vue';
 
 const expert: MemberRecord = {
   MemLoginID: 'E2001',
@@ -39,8 +39,8 @@ async function open(screen: Screen, o: { loggedIn?: boolean; id?: string | null;
   const id = o.id === undefined ? 'E2001' : o.id;
   const { wrapper, view } =
     screen === 'ask'
-      ? mountScreen(Ask, { host, window: 'ask', ...(id === null ? {} : { pageParam: { id, name: 'ask' as const } }) })
-      : mountScreen(ExportConsult, { host, window: 'export_consult', pageParam: { name: 'export_consult' } });
+      ? mountScreen(AskExpert, { host, window: 'ask', ...(id === null ? {} : { pageParam: { id, name: 'ask' as const } }) })
+      : mountScreen(AskEveryone, { host, window: 'export_consult', pageParam: { name: 'export_consult' } });
   await host.settle();
   return { host, wrapper, view };
 }

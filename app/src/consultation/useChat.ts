@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ChatMessage, MemberRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { PROGRESS, unguardedRequest } from '../core/direct';
 import { sendEvent } from '../core/events';
 import { openGated, openView, pageParams } from '../core/navigation';
@@ -154,7 +154,7 @@ export function useChat(ctx: ScreenContext, view: ChatView) {
       { MemLoginId, OperateType: 'AfterAnswer', OrderNumber, WorkerLoginId, Content, Type: 0 },
       { timeout: 30 },
     );
-    await Ajax(host, request, (ret) => {
+    await callAction(host, request, (ret) => {
       view.focusInput();
       if (ret === null) {
         // The service's words are told by the request routine; the text waits to be sent again.

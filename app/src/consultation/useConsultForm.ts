@@ -3,8 +3,8 @@ import type { MemberRecord } from '../../../contract';
 import { ATTACHMENT_RULES, useAttachments } from '../core/attachments';
 import { guardedRequest } from '../core/direct';
 import { listen } from '../core/events';
-import { GetMember } from '../core/member';
-import { openView, openWindow, viewdisappear } from '../core/navigation';
+import { fetchMember } from '../core/member';
+import { openView, openWindow, closeWhenCovered } from '../core/navigation';
 import { api } from '../core/request';
 import { account, isLoggedIn } from '../core/store';
 import { toast } from '../core/toast';
@@ -58,7 +58,7 @@ export function useConsultForm(ctx: ScreenContext, form: ConsultFormName, expert
       vm.faultLabel = String(p.key2 ?? '');
     });
     if (form === 'ask' && expertId !== undefined && isLoggedIn(host.store)) {
-      void GetMember(host, expertId, (m) => (vm.person = m ?? null), true);
+      void fetchMember(host, expertId, (m) => (vm.person = m ?? null), true);
     }
   }
 
@@ -95,7 +95,7 @@ export function useConsultForm(ctx: ScreenContext, form: ConsultFormName, expert
     }
     toast(host, '发布成功,等待跳转', place);
     // Registered first: the window is told as soon as `pay` covers it.
-    viewdisappear(ctx);
+    closeWhenCovered(ctx);
     openView(host, 'pay', reply.Msg);
   }
 

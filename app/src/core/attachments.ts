@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { Host, LocalPicture, PictureSettings, ToastPlace } from '../host/types';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { api } from './request';
 import { toast } from './toast';
 
@@ -32,9 +32,9 @@ export const ATTACHMENT_RULES = {
 export const COMPRESSION = { quality: 0.8, scale: 0.5 } as const;
 
 /** Send a picture file with `fileSave`; the callback gets its address, or null. */
-export function fileSave(host: Host, picture: LocalPicture, o: { timeout?: number; quiet: boolean }, callback: (address: string | null) => void) {
+export function uploadPicture(host: Host, picture: LocalPicture, o: { timeout?: number; quiet: boolean }, callback: (address: string | null) => void) {
   const request = api('fileSave', { FileName: picture.path, FileType: 'photo', file: picture.data }, o.timeout === undefined ? {} : { timeout: o.timeout });
-  return Ajax(host, request, callback, o.quiet);
+  return callAction(host, request, callback, o.quiet);
 }
 
 /**
@@ -76,7 +76,7 @@ export function useAttachments(host: Host, rules: AttachmentRules) {
       const picture = await prepare(item);
       // A picture that cannot be read or made smaller is left out without a word.
       if (!picture) return;
-      await fileSave(host, picture, rules, (address) => {
+      await uploadPicture(host, picture, rules, (address) => {
         end();
         if (address !== null) imgarr.push(address);
         else if (rules.failure !== undefined) toast(host, rules.failure, 'middle');

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { sendEvent } from './events';
 import { openWindow } from './navigation';
 import { api } from './request';
@@ -46,7 +46,7 @@ export function useCollect(ctx: ScreenContext, o: CollectOptions) {
   /** The state at start; nobody logged in has collected anything, so nothing is asked then. */
   function load(): Promise<void> {
     if (!isLoggedIn(host.store)) return Promise.resolve();
-    return Ajax(host, api('GetIsCollect', values(), { timeout: 30 }), (ret) => show(ret !== null), true);
+    return callAction(host, api('GetIsCollect', values(), { timeout: 30 }), (ret) => show(ret !== null), true);
   }
 
   function toggle(): Promise<void> {
@@ -55,7 +55,7 @@ export function useCollect(ctx: ScreenContext, o: CollectOptions) {
       return Promise.resolve();
     }
     const request = api('AddCollect', { ...values(), IsCollect: state.IsCollectType }, { timeout: 100 });
-    return Ajax(
+    return callAction(
       host,
       request,
       (ret) => {

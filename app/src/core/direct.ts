@@ -1,7 +1,6 @@
-import { catalogue, isEnvelope, type ActionDeclaration, type ActionName, type RefusalOf, type ResultOf } from '../../../contract';
+import { catalogue, isEnvelope, type ActionDeclaration, type ActionName, readMsg, type RefusalOf, type ResultOf } from '../../../contract';
 import type { Host, Progress, ToastPlace } from '../host/types';
 import { toHttp, type ServiceRequest } from './request';
-import { readMsg } from './result';
 import { toast } from './toast';
 
 /** The progress indicators that direct requests show. */

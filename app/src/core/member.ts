@@ -1,6 +1,6 @@
 import type { MemberRecord } from '../../../contract';
 import type { Host } from '../host/types';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { api } from './request';
 
 export type { MemberRecord };
@@ -8,8 +8,8 @@ export type { MemberRecord };
 export const SEX_TEXT: Record<number, string> = { 0: '女', 1: '男', 2: '保密' };
 
 /** The member record, or undefined when the request failed or found nobody. */
-export function GetMember(host: Host, memLoginId: string, callback: (m: MemberRecord | undefined) => void, quiet = false) {
-  return Ajax(host, api('GetMember', { MemLoginId: memLoginId }, { timeout: 30 }), (ret) => callback(ret?.[0]), quiet);
+export function fetchMember(host: Host, memLoginId: string, callback: (m: MemberRecord | undefined) => void, quiet = false) {
+  return callAction(host, api('GetMember', { MemLoginId: memLoginId }, { timeout: 30 }), (ret) => callback(ret?.[0]), quiet);
 }
 
 export type OperateType =
@@ -23,12 +23,12 @@ export type OperateType =
   | 'UpdatePayPwd';
 
 /** One field of the member record; the callback gets the service's answer, null on failure. */
-export function OperateMember(
+export function updateMember(
   host: Host,
   values: { MemLoginId: string; OperateType: OperateType; Values: string | number; Code?: string },
   callback: (ret: string | null) => void,
 ) {
   const { MemLoginId, OperateType, Values, Code } = values;
   const form = { MemLoginId, OperateType, Values: String(Values), ...(Code === undefined ? {} : { Code }) };
-  return Ajax(host, api('OperateMember', form, { timeout: 30 }), callback);
+  return callAction(host, api('OperateMember', form, { timeout: 30 }), callback);
 }

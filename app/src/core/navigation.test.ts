@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../host/context';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { EventPayload } from '../host/types';
-import { openGated, openView, openWindow, SentListen, viewdisappear, type SentMode, type WindowName } from './navigation';
+import { openGated, openView, openWindow, sendAndLeave, closeWhenCovered, type LeaveMode, type WindowName } from './navigation';
 
 /** The root with the named windows opened over it; the context is the top one's. */
 function opened(...names: WindowName[]) {
@@ -58,8 +58,8 @@ describe('window parameters are typed by window', () => {
   });
 });
 
-describe('SentListen', () => {
-  it.each<[SentMode, string[]]>([
+describe('sendAndLeave', () => {
+  it.each<[LeaveMode, string[]]>([
     ['closeWin', ['root', 'brand_list']],
     ['root', ['root']],
     ['', ['root', 'brand_list', 'car_brand']],
@@ -69,7 +69,7 @@ describe('SentListen', () => {
     const heard: EventPayload[] = [];
     host.events.on(root, 'car_brand', (p) => heard.push(p));
 
-    SentListen(ctx, 'car_brand', mode, 'S01', '3系', '宝马');
+    sendAndLeave(ctx, 'car_brand', mode, 'S01', '3系', '宝马');
     host.clock.flush();
 
     expect(host.windowNames()).toStrictEqual(windows);
@@ -78,8 +78,8 @@ describe('SentListen', () => {
 
   it('sends only the keys given', () => {
     const { host, ctx } = opened('pay');
-    SentListen(ctx, 'order', 'closeWin', 2);
-    SentListen(ctx, 'Recharge', '');
+    sendAndLeave(ctx, 'order', 'closeWin', 2);
+    sendAndLeave(ctx, 'Recharge', '');
     expect(host.sent).toStrictEqual([
       { name: 'order', payload: { key1: 2 } },
       { name: 'Recharge', payload: {} },
@@ -89,7 +89,7 @@ describe('SentListen', () => {
   it('closeWin closes the sender even when another window lies above it', () => {
     const { host, ctx } = opened('fault_list');
     openWindow(host, 'about');
-    SentListen(ctx, 'fault', 'closeWin', 'F01', '异响');
+    sendAndLeave(ctx, 'fault', 'closeWin', 'F01', '异响');
     expect(host.windowNames()).toStrictEqual(['root', 'about']);
   });
 });
@@ -109,7 +109,7 @@ describe('openGated', () => {
 describe('viewdisappear', () => {
   it('closes the window once another one covers it', async () => {
     const { host, ctx } = opened('car_repair');
-    viewdisappear(ctx);
+    closeWhenCovered(ctx);
     await host.settle();
     expect(host.windowNames()).toStrictEqual(['root', 'car_repair']);
 

@@ -47,13 +47,13 @@ export function pageParams<N extends keyof WindowParams>(ctx: ScreenContext, _wi
   return ctx.view.pageParam as WindowParams[N];
 }
 
-export type SentMode = 'closeWin' | 'root' | '' | null;
+export type LeaveMode = 'closeWin' | 'root' | '' | null;
 
 /** Send an event with `key1`..`key3`, then close this window or every window above the root. */
-export function SentListen<N extends keyof PositionalEvents>(
+export function sendAndLeave<N extends keyof PositionalEvents>(
   ctx: ScreenContext,
   name: N,
-  mode: SentMode,
+  mode: LeaveMode,
   ...values: PositionalEvents[N]
 ): void {
   ctx.host.events.send(name, payloadOf(values));
@@ -70,6 +70,6 @@ export function backToRoot(host: Host): void {
 }
 
 /** Close this window as soon as another one covers it. */
-export function viewdisappear(ctx: ScreenContext): void {
+export function closeWhenCovered(ctx: ScreenContext): void {
   ctx.host.events.onHost(ctx.view, 'viewdisappear', () => closeSelf(ctx));
 }

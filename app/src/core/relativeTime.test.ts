@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { getDate, getInfoDate, parseLocalDateTime } from './relativeTime';
+import { relativeTime, relativeTimeText, parseLocalDateTime } from './relativeTime';
 
 const NOW = Math.round(new Date(2026, 11, 22, 12, 0, 0).getTime() / 1000);
 const MIN = 60;
 const HOUR = 3600;
 const DAY = 86400;
 
-describe('getDate', () => {
+describe('relativeTime', () => {
   it.each([
     [0, '刚刚'],
     [60, '刚刚'],
@@ -22,13 +22,13 @@ describe('getDate', () => {
     [90 * DAY, '3月前'],
     [59 * MIN + 59, '59分钟前'],
   ])('%i seconds old reads %s', (age, text) => {
-    expect(getDate(NOW - age, NOW)).toBe(text);
+    expect(relativeTime(NOW - age, NOW)).toBe(text);
   });
 
   it('shows a date without leading zeros past three months', () => {
     const june5 = Math.round(new Date(2018, 5, 5, 9, 30).getTime() / 1000);
-    expect(getDate(june5, NOW)).toBe('2018-6-5');
-    expect(getDate(NOW - 95 * DAY, NOW)).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+    expect(relativeTime(june5, NOW)).toBe('2018-6-5');
+    expect(relativeTime(NOW - 95 * DAY, NOW)).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
   });
 
   it.each([
@@ -36,11 +36,11 @@ describe('getDate', () => {
     [DAY, '刚刚'],
     [DAY + 1, '2026-12-23'],
   ])('a moment %i seconds ahead of the phone reads %s', (ahead, text) => {
-    expect(getDate(NOW + ahead, NOW)).toBe(text);
+    expect(relativeTime(NOW + ahead, NOW)).toBe(text);
   });
 });
 
-describe('getInfoDate', () => {
+describe('relativeTimeText', () => {
   it.each([
     ['2026-12-22 11:58:30', '1分钟前'],
     ['2026/12/20 12:00:00', '2天前'],
@@ -48,13 +48,13 @@ describe('getInfoDate', () => {
     ['2026-12-22 11:59:00.600', '刚刚'],
     ['2026-12-14', '1周前'],
   ])('reads %s as %s', (text, out) => {
-    expect(getInfoDate(text, NOW)).toBe(out);
+    expect(relativeTimeText(text, NOW)).toBe(out);
   });
 
   it.each(['', 'yesterday', '2026-13-01 00:00:00', '2026-02-30', '2026-12-22 25:00', null, 12345])(
     'reads the unreadable %s as 刚刚',
     (text) => {
-      expect(getInfoDate(text, NOW)).toBe('刚刚');
+      expect(relativeTimeText(text, NOW)).toBe('刚刚');
     },
   );
 

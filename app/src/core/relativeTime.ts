@@ -13,7 +13,7 @@ function dateText(seconds: number): string {
  * The relative text of a moment (whole seconds of Unix time) as seen at `now` (seconds).
  * A moment ahead of the phone's clock by up to a day reads "刚刚"; further ahead, its date.
  */
-export function getDate(moment: number, now: number): string {
+export function relativeTime(moment: number, now: number): string {
   const d = now - moment;
   if (d < -DAY) return dateText(moment);
   if (d > 3 * MONTH) return dateText(moment);
@@ -42,7 +42,7 @@ export function parseLocalDateTime(text: string): number | undefined {
 }
 
 /** The date filter of the lists: a `CreateTime` text as a relative time; unreadable text reads "刚刚". */
-export function getInfoDate(text: unknown, now: number): string {
+export function relativeTimeText(text: unknown, now: number): string {
   const seconds = typeof text === 'string' ? parseLocalDateTime(text) : undefined;
-  return seconds === undefined ? '刚刚' : getDate(seconds, now);
+  return seconds === undefined ? '刚刚' : relativeTime(seconds, now);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
-import { Ajax } from './ajax';
+import { callAction } from './callAction';
 import { actionUrl, api, toHttp } from './request';
 import { settings } from './settings';
 
@@ -40,12 +40,12 @@ describe('the catalogue types every request and result', () => {
     api('GetArticles', { PageIndex: 1, PageCount: 10 });
     // @ts-expect-error the method is the catalogue's, never the caller's
     api('GetServiceTel', {}, { timeout: 30, method: 'POST' });
-    void Ajax(host, api('GetArticleList', { PageIndex: 1, PageCount: 10 }), (ret) => {
+    void callAction(host, api('GetArticleList', { PageIndex: 1, PageCount: 10 }), (ret) => {
       // @ts-expect-error a field the record does not have
       void ret?.[0]?.Titel;
       void ret?.[0]?.Title;
     });
-    void Ajax(host, api('GetServiceTel'), (ret) => {
+    void callAction(host, api('GetServiceTel'), (ret) => {
       // @ts-expect-error a text result is no record
       void ret?.Title;
       void ret?.length;

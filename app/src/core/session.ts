@@ -1,13 +1,13 @@
 import type { ScreenContext } from '../host/context';
 import type { Host } from '../host/types';
-import { SentListen } from './navigation';
+import { sendAndLeave } from './navigation';
 import { api, toHttp } from './request';
 import { userData } from './store';
 
 /** After a login, registration or binding: keep the login record, tell everyone, back to the root. */
 export function logIn(ctx: ScreenContext, account: string): void {
   userData.set(ctx.host.store, { Account: account, isLogin: true });
-  SentListen(ctx, 'isLogin', 'root', true);
+  sendAndLeave(ctx, 'isLogin', 'root', true);
 }
 
 /** Forget the login here and end the session on the service; nothing else on the phone changes. */

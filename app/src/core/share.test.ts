@@ -4,7 +4,7 @@ import type { WxResult } from '../host/types';
 import { appLogo, momentsIcon, wechatIcon } from '../image/brand';
 import { bottom } from '../testing/screenKit';
 import { settings } from './settings';
-import { Share } from './share';
+import { shareMenu } from './share';
 
 const link = 'https://varnok.example/web/share.html';
 
@@ -14,7 +14,7 @@ async function openMenu(id: unknown = 'N42') {
   host.windows.openRoot('root');
   host.windows.openWin({ name: 'news_detail', pageParam: { name: 'news_detail', id } });
   const view = host.windows.top()!;
-  const done = Share({ host, view }, '保养周期怎么算', '老王', link);
+  const done = shareMenu({ host, view }, '保养周期怎么算', '老王', link);
   await host.settle();
   const menu = host.ui.dialogs[0]!;
   /** 1 is "微信", 2 "朋友圈", 0 cancels. */

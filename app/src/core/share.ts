@@ -5,7 +5,7 @@ import { settings } from './settings';
 import { toast } from './toast';
 
 /** Share one web page to WeChat; the address carries the current window's `id`. */
-export async function wxShare(ctx: ScreenContext, scene: WxScene, title: string, description: string, link: string) {
+export async function shareToWeChat(ctx: ScreenContext, scene: WxScene, title: string, description: string, link: string) {
   const id = ctx.view.pageParam.id;
   const result = await ctx.host.wechat.shareWebpage({
     appId: settings.wechatAppId,
@@ -21,7 +21,7 @@ export async function wxShare(ctx: ScreenContext, scene: WxScene, title: string,
 }
 
 /** The share menu: a chat or Moments. */
-export async function Share(ctx: ScreenContext, title: string, description: string, link: string) {
+export async function shareMenu(ctx: ScreenContext, title: string, description: string, link: string) {
   const chosen = await ctx.host.ui.actionMenu({
     title: '分享',
     items: [
@@ -34,6 +34,6 @@ export async function Share(ctx: ScreenContext, title: string, description: stri
     iconSize: 50,
     textSize: 16,
   });
-  if (chosen === 0) await wxShare(ctx, 'session', title, description, link);
-  else if (chosen === 1) await wxShare(ctx, 'timeline', title, description, link);
+  if (chosen === 0) await shareToWeChat(ctx, 'session', title, description, link);
+  else if (chosen === 1) await shareToWeChat(ctx, 'timeline', title, description, link);
 }

@@ -12,7 +12,7 @@ const CodeForm = defineComponent({
   props: { checkType: { type: String as PropType<CheckType>, default: 'CheckPhone' } },
   setup(props) {
     const phone = ref('');
-    const { button, GetCode } = useCodeButton(useScreen().host);
+    const { button, askCode } = useCodeButton(useScreen().host);
     return () =>
       h('div', [
         h('input', {
@@ -20,7 +20,7 @@ const CodeForm = defineComponent({
           value: phone.value,
           onInput: (e: Event) => (phone.value = (e.target as HTMLInputElement).value),
         }),
-        h('button', { type: 'button', style: { background: button.background }, onClick: () => GetCode(phone.value, 1, props.checkType) }, button.text),
+        h('button', { type: 'button', style: { background: button.background }, onClick: () => askCode(phone.value, 1, props.checkType) }, button.text),
       ]);
   },
 });

@@ -35,7 +35,7 @@ export function useCodeButton(host: Host) {
   }
 
   /** Ask for an SMS code for the phone typed; the countdown starts once the service sent it. */
-  async function GetCode(phone: string, minutes: number, checkType: CheckType): Promise<void> {
+  async function askCode(phone: string, minutes: number, checkType: CheckType): Promise<void> {
     if (!reentry) return;
     if (phone === '') {
       toast(host, '手机号码为空');
@@ -78,5 +78,5 @@ export function useCodeButton(host: Host) {
     if (timer !== null) host.clock.clearInterval(timer);
   });
 
-  return { button, GetCode };
+  return { button, askCode };
 }

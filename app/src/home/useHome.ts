@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue';
 import type { ArticleSummary, BaskOrder, Banner } from '../../../contract';
 import type { ScreenContext } from '../host/context';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { listen } from '../core/events';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
-import { getInfoDate } from '../core/relativeTime';
+import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { DEFAULT_POSITION, getLocation, loginFlag } from '../core/store';
-import { fetchArticles } from '../news/articles';
+import { fetchArticles } from '../core/articles';
 
 export interface Shortcut {
   text: string;
@@ -50,7 +50,7 @@ export function useHome(ctx: ScreenContext) {
     query: () => undefined,
     fetch: (PageIndex, _query, receive) => {
       const values = { PageIndex, PageCount: REVIEW_PAGE, IsShow: 'IsRecommend', IsConsult: 0, CommentType: '3' };
-      return Ajax(host, api('GetBaskOrderListPage', values, { timeout: 30 }), receive, true);
+      return callAction(host, api('GetBaskOrderListPage', values, { timeout: 30 }), receive, true);
     },
     threshold: 70,
   });
@@ -72,7 +72,7 @@ export function useHome(ctx: ScreenContext) {
 
   function loadCases(): Promise<void> {
     const values = { PageIndex: 1, PageCount: 4, IsShow: 'IsRecommend', IsConsult: 1, CommentType: '1,2' };
-    return Ajax(host, api('GetBaskOrderListPage', values, { timeout: 30 }), (ret) => {
+    return callAction(host, api('GetBaskOrderListPage', values, { timeout: 30 }), (ret) => {
       if (ret === null) return;
       vm.List2 = ret;
       vm.ok2 = true;
@@ -82,7 +82,7 @@ export function useHome(ctx: ScreenContext) {
   }
 
   function loadBanners(): Promise<void> {
-    return Ajax(host, api('GetDefaultBanner', { ConfigType: 5 }, { timeout: 300 }), (ret) => {
+    return callAction(host, api('GetDefaultBanner', { ConfigType: 5 }, { timeout: 300 }), (ret) => {
       if (ret === null) return;
       vm.bannerList = ret;
       host.clock.setTimeout(() => {
@@ -119,7 +119,7 @@ export function useHome(ctx: ScreenContext) {
     else openWindow(host, s.window, { name: 0 });
   }
 
-  const infoDate = (text: unknown): string => getInfoDate(text, host.clock.now() / 1000);
+  const infoDate = (text: unknown): string => relativeTimeText(text, host.clock.now() / 1000);
 
   return {
     vm,

@@ -5,6 +5,11 @@ import type { Host, Rect, View } from './types';
 import type { ViewStack } from './viewStack';
 import { createWebHost } from './web/webHost';
 
+/** These hosts never search for places. */
+const noPlaces = (): never => {
+  throw new Error('no places asked here');
+};
+
 /** What both hosts offer to the calls below, and a way to let delivery and timers run. */
 interface Subject {
   host: Host & { windows: ViewStack; events: Bus };
@@ -22,7 +27,7 @@ const hosts: [string, () => Subject][] = [
   [
     'web',
     () => {
-      const host = createWebHost(window, () => null, { sandboxBase: location.origin, appName: 'Varnok' });
+      const host = createWebHost(window, () => null, { sandboxBase: location.origin, appName: 'Varnok', placesRequest: noPlaces });
       const settle = async () => {
         for (let i = 0; i < 5; i += 1) await new Promise<void>((r) => setTimeout(r, 0));
       };

@@ -1,11 +1,11 @@
 import { ref } from 'vue';
 import type { Article } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { useCollect } from '../core/collect';
 import { pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
-import { Share } from '../core/share';
+import { shareMenu } from '../core/share';
 import type { ScreenContext } from '../host/context';
 
 export function useNewsDetail(ctx: ScreenContext) {
@@ -17,7 +17,7 @@ export function useNewsDetail(ctx: ScreenContext) {
   const collect = useCollect(ctx, { item: 'ProductGuid', id, IsAttention: 0 });
 
   function start(): void {
-    void Ajax(host, api('GetArticle', { guid: id }, { timeout: 30 }), (ret) => {
+    void callAction(host, api('GetArticle', { guid: id }, { timeout: 30 }), (ret) => {
       arrObj.value = ret?.[0] ?? null;
     }).then(() => {
       loading.value = false;
@@ -26,7 +26,7 @@ export function useNewsDetail(ctx: ScreenContext) {
   }
 
   function share(): Promise<void> {
-    return Share(ctx, arrObj.value?.Title ?? '', arrObj.value?.CreateUser ?? '', settings.sharePage);
+    return shareMenu(ctx, arrObj.value?.Title ?? '', arrObj.value?.CreateUser ?? '', settings.sharePage);
   }
 
   return { arrObj, loading, collect: collect.state, start, toggleCollect: collect.toggle, share };

@@ -6,8 +6,8 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, field, lost, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import CarEditSet0 from './CarEditSet0.vue';
-import CarEditSet1 from './CarEditSet1.vue';
+import VehicleArchive from './VehicleArchive.vue';
+import VehicleArchiveEditor from './VehicleArchiveEditor.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -40,7 +40,7 @@ const rowsOf = (w: VueWrapper) => w.findAll('.archive-row').map((r) => [r.find('
 describe('car_edit_set0, the archive view', () => {
   async function openView(archive: HttpResult) {
     const host = hostWith({ GetVehicleInfo: archive });
-    const { wrapper } = mountScreen(CarEditSet0, { host, window: 'car_edit_set0' });
+    const { wrapper } = mountScreen(VehicleArchive, { host, window: 'car_edit_set0' });
     await host.settle();
     return { host, wrapper };
   }
@@ -87,7 +87,7 @@ describe('car_edit_set1, the archive editor', () => {
   async function openEditor(id: string | undefined, answers: Parameters<typeof answer>[1] = {}) {
     const host = hostWith({ GetVehicleInfo: accepted([record()]), UpdateVehicleInfo: accepted('保存成功'), ...answers });
     host.windows.openWin({ name: 'car_edit_set0', pageParam: {} });
-    const { wrapper } = mountScreen(CarEditSet1, { host, window: 'car_edit_set1', pageParam: id === undefined ? {} : { id } });
+    const { wrapper } = mountScreen(VehicleArchiveEditor, { host, window: 'car_edit_set1', pageParam: id === undefined ? {} : { id } });
     await host.settle();
     return { host, wrapper };
   }

@@ -1,5 +1,5 @@
 import type { VehicleRecord } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import type { Host } from '../host/types';
@@ -14,7 +14,7 @@ export type ArchiveAnswer = { kind: 'found'; record: VehicleRecord } | { kind: '
  */
 export function loadArchive(host: Host, o: { pick?: 'first' | 'last'; quiet: boolean }): Promise<ArchiveAnswer> {
   let answer: ArchiveAnswer = { kind: 'failed' };
-  return Ajax(
+  return callAction(
     host,
     api('GetVehicleInfo', { MemLoginId: account(host.store) }, { timeout: 30 }),
     (ret) => {

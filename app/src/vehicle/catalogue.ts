@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { api } from '../core/request';
 import type { Host } from '../host/types';
 
@@ -10,5 +10,5 @@ export function fetchCatalogue(
   receive: (entries: CatalogueEntry[] | null) => void,
   quiet = false,
 ): Promise<void> {
-  return Ajax(host, api('GetBrandList', { PageCount: 500, PageIndex: 1, ...values }, { timeout: 30 }), receive, quiet);
+  return callAction(host, api('GetBrandList', { PageCount: 500, PageIndex: 1, ...values }, { timeout: 30 }), receive, quiet);
 }

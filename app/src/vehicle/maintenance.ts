@@ -1,5 +1,5 @@
 import type { MaintenanceEntry, MaintenancePrice } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { api } from '../core/request';
 import { toast } from '../core/toast';
 import type { Host } from '../host/types';
@@ -13,7 +13,7 @@ const NOTHING = '暂无数据';
  */
 export function fetchMaintenance(host: Host, level: 1 | 2 | 3, FatherId: number, quiet: boolean): Promise<MaintenanceEntry[] | null> {
   let entries: MaintenanceEntry[] | null = null;
-  return Ajax(host, api('GetMaintenance', { FatherId, CategoryLevel: level }, { timeout: 30 }), (ret) => {
+  return callAction(host, api('GetMaintenance', { FatherId, CategoryLevel: level }, { timeout: 30 }), (ret) => {
     if (ret) entries = ret;
   }, {
     quiet: true,
@@ -27,7 +27,7 @@ export function fetchMaintenance(host: Host, level: 1 | 2 | 3, FatherId: number,
 /** The reference prices of an entry for a model; null when there are none or the request failed. */
 export function fetchPrices(host: Host, MaintenanceTypes: number, BrandGuid: string, quiet: boolean): Promise<MaintenancePrice[] | null> {
   let prices: MaintenancePrice[] | null = null;
-  return Ajax(host, api('GetMaintenancePrice', { MaintenanceTypes, BrandGuid }, { timeout: 30 }), (ret) => {
+  return callAction(host, api('GetMaintenancePrice', { MaintenanceTypes, BrandGuid }, { timeout: 30 }), (ret) => {
     prices = ret;
   }, quiet).then(() => prices);
 }

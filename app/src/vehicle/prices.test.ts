@@ -5,9 +5,9 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText, tap } from '../testing/screenKit';
-import MyQuery from './MyQuery.vue';
-import MyQueryList from './MyQueryList.vue';
-import QueryCar0 from './QueryCar0.vue';
+import PriceQuery from './PriceQuery.vue';
+import QueriedPrices from './QueriedPrices.vue';
+import MaintenancePrices from './MaintenancePrices.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -41,7 +41,7 @@ function hostWith(answers: Parameters<typeof answer>[1]): FakeHost {
 describe('my_query, the price reference', () => {
   async function openQuery(answers: Parameters<typeof answer>[1] = {}) {
     const host = hostWith({ GetMaintenancePrice: accepted([price('全合成机油 4L', '380.00'), price('工时费', '80.00')]), ...answers });
-    const { wrapper } = mountScreen(MyQuery, { host, window: 'my_query', pageParam: { name: 'my_query' } });
+    const { wrapper } = mountScreen(PriceQuery, { host, window: 'my_query', pageParam: { name: 'my_query' } });
     await host.settle();
     return { host, wrapper };
   }
@@ -158,7 +158,7 @@ describe('my_query, the price reference', () => {
 describe('my-queryList', () => {
   it('shows exactly the rows it was given under its title', () => {
     const data = [price('前刹车片(一套)', '350.00'), price('工时费', '0.00')];
-    const { wrapper } = mountScreen(MyQueryList, { window: 'my-queryList', pageParam: { name: '更换前刹车片', data } });
+    const { wrapper } = mountScreen(QueriedPrices, { window: 'my-queryList', pageParam: { name: '更换前刹车片', data } });
     expect(wrapper.find('h1').text()).toBe('更换前刹车片');
     expect(wrapper.findAll('.price-row').map((r) => [r.find('.price-name').text(), r.find('.price-figure').text()])).toStrictEqual([
       ['前刹车片(一套)', '¥350.00'],
@@ -170,7 +170,7 @@ describe('my-queryList', () => {
 describe('query_car0, every item as a tab', () => {
   async function openAll(prices: (r: HttpRequest) => HttpResult | Promise<HttpResult>, answers: Parameters<typeof answer>[1] = {}) {
     const host = hostWith({ GetMaintenancePrice: prices, ...answers });
-    const { wrapper } = mountScreen(QueryCar0, { host, window: 'query_car0', pageParam: { id: '', name: 0 } });
+    const { wrapper } = mountScreen(MaintenancePrices, { host, window: 'query_car0', pageParam: { id: '', name: 0 } });
     await host.settle();
     return { host, wrapper };
   }

@@ -1,5 +1,5 @@
 import { PROGRESS, unguardedRequest } from '../core/direct';
-import { SentListen } from '../core/navigation';
+import { sendAndLeave } from '../core/navigation';
 import { api } from '../core/request';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
@@ -22,8 +22,8 @@ const ALIPAY_PAID = 9000;
 export function announcePaid(ctx: ScreenContext, type: PaidEvent, place: 'middle' | 'bottom'): void {
   toast(ctx.host, '支付成功', place);
   ctx.host.clock.setTimeout(() => {
-    if (type === 'order') SentListen(ctx, 'order', 'closeWin', 2);
-    else SentListen(ctx, 'Recharge', 'closeWin');
+    if (type === 'order') sendAndLeave(ctx, 'order', 'closeWin', 2);
+    else sendAndLeave(ctx, 'Recharge', 'closeWin');
   }, 2000);
 }
 
@@ -50,7 +50,7 @@ export async function payOrder(ctx: ScreenContext, OrderNumber: string, type: Pa
 }
 
 /** Alipay of an order the service prepares; its result code decides what the person is told. */
-export async function Alipay(ctx: ScreenContext, OrderNumber: string, type: PaidEvent): Promise<void> {
+export async function payWithAlipay(ctx: ScreenContext, OrderNumber: string, type: PaidEvent): Promise<void> {
   const { host } = ctx;
   const reply = await unguardedRequest(host, api('Alipaybyapp', { OrderNumber }, { timeout: 30 }), PROGRESS.waiting);
   if (!reply) return;

@@ -5,9 +5,9 @@ import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult, View } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText } from '../testing/screenKit';
-import Record from './Record.vue';
-import RecordDetail from './RecordDetail.vue';
-import RecordWithdrawals from './RecordWithdrawals.vue';
+import RechargeRecords from './RechargeRecords.vue';
+import BalanceChangeDetail from './BalanceChangeDetail.vue';
+import WithdrawalRecords from './WithdrawalRecords.vue';
 
 enableAutoUnmount(afterEach);
 
@@ -28,7 +28,7 @@ async function open(screen: 'record' | 'record_withdrawals', answers: Answers) {
   host.store.set('userData', { Account: 'M1001', isLogin: true });
   answer(host, answers);
   host.windows.openRoot('root');
-  const { wrapper, view } = mountScreen(screen === 'record' ? Record : RecordWithdrawals, { host, window: screen, pageParam: {} });
+  const { wrapper, view } = mountScreen(screen === 'record' ? RechargeRecords : WithdrawalRecords, { host, window: screen, pageParam: {} });
   await host.settle();
   const scrollToBottom = async () => {
     host.events.emitScrollToBottom(view as View, 0);
@@ -115,7 +115,7 @@ describe('record_detail', () => {
     const host = new FakeHost();
     host.store.set('userData', { Account: 'M1001', isLogin: true });
     answer(host, { GetMemberAdvancePaymentModifyLogDetail: result });
-    const { wrapper } = mountScreen(RecordDetail, { host, window: 'record_detail', pageParam: { id: 'G7', name: 0 } });
+    const { wrapper } = mountScreen(BalanceChangeDetail, { host, window: 'record_detail', pageParam: { id: 'G7', name: 0 } });
     await host.settle();
     return { host, wrapper };
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { BalanceDate, BalanceRecord, WithdrawStatus } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { api } from '../core/request';
@@ -26,15 +26,15 @@ type Receive<T> = (rows: T[] | null) => void;
 function askDates(ctx: ScreenContext, kind: RecordKind, PageIndex: number, receive: Receive<BalanceDate>): Promise<void> {
   const values = { MemLoginId: account(ctx.host.store), PageIndex, PageCount: DAYS_PER_PAGE };
   return kind === 'recharge'
-    ? Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByRecharge', values, { timeout: 30 }), receive, true)
-    : Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByWithdraw', values, { timeout: 30 }), receive, true);
+    ? callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByRecharge', values, { timeout: 30 }), receive, true)
+    : callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByWithdraw', values, { timeout: 30 }), receive, true);
 }
 
 function askDay(ctx: ScreenContext, kind: RecordKind, Date: string, receive: Receive<BalanceRecord>): Promise<void> {
   const values = { MemLoginId: account(ctx.host.store), Date };
   return kind === 'recharge'
-    ? Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogByRecharge', values, { timeout: 30 }), receive, true)
-    : Ajax(ctx.host, api('GetMemberAdvancePaymentModifyLogByWithdraw', values, { timeout: 30 }), receive, true);
+    ? callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogByRecharge', values, { timeout: 30 }), receive, true)
+    : callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogByWithdraw', values, { timeout: 30 }), receive, true);
 }
 
 /**

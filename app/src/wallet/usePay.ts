@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import { Ajax, type Refusal } from '../core/ajax';
+import { callAction, type Refusal } from '../core/callAction';
 import { listen } from '../core/events';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { openView, openWindow, pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { Alipay, announcePaid, payOrder } from './launchers';
+import { announcePaid, payOrder, payWithAlipay } from './launchers';
 import { useSecureKeypad } from './secureKeypad';
 
 /** 0 balance, 1 WeChat Pay, 2 Alipay. */
@@ -34,7 +34,7 @@ export function usePay(ctx: ScreenContext) {
 
   function load(): void {
     const MemLoginId = account(host.store);
-    void GetMember(host, MemLoginId, (m) => {
+    void fetchMember(host, MemLoginId, (m) => {
       if (!m) return;
       vm.PayPwd = m.PayPwd ?? '';
       vm.AdvancePayment = m.AdvancePayment ?? '';
@@ -43,8 +43,8 @@ export function usePay(ctx: ScreenContext) {
     const keep = (ret: string | null) => {
       if (ret !== null) vm.arryList = ret;
     };
-    if (isConsultOrder(OrderNumber)) void Ajax(host, api('GetConsultOrderPayPrice', values, { timeout: 30, bare: true }), keep);
-    else void Ajax(host, api('GetRepairOrderPayPrice', values, { timeout: 30, bare: true }), keep);
+    if (isConsultOrder(OrderNumber)) void callAction(host, api('GetConsultOrderPayPrice', values, { timeout: 30, bare: true }), keep);
+    else void callAction(host, api('GetRepairOrderPayPrice', values, { timeout: 30, bare: true }), keep);
   }
 
   function start(): void {
@@ -58,7 +58,7 @@ export function usePay(ctx: ScreenContext) {
     keypad.showLoading('验证支付密码');
     const request = api('PayAdvancepayment', { MemLoginId: account(host.store), OrderNumber, PayPwd }, { timeout: 30 });
     let refusal: Refusal<'PayAdvancepayment'> | null = null;
-    void Ajax(
+    void callAction(
       host,
       request,
       (ret) => {
@@ -94,7 +94,7 @@ export function usePay(ctx: ScreenContext) {
   /** "立即支付". */
   function pay(): void {
     if (vm.changeIndex === 1) return launch(payOrder);
-    if (vm.changeIndex === 2) return launch(Alipay);
+    if (vm.changeIndex === 2) return launch(payWithAlipay);
     if (vm.PayPwd === '') {
       toast(host, '您还未设置支付密码', 'middle');
       host.clock.setTimeout(() => openView(host, 'pay_password', undefined), 2000);

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { isBlank, isPhone, isValidPassword } from '../core/forms';
-import { GetMember, OperateMember, type MemberRecord } from '../core/member';
-import { SentListen } from '../core/navigation';
+import { fetchMember, updateMember, type MemberRecord } from '../core/member';
+import { sendAndLeave } from '../core/navigation';
 import { userData } from '../core/store';
 import { toast } from '../core/toast';
 import { useCodeButton } from '../core/verifyCode';
@@ -17,7 +17,7 @@ export function usePayPassword(ctx: ScreenContext) {
   function start(): void {
     const rec = userData.get(host.store);
     if (!rec) return;
-    void GetMember(host, rec.Account, (m) => {
+    void fetchMember(host, rec.Account, (m) => {
       vm.person = m ?? null;
     });
   }
@@ -30,8 +30,8 @@ export function usePayPassword(ctx: ScreenContext) {
     if (isBlank(vm.rpwd)) return toast(host, '请再次输入密码');
     if (vm.rpwd !== vm.pwd) return toast(host, '两次输入密码不一致');
     const MemLoginId = userData.get(host.store)?.Account ?? '';
-    void OperateMember(host, { MemLoginId, OperateType: 'UpdatePayPwd', Values: vm.pwd, Code: vm.code }, (ret) => {
-      if (ret !== null) SentListen(ctx, 'pay_password', 'closeWin');
+    void updateMember(host, { MemLoginId, OperateType: 'UpdatePayPwd', Values: vm.pwd, Code: vm.code }, (ret) => {
+      if (ret !== null) sendAndLeave(ctx, 'pay_password', 'closeWin');
     });
   }
 
@@ -39,7 +39,7 @@ export function usePayPassword(ctx: ScreenContext) {
     vm,
     phone,
     codeButton: code.button,
-    getCode: () => code.GetCode(phone(), 1, 'UpdatePwd'),
+    getCode: () => code.askCode(phone(), 1, 'UpdatePwd'),
     start,
     submit,
   };

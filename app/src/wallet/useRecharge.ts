@@ -6,7 +6,7 @@ import { api } from '../core/request';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { Alipay, payOrder } from './launchers';
+import { payWithAlipay, payOrder } from './launchers';
 
 export type RechargeMethod = 'weixin' | 'aipay';
 
@@ -34,7 +34,7 @@ export function useRecharge(ctx: ScreenContext) {
     // The client checks only that an amount is there, so the service's refusal is the one reason the person gets.
     if (reply.isError) return toast(host, reply.Msg);
     if (!reply.value) return;
-    const launch = vm.type === 'weixin' ? payOrder : Alipay;
+    const launch = vm.type === 'weixin' ? payOrder : payWithAlipay;
     await launch(ctx, reply.value.OrderNumber, 'Recharge');
   }
 

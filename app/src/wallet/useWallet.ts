@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { BalanceChange } from '../../../contract';
-import { Ajax } from '../core/ajax';
+import { callAction } from '../core/callAction';
 import { listen } from '../core/events';
-import { GetMember } from '../core/member';
+import { fetchMember } from '../core/member';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { api } from '../core/request';
@@ -17,7 +17,7 @@ export function useWallet(ctx: ScreenContext) {
   const record = usePaging<BalanceChange>(ctx, {
     query: () => undefined,
     fetch: (PageIndex, _query, receive) =>
-      Ajax(
+      callAction(
         host,
         api(
           'GetMemberAdvancePaymentModifyLogList',
@@ -31,7 +31,7 @@ export function useWallet(ctx: ScreenContext) {
   });
 
   function loadMember(): void {
-    void GetMember(host, account(host.store), (m) => {
+    void fetchMember(host, account(host.store), (m) => {
       if (!m) return;
       vm.PayPwd = m.PayPwd ?? '';
       vm.AdvancePayment = m.AdvancePayment ?? '';

@@ -8,6 +8,8 @@ import type { Limit } from './rules';
 export interface Claim {
   limit: Limit;
   subject: string;
+  /** How much of the limit the claim takes: one by default, or e.g. the bytes of an upload. */
+  amount?: number;
 }
 
 /** The slots one attempt took; giving them back undoes the attempt, e.g. when it was no failure. */
@@ -41,23 +43,24 @@ interface Slot {
  * no two requests take the last slot. Undefined when the window is full.
  */
 async function take(db: Kysely<Database>, claim: Claim, now: Date): Promise<Slot | undefined> {
-  const { limit, subject } = claim;
+  const { limit, subject, amount = 1 } = claim;
+  if (amount > limit.max) return undefined;
   const nowText = now.toISOString();
   const expiresAt = after(now, limit.windowMs);
   const row = await db
     .insertInto('rate_count')
-    .values({ kind: limit.kind, subject, n: 1, expires_at: expiresAt })
+    .values({ kind: limit.kind, subject, n: amount, expires_at: expiresAt })
     .onConflict((oc) =>
       oc
         .columns(['kind', 'subject'])
         .doUpdateSet((eb) => {
           const over = eb('rate_count.expires_at', '<=', nowText);
           return {
-            n: eb.case().when(over).then(1).else(eb('rate_count.n', '+', 1)).end(),
+            n: eb.case().when(over).then(amount).else(eb('rate_count.n', '+', amount)).end(),
             expires_at: eb.case().when(over).then(eb.ref('excluded.expires_at')).else(eb.ref('rate_count.expires_at')).end(),
           };
         })
-        .where((eb) => eb.or([eb('rate_count.expires_at', '<=', nowText), eb('rate_count.n', '<', limit.max)])),
+        .where((eb) => eb.or([eb('rate_count.expires_at', '<=', nowText), eb('rate_count.n', '<=', limit.max - amount)])),
     )
     .returning(['n', 'expires_at'])
     .executeTakeFirst();
@@ -87,14 +90,14 @@ async function sweepOne(db: Kysely<Database>, now: Date): Promise<void> {
 }
 
 /** Gives a slot back to the window it was taken from; a window that ended or was cleared since is left alone. */
-async function give(db: Kysely<Database>, { limit, subject }: Claim, expiresAt: string): Promise<void> {
+async function give(db: Kysely<Database>, { limit, subject, amount = 1 }: Claim, expiresAt: string): Promise<void> {
   await db
     .updateTable('rate_count')
-    .set((eb) => ({ n: eb('n', '-', 1) }))
+    .set((eb) => ({ n: eb('n', '-', amount) }))
     .where('kind', '=', limit.kind)
     .where('subject', '=', subject)
     .where('expires_at', '=', expiresAt)
-    .where('n', '>', 0)
+    .where('n', '>=', amount)
     .execute();
 }
 

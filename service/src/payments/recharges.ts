@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
-import { underFreshNumber } from '../freshNumbers';
 import { randomDigits } from '../secrets';
 
 export const RECHARGE_SUBJECT = 'Varnok余额充值';
@@ -22,24 +21,30 @@ export function rechargeNumber(now: Date): string {
 }
 
 export interface NewRecharge {
+  orderNumber: string;
   memLoginId: string;
   amountFen: number;
   now: Date;
-  /** Draws the order's number; one another recharge holds is drawn again. */
-  draw: (now: Date) => string;
 }
 
-export async function createRecharge(db: Kysely<Database>, r: NewRecharge): Promise<string> {
-  return underFreshNumber(
-    () => r.draw(r.now),
-    async (orderNumber) => {
-      await db
-        .insertInto('recharge_order')
-        .values({ order_number: orderNumber, mem_login_id: r.memLoginId, amount_fen: r.amountFen, created_at: r.now.toISOString(), credited_at: null })
-        .execute();
-      return orderNumber;
-    },
-  );
+/** Throws a unique violation when the number is taken. */
+export async function createRecharge(db: Kysely<Database>, r: NewRecharge): Promise<void> {
+  await db
+    .insertInto('recharge_order')
+    .values({ order_number: r.orderNumber, mem_login_id: r.memLoginId, amount_fen: r.amountFen, created_at: r.now.toISOString(), credited_at: null })
+    .execute();
+}
+
+/** How many of the member's recharge orders made from `since` on still wait for their payment. */
+export async function countOpenRecharges(db: Kysely<Database>, memLoginId: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('recharge_order')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('mem_login_id', '=', memLoginId)
+    .where('created_at', '>', since)
+    .where('state', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function findRecharge(db: Kysely<Database>, orderNumber: string): Promise<RechargeOrder | undefined> {

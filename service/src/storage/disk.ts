@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { checkedKey, UPLOAD_PREFIX, type Storage } from './storage';
+import { checkedKey, isStorageKey, UPLOAD_PREFIX, type Storage, type StoredFile } from './storage';
 
 /** Files under `root`, served by the app at the upload prefix. */
 export function diskStorage(root: string): Storage {
@@ -15,6 +15,28 @@ export function diskStorage(root: string): Storage {
       } catch {
         return false;
       }
+    },
+    async list(folder) {
+      const dir = join(base, checkedKey(folder));
+      let names: string[];
+      try {
+        names = await readdir(dir);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw err;
+      }
+      const files: StoredFile[] = [];
+      for (const name of names) {
+        const key = `${folder}/${name}`;
+        if (!isStorageKey(key)) continue;
+        // A file removed meanwhile, or a folder, is none of the folder's files.
+        const info = await stat(join(dir, name)).catch(() => undefined);
+        if (info?.isFile()) files.push({ key, writtenAt: info.mtime });
+      }
+      return files;
+    },
+    async remove(key) {
+      await rm(join(base, checkedKey(key)), { force: true });
     },
     async put(key, data) {
       const path = join(base, checkedKey(key));

@@ -6,10 +6,19 @@ export interface Storage {
   put(key: string, data: Uint8Array | string): Promise<void>;
   /** Whether a file is kept under the key. */
   has(key: string): Promise<boolean>;
+  /** The files kept directly under a folder ("photos"), each with when it was last written; none for no such folder. */
+  list(folder: string): Promise<StoredFile[]>;
+  /** Removes the file under the key; nothing happens when there is none. */
+  remove(key: string): Promise<void>;
   /** The address a client loads the key from. */
   addressOf(key: string): string;
   /** The folder the app serves under the upload prefix; undefined when the storage serves itself. */
   readonly localRoot: string | undefined;
+}
+
+export interface StoredFile {
+  key: string;
+  writtenAt: Date;
 }
 
 export const UPLOAD_PREFIX = '/upload/';

@@ -3,6 +3,11 @@ import { Window as PageWindow } from 'happy-dom';
 import type { ViewStack } from '../viewStack';
 import { createWebHost, type WebHost } from './webHost';
 
+/** These hosts never search for places. */
+const noPlaces = (): never => {
+  throw new Error('no places asked here');
+};
+
 /** Marks the entry the page was opened on: one more back press from there leaves the app. */
 const FIRST_ENTRY = { outside: 'the app' };
 
@@ -28,7 +33,7 @@ function tab() {
   };
 
   const open = (): WebHost => {
-    const host = createWebHost(win, () => null, { sandboxBase: 'https://app.test', appName: 'Varnok' });
+    const host = createWebHost(win, () => null, { sandboxBase: 'https://app.test', appName: 'Varnok', placesRequest: noPlaces });
     host.openRoot('root');
     return host;
   };

@@ -1,12 +1,12 @@
 import type { HttpClient, MapService } from '../types';
 import { openLeafletMap, type MapTiles } from './leafletMap';
-import { servicePlaces } from './servicePlaces';
+import { servicePlaces, type PlacesRequest } from './servicePlaces';
 
 /**
  * The map SDK in a browser: its one-shot location from the browser's geolocation, its places from
  * the service, its map view from Leaflet on the tiles of the settings.
  */
-export function createWebMap(nav: Navigator, http: HttpClient, tiles: MapTiles): MapService {
+export function createWebMap(nav: Navigator, http: HttpClient, tiles: MapTiles, placesRequest: PlacesRequest): MapService {
   return {
     locate: ({ accuracy }) =>
       new Promise((resolve) => {
@@ -20,7 +20,7 @@ export function createWebMap(nav: Navigator, http: HttpClient, tiles: MapTiles):
           { enableHighAccuracy: accuracy <= 100, timeout: 10_000, maximumAge: 60_000 },
         );
       }),
-    ...servicePlaces(http),
+    ...servicePlaces(http, placesRequest),
     openMap: (el, o) => openLeafletMap(el, o, tiles),
   };
 }

@@ -1,31 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResult } from '../types';
-import { servicePlaces } from './servicePlaces';
+import { servicePlaces, type PlacesRequest } from './servicePlaces';
 
 const envelope = (isError: boolean, Msg: string): HttpResult => ({ ok: true, body: { isError, Msg } });
 
 function places(result: HttpResult) {
+  /** What the host asks the app's request for: the action, the timeout and the values. */
+  const asked: unknown[][] = [];
+  const placesRequest: PlacesRequest = (action, values, timeout) => {
+    asked.push([action, timeout, values]);
+    return { url: action, method: 'GET' };
+  };
   const sent: HttpRequest[] = [];
-  const map = servicePlaces({
-    request: (r) => {
-      sent.push(r);
-      return Promise.resolve(result);
+  const map = servicePlaces(
+    {
+      request: (r) => {
+        sent.push(r);
+        return Promise.resolve(result);
+      },
     },
-  });
-  return { map, sent };
+    placesRequest,
+  );
+  return { map, asked, sent };
 }
 
 describe('the map SDK’s places, answered by the service', () => {
   it('asks GetNearbyPlaces with the point in plain decimals and reads the places', async () => {
-    const { map, sent } = places(envelope(false, JSON.stringify([{ Name: '西湖文华加油站', Address: '文华路18号', Lon: 120.131, Lat: 30.259 }])));
+    const { map, asked, sent } = places(envelope(false, JSON.stringify([{ Name: '西湖文华加油站', Address: '文华路18号', Lon: 120.131, Lat: 30.259 }])));
     expect(await map.nearby({ lon: 120.1302, lat: 1e-7 })).toStrictEqual({ ok: true, places: [{ name: '西湖文华加油站', address: '文华路18号', lon: 120.131, lat: 30.259 }] });
-    expect(sent.map((r) => [r.method, r.timeout, r.values])).toStrictEqual([['GET', 15, { Lon: '120.130200', Lat: '0.000000' }]]);
+    expect(asked).toStrictEqual([['GetNearbyPlaces', 15, { Lon: '120.130200', Lat: '0.000000' }]]);
+    expect(sent.map((r) => r.url)).toStrictEqual(['GetNearbyPlaces']);
   });
 
   it('asks SearchPlaces with the city, the keyword and the page', async () => {
-    const { map, sent } = places(envelope(false, '[]'));
+    const { map, asked } = places(envelope(false, '[]'));
     await map.searchInCity({ city: '杭州', keyword: '加油站', page: 0, pageSize: 20 });
-    expect(sent[0]?.values).toStrictEqual({ City: '杭州', Keyword: '加油站', PageIndex: 0, PageCount: 20 });
+    expect(asked).toStrictEqual([['SearchPlaces', 15, { City: '杭州', Keyword: '加油站', PageIndex: 0, PageCount: 20 }]]);
   });
 
   it.each<[string, HttpResult, number]>([

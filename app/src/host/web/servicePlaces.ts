@@ -1,7 +1,5 @@
-import { isEnvelope, jsonResult, listResult, type Place, type PlaceRefusal } from '../../../../contract';
-import { api, toHttp, type ServiceRequest } from '../../core/request';
-import { readMsg } from '../../core/result';
-import type { HttpClient, MapAnswer, MapService } from '../types';
+import { isEnvelope, jsonResult, listResult, readMsg, type Place, type PlaceRefusal, type SentValues } from '../../../../contract';
+import type { HttpClient, HttpRequest, MapAnswer, MapService } from '../types';
 
 /** The SDK's codes for a search that got no answer: timed out, or no connection. */
 const TIMED_OUT = 6;
@@ -12,8 +10,13 @@ const KEYWORD = 1;
 const PLACES = listResult<Place>();
 const REFUSAL = jsonResult<PlaceRefusal>();
 
-async function ask(http: HttpClient, request: ServiceRequest<'GetNearbyPlaces' | 'SearchPlaces'>): Promise<MapAnswer> {
-  const res = await http.request(toHttp(request));
+type PlacesAction = 'GetNearbyPlaces' | 'SearchPlaces';
+
+/** The app's own request for a places action, passed in so that the host knows nothing of how the app addresses the service. */
+export type PlacesRequest = <N extends PlacesAction>(action: N, values: SentValues<N>, timeout: number) => HttpRequest;
+
+async function ask(http: HttpClient, request: HttpRequest): Promise<MapAnswer> {
+  const res = await http.request(request);
   if (!res.ok) return { ok: false, code: res.code === 1 ? TIMED_OUT : NETWORK };
   if (!isEnvelope(res.body)) return { ok: false, code: NETWORK };
   if (res.body.isError) {
@@ -28,10 +31,10 @@ async function ask(http: HttpClient, request: ServiceRequest<'GetNearbyPlaces' |
 }
 
 /** The map SDK's reverse geocoding and search, answered by the service's places. */
-export function servicePlaces(http: HttpClient): Pick<MapService, 'nearby' | 'searchInCity'> {
+export function servicePlaces(http: HttpClient, placesRequest: PlacesRequest): Pick<MapService, 'nearby' | 'searchInCity'> {
   return {
-    nearby: (p) => ask(http, api('GetNearbyPlaces', { Lon: p.lon.toFixed(6), Lat: p.lat.toFixed(6) }, { timeout: 15 })),
+    nearby: (p) => ask(http, placesRequest('GetNearbyPlaces', { Lon: p.lon.toFixed(6), Lat: p.lat.toFixed(6) }, 15)),
     searchInCity: (o) =>
-      ask(http, api('SearchPlaces', { City: o.city, Keyword: o.keyword, PageIndex: o.page, PageCount: o.pageSize }, { timeout: 15 })),
+      ask(http, placesRequest('SearchPlaces', { City: o.city, Keyword: o.keyword, PageIndex: o.page, PageCount: o.pageSize }, 15)),
   };
 }

@@ -7,6 +7,7 @@ import { browserClock } from './clock';
 import { createBrowserDevice } from './device';
 import type { MapTiles } from './leafletMap';
 import { createWebMap } from './map';
+import type { PlacesRequest } from './servicePlaces';
 import { createPictures } from './pictures';
 import { historySync, type SavedWindow } from './history';
 import { createFetchClient } from './http';
@@ -33,6 +34,8 @@ export interface WebHostSettings {
   appName: string;
   /** The map's tiles; a plain background without them. */
   mapTiles?: MapTiles;
+  /** How the app asks the service for places, which the map's search and reverse geocoding use. */
+  placesRequest: PlacesRequest;
 }
 
 /** A window's name, screen and parameters as plain data, which a history entry can hold. */
@@ -82,7 +85,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
     device: createBrowserDevice(win, shell),
     wechat: createSandboxWeChat(overlays, settings.sandboxBase, settings.appName, createLocalStore(win.localStorage, 'wechat-sandbox:')),
     pay: createSandboxPay(overlays, settings.sandboxBase),
-    map: createWebMap(win.navigator, http, settings.mapTiles ?? { url: '', attribution: '' }),
+    map: createWebMap(win.navigator, http, settings.mapTiles ?? { url: '', attribution: '' }, settings.placesRequest),
     pictures: createPictures(win.document, covers),
     overlays,
   };

@@ -8,7 +8,9 @@ import { defineAction, type ActionContext, type Catalogue } from '../types';
 import { CONSULT_MESSAGES, CONSULT_TITLES, CONTENT_MAX, CONTENT_MIN, PLATFORM_CONSULT_PRICE_FEN } from '../../orders/consultRules';
 import { lockOwner } from '../../orders/lockOwner';
 import { checkPictures, picturesOf } from '../../orders/pictures';
-import { findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder } from './repository';
+import { before } from '../../clock';
+import { QUOTA_DAY_MS, QUOTA_MESSAGES } from '../../limits/quotas';
+import { countQuestionsSince, findBreakdown, findSeries, findUnpaidOrder, insertConsultOrder } from './repository';
 
 type Ctx = ActionContext<Catalogue['ConsultOrder']>;
 
@@ -71,6 +73,9 @@ export const consultOrder = defineAction('ConsultOrder', async (ctx) => {
         await lockOwner(trx, owner.mem_login_id);
         const open = await findUnpaidOrder(trx, owner.mem_login_id);
         if (open) throw openOrderRefusal(open.order_number);
+        // Counted under the owner's lock, so that a burst places no more than the quota.
+        const placed = await countQuestionsSince(trx, owner.mem_login_id, before(now, QUOTA_DAY_MS));
+        if (placed >= services.quotas.questionsPerDay) throw new Refusal(QUOTA_MESSAGES.questions);
         await insertConsultOrder(trx, { ...order, order_number: orderNumber });
       });
       return orderNumber;

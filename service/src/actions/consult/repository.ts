@@ -36,6 +36,17 @@ export async function findUnpaidOrder(db: Kysely<Database>, ownerLoginId: string
     .executeTakeFirst();
 }
 
+/** How many questions the owner placed from `since` on, cancelled ones too. */
+export async function countQuestionsSince(db: Kysely<Database>, ownerLoginId: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('consult_order')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('owner_login_id', '=', ownerLoginId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Throws a unique violation when the number is taken. */
 export async function insertConsultOrder(db: Kysely<Database>, order: NewConsultOrder): Promise<void> {
   await db.insertInto('consult_order').values(order).execute();

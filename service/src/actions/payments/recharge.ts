@@ -1,5 +1,10 @@
+import { before } from '../../clock';
+import { writeTransaction } from '../../db';
+import { underFreshNumber } from '../../freshNumbers';
+import { QUOTA_MESSAGES, RECHARGE_OPEN_MS } from '../../limits/quotas';
 import { readYuan } from '../../money';
-import { createRecharge } from '../../payments/recharges';
+import { lockOwner } from '../../orders/lockOwner';
+import { countOpenRecharges, createRecharge } from '../../payments/recharges';
 import { Refusal } from '../../refusal';
 import { defineAction } from '../types';
 
@@ -16,5 +21,17 @@ export const recharge = defineAction('Recharge', async ({ db, values, member, no
   const { fen: amountFen } = readYuan(values.RechargeBalance.trim());
   if (amountFen === undefined) throw new Refusal(RECHARGE_MESSAGES.malformed);
   if (amountFen < RECHARGE_MIN_FEN || amountFen > RECHARGE_MAX_FEN) throw new Refusal(RECHARGE_MESSAGES.outOfRange);
-  return { OrderNumber: await createRecharge(db, { memLoginId: member.memLoginId, amountFen, now, draw: services.numbers.recharge }) };
+  // Counted under the member's lock, so that a burst opens no more than the quota.
+  const orderNumber = await underFreshNumber(
+    () => services.numbers.recharge(now),
+    (number) =>
+      writeTransaction(db, async (trx) => {
+        await lockOwner(trx, member.memLoginId);
+        const open = await countOpenRecharges(trx, member.memLoginId, before(now, RECHARGE_OPEN_MS));
+        if (open >= services.quotas.openRecharges) throw new Refusal(QUOTA_MESSAGES.openRecharges);
+        await createRecharge(trx, { orderNumber: number, memLoginId: member.memLoginId, amountFen, now });
+        return number;
+      }),
+  );
+  return { OrderNumber: orderNumber };
 });

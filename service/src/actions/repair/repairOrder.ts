@@ -8,7 +8,9 @@ import { findMemberById } from '../../members/repository';
 import { MESSAGES, OWNER } from '../../members/rules';
 import { defineAction, type ActionContext, type Catalogue } from '../types';
 import { checkAppointment } from './appointment';
-import { findUnstartedOrder, insertRepairOrder } from './repository';
+import { before } from '../../clock';
+import { QUOTA_DAY_MS, QUOTA_MESSAGES } from '../../limits/quotas';
+import { countRepairOrdersSince, findUnstartedOrder, insertRepairOrder } from './repository';
 import { AT_WORKSHOP, HOME_VISIT, MOBILE_PATTERN, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../../orders/repairRules';
 
 type Values = ActionContext<Catalogue['RepairOrder']>['values'];
@@ -80,6 +82,9 @@ export const repairOrder = defineAction('RepairOrder', async (ctx) => {
         await lockOwner(trx, owner.mem_login_id);
         const open = await findUnstartedOrder(trx, owner.mem_login_id);
         if (open) throw openOrderRefusal(open.order_number);
+        // Counted under the owner's lock, so that a burst places no more than the quota.
+        const placed = await countRepairOrdersSince(trx, owner.mem_login_id, before(now, QUOTA_DAY_MS));
+        if (placed >= services.quotas.repairOrdersPerDay) throw new Refusal(QUOTA_MESSAGES.repairOrders);
         await insertRepairOrder(trx, { ...order, order_number: orderNumber });
       });
       return orderNumber;

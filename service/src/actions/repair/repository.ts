@@ -19,6 +19,17 @@ export async function findUnstartedOrder(db: Kysely<Database>, ownerLoginId: str
     .executeTakeFirst();
 }
 
+/** How many repair orders the owner placed from `since` on, cancelled ones too. */
+export async function countRepairOrdersSince(db: Kysely<Database>, ownerLoginId: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('repair_order')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('owner_login_id', '=', ownerLoginId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Throws a unique violation when the number is taken. */
 export async function insertRepairOrder(db: Kysely<Database>, order: NewRepairOrder): Promise<void> {
   await db.insertInto('repair_order').values(order).execute();

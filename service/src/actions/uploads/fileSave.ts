@@ -1,5 +1,18 @@
-import { keepPicture } from '../../pictures/keep';
+import { uploadBytesLimit } from '../../limits/quotas';
+import { reserve } from '../../limits/repository';
+import { uploadPicture } from '../../pictures/keep';
 import { defineAction } from '../types';
 
 /** Keeps the picture as a clean image of our uploads and answers its address. */
-export const fileSave = defineAction('fileSave', ({ values, services }) => keepPicture(services.storage, values.file.data));
+export const fileSave = defineAction('fileSave', async ({ db, values, member, now, services }) => {
+  const picture = await uploadPicture(values.file.data);
+  // The bytes kept count, as they are what fills the disk; taken before they are written.
+  const slot = await reserve(db, [{ limit: uploadBytesLimit(services.quotas), subject: member.memLoginId, amount: picture.data.length }], now);
+  try {
+    await services.storage.put(picture.key, picture.data);
+  } catch (err) {
+    await slot.release();
+    throw err;
+  }
+  return services.storage.addressOf(picture.key);
+});

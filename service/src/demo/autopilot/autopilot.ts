@@ -4,7 +4,7 @@ import type { WorkerOperation } from '../../../../contract';
 import { before, SECOND, type Clock } from '../../clock';
 import { TECHNICIANS } from '../seed/content/members';
 import { stableLoginId } from '../seed/ids';
-import { settleDemoWithdrawals } from './platform';
+import { DEMO_PAYOUT_AFTER_MS, settleDemoWithdrawals } from './platform';
 import { playAs } from './playAs';
 import { awaitingReply, playedByPeople, takenUnanswered, untakenQuestions } from './repository';
 import { repairPilot } from './repairs';
@@ -37,16 +37,18 @@ export interface Autopilot {
  * person uses at the workbench: each operation under a session of that member, ended right after,
  * so that any other session of his is a person's, whom the autopilot then leaves alone. It plays the
  * platform too, settling withdrawals, unless a person is logged in as one of its `operators`.
+ * Every wait is multiplied by `timeScale`, which test runs set below 1.
  */
-export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlySet<string> = new Set()): Autopilot {
+export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlySet<string> = new Set(), timeScale = 1): Autopilot {
+  const scaled = (ms: number): number => ms * timeScale;
   const operate = (worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> =>
     playAs(app, now, worker, 'OperateConsultOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) });
-  const repairs = repairPilot(app, now);
+  const repairs = repairPilot(app, now, scaled);
 
   async function takeUp(free: string[]): Promise<void> {
     const at = now();
-    for (const q of await untakenQuestions(app.db, before(at, TAKE_AFTER_MS.min))) {
-      if (q.paid_at === null || Date.parse(q.paid_at) + takeDelayOf(q.order_number) > at.getTime()) continue;
+    for (const q of await untakenQuestions(app.db, before(at, scaled(TAKE_AFTER_MS.min)))) {
+      if (q.paid_at === null || Date.parse(q.paid_at) + scaled(takeDelayOf(q.order_number)) > at.getTime()) continue;
       const pool = q.member_type === 2 ? free.filter((w) => w === q.worker_login_id) : free.filter((w) => TECHNICIAN_IDS.includes(w));
       const worker = pool[digestOf(q.order_number) % Math.max(pool.length, 1)];
       if (worker !== undefined) await operate(worker, 'TakeOrder', q.order_number);
@@ -62,7 +64,7 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
 
   async function reply(free: string[]): Promise<void> {
     if (free.length === 0) return;
-    for (const d of await awaitingReply(app.db, free, before(now(), REPLY_AFTER_MS))) {
+    for (const d of await awaitingReply(app.db, free, before(now(), scaled(REPLY_AFTER_MS)))) {
       await operate(d.worker_login_id, 'ReplyAnswer', d.order_number, replyFor(d.id));
     }
   }
@@ -75,7 +77,7 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
       await answerTaken(free);
       await reply(free);
       await repairs.step(free.filter((w) => REPAIRER_IDS.includes(w)));
-      if (![...operators].some((o) => people.has(o))) await settleDemoWithdrawals(app.db, now());
+      if (![...operators].some((o) => people.has(o))) await settleDemoWithdrawals(app.db, now(), scaled(DEMO_PAYOUT_AFTER_MS));
     },
   };
 }

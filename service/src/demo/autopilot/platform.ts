@@ -11,9 +11,9 @@ export const DEMO_PAYOUT_AFTER_MS = 8 * SECOND;
 export const DEMO_REFUSAL_MARK = '测试拒绝';
 export const DEMO_REFUSAL_REASON = '收款人姓名与账户不符';
 
-/** The demo's platform: pays out what has waited long enough, and refuses what the demo rule names. */
-export async function settleDemoWithdrawals(db: Kysely<Database>, now: Date): Promise<void> {
-  for (const w of await waitingWithdrawals(db, new Date(now.getTime() - DEMO_PAYOUT_AFTER_MS))) {
+/** The demo's platform: pays out what has waited `afterMs`, and refuses what the demo rule names. */
+export async function settleDemoWithdrawals(db: Kysely<Database>, now: Date, afterMs = DEMO_PAYOUT_AFTER_MS): Promise<void> {
+  for (const w of await waitingWithdrawals(db, new Date(now.getTime() - afterMs))) {
     try {
       if (w.true_name.includes(DEMO_REFUSAL_MARK)) await refuseWithdrawal(db, w.number, DEMO_REFUSAL_REASON, now);
       else await payOutWithdrawal(db, w.number, now);

@@ -25,16 +25,16 @@ const since = (at: string | null, ms: number, now: Date): boolean => at !== null
 /**
  * The seeded repair technicians at work, with the workshop's own operations: they take up open
  * orders and those addressed to them, quote a fee for the fault, start once paid, propose one
- * item beyond the quote, and finish once the owner has decided on it.
+ * item beyond the quote, and finish once the owner has decided on it. `scaled` turns each wait into the one kept.
  */
-export function repairPilot(app: FastifyInstance, now: Clock): { step(free: string[]): Promise<void> } {
+export function repairPilot(app: FastifyInstance, now: Clock, scaled = (ms: number): number => ms): { step(free: string[]): Promise<void> } {
   const operate = (worker: string, OperateType: RepairWorkerOperation, orderNumber: string, more: Record<string, string> = {}) =>
     playAs(app, now, worker, 'OperateRepairOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...more });
 
   async function takeUp(free: string[]): Promise<void> {
     const at = now();
     for (const o of await untakenRepairs(app.db, free)) {
-      if (!since(o.created_at, repairTakeDelayOf(o.order_number), at)) continue;
+      if (!since(o.created_at, scaled(repairTakeDelayOf(o.order_number)), at)) continue;
       const worker = o.worker_login_id ?? free[digestOf(o.order_number) % free.length];
       if (worker !== undefined) await operate(worker, 'TakeOrder', o.order_number);
     }
@@ -48,10 +48,10 @@ export function repairPilot(app: FastifyInstance, now: Clock): { step(free: stri
       const plan = planFor(o.content);
       if (o.status === REPAIR_STATUS.addressed) await operate(worker, 'QuoteOrder', o.order_number, { Price: plan.fee });
       else if (o.started_at === null) {
-        if (since(o.paid_at, START_AFTER_MS, at)) await operate(worker, 'StartOrder', o.order_number);
+        if (since(o.paid_at, scaled(START_AFTER_MS), at)) await operate(worker, 'StartOrder', o.order_number);
       } else if (Number(o.extra_count) === 0) {
-        if (since(o.started_at, EXTRA_AFTER_MS, at)) await operate(worker, 'AddExtra', o.order_number, { ExtraName: plan.extra.name, Price: plan.extra.price });
-      } else if (Number(o.undecided_count) === 0 && since(o.started_at, FINISH_AFTER_MS, at)) {
+        if (since(o.started_at, scaled(EXTRA_AFTER_MS), at)) await operate(worker, 'AddExtra', o.order_number, { ExtraName: plan.extra.name, Price: plan.extra.price });
+      } else if (Number(o.undecided_count) === 0 && since(o.started_at, scaled(FINISH_AFTER_MS), at)) {
         await operate(worker, 'FinishOrder', o.order_number);
       }
     }

@@ -90,3 +90,26 @@ describe.each(dialects)('the demo autopilot on %s, on the test clock', (dialect)
     expect(JSON.parse((await call(t.app, { post: login })).Msg)).toEqual({ MemLoginId: expert });
   });
 });
+
+describe('the demo autopilot on a time scale of 0.1, as test runs start it', () => {
+  const clock = manualClock(new Date('2027-03-02T08:00:00.000Z'));
+  const t = useSeededApp('sqlite', { now: clock.now, autopilot: { everyMs: null, timeScale: 0.1 } });
+  const tick = () => {
+    if (!t.app.autopilot) throw new Error('the autopilot is off');
+    return t.app.autopilot.tick();
+  };
+  const status = async (order: string) =>
+    (await t.db.selectFrom('consult_order').select('status').where('order_number', '=', order).executeTakeFirstOrThrow()).status;
+
+  it('takes up a paid question after a tenth of its wait', async () => {
+    const order = await question(t.db, await createOwner(t.db), { paidAt: clock.now() });
+    // The clock counts whole milliseconds.
+    const wait = Math.ceil(takeDelayOf(order) / 10);
+    clock.advance(wait - 1);
+    await tick();
+    expect(await status(order)).toBe(CONSULT_STATUS.paid);
+    clock.advance(1);
+    await tick();
+    expect(await status(order)).toBe(CONSULT_STATUS.answered);
+  });
+});

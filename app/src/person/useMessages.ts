@@ -1,0 +1,26 @@
+import { reactive } from 'vue';
+import type { MessageRecord } from '../../../contract';
+import { callAction } from '../core/callAction';
+import { api } from '../core/request';
+import { account } from '../core/store';
+import type { ScreenContext } from '../host/context';
+
+/** The platform's messages for the owner, read once; the service decides which there are. */
+export function useMessages(ctx: ScreenContext) {
+  const { host } = ctx;
+  const vm = reactive({ list: [] as MessageRecord[], settled: false });
+
+  function start(): Promise<void> {
+    return callAction(
+      host,
+      api('GetMessage', { MemLoginId: account(host.store) }, { timeout: 30 }),
+      (ret) => {
+        vm.list = ret ?? [];
+        vm.settled = true;
+      },
+      true,
+    );
+  }
+
+  return { vm, start };
+}

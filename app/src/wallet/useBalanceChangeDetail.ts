@@ -1,0 +1,43 @@
+import { ref } from 'vue';
+import type { BalanceRecord } from '../../../contract';
+import { callAction } from '../core/callAction';
+import { pageParams } from '../core/navigation';
+import { api } from '../core/request';
+import { account } from '../core/store';
+import type { ScreenContext } from '../host/context';
+
+/** One line of the detail: its label and what it shows. */
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** The lines of a balance change; a withdrawal adds where it went and what became of it. */
+export function detailRows(r: BalanceRecord): DetailRow[] {
+  const rows = [
+    { label: '付款金额', value: r.OperateMoney },
+    { label: '交易详情', value: r.Memo },
+    { label: '交易时间', value: r.CreateTime },
+  ];
+  const w = r.Withdrawal;
+  if (!w) return rows;
+  rows.push({ label: '提现状态', value: w.Status }, { label: '收款账户', value: w.Payee }, { label: '收款人', value: w.TrueName });
+  if (w.Reason !== '') rows.push({ label: '退回原因', value: w.Reason });
+  return rows;
+}
+
+export function useBalanceChangeDetail(ctx: ScreenContext) {
+  const { id } = pageParams(ctx, 'record_detail');
+  const record = ref<BalanceRecord | null>(null);
+  /** The answer has come, whatever it was. */
+  const settled = ref(false);
+
+  function start(): void {
+    void callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDetail', { MemLoginId: account(ctx.host.store), Id: id }, { timeout: 30 }), (ret) => {
+      record.value = ret?.[0] ?? null;
+      settled.value = true;
+    });
+  }
+
+  return { record, settled, start };
+}
