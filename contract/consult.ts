@@ -64,7 +64,7 @@ const entries = {
       Type: int({ min: 0, max: 1 }),
       Commission: text({ optional: true, max: 20 }),
       // Read long enough to refuse with the service's own words; the handler holds the limit.
-      Content: text({ optional: true, max: 4 * MESSAGE_MAX }),
+      Content: text({ optional: true, max: 4 * MESSAGE_MAX, typed: { label: '内容', lines: true } }),
     },
     result: textResult(),
   },
@@ -99,7 +99,7 @@ const entries = {
       WorkerName: text({ optional: true, max: 64 }),
       ImagePath: text({ optional: true, max: 2000 }),
       // Read long enough to refuse with the form's own words; the handler holds the limit.
-      Content: text({ max: 2000 }),
+      Content: text({ max: 2000, typed: { label: '评价内容', lines: true } }),
       JudgeGrade: int({ min: 1, max: 5 }),
       ServiceGrade: int({ min: 1, max: 5 }),
       AnswerGrade: int({ min: 1, max: 5 }),

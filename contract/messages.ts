@@ -19,7 +19,7 @@ const entries = {
       MemLoginId: text({ max: 64 }),
       MeaageType: text({ max: 10 }),
       Title: text({ max: 50 }),
-      Content: text({ max: FEEDBACK_CONTENT_MAX }),
+      Content: text({ max: FEEDBACK_CONTENT_MAX, typed: { label: '内容', lines: true } }),
     },
     result: textResult(),
   },

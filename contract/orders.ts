@@ -26,7 +26,7 @@ const entries = {
       MemLoginId: memLoginId,
       Title: text({ max: 20 }),
       // Read long enough to refuse with the form's own words; the handler holds the limit.
-      Content: text({ max: 2000 }),
+      Content: text({ max: 2000, typed: { label: '问题描述', lines: true } }),
       Images: text({ optional: true, max: 2000 }),
       BrandGuid: text({ max: 64 }),
       BreakdownGuid: text({ max: 64 }),

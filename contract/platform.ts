@@ -48,7 +48,7 @@ const entries = {
       MemLoginId: memLoginId,
       OperateType: text({ max: 10, pattern: new RegExp(`^(${WITHDRAW_OPERATIONS.join('|')})$`) }),
       OrderNumber: text({ max: 32 }),
-      Reason: text({ optional: true, max: 100 }),
+      Reason: text({ optional: true, max: 100, typed: { label: '退回原因' } }),
     },
     result: textResult(),
   },

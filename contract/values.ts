@@ -4,6 +4,14 @@ export interface TextRule {
   required: boolean;
   maxLength: number;
   pattern?: RegExp;
+  /** Typed by a person and read by others: held to the rule of typed text. */
+  typed?: TypedText;
+}
+
+/** A value people type: the name they know its field by, and whether it may run over lines. */
+export interface TypedText {
+  label: string;
+  lines: boolean;
 }
 export interface IntRule {
   kind: 'int';
@@ -36,12 +44,33 @@ type IsRequired<O> = O extends { optional: true } ? false : true;
 
 const required = <O extends Opt>(o: O | undefined) => !o?.optional as IsRequired<O>;
 
-export const text = <const O extends Opt & { max?: number; pattern?: RegExp }>(o?: O) => ({
+export const text = <const O extends Opt & { max?: number; pattern?: RegExp; typed?: { label: string; lines?: boolean } }>(o?: O) => ({
   kind: 'text' as const,
   required: required(o),
   maxLength: o?.max ?? 200,
   ...(o?.pattern ? { pattern: o.pattern } : {}),
+  ...(o?.typed ? { typed: { label: o.typed.label, lines: o.typed.lines ?? false } } : {}),
 });
+
+// What people type into a field: no control characters, and no bidirectional overrides, which
+// would let a name or note show its characters in an order other than the stored one.
+const BIDI = '\\u202a-\\u202e\\u2066-\\u2069';
+const CONTROL = new RegExp(`[\\p{Cc}${BIDI}]`, 'u');
+// A multi-line field keeps its line breaks and tabs.
+const CONTROL_BUT_LINES = new RegExp(`[^\\P{Cc}\\n\\r\\t]|[${BIDI}]`, 'u');
+
+/** Typed text on one line: no control character, no bidirectional override. */
+export const isOneLine = (text: string): boolean => !CONTROL.test(text);
+
+/** Typed text over lines: line breaks and tabs, but no other control character and no override. */
+export const isPlainText = (text: string): boolean => !CONTROL_BUT_LINES.test(text);
+
+/** Whether the text, its ends trimmed as the handlers keep it, holds to the rule of typed text. */
+export const isReadable = (text: string, typed: Pick<TypedText, 'lines'>): boolean =>
+  (typed.lines ? isPlainText : isOneLine)(text.trim());
+
+/** The refusal of typed text that breaks the rule, naming the field as people know it. */
+export const unreadable = (label: string): string => `${label}含有无法识别的字符`;
 
 export const int = <const O extends Opt & { min?: number; max?: number }>(o?: O) => ({
   kind: 'int' as const,

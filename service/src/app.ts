@@ -11,13 +11,16 @@ import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
+import type { NumberDraws } from './freshNumbers';
 import { DEFAULT_QUOTAS, type Quotas } from './limits/quotas';
 import { logging, type LogOptions } from './logging';
 import { frameworkError, notFound } from './notFound';
+import { newConsultOrderNumber, newRepairOrderNumber } from './orders/numbers';
 import { refundSweep } from './orders/sweep';
 import { uploadSweep } from './pictures/sweep';
 import { FAST_SCRYPT, scryptHasher, STRONG_SCRYPT } from './passwords';
 import { notifyRoutes } from './payments/notifyRoutes';
+import { rechargeNumber } from './payments/recharges';
 import { receiptRoutes } from './receipts/routes';
 import { immediateOutbox, type NotificationOutbox } from './demo/paySandbox/outbox';
 import { paySandboxRoutes } from './demo/paySandbox/routes';
@@ -37,6 +40,7 @@ import type { SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
 import { diskStorage, uploadRoutes, type Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
+import { withdrawalNumber } from './withdrawals/withdrawals';
 import { workbenchRoutes } from './workbench/routes';
 import { sandboxWeChat } from './demo/wechatSandbox/gateway';
 import { sandboxRoutes } from './demo/wechatSandbox/routes';
@@ -98,6 +102,8 @@ export interface AppOptions {
   places?: PlaceSetting;
   /** The login ids of the members who settle withdrawals; demo mode adds its seeded operator. */
   platformOperators?: readonly string[];
+  /** Tests draw a taken number to see it drawn again. */
+  numbers?: Partial<NumberDraws>;
   /** Per-member quotas; the defaults for those not given. */
   quotas?: Partial<Quotas>;
   /** Origins beside the service's own, such as a separately hosted client's, whose pages may ask for writing actions. */
@@ -172,6 +178,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
     operators: new Set([...(options.platformOperators ?? []), ...(options.demo ? [DEMO_OPERATOR.memLoginId] : [])]),
+    numbers: {
+      consultOrder: newConsultOrderNumber,
+      repairOrder: newRepairOrderNumber,
+      recharge: rechargeNumber,
+      withdrawal: withdrawalNumber,
+      ...options.numbers,
+    },
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
   const { storage } = services;

@@ -1,3 +1,4 @@
+import type { NumberDraws } from './freshNumbers';
 import type { Quotas } from './limits/quotas';
 import type { PasswordHasher } from './passwords';
 import type { PaymentProviders } from './payments/types';
@@ -28,6 +29,8 @@ export interface Services {
   places: PlaceDirectory;
   /** The login ids of the platform's operators, who settle withdrawals. */
   operators: ReadonlySet<string>;
+  /** How new orders, recharges and withdrawals draw their numbers. */
+  numbers: NumberDraws;
   /** How much of each repeatable write one member may do. */
   quotas: Quotas;
 }

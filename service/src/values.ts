@@ -1,4 +1,4 @@
-import type { UploadedFile, ValueRule } from '../../contract';
+import { isReadable, unreadable, type UploadedFile, type ValueRule } from '../../contract';
 import { MESSAGES, Refusal } from './refusal';
 
 export type RawValue = string | UploadedFile;
@@ -38,7 +38,7 @@ const isBlank = (raw: RawValue): boolean =>
 
 /**
  * Reads the declared values in declaration order, refusing at the first one that is missing or
- * does not fit; undeclared values are ignored.
+ * does not fit, or that a person typed with a control character in it; undeclared values are ignored.
  */
 export function readValues(rules: Record<string, ValueRule>, raw: ReadonlyMap<string, RawValue>): Record<string, Parsed> {
   const values: Record<string, Parsed> = Object.create(null);
@@ -53,6 +53,7 @@ export function readValues(rules: Record<string, ValueRule>, raw: ReadonlyMap<st
     }
     const value = parse(rule, given);
     if (value === undefined) throw new Refusal(MESSAGES.malformedValue(name));
+    if (rule.kind === 'text' && rule.typed && typeof value === 'string' && !isReadable(value, rule.typed)) throw new Refusal(unreadable(rule.typed.label));
     values[name] = value;
   }
   return values;

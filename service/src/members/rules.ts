@@ -24,9 +24,3 @@ export const OWNER = 0;
 
 /** The name a new owner gets until they choose one. */
 export const defaultRealName = (mobile: string): string => `车主${mobile.slice(-4)}`;
-
-const PHOTO_PREFIXES = ['/upload/', 'http://', 'https://'];
-
-/** A picture address a member record may point to: an upload of ours or a web address. */
-export const isPhotoAddress = (text: string, extraPrefixes: readonly string[] = []): boolean =>
-  [...text].length <= 500 && !/\s/.test(text) && [...PHOTO_PREFIXES, ...extraPrefixes].some((p) => text.startsWith(p));

@@ -12,18 +12,27 @@ export interface RechargeOrder {
   credited: boolean;
 }
 
-/** A recharge order number: "C", the time to the second and six random digits; never a "z" in it, which marks consultations. */
+/**
+ * A recharge order number: "C", the time to the second and twelve random digits, 27 characters
+ * within WeChat Pay's 32; never a "z" in it, which marks consultations.
+ */
 export function rechargeNumber(now: Date): string {
-  return `C${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(6)}`;
+  return `C${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(12)}`;
 }
 
-export async function createRecharge(db: Kysely<Database>, memLoginId: string, amountFen: number, now: Date): Promise<string> {
-  const orderNumber = rechargeNumber(now);
+export interface NewRecharge {
+  orderNumber: string;
+  memLoginId: string;
+  amountFen: number;
+  now: Date;
+}
+
+/** Throws a unique violation when the number is taken. */
+export async function createRecharge(db: Kysely<Database>, r: NewRecharge): Promise<void> {
   await db
     .insertInto('recharge_order')
-    .values({ order_number: orderNumber, mem_login_id: memLoginId, amount_fen: amountFen, created_at: now.toISOString(), credited_at: null })
+    .values({ order_number: r.orderNumber, mem_login_id: r.memLoginId, amount_fen: r.amountFen, created_at: r.now.toISOString(), credited_at: null })
     .execute();
-  return orderNumber;
 }
 
 /** How many of the member's recharge orders made from `since` on still wait for their payment. */

@@ -59,3 +59,9 @@ export function keyOfAddress(address: string): string | undefined {
   const key = address.slice(UPLOAD_PREFIX.length);
   return isStorageKey(key) ? key : undefined;
 }
+
+/** Whether the address is one this service gave out for an upload whose file is there. */
+export async function isStoredUpload(storage: Storage, address: string): Promise<boolean> {
+  const key = keyOfAddress(address);
+  return key !== undefined && (await storage.has(key));
+}

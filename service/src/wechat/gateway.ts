@@ -23,6 +23,8 @@ export type GatewayLog = Pick<FastifyBaseLogger, 'warn'>;
 export interface WeChatGateway {
   exchangeCode(code: string, log: GatewayLog): Promise<WeChatToken | null>;
   userInfo(accessToken: string, openid: string, log: GatewayLog): Promise<WeChatUser | null>;
+  /** The picture of a user record's `headimgurl`; null when the address is not WeChat's or no picture came. */
+  avatar(address: string, log: GatewayLog): Promise<Uint8Array | null>;
 }
 
 /** The app as registered with WeChat; the secret stays on the service. */

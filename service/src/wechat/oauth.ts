@@ -1,3 +1,4 @@
+import { AVATAR_MAX_BYTES, avatarUrl, fetchAvatar, WECHAT_AVATAR_ORIGINS } from './avatar';
 import type { GatewayLog, WeChatApp, WeChatGateway } from './gateway';
 
 export const WECHAT_API_BASE = 'https://api.weixin.qq.com/';
@@ -9,6 +10,8 @@ export interface WeChatOAuthOptions {
   apiBase?: string;
   /** How long one call may take before the login is refused. */
   timeoutMs?: number;
+  /** Where WeChat's avatars are; tests point it at a stand-in. */
+  avatarOrigins?: readonly string[];
 }
 
 type Fields = Record<string, unknown>;
@@ -19,7 +22,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 const SEXES: Record<number, number> = { 1: 1, 2: 0 };
 
 /** WeChat's OAuth exchange for apps, over HTTPS with the app's id and secret. */
-export function weChatOAuth({ app, apiBase = WECHAT_API_BASE, timeoutMs = TIMEOUT_MS }: WeChatOAuthOptions): WeChatGateway {
+export function weChatOAuth({ app, apiBase = WECHAT_API_BASE, timeoutMs = TIMEOUT_MS, avatarOrigins = WECHAT_AVATAR_ORIGINS }: WeChatOAuthOptions): WeChatGateway {
   /** WeChat's JSON answer, or null after logging why there is none. Never logs the address: it holds the secret. */
   async function call(api: string, query: Record<string, string>, log: GatewayLog): Promise<Fields | null> {
     const url = new URL(api, apiBase);
@@ -86,6 +89,14 @@ export function weChatOAuth({ app, apiBase = WECHAT_API_BASE, timeoutMs = TIMEOU
         headimgurl: typeof answer.headimgurl === 'string' ? answer.headimgurl : '',
         sex: typeof answer.sex === 'number' ? (SEXES[answer.sex] ?? 2) : 2,
       };
+    },
+    async avatar(address, log) {
+      const url = avatarUrl(address, avatarOrigins);
+      if (!url) {
+        log.warn({ api: 'avatar' }, 'The avatar is not on WeChat\'s image hosts');
+        return null;
+      }
+      return fetchAvatar(url, { maxBytes: AVATAR_MAX_BYTES, timeoutMs }, log);
     },
   };
 }

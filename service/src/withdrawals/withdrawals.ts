@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
-import { writeTransaction, type Database } from '../db';
-import { applyMovement, MONEY_MESSAGES, withdrawReference, withdrawRefundReference } from '../money';
+import { isUniqueViolation, writeTransaction, type Database } from '../db';
+import { underFreshNumber } from '../freshNumbers';
+import { applyMovement, DuplicateMovement, MONEY_MESSAGES, withdrawReference, withdrawRefundReference } from '../money';
 import { Refusal } from '../refusal';
 import { randomDigits } from '../secrets';
 import { useWithdrawProof } from './proof';
@@ -9,8 +10,11 @@ import { WITHDRAW_STATE, WITHDRAW_TRANSITIONS, type WithdrawTransition } from '.
 
 export const WITHDRAW_REFUND_MEMO = '提现退回';
 
-/** "T", the time to the second and six random digits. */
-export const withdrawalNumber = (now: Date): string => `T${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(6)}`;
+/** "T", the time to the second and twelve random digits: 27 characters. */
+export const withdrawalNumber = (now: Date): string => `T${now.toISOString().replace(/\D/g, '').slice(0, 14)}${randomDigits(12)}`;
+
+/** A number another withdrawal holds: its debit's cause is in the ledger, or the number itself is. */
+const numberTaken = (err: unknown): boolean => err instanceof DuplicateMovement || isUniqueViolation(err);
 
 const memoOf = (ask: WithdrawalAsk): string =>
   ask.method === '银行' ? `提现至${ask.bankName}(尾号${ask.account.slice(-4)})` : '提现至支付宝';
@@ -21,15 +25,21 @@ export interface FiledWithdrawal {
   sessionKey: string;
   ask: WithdrawalAsk;
   now: Date;
+  /** Draws the withdrawal's number. */
+  draw: (now: Date) => string;
 }
 
 /**
  * Files a withdrawal in one transaction: the session's proof used up, the amount taken from the
  * balance with its ledger row, and the withdrawal waiting for the platform. A missing proof or a
- * balance that cannot carry it changes nothing, the proof included.
+ * balance that cannot carry it changes nothing, the proof included. A number drawn that another
+ * withdrawal holds is drawn again.
  */
 export async function fileWithdrawal(db: Kysely<Database>, f: FiledWithdrawal): Promise<string> {
-  const number = withdrawalNumber(f.now);
+  return underFreshNumber(() => f.draw(f.now), (number) => fileUnder(db, f, number), numberTaken);
+}
+
+function fileUnder(db: Kysely<Database>, f: FiledWithdrawal, number: string): Promise<string> {
   return writeTransaction(db, async (trx) => {
     if (!(await useWithdrawProof(trx, f.sessionKey, f.memLoginId, f.now))) throw new Refusal(WITHDRAW_MESSAGES.noProof);
     let guid: string;

@@ -47,7 +47,7 @@ describe.each(dialects)('consultation requests on %s', (dialect) => {
   it('places a question to the expert at his price, and an open one at the platform’s', async () => {
     const owner = await loginAs(t);
     const placed = await ask(owner, { Images: pictures.join('|') });
-    expect(placed).toEqual(ok(expect.stringMatching(/^z\d{22}$/)));
+    expect(placed).toEqual(ok(expect.stringMatching(/^z\d{26}$/)));
     expect(await price(owner, placed.Msg)).toEqual(ok('49.90'));
     expect(await ordersOf(owner)).toMatchObject([
       { status: 0, worker_login_id: expert, image: pictures.join('|'), brand_name: '朗逸', break_down_name: '发动机抖动', brand_logo: '/upload/demo/vw.svg' },

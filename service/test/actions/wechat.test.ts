@@ -228,11 +228,12 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
       const memberCookie = cookieOf(bound.setCookie);
       expect(memberCookie).not.toBe(wx.cookie);
       expect(bound.setCookie).toContain('Max-Age=2592000');
-      expect(await ownRecord(t, { ...owner, cookie: memberCookie })).toMatchObject({
-        RealName: wx.user.nickname,
-        Photo: wx.user.headimgurl,
-        Sex: 1,
-      });
+      const record = await ownRecord(t, { ...owner, cookie: memberCookie });
+      expect(record).toMatchObject({ RealName: wx.user.nickname, Photo: expect.stringMatching(/^\/upload\/photos\/photo\.[0-9a-f]{12}\.png$/), Sex: 1 });
+      // WeChat's avatar, fetched once and kept as an upload of ours.
+      const kept = await t.app.inject({ method: 'GET', url: String(record.Photo) });
+      expect(kept.statusCode).toBe(200);
+      expect(kept.headers['content-type']).toBe('image/png');
 
       const again = await weChatLogin(t.app, { nickname: wx.user.nickname, account: wx.account });
       const checked = await send(t.app, checkSecondId(again.user.unionid), { cookie: again.cookie });
@@ -247,6 +248,7 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
       const owner = await loginAs(t);
       const set = (OperateType: string, Values: string) =>
         call(t.app, { post: { action: 'OperateMember', MemLoginId: owner.memLoginId, OperateType, Values } }, { cookie: owner.cookie });
+      await t.storage.put('me.jpg', 'jpeg bytes');
       await set('UpdateRealName', '老司机');
       await set('UpdatePhoto', '/upload/me.jpg');
       await set('UpdateSex', '0');
@@ -257,6 +259,18 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
         Photo: '/upload/me.jpg',
         Sex: 0,
       });
+    });
+
+    it('binds but keeps the default name when WeChat’s name holds a control the nickname may not', async () => {
+      for (const Name of ['小\u202egnp.exe', '小\u2066林', '小\n林']) {
+        const owner = await loginAs(t);
+        const before = await ownRecord(t, owner);
+        const wx = await weChatLogin(t.app, { nickname: newNickname() });
+        const request = bind(wx.user, owner.phone, owner.password);
+        const bound = await send(t.app, { post: { ...request.post, Name } }, { cookie: wx.cookie });
+        expect(bound.answer).toEqual({ isError: false, Msg: JSON.stringify({ MemLoginId: owner.memLoginId }) });
+        expect(await ownRecord(t, { ...owner, cookie: cookieOf(bound.setCookie) })).toMatchObject({ RealName: before.RealName });
+      }
     });
 
     it('refuses a member bound to another WeChat, and a WeChat bound to another member', async () => {
@@ -322,6 +336,7 @@ describe.each(dialects)('another WeChat gateway on %s', (dialect) => {
       exchangeCode: async (code) => (code === 'good' ? { accessToken: 'at', openid: 'op', unionid: 'un1' } : null),
       userInfo: async (token, openid) =>
         token === 'at' && openid === 'op' ? { unionid: 'un1', nickname: '测试', headimgurl: 'https://wx.example/a.png', sex: 0 } : null,
+      avatar: async () => null,
     },
   });
 

@@ -17,7 +17,7 @@ describe.each(dialects)('the recharge and payment actions on %s', (dialect) => {
     ])('Recharge %j makes a recharge order of %i fen for the caller', async (yuan, fen) => {
       const owner = await loginAs(t);
       const orderNumber = await rechargeOrder(t.app, owner, yuan);
-      expect(orderNumber).toMatch(/^C\d{20}$/);
+      expect(orderNumber).toMatch(/^C\d{26}$/);
       const row = await t.db.selectFrom('recharge_order').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow();
       expect(row).toMatchObject({ mem_login_id: owner.memLoginId, amount_fen: fen, state: 0 });
     });

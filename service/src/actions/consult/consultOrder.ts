@@ -1,6 +1,6 @@
 import type { OpenOrderRefusal } from '../../../../contract';
-import { isUniqueViolation, writeTransaction } from '../../db';
-import { newConsultOrderNumber } from '../../orders/numbers';
+import { writeTransaction } from '../../db';
+import { underFreshNumber } from '../../freshNumbers';
 import { Refusal } from '../../refusal';
 import { findMemberById } from '../../members/repository';
 import { MESSAGES, OWNER } from '../../members/rules';
@@ -66,10 +66,9 @@ export const consultOrder = defineAction('ConsultOrder', async (ctx) => {
     paid_reference: null,
     created_at: now.toISOString(),
   };
-  // A number drawn twice is drawn again.
-  for (let attempt = 1; ; attempt++) {
-    const orderNumber = newConsultOrderNumber(now);
-    try {
+  return underFreshNumber(
+    () => services.numbers.consultOrder(now),
+    async (orderNumber) => {
       await writeTransaction(db, async (trx) => {
         await lockOwner(trx, owner.mem_login_id);
         const open = await findUnpaidOrder(trx, owner.mem_login_id);
@@ -80,8 +79,6 @@ export const consultOrder = defineAction('ConsultOrder', async (ctx) => {
         await insertConsultOrder(trx, { ...order, order_number: orderNumber });
       });
       return orderNumber;
-    } catch (err) {
-      if (!isUniqueViolation(err) || attempt === 3) throw err;
-    }
-  }
+    },
+  );
 });

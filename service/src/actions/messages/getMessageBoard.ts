@@ -1,7 +1,8 @@
+import { isOneLine } from '../../../../contract';
 import { feedbackLimit } from '../../limits/quotas';
 import { reserve } from '../../limits/repository';
 import { Refusal } from '../../refusal';
-import { charCount, isOneLine, isPlainText } from '../textInput';
+import { charCount } from '../textInput';
 import { defineAction } from '../types';
 import { insertBoardNote } from './repository';
 
@@ -14,7 +15,6 @@ export const getMessageBoard = defineAction('GetMessageBoard', async ({ db, valu
   if (values.MeaageType !== FEEDBACK_KIND) throw new Refusal('留言类型无效');
   if (charCount(title) === 0 || !isOneLine(title)) throw new Refusal('标题无效');
   if (charCount(content) === 0) throw new Refusal('输入框为空');
-  if (!isPlainText(content)) throw new Refusal('内容含有无法识别的字符');
   const slot = await reserve(db, [{ limit: feedbackLimit(services.quotas), subject: member.memLoginId }], now);
   try {
     await insertBoardNote(db, { memLoginId: member.memLoginId, kind: FEEDBACK_KIND, title, content }, now);

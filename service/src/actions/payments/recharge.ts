@@ -1,5 +1,6 @@
 import { before } from '../../clock';
 import { writeTransaction } from '../../db';
+import { underFreshNumber } from '../../freshNumbers';
 import { QUOTA_MESSAGES, RECHARGE_OPEN_MS } from '../../limits/quotas';
 import { readYuan } from '../../money';
 import { lockOwner } from '../../orders/lockOwner';
@@ -21,11 +22,16 @@ export const recharge = defineAction('Recharge', async ({ db, values, member, no
   if (amountFen === undefined) throw new Refusal(RECHARGE_MESSAGES.malformed);
   if (amountFen < RECHARGE_MIN_FEN || amountFen > RECHARGE_MAX_FEN) throw new Refusal(RECHARGE_MESSAGES.outOfRange);
   // Counted under the member's lock, so that a burst opens no more than the quota.
-  const orderNumber = await writeTransaction(db, async (trx) => {
-    await lockOwner(trx, member.memLoginId);
-    const open = await countOpenRecharges(trx, member.memLoginId, before(now, RECHARGE_OPEN_MS));
-    if (open >= services.quotas.openRecharges) throw new Refusal(QUOTA_MESSAGES.openRecharges);
-    return createRecharge(trx, member.memLoginId, amountFen, now);
-  });
+  const orderNumber = await underFreshNumber(
+    () => services.numbers.recharge(now),
+    (number) =>
+      writeTransaction(db, async (trx) => {
+        await lockOwner(trx, member.memLoginId);
+        const open = await countOpenRecharges(trx, member.memLoginId, before(now, RECHARGE_OPEN_MS));
+        if (open >= services.quotas.openRecharges) throw new Refusal(QUOTA_MESSAGES.openRecharges);
+        await createRecharge(trx, { orderNumber: number, memLoginId: member.memLoginId, amountFen, now });
+        return number;
+      }),
+  );
   return { OrderNumber: orderNumber };
 });

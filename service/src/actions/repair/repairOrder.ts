@@ -1,6 +1,6 @@
 import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, REPAIR_STATUS, type OpenOrderRefusal } from '../../../../contract';
-import { isUniqueViolation, writeTransaction } from '../../db';
-import { newRepairOrderNumber } from '../../orders/numbers';
+import { writeTransaction } from '../../db';
+import { underFreshNumber } from '../../freshNumbers';
 import { Refusal } from '../../refusal';
 import { lockOwner } from '../../orders/lockOwner';
 import { checkPictures, picturesOf } from '../../orders/pictures';
@@ -75,10 +75,9 @@ export const repairOrder = defineAction('RepairOrder', async (ctx) => {
     paid_reference: null,
     created_at: now.toISOString(),
   };
-  // A number drawn twice is drawn again.
-  for (let attempt = 1; ; attempt++) {
-    const orderNumber = newRepairOrderNumber(now);
-    try {
+  return underFreshNumber(
+    () => services.numbers.repairOrder(now),
+    async (orderNumber) => {
       await writeTransaction(db, async (trx) => {
         await lockOwner(trx, owner.mem_login_id);
         const open = await findUnstartedOrder(trx, owner.mem_login_id);
@@ -89,8 +88,6 @@ export const repairOrder = defineAction('RepairOrder', async (ctx) => {
         await insertRepairOrder(trx, { ...order, order_number: orderNumber });
       });
       return orderNumber;
-    } catch (err) {
-      if (!isUniqueViolation(err) || attempt === 3) throw err;
-    }
-  }
+    },
+  );
 });

@@ -1,23 +1,38 @@
+import { isOneLine } from '../../../../contract';
 import { isUniqueViolation, writeTransaction, type Member } from '../../db';
 import { Refusal } from '../../refusal';
 import { authenticate } from '../../members/authenticate';
 import { updateMember, type MemberPatch } from '../../members/repository';
-import { defaultRealName, isPhotoAddress, MESSAGES } from '../../members/rules';
-import { defineAction } from '../types';
+import { defaultRealName, MESSAGES } from '../../members/rules';
+import { keepPicture } from '../../pictures/keep';
+import { defineAction, type ActionContext, type Catalogue } from '../types';
 import { bind, boundAccount, boundMember } from './repository';
 import { requireVerifiedSecondId } from './verified';
 
-const WECHAT_AVATARS = ['/sandbox/wechat/avatar/'];
+/**
+ * WeChat's avatar fetched once and kept as an upload of ours, so that no viewer loads it from
+ * elsewhere; none when WeChat gives none or no picture, and the binding goes on without it.
+ */
+async function keptAvatar({ services, log }: ActionContext<Catalogue['MemberBind']>, address: string): Promise<string | undefined> {
+  const data = await services.wechat?.avatar(address, log);
+  if (!data) return undefined;
+  try {
+    return await keepPicture(services.storage, data);
+  } catch (err) {
+    log.warn({ err: err instanceof Refusal ? err.msg : err }, 'WeChat avatar not kept');
+    return undefined;
+  }
+}
 
-/** WeChat's name, picture and sex fill only what the member left empty or at its default. */
-function profileFromWeChat(member: Member, wx: { Name?: string; Photo?: string; Sex?: number }): MemberPatch {
+/** WeChat's name (when it is a nickname the member could have typed), picture and sex fill only what the member left empty or at its default. */
+function profileFromWeChat(member: Member, wx: { Name?: string; Sex?: number }, photo: string | undefined): MemberPatch {
   const patch: MemberPatch = {};
   const name = wx.Name?.trim() ?? '';
   const nameLength = [...name].length;
-  if (nameLength >= 1 && nameLength <= 20 && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
+  if (nameLength >= 1 && nameLength <= 20 && isOneLine(name) && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
     patch.real_name = name;
   }
-  if (wx.Photo && member.photo === '' && isPhotoAddress(wx.Photo, WECHAT_AVATARS)) patch.photo = wx.Photo;
+  if (photo !== undefined && member.photo === '') patch.photo = photo;
   if ((wx.Sex === 0 || wx.Sex === 1) && member.sex === 2) patch.sex = wx.Sex;
   return patch;
 }
@@ -28,6 +43,7 @@ export const memberBind = defineAction('MemberBind', async (ctx) => {
   const secondId = requireVerifiedSecondId(session, values.SecondId, values.SecondType);
   const member = await authenticate(ctx, { phone: values.Phone, password: values.Pwd, app: 'owner' });
   const memLoginId = member.mem_login_id;
+  const photo = values.Photo && member.photo === '' ? await keptAvatar(ctx, values.Photo) : undefined;
 
   try {
     await writeTransaction(db, async (trx) => {
@@ -36,7 +52,7 @@ export const memberBind = defineAction('MemberBind', async (ctx) => {
       const owner = await boundMember(trx, values.SecondType, secondId);
       if (owner !== undefined && owner !== memLoginId) throw new Refusal('该微信已绑定其他帐号');
       if (account === undefined) await bind(trx, { memLoginId, secondType: values.SecondType, secondId }, now);
-      await updateMember(trx, memLoginId, profileFromWeChat(member, values));
+      await updateMember(trx, memLoginId, profileFromWeChat(member, values, photo));
     });
   } catch (err) {
     // A concurrent bind of the same WeChat or member won the race.

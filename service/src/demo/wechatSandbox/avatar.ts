@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 
 export const avatarPath = (avatarId: string): string => `/sandbox/wechat/avatar/${avatarId}.svg`;
+
+/** The avatar id of an address avatarPath gave; undefined for any other. */
+export const avatarIdOf = (address: string): string | undefined => /^\/sandbox\/wechat\/avatar\/([0-9a-z]{1,32})\.svg$/.exec(address)?.[1];
 
 const escapeXml = (text: string): string =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
@@ -16,3 +20,6 @@ export function avatarSvg(avatarId: string, nickname: string): string {
     `</svg>`
   );
 }
+
+/** The avatar drawn as a PNG, as a picture WeChat's image host would give. */
+export const avatarPng = (avatarId: string, nickname: string): Promise<Buffer> => sharp(Buffer.from(avatarSvg(avatarId, nickname))).png().toBuffer();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MINUTE } from '../../../src/clock';
 import { call, refused, useTestApp } from '../../helpers/app';
 import { manualClock } from '../../helpers/clock';
@@ -42,6 +42,8 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
   });
 
   describe('profile fields', () => {
+    beforeAll(() => t.storage.put('2027/03/a.jpg', 'jpeg bytes'));
+
     it.each([
       ['UpdateRealName', '小林', { RealName: '小林' }, '小林'],
       ['UpdateRealName', ` ${'名'.repeat(20)} `, { RealName: '名'.repeat(20) }, '名'.repeat(20)],
@@ -50,7 +52,6 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
       ['UpdateAddress', '上海市上海市浦东新区', { Address: '上海市上海市浦东新区' }, '修改成功'],
       ['UpdateAddress', '新疆维吾尔自治区伊犁哈萨克自治州伊宁市', { Address: '新疆维吾尔自治区伊犁哈萨克自治州伊宁市' }, '修改成功'],
       ['UpdatePhoto', '/upload/2027/03/a.jpg', { Photo: '/upload/2027/03/a.jpg' }, '修改成功'],
-      ['UpdatePhoto', 'https://img.example.com/a.png', { Photo: 'https://img.example.com/a.png' }, '修改成功'],
     ])('%s %j', async (type, value, changed, msg) => {
       const owner = await member();
       expect(await call(t.app, operate(owner.memLoginId, type, value), as(owner))).toEqual(ok(msg));
@@ -73,6 +74,13 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
       ['UpdatePhoto', '/etc/passwd', '头像地址无效'],
       ['UpdatePhoto', 'ftp://example.com/a.png', '头像地址无效'],
       ['UpdatePhoto', 'https://example.com/a b.png', '头像地址无效'],
+      ['UpdatePhoto', 'https://img.example.com/a.png', '头像地址无效'],
+      ['UpdatePhoto', 'https://evil.example/x.png', '头像地址无效'],
+      ['UpdatePhoto', 'http://evil.example/x.png', '头像地址无效'],
+      ['UpdatePhoto', '//evil.example/upload/2027/03/a.jpg', '头像地址无效'],
+      ['UpdatePhoto', '/upload/2027/03/missing.jpg', '头像地址无效'],
+      ['UpdatePhoto', '/upload/2027/../03/a.jpg', '头像地址无效'],
+      ['UpdatePhoto', '/sandbox/wechat/avatar/abc.svg', '头像地址无效'],
     ])('%s refuses %j', async (type, value, msg) => {
       const owner = await member();
       const before = await ownRecord(t, owner);

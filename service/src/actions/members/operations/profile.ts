@@ -1,16 +1,20 @@
+import { isOneLine, unreadable } from '../../../../../contract';
 import { isRegionName } from '../../../../../contract/region';
 import { Refusal } from '../../../refusal';
-import { charCount, isOneLine } from '../../textInput';
+import { charCount } from '../../textInput';
 import { updateMember } from '../../../members/repository';
-import { isPhotoAddress } from '../../../members/rules';
+import { isStoredUpload } from '../../../storage';
 import { ownMember, UPDATED, type Operation } from './context';
+
+/** How the screens name the member's name. */
+export const NICKNAME = '昵称';
 
 export const updateRealName: Operation = async (ctx) => {
   const member = await ownMember(ctx);
   const name = ctx.values.Values.trim();
   const length = charCount(name);
   if (length < 1 || length > 20) throw new Refusal('昵称为1~20个字符');
-  if (!isOneLine(name)) throw new Refusal('昵称含有无法识别的字符');
+  if (!isOneLine(name)) throw new Refusal(unreadable(NICKNAME));
   await updateMember(ctx.db, member.mem_login_id, { real_name: name });
   return name;
 };
@@ -34,8 +38,9 @@ export const updateAddress: Operation = async (ctx) => {
 
 export const updatePhoto: Operation = async (ctx) => {
   const member = await ownMember(ctx);
+  // Only a picture of our uploads, as fileSave answered its address: no viewer fetches from elsewhere.
   const photo = ctx.values.Values;
-  if (!isPhotoAddress(photo)) throw new Refusal('头像地址无效');
+  if (!(await isStoredUpload(ctx.services.storage, photo))) throw new Refusal('头像地址无效');
   await updateMember(ctx.db, member.mem_login_id, { photo });
   return UPDATED;
 };
