@@ -68,7 +68,7 @@ describe('an owner reads the public answers', () => {
     await waitForWindow(phone.page, 'expert_detail');
     const detail = win(phone.page, 'expert_detail');
     await expect.poll(() => detail.locator('article.answer').count()).toBe(3);
-    expect(await detail.locator('.public-content').innerText()).toContain('朗逸');
+    expect(await detail.locator('.question-content').innerText()).toContain('朗逸');
     expect(await detail.locator('.answer-dialogue').first().locator('li').count()).toBe(3);
     expect(await detail.locator('.answer-more').innerText()).toBe('查看剩余2条对话>>');
     await waitForStillScreen(phone.page);
