@@ -203,7 +203,7 @@ describe('technician directory', () => {
       await chooseRole(host, wrapper, '咨询专家');
       await wrapper.get('.worker-main').trigger('click');
       expect(opened(host)).toEqual({ name: 'technician_home', pageParam: { name: 'technician_home', id: 'E1' } });
-      await wrapper.get('.search-entry').trigger('click');
+      await wrapper.get('.directory-search').trigger('click');
       expect(opened(host)).toEqual({ name: 'search', pageParam: { name: 'search', id: undefined } });
     });
   });
