@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { vantComponents } from './app/vite.config';
+import { vantComponents } from './app/vite.config.ts';
 
 export default defineConfig({
   test: {
