@@ -2,7 +2,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -46,10 +48,22 @@ function vantIconSubset(): Plugin {
   };
 }
 
+/**
+ * Vant's components, and the stylesheets they need, imported where a template names them as <van-…>.
+ * The build keeps the declarations that type those tags; tests leave the file alone.
+ */
+export function vantComponents(options: { declarations: boolean } = { declarations: true }): Plugin {
+  return components({
+    dirs: [],
+    resolvers: [VantResolver()],
+    dts: options.declarations ? resolve(root, 'src/components.d.ts') : false,
+  });
+}
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), vantIconSubset(), precompress()],
+  plugins: [vue(), vantComponents(), vantIconSubset(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

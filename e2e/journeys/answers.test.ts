@@ -38,10 +38,10 @@ describe('an owner reads the public answers', () => {
 
   it('the problem types open over a mask', async () => {
     await list().getByRole('button', { name: '问题类型' }).click();
-    await waitForShown(list().locator('.answers-themes'));
+    await waitForShown(list().locator('.filter-menu'));
     await shot(phone.page, 'answers-2-types');
-    await list().locator('.answers-mask').click();
-    await list().locator('.answers-themes').waitFor({ state: 'detached' });
+    await list().locator('.filter-mask').click();
+    await list().locator('.filter-menu').waitFor({ state: 'detached' });
   });
 
   it('filters by a scene from the fault picker and by a brand from the brand picker', async () => {
@@ -49,14 +49,14 @@ describe('an owner reads the public answers', () => {
     await waitForWindow(phone.page, 'fault_list');
     await win(phone.page, 'fault_list').locator('.row', { hasText: '发动机抖动' }).click();
     await waitForNoWindow(phone.page, 'fault_list');
-    await expect.poll(() => list().locator('.answers-entry').nth(2).innerText()).toBe('发动机抖动');
+    await expect.poll(() => list().locator('.filter-head').nth(2).innerText()).toBe('发动机抖动');
     await expect.poll(() => rows().count()).toBe(1);
 
     await list().getByRole('button', { name: '品牌' }).click();
     await waitForWindow(phone.page, 'brand_list');
     await win(phone.page, 'brand_list').locator('.brand-row', { hasText: '大众' }).first().click();
     await waitForNoWindow(phone.page, 'brand_list');
-    await expect.poll(() => list().locator('.answers-entry').nth(1).innerText()).toBe('大众');
+    await expect.poll(() => list().locator('.filter-head').nth(1).innerText()).toBe('大众');
     await expect.poll(() => rows().allInnerTexts()).toEqual([expect.stringContaining('朗逸')]);
     expect(filters.at(-1)).toMatch(/^0,[\w-]+,[\w-]+$/);
     await waitForStillScreen(phone.page);
@@ -68,7 +68,7 @@ describe('an owner reads the public answers', () => {
     await waitForWindow(phone.page, 'expert_detail');
     const detail = win(phone.page, 'expert_detail');
     await expect.poll(() => detail.locator('article.answer').count()).toBe(3);
-    expect(await detail.locator('.public-content').innerText()).toContain('朗逸');
+    expect(await detail.locator('.question-content').innerText()).toContain('朗逸');
     expect(await detail.locator('.answer-dialogue').first().locator('li').count()).toBe(3);
     expect(await detail.locator('.answer-more').innerText()).toBe('查看剩余2条对话>>');
     await waitForStillScreen(phone.page);

@@ -182,8 +182,8 @@ describe('an owner puts a question with two photos', () => {
     await card.locator('.order-open').click();
     await waitForWindow(phone.page, 'expert_detail2');
     const detail = win(phone.page, 'expert_detail2');
-    await expect.poll(() => detail.locator('.consult-content').innerText()).toContain(question);
-    await expect.poll(() => detail.locator('.consult-images img').count()).toBe(2);
+    await expect.poll(() => detail.locator('.question-content').innerText()).toContain(question);
+    await expect.poll(() => detail.locator('.question-images img').count()).toBe(2);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'consult-11-detail');
     // Paid by WeChat Pay a step before: the receipt names the payment and links its page.

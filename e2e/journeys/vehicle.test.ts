@@ -166,9 +166,9 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     await waitForWindow(phone.page, 'query_car0');
     const all = win(phone.page, 'query_car0');
     await expect.poll(() => all.getByRole('heading', { level: 1 }).innerText()).toBe('大众 朗逸');
-    await expect.poll(() => all.locator('.all-row').allInnerTexts()).toStrictEqual([expect.stringMatching(/^更换机油机滤\n¥\d+\.00$/), '常规检查\n免费']);
+    await expect.poll(() => all.locator('.price-row').allInnerTexts()).toStrictEqual([expect.stringMatching(/^更换机油机滤\n¥\d+\.00$/), '常规检查\n免费']);
     await all.getByRole('tab', { name: '刹车片' }).click();
-    await expect.poll(() => all.locator('.all-row').first().innerText()).toMatch(/^更换前刹车片\n¥\d+\.00$/);
+    await expect.poll(() => all.locator('.price-row').first().innerText()).toMatch(/^更换前刹车片\n¥\d+\.00$/);
     await waitForStillScreen(phone.page);
     await expectAccessible(phone.page, 'query_car0');
     await shot(phone.page, 'vehicle-10-all-items');

@@ -125,9 +125,9 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     const recharge = win(phone.page, 'recharge');
     await recharge.getByRole('button', { name: /充值方式/ }).click();
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'recharge methods', '[data-view="recharge"] .recharge-popup');
+    await expectAccessible(phone.page, 'recharge methods', '[data-view="recharge"] .method-popup');
     await recharge.getByRole('radio', { name: '支付宝' }).check();
-    await expect.poll(() => recharge.locator('.recharge-method').innerText()).toContain('支付宝');
+    await expect.poll(() => recharge.locator('.method-row').innerText()).toContain('支付宝');
     await expectAccessible(phone.page, 'recharge');
     await recharge.getByLabel('充值金额 :').fill('100');
     await shot(phone.page, 'wallet-6-recharge');

@@ -58,9 +58,9 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await shot(phone.page, 'withdraw-1-form');
 
     await form.getByRole('button', { name: /提现方式/ }).click();
-    const popup = form.locator('.withdraw-popup');
+    const popup = form.locator('.method-popup');
     await waitForShown(popup);
-    await expectAccessible(phone.page, 'withdrawal methods', '[data-view="withdrawals"] .withdraw-popup');
+    await expectAccessible(phone.page, 'withdrawal methods', '[data-view="withdrawals"] .method-popup');
     await shot(phone.page, 'withdraw-2-methods');
     await form.getByRole('radio', { name: '银行卡' }).click();
     await popup.waitFor({ state: 'hidden' });

@@ -80,7 +80,7 @@ describe('searchable public answer list', () => {
     host.http.handler = () => held.next();
     const { wrapper } = mountScreen(AllAnswers, { host, window: 'technician_answer2', pageParam: { id: 1, name: 0 } });
     await host.settle();
-    expect(wrapper.find('.answers2-loading').exists()).toBe(true);
+    expect(wrapper.find('.list-loading').exists()).toBe(true);
     held.release(refused('暂无数据'));
     await host.settle();
     expect(showsText(wrapper, '暂无数据~')).toBe(true);

@@ -79,7 +79,7 @@ describe('consultation detail', () => {
     ]);
     expect(requestsFor(host, 'GetConsultOrderComment')[0]?.values).toStrictEqual({ PageIndex: 1, PageCount: 3, OrderNumber: ORDER });
     expect(wrapper.get('.consult-price').text()).toBe('￥8.80');
-    expect(wrapper.get('.consult-brand').text()).toBe('车型: 朗逸');
+    expect(wrapper.get('.question-brand').text()).toBe('车型: 朗逸');
     expect(showsText(wrapper, '技师回答')).toBe(true);
     expect(answerTexts(wrapper)).toStrictEqual([
       ['技师: 第1句', '车主: 第2句'],
@@ -264,12 +264,12 @@ describe('consultation detail', () => {
   it('until the order is in, a skeleton stands for it and no operation is offered', async () => {
     const held = heldAnswers();
     const { host, wrapper } = await openDetail({ GetConsultOrder: () => held.next() });
-    expect(wrapper.find('.consult-skeleton').exists()).toBe(true);
+    expect(wrapper.find('.detail-skeleton').exists()).toBe(true);
     expect(wrapper.findAll('.answer-button')).toHaveLength(0);
     expect(footerTexts(wrapper)).toStrictEqual([]);
     held.release(accepted([order()]));
     await host.settle();
-    expect(wrapper.find('.consult-skeleton').exists()).toBe(false);
+    expect(wrapper.find('.detail-skeleton').exists()).toBe(false);
     expect(footerTexts(wrapper)).toStrictEqual(['问题已解决']);
   });
 

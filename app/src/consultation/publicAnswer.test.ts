@@ -73,10 +73,10 @@ describe('public answer', () => {
 
   it('shows the question as text, its price and pictures, and each answer with three messages and the rest as a link', async () => {
     const { wrapper } = await openDetail();
-    expect(wrapper.get('.public-content').text()).toBe('<b>冷车</b>怠速抖');
+    expect(wrapper.get('.question-content').text()).toBe('<b>冷车</b>怠速抖');
     expect(wrapper.get('.public-price').text()).toBe('￥15.00');
-    expect(wrapper.get('.public-brand').text()).toBe('车型: 大众 朗逸');
-    expect(wrapper.get('.public-meta').text()).toContain('故障现象: 发动机抖动');
+    expect(wrapper.get('.question-brand').text()).toBe('车型: 大众 朗逸');
+    expect(wrapper.get('.question-meta').text()).toContain('故障现象: 发动机抖动');
     expect(wrapper.findAll('.public-question .image-list-item')).toHaveLength(2);
     expect(wrapper.findAll('.answer-dialogue').map((d) => d.findAll('li').length)).toStrictEqual([3, 1]);
     expect(wrapper.findAll('.answer-more').map((b) => b.text())).toStrictEqual(['查看剩余1条对话>>']);
@@ -92,7 +92,7 @@ describe('public answer', () => {
     expect(host.ui.toasts).toStrictEqual([]);
     answer(host, { GetBaskOrderLog: accepted([detail()]), GetBaskOrderCommentListPage: accepted([reply('T1', 1)]) });
     await tap(host, wrapper, '重新加载');
-    expect(wrapper.get('.public-content').text()).toBe('<b>冷车</b>怠速抖');
+    expect(wrapper.get('.question-content').text()).toBe('<b>冷车</b>怠速抖');
     expect(showsText(wrapper, '技师回答')).toBe(true);
   });
 

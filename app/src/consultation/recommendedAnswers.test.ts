@@ -42,8 +42,8 @@ async function openList(pages = 1) {
 }
 
 const sent = (host: FakeHost) => requestsFor(host, 'GetBaskOrderListPage').map((r) => `${r.values?.PageIndex}|${r.values?.KeyWords}|${r.values?.SortValue}`);
-const entries = (w: VueWrapper) => w.findAll('.answers-entry').map((e) => e.text());
-const lastEntry = (w: VueWrapper) => w.findAll('.answers-entry').findIndex((e) => e.find('.answers-triangle--down').exists());
+const entries = (w: VueWrapper) => w.findAll('.filter-head').map((e) => e.text());
+const lastEntry = (w: VueWrapper) => w.findAll('.filter-head').findIndex((e) => e.find('.filter-triangle--down').exists());
 
 async function chooseTheme(host: FakeHost, wrapper: VueWrapper, text: string) {
   await tap(host, wrapper, '问题类型');
@@ -128,15 +128,15 @@ describe('public answer list with filters', () => {
   it('the problem types open over a mask with the current one marked; the mask and the back button close them', async () => {
     const { host, wrapper } = await openList();
     await tap(host, wrapper, '问题类型');
-    expect(wrapper.find('.answers-mask').exists()).toBe(true);
-    expect(wrapper.get('.answers-theme--on').text()).toBe('故障咨询');
+    expect(wrapper.find('.filter-mask').exists()).toBe(true);
+    expect(wrapper.get('.filter-option--on').text()).toBe('故障咨询');
     expect(lastEntry(wrapper)).toBe(0);
-    await wrapper.get('.answers-mask').trigger('click');
-    expect(wrapper.find('.answers-themes').exists()).toBe(false);
+    await wrapper.get('.filter-mask').trigger('click');
+    expect(wrapper.find('.filter-menu').exists()).toBe(false);
     await tap(host, wrapper, '问题类型');
     host.pressBack();
     await host.settle();
-    expect(wrapper.find('.answers-themes').exists()).toBe(false);
+    expect(wrapper.find('.filter-menu').exists()).toBe(false);
     expect(host.windowNames()).toStrictEqual(['root', 'technician_answer']);
   });
 
@@ -147,7 +147,7 @@ describe('public answer list with filters', () => {
     const { host, wrapper } = await openList();
     await tap(host, wrapper, '问题类型');
     await tap(host, wrapper, text);
-    expect(wrapper.find('.answers-mask').exists()).toBe(false);
+    expect(wrapper.find('.filter-mask').exists()).toBe(false);
     expect(host.windows.top()).toMatchObject({ name: window, pageParam: {} });
     expect(lastEntry(wrapper)).toBe(index);
   });

@@ -175,7 +175,7 @@ describe('query_car0, every item as a tab', () => {
     return { host, wrapper };
   }
   const tabs = (w: VueWrapper) => w.findAll('[role="tab"]').map((t) => t.text());
-  const shown = (w: VueWrapper) => w.findAll('.all-row').map((r) => r.text());
+  const shown = (w: VueWrapper) => w.findAll('.price-row').map((r) => r.text());
   const byItem = (r: HttpRequest): HttpResult =>
     r.values?.MaintenanceTypes === 11 ? accepted([price('更换机油机滤', '385.00'), price('常规检查', '0.00')]) : refused('暂无该项目的参考价格');
 

@@ -27,8 +27,8 @@ async function openRecharge(answers: Parameters<typeof answer>[1] = {}) {
 }
 
 async function pickMethod(host: FakeHost, w: VueWrapper, name: string) {
-  await w.get('.recharge-method').trigger('click');
-  const row = w.findAll('.recharge-choice').find((l) => l.text().endsWith(name));
+  await w.get('.method-row').trigger('click');
+  const row = w.findAll('.method-choice').find((l) => l.text().endsWith(name));
   // A tap, as on the phone: on the method already ticked it changes nothing, and still closes the popup.
   await row!.get('input').trigger('click');
   await host.settle();
@@ -37,7 +37,7 @@ async function pickMethod(host: FakeHost, w: VueWrapper, name: string) {
 describe('recharge', () => {
   it('creates the recharge under its notice, pays it by WeChat Pay, tells the wallet and closes', async () => {
     const { host, wrapper } = await openRecharge();
-    expect(wrapper.get('.recharge-method').text()).toContain('微信');
+    expect(wrapper.get('.method-row').text()).toContain('微信');
     await fill(wrapper, { '充值金额 :': '100' });
     await tap(host, wrapper, '充值');
     expect(requestsFor(host, 'Recharge')).toStrictEqual([
@@ -55,8 +55,8 @@ describe('recharge', () => {
   it('switches to Alipay in the method popup and pays the recharge there', async () => {
     const { host, wrapper } = await openRecharge();
     await pickMethod(host, wrapper, '支付宝');
-    expect(wrapper.get('.recharge-method').text()).toContain('支付宝');
-    expect(wrapper.find('.recharge-popup').isVisible()).toBe(false);
+    expect(wrapper.get('.method-row').text()).toContain('支付宝');
+    expect(wrapper.find('.method-popup').isVisible()).toBe(false);
     await fill(wrapper, { '充值金额 :': '50.5' });
     await tap(host, wrapper, '充值');
     expect(requestsFor(host, 'Alipaybyapp')[0]?.values).toStrictEqual({ OrderNumber: 'R20261224001' });
@@ -69,17 +69,17 @@ describe('recharge', () => {
   it('a tap on the method already ticked closes the popup, as another method does', async () => {
     const { host, wrapper } = await openRecharge();
     await pickMethod(host, wrapper, '微信');
-    expect(wrapper.find('.recharge-popup').isVisible()).toBe(false);
-    expect(wrapper.find('.recharge-shade').exists()).toBe(false);
-    expect(wrapper.get('.recharge-method').text()).toContain('微信');
+    expect(wrapper.find('.method-popup').isVisible()).toBe(false);
+    expect(wrapper.find('.method-shade').exists()).toBe(false);
+    expect(wrapper.get('.method-row').text()).toContain('微信');
   });
 
   it('a tap on the shade closes the popup and keeps the method', async () => {
     const { host, wrapper } = await openRecharge();
-    await wrapper.get('.recharge-method').trigger('click');
-    expect(wrapper.get('.recharge-popup').isVisible()).toBe(true);
-    await wrapper.get('.recharge-shade').trigger('click');
-    expect(wrapper.get('.recharge-popup').isVisible()).toBe(false);
+    await wrapper.get('.method-row').trigger('click');
+    expect(wrapper.get('.method-popup').isVisible()).toBe(true);
+    await wrapper.get('.method-shade').trigger('click');
+    expect(wrapper.get('.method-popup').isVisible()).toBe(false);
     await fill(wrapper, { '充值金额 :': '100' });
     await tap(host, wrapper, '充值');
     expect(requestsFor(host, 'WxPay')).toHaveLength(1);

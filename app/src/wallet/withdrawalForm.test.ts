@@ -32,9 +32,9 @@ async function typeDigits(host: FakeHost, w: VueWrapper, digits: string) {
 }
 
 async function chooseMethod(host: FakeHost, w: VueWrapper, name: string) {
-  await w.get('.withdraw-method').trigger('click');
+  await w.get('.method-row').trigger('click');
   await host.settle();
-  const row = w.findAll('.withdraw-choice').find((l) => l.find('.withdraw-method-name').text() === name)!;
+  const row = w.findAll('.method-choice').find((l) => l.find('.method-name').text() === name)!;
   await row.get('input').trigger('click');
   await host.settle();
 }
@@ -79,7 +79,7 @@ describe('withdrawals', () => {
     const { host, wrapper } = await openWithdrawals();
     await fill(wrapper, { '用户名 :': '王小明' });
     await chooseMethod(host, wrapper, '支付宝');
-    expect(wrapper.get('.withdraw-method').text()).toContain('支付宝');
+    expect(wrapper.get('.method-row').text()).toContain('支付宝');
     await fill(wrapper, { '提现金额(元) :': '500', '支付宝账号 :': 'wang@example.com', '真实姓名 :': '王大明' });
     await tap(host, wrapper, '提现');
     await typeDigits(host, wrapper, '135790');
@@ -95,7 +95,7 @@ describe('withdrawals', () => {
     expect(field(wrapper, '用户名 :').element.value).toBe('王小明');
     // The method already chosen closes the popup too.
     await chooseMethod(host, wrapper, '银行卡');
-    expect(wrapper.find('.withdraw-shade').exists()).toBe(false);
+    expect(wrapper.find('.method-shade').exists()).toBe(false);
   });
 
   it('a refusal shows the service text and keeps the form; six digits again file again', async () => {
