@@ -130,6 +130,7 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await expect.poll(() => recharge.locator('.method-row').innerText()).toContain('支付宝');
     await expectAccessible(phone.page, 'recharge');
     await recharge.getByLabel('充值金额 :').fill('100');
+    await waitForStillScreen(phone.page);
     await shot(phone.page, 'wallet-6-recharge');
     await recharge.getByRole('button', { name: '充值', exact: true }).click();
     const cashier = phone.page.locator('[data-sheet="alipay-cashier"]');
