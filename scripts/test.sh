@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check and test: lint, types, unit and screen tests, the service suite on SQLite and on a
+# Every check and test: lint, types, import cycles, unit and screen tests, the service suite on SQLite and on a
 # throwaway PostgreSQL, then the browser journeys in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -14,6 +14,7 @@ run_vitest() {
 
 npx eslint .
 npm run --silent typecheck
+npm run --silent cycles
 run_vitest unit --project contract --project app
 # With TEST_DATABASE_URL set, each service test file runs its cases on SQLite and on PostgreSQL in
 # one run, so the suite runs once against each database.
