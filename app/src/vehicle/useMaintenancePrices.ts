@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { MaintenanceEntry, MaintenancePrice } from '../../../contract';
 import type { ScreenContext } from '../host/context';
-import { loadArchive } from './archive';
+import { loadArchive } from '../core/archive';
 import { fetchMaintenance, fetchPrices } from './maintenance';
 
 /** Every item of every type as a tab, with the prices of the current one for the archived model. */

@@ -3,7 +3,7 @@ import type { MaintenanceEntry } from '../../../contract';
 import { closeSelf, openWindow } from '../core/navigation';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { loadArchive } from './archive';
+import { loadArchive } from '../core/archive';
 import { fetchMaintenance, fetchPrices } from './maintenance';
 
 export type Level = 1 | 2 | 3;

@@ -4,7 +4,7 @@ import { fetchMember } from '../core/member';
 import { openWindow } from '../core/navigation';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
-import { loadArchive, registrationShown } from './archive';
+import { loadArchive, registrationShown } from '../core/archive';
 
 /** How long the empty archive stays on screen before the editor opens for a new one. */
 export const NEW_ARCHIVE_DELAY_MS = 500;

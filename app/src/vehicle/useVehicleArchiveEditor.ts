@@ -8,7 +8,7 @@ import { api } from '../core/request';
 import { account, isLoggedIn } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { loadArchive, registrationShown } from './archive';
+import { loadArchive, registrationShown } from '../core/archive';
 
 export const NO_MODEL = '请选择型号';
 

@@ -1,7 +1,7 @@
 import type { VehicleRecord } from '../../../contract';
-import { callAction } from '../core/callAction';
-import { api } from '../core/request';
-import { account } from '../core/store';
+import { callAction } from './callAction';
+import { api } from './request';
+import { account } from './store';
 import type { Host } from '../host/types';
 
 /** The owner's archive as asked: there, refused because there is none, or not reached. */
