@@ -4,7 +4,7 @@ import type { MemberRecord } from '../../../contract';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, button, lost, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
+import { accepted, answer, bottom, button, heldAnswers, lost, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import AskExpert from './AskExpert.vue';
 import AskEveryone from './AskEveryone.vue';
 
@@ -29,12 +29,12 @@ const expert: MemberRecord = {
 const TEN = '冷车启动时发动机抖动';
 
 type Screen = 'ask' | 'export_consult';
-type Answers = Partial<Record<'GetMember' | 'ConsultOrder' | 'fileSave', HttpResult | ((r: HttpRequest) => HttpResult | Promise<HttpResult>)>>;
+type Answers = Partial<Record<'GetMember' | 'GetVehicleInfo' | 'ConsultOrder' | 'fileSave', HttpResult | ((r: HttpRequest) => HttpResult | Promise<HttpResult>)>>;
 
 async function open(screen: Screen, o: { loggedIn?: boolean; id?: string | null; answers?: Answers } = {}) {
   const host = new FakeHost();
   if (o.loggedIn ?? true) host.store.set('userData', { Account: 'M1001', isLogin: true });
-  answer(host, { GetMember: accepted([expert]), ConsultOrder: accepted('Cz20261224001'), fileSave: (r) => accepted(`/upload/${String(r.values?.FileName)}`), ...o.answers });
+  answer(host, { GetMember: accepted([expert]), GetVehicleInfo: refused('暂无数据'), ConsultOrder: accepted('Cz20261224001'), fileSave: (r) => accepted(`/upload/${String(r.values?.FileName)}`), ...o.answers });
   host.windows.openRoot('root');
   const id = o.id === undefined ? 'E2001' : o.id;
   const { wrapper, view } =
@@ -223,5 +223,46 @@ describe.each<Screen>(['ask', 'export_consult'])('%s', (screen) => {
     expect(wrapper.findAll('img[alt^="图片"]').map((i) => i.attributes('src'))).toStrictEqual(['/upload/ok.jpg']);
     await wrapper.get('button[aria-label="删除图片1"]').trigger('click');
     expect([wrapper.findAll('img[alt^="图片"]').length, requestsFor(host, 'fileSave').length]).toStrictEqual([0, 2]);
+  });
+});
+
+const archived = { Guid: 'V1', PlateNumber: '浙A12345', BrandGuid: 's-sagitar', BrandName: '大众 速腾', VINNumber: '', EngineNumber: '', RegisterTime: '', InsureEndTime: '' };
+const carRow = (w: VueWrapper) => w.findAll('button.row').find((b) => b.text().startsWith('咨询车型'))!;
+
+describe.each<Screen>(['ask', 'export_consult'])('%s takes the car from the archive', (screen) => {
+  it('the archived car is shown and sent, asked quietly once, and a picked car replaces it', async () => {
+    const { host, wrapper } = await open(screen, { answers: { GetVehicleInfo: accepted([archived]), ConsultOrder: refused('只有车主可以提问') } });
+    expect(requestsFor(host, 'GetVehicleInfo').map((r) => [r.timeout, r.values])).toStrictEqual([[30, { MemLoginId: 'M1001' }]]);
+    expect(carRow(wrapper).text()).toBe('咨询车型大众 速腾');
+    await describeFault(wrapper, TEN);
+    await choose(host, '', '发动机抖动');
+    await tap(host, wrapper, submitText(screen));
+    await choose(host, '朗逸', '');
+    expect(carRow(wrapper).text()).toBe('咨询车型朗逸');
+    await tap(host, wrapper, submitText(screen));
+    expect(requestsFor(host, 'ConsultOrder').map((r) => r.values?.BrandGuid)).toStrictEqual(['s-sagitar', 's-lavida']);
+  });
+
+  it('a car picked before the archive answers stays', async () => {
+    const held = heldAnswers();
+    const { host, wrapper } = await open(screen, { answers: { GetVehicleInfo: () => held.next() } });
+    await choose(host, '朗逸', '');
+    held.release(accepted([archived]));
+    await host.settle();
+    expect(carRow(wrapper).text()).toBe('咨询车型朗逸');
+  });
+
+  it.each([
+    ['no archive', refused('暂无数据'), []],
+    ['an archive without a model', accepted([{ ...archived, BrandGuid: '', BrandName: '' }]), []],
+    ['a lost connection', lost, [bottom('连接错误')]],
+  ])('%s: the row asks for a car', async (_, reply, toasts) => {
+    const { host, wrapper } = await open(screen, { answers: { GetVehicleInfo: reply } });
+    expect([carRow(wrapper).text(), host.ui.toasts]).toStrictEqual(['咨询车型请选择', toasts]);
+  });
+
+  it('not logged in: the archive is not asked for', async () => {
+    const { host } = await open(screen, { loggedIn: false });
+    expect(requestsFor(host, 'GetVehicleInfo')).toStrictEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { api } from '../core/request';
 import { account, isLoggedIn } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
+import { loadArchive } from '../core/archive';
 import { CONSULT_TITLES, CONTENT_MAX, consultProblem } from './consultChecks';
 
 /** The two forms: to one expert by name, or open to every consulting technician. */
@@ -34,7 +35,7 @@ export function useConsultForm(ctx: ScreenContext, form: ConsultFormName, expert
     faultGuid: '',
     person: null as MemberRecord | null,
     content: '',
-    /** Filled only by the pickers' events; the completeness check reads them. */
+    /** Filled by the pickers' events, the car first from the archive; the completeness check reads them. */
     carLabel: '',
     faultLabel: '',
   });
@@ -60,6 +61,15 @@ export function useConsultForm(ctx: ScreenContext, form: ConsultFormName, expert
     if (form === 'ask' && expertId !== undefined && isLoggedIn(host.store)) {
       void fetchMember(host, expertId, (m) => (vm.person = m ?? null), true);
     }
+    if (isLoggedIn(host.store)) void carFromArchive();
+  }
+
+  /** The archived car stands in until one is picked; a car picked before the answer stays. */
+  async function carFromArchive(): Promise<void> {
+    const answer = await loadArchive(host, { quiet: true });
+    if (answer.kind !== 'found' || answer.record.BrandGuid === '' || vm.carguid !== '') return;
+    vm.carguid = answer.record.BrandGuid;
+    vm.carLabel = answer.record.BrandName;
   }
 
   function chooseTab(position: number): void {
