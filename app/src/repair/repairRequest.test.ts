@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, button, field, fill, lost, middle, refused, requestsFor, showsText, tap } from '../testing/screenKit';
+import { accepted, actionsSent, answer, bottom, button, field, fill, heldAnswers, lost, middle, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import RepairRequest from './RepairRequest.vue';
 import { repairProblem, serviceAddress, type RepairDraft } from './repairChecks';
 import type { RepairRequest as Form } from './useRepairRequest';
@@ -12,15 +12,16 @@ const TEN = '刹车时有异响，方向盘抖';
 /** 2026-12-24 07:30 on the phone's clock. */
 const NOW = new Date(2026, 11, 24, 7, 30).getTime();
 
-type Reply = HttpResult | ((r: HttpRequest) => HttpResult);
+type Reply = HttpResult | ((r: HttpRequest) => HttpResult | Promise<HttpResult>);
 
-async function open(o: { loggedIn?: boolean; member?: ReturnType<typeof accepted>; id?: string; placed?: Reply } = {}) {
+async function open(o: { loggedIn?: boolean; member?: Reply; archive?: Reply; id?: string; placed?: Reply } = {}) {
   const host = new FakeHost();
   host.clock.advance(NOW);
   if (o.loggedIn ?? true) host.store.set('userData', { Account: 'M1001', isLogin: true });
   host.store.set('getLocation', { lon: 120.1302, lat: 30.2593 });
   answer(host, {
     GetMember: o.member ?? accepted([{ MemLoginID: 'M1001', Mobile: '13800138000' }]),
+    GetVehicleInfo: o.archive ?? refused('暂无数据'),
     fileSave: (r) => accepted(`/upload/${String(r.values?.FileName)}`),
     RepairOrder: o.placed ?? accepted('R20261224000001'),
   });
@@ -60,6 +61,36 @@ describe('car_repair at start', () => {
   it('a refused member record is told and leaves the phone empty', async () => {
     const { host, wrapper } = await open({ member: refused('会员不存在') });
     expect([host.ui.toasts, field(wrapper, '联系方式').element.value]).toStrictEqual([[bottom('会员不存在')], '']);
+  });
+
+  const member = { MemLoginID: 'M1001', RealName: '张伟', Mobile: '13800138000' };
+  const archived = { Guid: 'V1', PlateNumber: '浙A88888', BrandGuid: 's-lavida', BrandName: '大众 朗逸', VINNumber: '', EngineNumber: '', RegisterTime: '', InsureEndTime: '' };
+  const shown = (w: VueWrapper) => ['车牌号', '联系人', '联系方式'].map((name) => field(w, name).element.value);
+
+  it('fills the plate from the archive and the contact from the profile, and they stay editable', async () => {
+    const { host, wrapper } = await open({ member: accepted([member]), archive: accepted([archived]) });
+    expect(requestsFor(host, 'GetVehicleInfo').map((r) => [r.timeout, r.values])).toStrictEqual([[30, { MemLoginId: 'M1001' }]]);
+    expect(shown(wrapper)).toStrictEqual(['浙A88888', '张伟', '13800138000']);
+    await fill(wrapper, { 车牌号: '浙B12345', 联系人: '张先生' });
+    expect(formOf(wrapper).orderValues()).toMatchObject({ CarNumber: '浙B12345', Name: '张先生', Mobile: '13800138000' });
+  });
+
+  it('what was typed before the answers came is kept', async () => {
+    const [heldMember, heldArchive] = [heldAnswers(), heldAnswers()];
+    const { host, wrapper } = await open({ member: () => heldMember.next(), archive: () => heldArchive.next() });
+    await fill(wrapper, { 车牌号: '浙B12345', 联系人: '张先生', 联系方式: '13912345678' });
+    heldMember.release(accepted([member]));
+    heldArchive.release(accepted([archived]));
+    await host.settle();
+    expect(shown(wrapper)).toStrictEqual(['浙B12345', '张先生', '13912345678']);
+  });
+
+  it.each([
+    ['no archive and a profile without a name', accepted([{ MemLoginID: 'M1001', Mobile: '13800138000' }]), refused('暂无数据'), ['', '', '13800138000'], []],
+    ['a lost archive', accepted([member]), lost, ['', '张伟', '13800138000'], [bottom('连接错误')]],
+  ])('%s: what is not known stays empty', async (_, memberReply, archiveReply, values, toasts) => {
+    const { host, wrapper } = await open({ member: memberReply, archive: archiveReply });
+    expect([shown(wrapper), host.ui.toasts]).toStrictEqual([values, toasts]);
   });
 
   it('without a login nothing is asked', async () => {
@@ -172,8 +203,7 @@ describe('立即下单: the checks in order', () => {
       await tap(host, wrapper, '立即下单');
     }
     expect(host.ui.toasts).toStrictEqual(steps.map(([, text]) => bottom(text)));
-    expect(requestsFor(host, 'GetMember')).toHaveLength(1);
-    expect(host.http.requests).toHaveLength(1);
+    expect(actionsSent(host)).toStrictEqual(['GetMember', 'GetVehicleInfo']);
   });
 
   const draft: RepairDraft = { areaText: TEN, time: '2026/12/24 08:00', carNumber: '浙A12345', name: '张先生', mobile: '13812345678', addressType: false, address: '' };

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { loadArchive } from '../core/archive';
 import { ATTACHMENT_RULES, useAttachments } from '../core/attachments';
 import { listen } from '../core/events';
 import { fetchMember } from '../core/member';
@@ -13,7 +14,7 @@ import { REPAIR_TEXT_MAX, repairProblem, SERVICE_TYPE_TEXTS, serviceAddress, ser
 
 /**
  * The repair request: description, pictures, service type with its address, appointment, plate and
- * contact, checked in order and placed with `RepairOrder`, after which the order's detail follows.
+ * contact (filled from the archive and the profile), checked in order and placed with `RepairOrder`, after which the order's detail follows.
  */
 export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
   const { host } = ctx;
@@ -50,7 +51,19 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
     listen(ctx, 'location', (p) => {
       vm.address = String(p.key1 ?? '');
     });
-    if (isLoggedIn(host.store)) void fetchMember(host, account(host.store), (m) => (vm.mobile = m?.Mobile ?? vm.mobile));
+    if (!isLoggedIn(host.store)) return;
+    void fetchMember(host, account(host.store), (m) => {
+      prefill('name', m?.RealName);
+      prefill('mobile', m?.Mobile);
+    });
+    void loadArchive(host, { quiet: true }).then((answer) => {
+      if (answer.kind === 'found') prefill('carNumber', answer.record.PlateNumber);
+    });
+  }
+
+  /** What the profile and the archive know fills a field the person has not typed in yet. */
+  function prefill(key: 'carNumber' | 'name' | 'mobile', known: string | undefined): void {
+    if (vm[key] === '' && known !== undefined) vm[key] = known;
   }
 
   /** A popup this screen draws: the back button closes it before the window. */
