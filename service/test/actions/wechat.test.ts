@@ -261,8 +261,8 @@ describe.each(dialects)('WeChat login through the sandbox on %s', (dialect) => {
       });
     });
 
-    it('binds but keeps the default name when WeChat’s name holds a control the nickname may not', async () => {
-      for (const Name of ['小\u202egnp.exe', '小\u2066林', '小\n林']) {
+    it('binds but keeps the default name when WeChat’s name holds a control or is longer than the nickname may', async () => {
+      for (const Name of ['小\u202egnp.exe', '小\u2066林', '小\n林', '名'.repeat(7)]) {
         const owner = await loginAs(t);
         const before = await ownRecord(t, owner);
         const wx = await weChatLogin(t.app, { nickname: newNickname() });

@@ -1,4 +1,4 @@
-import { isOneLine } from '../../../../contract';
+import { isTypedNickname } from '../../../../contract';
 import { isUniqueViolation, writeTransaction, type Member } from '../../db';
 import { Refusal } from '../../refusal';
 import { authenticate } from '../../members/authenticate';
@@ -28,8 +28,7 @@ async function keptAvatar({ services, log }: ActionContext<Catalogue['MemberBind
 function profileFromWeChat(member: Member, wx: { Name?: string; Sex?: number }, photo: string | undefined): MemberPatch {
   const patch: MemberPatch = {};
   const name = wx.Name?.trim() ?? '';
-  const nameLength = [...name].length;
-  if (nameLength >= 1 && nameLength <= 20 && isOneLine(name) && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
+  if (isTypedNickname(name) && (member.real_name === '' || member.real_name === defaultRealName(member.mobile))) {
     patch.real_name = name;
   }
   if (photo !== undefined && member.photo === '') patch.photo = photo;

@@ -46,7 +46,9 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
 
     it.each([
       ['UpdateRealName', '小林', { RealName: '小林' }, '小林'],
-      ['UpdateRealName', ` ${'名'.repeat(20)} `, { RealName: '名'.repeat(20) }, '名'.repeat(20)],
+      ['UpdateRealName', ' 张伟🚗老司机 ', { RealName: '张伟🚗老司机' }, '张伟🚗老司机'],
+      // Six characters as a person counts them, though the family is seven code points.
+      ['UpdateRealName', '老司机👨‍👩‍👧‍👦车主', { RealName: '老司机👨‍👩‍👧‍👦车主' }, '老司机👨‍👩‍👧‍👦车主'],
       ['UpdateSex', '1', { Sex: 1 }, '修改成功'],
       ['UpdateSex', '0', { Sex: 0 }, '修改成功'],
       ['UpdateAddress', '上海市上海市浦东新区', { Address: '上海市上海市浦东新区' }, '修改成功'],
@@ -59,8 +61,9 @@ describe.each(dialects)('OperateMember on %s', (dialect) => {
     });
 
     it.each([
-      ['UpdateRealName', '   ', '昵称为1~20个字符'],
-      ['UpdateRealName', '名'.repeat(21), '昵称为1~20个字符'],
+      ['UpdateRealName', '   ', '昵称为1~6个字符'],
+      ['UpdateRealName', '名'.repeat(7), '昵称为1~6个字符'],
+      ['UpdateRealName', '张伟🚗老司机呀', '昵称为1~6个字符'],
       ['UpdateSex', '2', '性别只能是男(1)或女(0)'],
       ['UpdateSex', 'male', '性别只能是男(1)或女(0)'],
       ['UpdateRealName', '小\n林', '昵称含有无法识别的字符'],

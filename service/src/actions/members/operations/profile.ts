@@ -1,7 +1,6 @@
-import { isOneLine, unreadable } from '../../../../../contract';
+import { isNicknameLength, isOneLine, NICKNAME_LENGTH_RULE, unreadable } from '../../../../../contract';
 import { isRegionName } from '../../../../../contract/region';
 import { Refusal } from '../../../refusal';
-import { charCount } from '../../textInput';
 import { updateMember } from '../../../members/repository';
 import { isStoredUpload } from '../../../storage';
 import { ownMember, UPDATED, type Operation } from './context';
@@ -12,8 +11,7 @@ export const NICKNAME = '昵称';
 export const updateRealName: Operation = async (ctx) => {
   const member = await ownMember(ctx);
   const name = ctx.values.Values.trim();
-  const length = charCount(name);
-  if (length < 1 || length > 20) throw new Refusal('昵称为1~20个字符');
+  if (!isNicknameLength(name)) throw new Refusal(NICKNAME_LENGTH_RULE);
   if (!isOneLine(name)) throw new Refusal(unreadable(NICKNAME));
   await updateMember(ctx.db, member.mem_login_id, { real_name: name });
   return name;
