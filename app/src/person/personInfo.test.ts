@@ -1,4 +1,4 @@
-import { enableAutoUnmount } from '@vue/test-utils';
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sendEvent } from '../core/events';
 import { FakeHost } from '../host/fake/fakeHost';
@@ -153,10 +153,10 @@ describe('nickname', () => {
     return { host, wrapper, input: wrapper.get<HTMLInputElement>('input') };
   }
 
-  it('starts with the current name, takes at most six characters, and saves: changeName with the answer, closed', async () => {
+  it('starts with the current name, cuts nothing typed, and saves: changeName with the answer, closed', async () => {
     const { host, wrapper, input } = await openName();
     expect(input.element.value).toBe('老王');
-    expect(input.attributes('maxlength')).toBe('6');
+    expect(input.attributes('maxlength')).toBeUndefined();
     await input.setValue('小王');
     await tap(host, wrapper, '保存');
     expect(requestsFor(host, 'OperateMember')[0]?.values).toStrictEqual({ MemLoginId: 'M1001', OperateType: 'UpdateRealName', Values: '小王' });
@@ -172,6 +172,23 @@ describe('nickname', () => {
     await input.setValue(typed);
     await tap(host, wrapper, '保存');
     expect(host.ui.toasts).toStrictEqual([bottom(msg)]);
+    expect(requestsFor(host, 'OperateMember')).toHaveLength(sent);
+  });
+
+  const problem = (w: VueWrapper) => w.get('.name-problem');
+
+  it.each([
+    ['six characters with an emoji', '张伟🚗老司', '', 1],
+    ['six characters, one an emoji of seven code points', '老司机👨‍👩‍👧‍👦车主', '', 1],
+    ['six characters between blanks', ' 张伟🚗老司 ', '', 1],
+    ['seven characters', '张伟🚗老司机呀', '昵称最多6个字符，已输入7个', 0],
+  ])('%s: kept as typed, told when too long, sent only when it fits', async (_, typed, told, sent) => {
+    const { host, wrapper, input } = await openName({ OperateMember: refused('会员不存在') });
+    await input.setValue(typed);
+    expect([input.element.value, problem(wrapper).text(), input.attributes('aria-invalid')]).toStrictEqual([typed, told, String(told !== '')]);
+    expect(input.attributes('aria-describedby')?.split(' ')).toContain(problem(wrapper).attributes('id'));
+    await tap(host, wrapper, '保存');
+    expect(host.ui.toasts).toStrictEqual([bottom(told === '' ? '会员不存在' : told)]);
     expect(requestsFor(host, 'OperateMember')).toHaveLength(sent);
   });
 
