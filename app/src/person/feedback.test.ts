@@ -1,4 +1,4 @@
-import { enableAutoUnmount } from '@vue/test-utils';
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
 import { mountScreen } from '../testing/mountScreen';
@@ -44,6 +44,35 @@ describe('feedback', () => {
     await tap(host, wrapper, '提交');
     expect(host.ui.toasts).toStrictEqual([bottom('输入框为空')]);
     expect(requestsFor(host, 'GetMessageBoard')).toStrictEqual([]);
+  });
+
+  const marks = (w: VueWrapper) =>
+    (['textarea', 'input'] as const).map((tag) => {
+      const el = w.get(tag);
+      const described = (el.attributes('aria-describedby') ?? '').split(' ').filter((id) => id !== '').map((id) => w.find(`[id="${id}"]`).text());
+      return [el.attributes('aria-invalid'), described.filter((t) => t.startsWith('请填写'))];
+    });
+
+  it.each([
+    ['both empty', '', '', 'textarea', [['true', ['请填写问题描述']], ['true', ['请填写联系方式']]]],
+    ['a blank description', '   ', '微信abc', 'textarea', [['true', ['请填写问题描述']], ['false', []]]],
+    ['a blank contact', '刹车异响', ' ', 'input', [['false', []], ['true', ['请填写联系方式']]]],
+  ])('%s: the text stays, the first empty field takes the focus, and each empty one is marked and named', async (_, description, contact, focused, marked) => {
+    const { host, wrapper, type } = await openFeedback();
+    await type(description, contact);
+    await tap(host, wrapper, '提交');
+    expect(host.ui.toasts).toStrictEqual([bottom('输入框为空')]);
+    expect(document.activeElement).toBe(wrapper.get(focused).element);
+    expect(marks(wrapper)).toStrictEqual(marked);
+    expect([wrapper.get('textarea').element.value, wrapper.get('input').element.value]).toStrictEqual([description, contact]);
+  });
+
+  it('a marked field is cleared as soon as something is typed in it', async () => {
+    const { host, wrapper, type } = await openFeedback();
+    await tap(host, wrapper, '提交');
+    await type('刹车异响', '');
+    expect(marks(wrapper)).toStrictEqual([['false', []], ['true', ['请填写联系方式']]]);
+    expect(showsText(wrapper, '请填写问题描述')).toBe(false);
   });
 
   it('sends the description and contact in one labelled text, says so and closes two seconds later', async () => {
