@@ -107,6 +107,18 @@ describe('the owner’s own tab, from login to logout', () => {
     await info.getByRole('button', { name: /姓名/ }).click();
     await waitForWindow(phone.page, 'change_name');
     const name = win(phone.page, 'change_name').getByLabel('昵称');
+    const problem = win(phone.page, 'change_name').locator('.name-problem');
+    // Typed key by key, as the browser's own length limit would have cut it.
+    await name.fill('');
+    await name.pressSequentially('张伟🚗老司机');
+    await expect.poll(() => name.inputValue()).toBe('张伟🚗老司机');
+    expect([await problem.innerText(), await name.getAttribute('aria-invalid')]).toStrictEqual(['', 'false']);
+    await name.pressSequentially('呀');
+    await expect.poll(() => problem.innerText()).toBe('昵称最多6个字符，已输入7个');
+    expect([await name.inputValue(), await name.getAttribute('aria-invalid')]).toStrictEqual(['张伟🚗老司机呀', 'true']);
+    await toastsGone();
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-4a-nickname-too-long');
     await name.fill('老司机小王');
     await win(phone.page, 'change_name').getByRole('button', { name: '保存' }).click();
     await waitForNoWindow(phone.page, 'change_name');
@@ -169,7 +181,17 @@ describe('the owner’s own tab, from login to logout', () => {
     await waitForWindow(phone.page, 'feedback');
     const form = win(phone.page, 'feedback');
     await form.getByLabel('问题描述').fill('预约保养时选不到附近的门店，希望增加按距离排序。');
-    await form.getByLabel('联系方式').fill('微信 carfan88');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('输入框为空');
+    const contact = form.getByLabel('联系方式');
+    await expect.poll(() => contact.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await contact.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => form.locator('.feedback-problem').allInnerTexts()).toStrictEqual(['请填写联系方式']);
+    await toastsGone();
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'person-7a-feedback-empty');
+    await contact.fill('微信 carfan88');
+    await expect.poll(() => form.locator('.feedback-problem').count()).toBe(0);
     await expect.poll(() => form.locator('.feedback-count').innerText()).toBe('字数24');
     await toastsGone();
     await waitForStillScreen(phone.page);

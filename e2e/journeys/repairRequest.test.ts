@@ -42,12 +42,15 @@ const phone = usePhone({
 });
 
 describe('an owner asks for a repair at home, the address picked on the map', () => {
-  it('我要修车 asks for a login first, then opens the form with the phone filled in', async () => {
+  it('我要修车 asks for a login first, then opens the form with the phone and contact filled in', async () => {
     await win(phone.page, 'home').getByRole('button', { name: '我要修车' }).click();
     await submitDemoLogin(phone.page);
     await win(phone.page, 'home').getByRole('button', { name: '我要修车' }).click();
     await waitForWindow(phone.page, 'car_repair');
     await expect.poll(() => form().getByLabel('联系方式').inputValue()).toBe(DEMO_OWNER.mobile);
+    // The contact comes from the profile; the demo owner has no archive to take a plate from.
+    await expect.poll(() => form().getByLabel('联系人').inputValue()).toBe(DEMO_OWNER.realName);
+    expect(await form().getByLabel('车牌号').inputValue()).toBe('');
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'repair-1-form');
   });

@@ -174,4 +174,20 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     await shot(phone.page, 'vehicle-10-all-items');
     expect(cspViolations(phone.context)).toStrictEqual([]);
   });
+
+  it('finds the archived car in the question form, and its plate and his name in the repair form', async () => {
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'export_consult', pageParam: { name: 'export_consult' } }));
+    await waitForWindow(phone.page, 'export_consult');
+    const question = win(phone.page, 'export_consult');
+    await expect.poll(() => question.getByRole('button', { name: /咨询车型/ }).innerText()).toContain('大众 朗逸');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'vehicle-11-question');
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'car_repair', pageParam: { name: 0 } }));
+    await waitForWindow(phone.page, 'car_repair');
+    const repair = win(phone.page, 'car_repair');
+    await expect.poll(() => repair.getByLabel('车牌号').inputValue()).toBe('浙A12345');
+    await expect.poll(() => repair.getByLabel('联系人').inputValue()).toBe('演示车主');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'vehicle-12-repair');
+  });
 });
