@@ -52,6 +52,17 @@ const entries = {
     },
     result: textResult(),
   },
+  /**
+   * The text for the person: the rated public answer `Guid` is recommended (`IsRecommend` 1), so that
+   * search and the home's 精品案例 show it, or no longer (0). Doing it twice changes nothing. Operators only.
+   */
+  RecommendBaskOrder: {
+    method: 'POST',
+    writes: true,
+    scope: 'member',
+    values: { MemLoginId: memLoginId, Guid: text({ max: 64 }), IsRecommend: int({ min: 0, max: 1 }) },
+    result: textResult(),
+  },
 } as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** What the platform's operator reads and does at the workbench. */

@@ -177,3 +177,61 @@ describe('the platform operator settles the owner\'s withdrawals at the workbenc
     expect(cspViolations(deskContext!)).toStrictEqual([]);
   });
 });
+
+describe('the workbench while the service cannot be reached', () => {
+  let bench: Page;
+  const endpoint = '**/APIInterface.ashx**';
+  const retry = () => bench.getByRole('button', { name: '重试' });
+  const unreachable = async () => {
+    await expect.poll(() => bench.getByRole('status').innerText()).toBe('网络错误,无法连接服务,请稍后重试');
+    await retry().waitFor({ state: 'visible' });
+  };
+
+  it('says so in Chinese when the desk cannot be opened, and opens it on 重试 once the service answers', async () => {
+    bench = await (await phone.another()).newPage();
+    await bench.goto('/workbench');
+    await bench.getByLabel('手机号').fill(technicianMobile(TECHNICIANS.findIndex((m) => m.key === 'huang-zhenhua')));
+    await bench.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
+    await bench.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => bench.locator('#who').innerText()).toContain('黄振华');
+
+    let refused = 0;
+    await bench.route(endpoint, (route) => {
+      refused += 1;
+      return route.abort('failed');
+    });
+    await bench.reload();
+    await unreachable();
+    expect(await bench.locator('body').innerText()).not.toContain('Failed to fetch');
+    await shot(bench, 'workbench-9-unreachable');
+
+    const before = refused;
+    await retry().click();
+    await unreachable();
+    expect(refused).toBeGreaterThan(before);
+
+    await bench.unroute(endpoint);
+    await retry().click();
+    await expect.poll(() => bench.locator('#who').innerText()).toContain('黄振华');
+    await bench.locator('#open-title').waitFor({ state: 'visible' });
+    expect(await retry().isVisible()).toBe(false);
+    expect(await bench.getByRole('status').innerText()).toBe('');
+  });
+
+  it('says so when a refresh of the lists fails, and reads them again on 重试', async () => {
+    await bench.route(endpoint, (route) => route.abort('failed'));
+    // The workbench reads again every ten seconds.
+    await expect.poll(() => bench.getByRole('status').innerText(), { timeout: 20_000 }).toBe('网络错误,无法连接服务,请稍后重试');
+    await retry().waitFor({ state: 'visible' });
+    await retry().scrollIntoViewIfNeeded();
+    await shot(bench, 'workbench-10-refresh-failed');
+
+    await bench.unroute(endpoint);
+    const read = bench.waitForResponse((r) => r.url().includes('action=GetWorkerDialogues'));
+    await retry().click();
+    await read;
+    await retry().waitFor({ state: 'hidden' });
+    expect(await bench.getByRole('status').innerText()).toBe('');
+    await expectAccessible(bench, 'workbench after a failed refresh', 'body');
+  });
+});

@@ -143,4 +143,29 @@ describe('login and account forms', () => {
     await pressEnter(host, field(wrapper, form.fields[0]![0]));
     expect(actionsSent(host)).toStrictEqual([...form.loads, form.sends]);
   });
+
+  it.each<[string, string, ToastRecord | null]>([
+    ['login', '19912345678', null],
+    ['login', '16612345678', null],
+    // A member registered under the earlier rule still logs in with the number kept.
+    ['login', '1380013', null],
+    ['login', '12345678901', bottom('手机号码格式错误')],
+    ['login_bind', '19912345678', null],
+    ['login_bind', '1380013', null],
+    ['login_bind', '1991234567x', middle('请输入正确的手机号码')],
+    ['register', '19912345678', null],
+    ['register', '16612345678', null],
+    ['register', '1380013', bottom('请输入正确的手机号码')],
+    ['register', '199123456789', bottom('请输入正确的手机号码')],
+    ['change_password', '16612345678', null],
+    ['change_password', '1380013', bottom('请输入正确的手机号码')],
+    ['change_password', '1991234567x', bottom('请输入正确的手机号码')],
+  ])('%s with phone %s: %o', async (name, phone, refusal) => {
+    const form = forms[name]!;
+    const { host, wrapper } = await open(form);
+    await fill(wrapper, { ...form.right, [form.fields[0]![0]]: phone });
+    await pressEnter(host, field(wrapper, form.fields[0]![0]));
+    expect(host.ui.toasts.filter((t) => !/成功/.test(t.msg))).toStrictEqual(refusal ? [refusal] : []);
+    expect(actionsSent(host)).toStrictEqual(refusal ? form.loads : [...form.loads, form.sends]);
+  });
 });

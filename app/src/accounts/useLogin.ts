@@ -4,7 +4,7 @@ import type { ScreenContext } from '../host/context';
 import type { ToastPlace } from '../host/types';
 import { callAction } from '../core/callAction';
 import { PROGRESS, unguardedRequest } from '../core/direct';
-import { isPhone } from '../core/forms';
+import { isLoginPhone } from '../../../contract';
 import { openWindow } from '../core/navigation';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
@@ -34,7 +34,7 @@ export function useLogin(ctx: ScreenContext) {
       toast('请输入必填信息');
       return;
     }
-    if (!isPhone(vm.phone)) {
+    if (!isLoginPhone(vm.phone)) {
       toast('手机号码格式错误');
       return;
     }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { callAction } from '../core/callAction';
-import { isBlank, isPhone, isValidPassword } from '../core/forms';
+import { isPhone } from '../../../contract';
+import { isBlank, isValidPassword } from '../core/forms';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
 import { toast } from '../core/toast';

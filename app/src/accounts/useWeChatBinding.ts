@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 import { unguardedRequest } from '../core/direct';
-import { isPhone } from '../core/forms';
+import { isLoginPhone } from '../../../contract';
 import { pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { logIn } from '../core/session';
@@ -14,7 +14,7 @@ export function useWeChatBinding(ctx: ScreenContext) {
 
   async function bind(): Promise<void> {
     const middle = (msg: string) => toast(host, msg, 'middle');
-    if (!isPhone(vm.phone)) return middle('请输入正确的手机号码');
+    if (!isLoginPhone(vm.phone)) return middle('请输入正确的手机号码');
     if (vm.pwd === '') return middle('请输入密码');
     const env = await unguardedRequest(
       host,

@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distinct, isPhone, isValidPassword } from './forms';
-
-describe('the phone pattern', () => {
-  it.each([
-    ['13800138000', true],
-    ['1450000', true],
-    ['17912345678', true],
-    ['18800001111', true],
-    ['145000', false],
-    ['138001380001', false],
-    ['1234567890', false],
-    ['16800138000', false],
-    ['19800138000', false],
-    ['23800138000', false],
-    ['1380013800a', false],
-    [' 13800138000', false],
-    ['', false],
-  ])('%s → %s', (text, ok) => {
-    expect(isPhone(text)).toBe(ok);
-  });
-});
+import { distinct, isValidPassword } from './forms';
 
 describe('the password rule', () => {
   it.each([

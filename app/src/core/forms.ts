@@ -1,8 +1,3 @@
-/** A mainland mobile number as the platform accepts it: 1, then 3/4/5/7/8, then 5 to 9 digits. */
-export const PHONE_PATTERN = /^1[34578]\d{5,9}$/;
-
-export const isPhone = (text: string): boolean => PHONE_PATTERN.test(text);
-
 /** 6 to 20 characters, none a CJK ideograph. */
 export function isValidPassword(text: string): boolean {
   const length = [...text].length;

@@ -112,11 +112,22 @@ describe('asking for a code', () => {
     ['', '手机号码为空'],
     ['1234567890', '手机号码格式错误'],
     ['138001380001', '手机号码格式错误'],
+    ['1380013', '手机号码格式错误'],
+    ['12345678901', '手机号码格式错误'],
+    ['1991234567x', '手机号码格式错误'],
+    ['199123456789', '手机号码格式错误'],
   ])('phone "%s": "%s" at the bottom and no request', async (phone, msg) => {
     const f = await mountForm({ phone });
     await f.tapCode();
     expect(f.host.ui.toasts).toStrictEqual([bottom(msg)]);
     expect(f.host.http.requests).toStrictEqual([]);
+  });
+
+  it.each(['19912345678', '16612345678'])('phone "%s": the code is asked for', async (phone) => {
+    const f = await mountForm({ phone });
+    await f.tapCode();
+    expect(f.host.ui.toasts).toStrictEqual([]);
+    expect(actionsSent(f.host)).toStrictEqual(['GetToken', 'GetIdentifyingCode']);
   });
 
   it.each<[string, boolean, string]>([

@@ -1,7 +1,7 @@
 import { onScopeDispose, reactive } from 'vue';
 import type { Host } from '../host/types';
 import { PROGRESS, unguardedRequest } from './direct';
-import { isPhone } from './forms';
+import { isPhone } from '../../../contract';
 import { api } from './request';
 import { account } from './store';
 import { toast } from './toast';

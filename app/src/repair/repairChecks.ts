@@ -1,4 +1,5 @@
-import { isBlank, isPhone } from '../core/forms';
+import { isPhone } from '../../../contract';
+import { isBlank } from '../core/forms';
 
 /** The service-type popup's options in order (`arr`); the first is chosen at start. */
 export const SERVICE_TYPE_TEXTS = ['到厂服务', '上门服务'] as const;

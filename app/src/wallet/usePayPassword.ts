@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../host/context';
-import { isBlank, isPhone, isValidPassword } from '../core/forms';
+import { isPhone } from '../../../contract';
+import { isBlank, isValidPassword } from '../core/forms';
 import { fetchMember, updateMember, type MemberRecord } from '../core/member';
 import { sendAndLeave } from '../core/navigation';
 import { userData } from '../core/store';

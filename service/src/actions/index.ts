@@ -69,6 +69,7 @@ import { getMemberAdvancePaymentModifyLogDetail } from './records/getRecordDetai
 import { memberWithdraw } from './wallet/memberWithdraw';
 import { getWaitingWithdrawals } from './platform/getWaitingWithdrawals';
 import { operateWithdrawal } from './platform/operateWithdrawal';
+import { recommendBaskOrder } from './platform/recommendBaskOrder';
 
 // Typed against the catalogue: an action without its handler does not compile.
 const table: ActionTable<Catalogue> = {
@@ -123,6 +124,7 @@ const table: ActionTable<Catalogue> = {
   MemberWithdraw: memberWithdraw,
   GetWaitingWithdrawals: getWaitingWithdrawals,
   OperateWithdrawal: operateWithdrawal,
+  RecommendBaskOrder: recommendBaskOrder,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,

@@ -1,6 +1,3 @@
-/** 1, then 3/4/5/7/8, then 5 to 9 digits: what the client's forms accept too. */
-export const isPhone = (text: string): boolean => /^1[34578]\d{5,9}$/.test(text);
-
 export const PASSWORD_RULE = '6~20位数的密码,不包含中文。';
 
 /** 6 to 20 characters (code points), none a CJK ideograph U+4E00–U+9FA5. */

@@ -10,9 +10,6 @@ export const AT_WORKSHOP = '到厂服务,无需地址';
 
 export const HOME_VISIT = 1;
 
-/** The owner's phone as the form checks it: 1, one of 3 4 5 7 8, then 5 to 9 digits. */
-export const MOBILE_PATTERN = /^1[34578]\d{5,9}$/;
-
 /** How far ahead an appointment may lie: the scroller's last day is the same date ten years on. */
 export const APPOINTMENT_YEARS = 10;
 

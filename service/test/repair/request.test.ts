@@ -23,6 +23,8 @@ const BAD_FORMS: [string, Record<string, string>, string][] = [
   ['a description of 501 characters', { Content: '抖'.repeat(501) }, '最多输入500字'],
   ['a phone whose second digit is 2', { Mobile: '12812345678' }, '手机号码格式错误'],
   ['a phone of 6 digits', { Mobile: '138123' }, '手机号码格式错误'],
+  ['a phone of 7 digits', { Mobile: '1380013' }, '手机号码格式错误'],
+  ['a phone ending in a letter', { Mobile: '1991234567x' }, '手机号码格式错误'],
   ['a phone of 12 digits', { Mobile: '138123456789' }, '手机号码格式错误'],
   ['an appointment an hour ago', { SubscribeTime: '2027/03/01 15:00' }, '预约时间不能早于当前时间'],
   ['an appointment yesterday', { SubscribeTime: '2027/02/28 18:00' }, '预约时间不能早于当前时间'],
@@ -54,7 +56,8 @@ describe.each(dialects)('placing a repair order, on %s', (dialect) => {
 
   it.each([
     ['the hour under way (the scroller has no minutes)', { SubscribeTime: '2027/03/01 16:00' }],
-    ['a description of exactly 10 and a phone of 7 digits', { Content: '发动机抖动得很厉害了', Mobile: '1381234' }],
+    ['a description of exactly 10 and a phone starting 199', { Content: '发动机抖动得很厉害了', Mobile: '19912345678' }],
+    ['a phone starting 166', { Mobile: '16612345678' }],
     ['the last day ten years on', { SubscribeTime: '2037/03/01 23:00' }],
   ])('accepts %s', async (_, more) => {
     const answer = await placeRepair(t, await newOwner(), more);

@@ -2,7 +2,7 @@ import { LIMITS } from '../../limits/rules';
 import { isUsedUp, LimitReached, reserve, type Reservation } from '../../limits/repository';
 import { randomDigits } from '../../secrets';
 import { codeMessage } from '../../sms/gateway';
-import { isPhone } from '../../members/rules';
+import { isPhone } from '../../../../contract';
 import { answer, defineAction, type Answer } from '../types';
 import { whyNotSend } from './eligibility';
 import { storeCode, takeToken } from '../../codes/repository';

@@ -4,7 +4,8 @@ import { requireCode } from '../../codes/verify';
 import { defineAction } from '../types';
 import { markDevice } from '../../members/device';
 import { createMember } from '../../members/repository';
-import { defaultRealName, isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from '../../members/rules';
+import { isPhone } from '../../../../contract';
+import { defaultRealName, isValidPassword, MESSAGES, PASSWORD_RULE } from '../../members/rules';
 
 export const memberRegister = defineAction('MemberRegister', async (ctx) => {
   const { db, now, services, values } = ctx;

@@ -1,4 +1,4 @@
-import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, REPAIR_STATUS, type OpenOrderRefusal } from '../../../../contract';
+import { isPhone, REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, REPAIR_STATUS, type OpenOrderRefusal } from '../../../../contract';
 import { writeTransaction } from '../../db';
 import { underFreshNumber } from '../../freshNumbers';
 import { Refusal } from '../../refusal';
@@ -11,7 +11,7 @@ import { checkAppointment } from './appointment';
 import { before } from '../../clock';
 import { QUOTA_DAY_MS, QUOTA_MESSAGES } from '../../limits/quotas';
 import { countRepairOrdersSince, findUnstartedOrder, insertRepairOrder } from './repository';
-import { AT_WORKSHOP, HOME_VISIT, MOBILE_PATTERN, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../../orders/repairRules';
+import { AT_WORKSHOP, HOME_VISIT, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../../orders/repairRules';
 
 type Values = ActionContext<Catalogue['RepairOrder']>['values'];
 
@@ -27,7 +27,7 @@ function checkForm(values: Values): void {
   if (values.ServiceType === HOME_VISIT && (address === '' || address === NO_ADDRESS)) throw new Refusal(REPAIR_MESSAGES.noAddress);
   if (content.length < REPAIR_CONTENT_MIN) throw new Refusal(REPAIR_MESSAGES.tooShort);
   if (content.length > REPAIR_CONTENT_MAX) throw new Refusal(REPAIR_MESSAGES.tooLong);
-  if (!MOBILE_PATTERN.test(filled(values.Mobile))) throw new Refusal(REPAIR_MESSAGES.badMobile);
+  if (!isPhone(filled(values.Mobile))) throw new Refusal(REPAIR_MESSAGES.badMobile);
 }
 
 /** The repair technician the order is addressed to; none when the owner chooses later. */

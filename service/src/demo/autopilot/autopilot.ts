@@ -4,7 +4,8 @@ import type { WorkerOperation } from '../../../../contract';
 import { before, SECOND, type Clock } from '../../clock';
 import { TECHNICIANS } from '../seed/content/members';
 import { stableLoginId } from '../seed/ids';
-import { DEMO_PAYOUT_AFTER_MS, settleDemoWithdrawals } from './platform';
+import { DEMO_OPERATOR } from '../seed';
+import { answersToRecommend, DEMO_PAYOUT_AFTER_MS, DEMO_RECOMMEND_AFTER_MS, settleDemoWithdrawals } from './platform';
 import { playAs } from './playAs';
 import { awaitingReply, playedByPeople, takenUnanswered, untakenQuestions } from './repository';
 import { repairPilot } from './repairs';
@@ -28,7 +29,10 @@ export const takeDelayOf = (orderNumber: string): number =>
   TAKE_AFTER_MS.min + (digestOf(orderNumber) % (TAKE_AFTER_MS.max - TAKE_AFTER_MS.min + 1));
 
 export interface Autopilot {
-  /** Does what is due at the clock's now: takes up, answers, replies; takes up, quotes and serves repairs; settles withdrawals as the platform. */
+  /**
+   * Does what is due at the clock's now: takes up, answers, replies; takes up, quotes and serves repairs; settles
+   * withdrawals and recommends well-rated answers as the platform.
+   */
   tick(): Promise<void>;
 }
 
@@ -36,7 +40,7 @@ export interface Autopilot {
  * The seeded technicians and experts, played through the endpoint with the operations a
  * person uses at the workbench: each operation under a session of that member, ended right after,
  * so that any other session of his is a person's, whom the autopilot then leaves alone. It plays the
- * platform too, settling withdrawals, unless a person is logged in as one of its `operators`.
+ * platform too, settling withdrawals and recommending answers, unless a person is logged in as one of its `operators`.
  * Every wait is multiplied by `timeScale`, which test runs set below 1.
  */
 export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlySet<string> = new Set(), timeScale = 1): Autopilot {
@@ -44,6 +48,15 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
   const operate = (worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> =>
     playAs(app, now, worker, 'OperateConsultOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) });
   const repairs = repairPilot(app, now, scaled);
+  // The seeded operator where there is one: an operator named by the setting may not exist in this database.
+  const platform = operators.has(DEMO_OPERATOR.memLoginId) ? DEMO_OPERATOR.memLoginId : [...operators][0];
+
+  async function recommend(): Promise<void> {
+    if (platform === undefined) return;
+    for (const guid of await answersToRecommend(app.db, now(), scaled(DEMO_RECOMMEND_AFTER_MS))) {
+      await playAs(app, now, platform, 'RecommendBaskOrder', { Guid: guid, IsRecommend: '1' });
+    }
+  }
 
   async function takeUp(free: string[]): Promise<void> {
     const at = now();
@@ -77,7 +90,10 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
       await answerTaken(free);
       await reply(free);
       await repairs.step(free.filter((w) => REPAIRER_IDS.includes(w)));
-      if (![...operators].some((o) => people.has(o))) await settleDemoWithdrawals(app.db, now(), scaled(DEMO_PAYOUT_AFTER_MS));
+      if (![...operators].some((o) => people.has(o))) {
+        await settleDemoWithdrawals(app.db, now(), scaled(DEMO_PAYOUT_AFTER_MS));
+        await recommend();
+      }
     },
   };
 }

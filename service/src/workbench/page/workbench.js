@@ -14,17 +14,49 @@ const notice = (text) => {
   $('notice').textContent = text;
 };
 
-/** One action of the endpoint; resolves to Msg, or rejects with the service's refusal text. */
+/** No answer came, or no envelope (the service is down, or a proxy answered for it): trying again may help. */
+class Unanswered extends Error {}
+const UNANSWERED = '网络错误,无法连接服务,请稍后重试';
+
+/** One action of the endpoint; resolves to Msg, or rejects with the service's refusal text or an Unanswered. */
 async function ask(action, values, method = 'POST') {
   const form = new URLSearchParams(values).toString();
-  const response = await fetch(`${ENDPOINT}?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
-    method,
-    ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form } : {}),
-    credentials: 'same-origin',
-  });
-  const envelope = await response.json();
+  let envelope;
+  try {
+    const response = await fetch(`${ENDPOINT}?action=${action}${method === 'GET' ? `&${form}` : ''}`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form } : {}),
+      credentials: 'same-origin',
+    });
+    envelope = await response.json();
+  } catch {
+    throw new Unanswered(UNANSWERED);
+  }
   if (envelope.isError) throw new Error(envelope.Msg);
   return envelope.Msg;
+}
+
+/** A refusal read as `value`; an unanswered request still fails. */
+const refusedAs = (value) => (err) => {
+  if (err instanceof Unanswered) throw err;
+  return value;
+};
+
+let failedLoad = null;
+
+/** A load that got no answer: its message, and the retry button that runs it again. */
+function loadFailed(err, load) {
+  notice(err.message);
+  failedLoad = load;
+  $('retry').hidden = false;
+}
+
+/** A load went through: a failure shown before is over, and its message goes unless another took its place. */
+function loadDone() {
+  if (failedLoad === null) return;
+  failedLoad = null;
+  $('retry').hidden = true;
+  if ($('notice').textContent === UNANSWERED) notice('');
 }
 
 /** The phone sends emoji as numeric character references; only those become their characters, still as text. */
@@ -180,12 +212,14 @@ function reload() {
         fill('open', 'open-empty', JSON.parse(open), openCard);
         fill('talks', 'talks-empty', JSON.parse(talks), talkCard);
       }
+      loadDone();
     } catch (err) {
-      if (err.message === '请先登录' || err.message === '无权操作') {
+      if (err instanceof Unanswered) loadFailed(err, reload);
+      else if (err.message === '请先登录' || err.message === '无权操作') {
         sessionStorage.removeItem(ID_KEY);
         showDesk(false);
-      }
-      notice(err.message);
+        notice(err.message);
+      } else notice(err.message);
     } finally {
       loading = null;
     }
@@ -209,12 +243,21 @@ async function start() {
     showDesk(false);
     return;
   }
-  const [me] = JSON.parse(await ask('GetMember', { MemLoginId: known }, 'GET').catch(() => '[]'));
+  let me;
+  let operator;
+  try {
+    [me] = JSON.parse(await ask('GetMember', { MemLoginId: known }, 'GET').catch(refusedAs('[]')));
+    // Only the operator's account may read the waiting withdrawals: a refusal means he is not one.
+    operator =
+      (me?.MemberType ?? 0) === OWNER &&
+      (await ask('GetWaitingWithdrawals', { MemLoginId: known, PageIndex: '1', PageCount: '1' }, 'GET').then(() => true, refusedAs(false)));
+  } catch (err) {
+    // Which desk is his is not known yet: the whole start is tried again.
+    loadFailed(err, start);
+    return;
+  }
   $('who').textContent = me ? `${me.RealName}，您好` : '';
   memberType = me?.MemberType ?? 0;
-  // Only the operator's account may read the waiting withdrawals: a refusal means he is not one.
-  const operator =
-    memberType === OWNER && (await ask('GetWaitingWithdrawals', { MemLoginId: known, PageIndex: '1', PageCount: '1' }, 'GET').then(() => true, () => false));
   desk = operator ? 'payouts' : memberType === REPAIRER ? 'repairs' : 'consult';
   titled(operator ? '平台工作台' : '技师工作台');
   $('payouts-part').hidden = desk !== 'payouts';
@@ -235,6 +278,14 @@ $('login').addEventListener('submit', async (event) => {
   } catch (err) {
     notice(err.message);
   }
+});
+
+$('retry').addEventListener('click', () => {
+  const load = failedLoad;
+  $('retry').hidden = true;
+  notice('');
+  failedLoad = null;
+  void load?.();
 });
 
 $('logout').addEventListener('click', async () => {

@@ -4,7 +4,8 @@ import { requireCode } from '../../../codes/verify';
 import { clearPayPasswordFailures } from '../../../members/payPassword';
 import { clearLoginFailures } from '../../../members/authenticate';
 import { findMemberByMobile, updateMember } from '../../../members/repository';
-import { isPhone, isValidPassword, MESSAGES, PASSWORD_RULE } from '../../../members/rules';
+import { isPhone } from '../../../../../contract';
+import { isValidPassword, MESSAGES, PASSWORD_RULE } from '../../../members/rules';
 import { ownMember, UPDATED, type Operation } from './context';
 
 /** Logged in: a new login password, proven by a code to the member's own phone. */

@@ -2,7 +2,8 @@ import { isUniqueViolation } from '../../../db';
 import { Refusal } from '../../../refusal';
 import { requireCode } from '../../../codes/verify';
 import { updateMember } from '../../../members/repository';
-import { isPhone, MESSAGES } from '../../../members/rules';
+import { isPhone } from '../../../../../contract';
+import { MESSAGES } from '../../../members/rules';
 import { ownMember, UPDATED, type Operation } from './context';
 
 /** A new phone for the member, proven by a code sent to that new phone. */

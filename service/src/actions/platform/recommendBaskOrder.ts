@@ -1,0 +1,11 @@
+import { RECOMMEND_MESSAGES, setRecommended } from '../../bask/recommend';
+import { requireOperator } from '../access';
+import { defineAction } from '../types';
+
+export const recommendBaskOrder = defineAction('RecommendBaskOrder', async ({ db, values, member, services, log }) => {
+  const operator = requireOperator(member, services.operators);
+  const recommended = values.IsRecommend === 1;
+  await setRecommended(db, values.Guid, recommended);
+  log.info({ operator: operator.memLoginId, answer: values.Guid, recommended }, 'answer recommendation set');
+  return recommended ? RECOMMEND_MESSAGES.recommended : RECOMMEND_MESSAGES.withdrawn;
+});
