@@ -49,7 +49,7 @@ describe('sheets over a window close before it', () => {
     await waitForShown(shareMenu());
     if (name === 'Escape') {
       await shot(phone.page, 'a11y-1-share-sheet');
-      await expectAccessible(phone.page, 'the share sheet', '.action-menu');
+      await expectAccessible(phone.page, 'the share sheet');
     }
 
     await press();
@@ -68,7 +68,7 @@ describe('sheets over a window close before it', () => {
     const share = phone.page.locator('[data-sheet="wechat-share"]');
     await waitForShown(share);
     await shot(phone.page, 'a11y-3-wechat-share-sheet');
-    await expectAccessible(phone.page, 'the WeChat share sheet', '[data-sheet="wechat-share"]');
+    await expectAccessible(phone.page, 'the WeChat share sheet');
 
     await phone.page.goBack();
     await share.waitFor({ state: 'detached' });
@@ -90,7 +90,7 @@ describe('sheets over a window close before it', () => {
     const alert = phone.page.locator('.van-dialog');
     // Checked once faded in: a half-transparent text is not what a person reads.
     await waitForShown(alert);
-    if (name === 'Escape') await expectAccessible(phone.page, 'an alert', '.van-dialog');
+    if (name === 'Escape') await expectAccessible(phone.page, 'an alert');
 
     await press();
     await alert.waitFor({ state: 'hidden' });
@@ -106,7 +106,7 @@ describe('sheets over a window close before it', () => {
     await home().locator('.case-card .image-list-item').first().click();
     const viewer = phone.page.locator('.van-image-preview');
     await waitForShown(viewer);
-    if (name === 'Escape') await expectAccessible(phone.page, 'the picture viewer', '.van-image-preview');
+    if (name === 'Escape') await expectAccessible(phone.page, 'the picture viewer');
 
     await press();
     await viewer.waitFor({ state: 'hidden' });
@@ -122,7 +122,7 @@ describe('sheets over a window close before it', () => {
     await waitForShown(consent());
     if (name === 'Escape') {
       await shot(phone.page, 'a11y-4-wechat-consent-sheet');
-      await expectAccessible(phone.page, 'the WeChat consent sheet', '[data-sheet="wechat-consent"]');
+      await expectAccessible(phone.page, 'the WeChat consent sheet');
     }
 
     await press();
@@ -183,6 +183,52 @@ describe('covered windows', () => {
   });
 });
 
+/** Whether the element that has focus matches `selector`. */
+const focusIs = (selector: string) => phone.page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector);
+
+describe('focus', () => {
+  it('an opened window puts it on its heading; closed, it goes back to the control that opened it', async () => {
+    const row = home().locator('.article-row').first();
+    await row.focus();
+    await phone.page.keyboard.press('Enter');
+    await waitForWindow(phone.page, 'news_detail');
+    expect(await focusIs('[data-view="news_detail"] h1')).toBe(true);
+
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'news_detail');
+    expect(await row.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('a sheet takes it, holds Tab and Shift+Tab inside while open, and gives it back to its opener', async () => {
+    await openFirstArticle();
+    const share = win(phone.page, 'news_detail').getByRole('button', { name: '分享' });
+    await share.focus();
+    await phone.page.keyboard.press('Enter');
+    await waitForShown(shareMenu());
+    const inside = () => shareMenu().evaluate((el) => el.contains(document.activeElement));
+    const stayed = [await inside()];
+    // More presses than the sheet has controls, both ways round.
+    for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+      await phone.page.keyboard.press(key);
+      stayed.push(await inside());
+    }
+    expect(stayed).toStrictEqual(stayed.map(() => true));
+
+    await phone.page.keyboard.press('Escape');
+    await shareMenu().waitFor({ state: 'detached' });
+    expect(await share.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('choosing a brand moves it to the brand’s series', async () => {
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'car_brand', pageParam: { name: 'car_brand' } }));
+    await waitForWindow(phone.page, 'car_brand');
+    const picker = win(phone.page, 'car_brand');
+    // The first brand is picked at the start; another one is the person's own pick.
+    await picker.locator('.brand-row').nth(1).click();
+    await expect.poll(() => focusIs('[data-view="car_brand"] .series .series-row:first-child')).toBe(true);
+  });
+});
+
 describe('toasts', () => {
   it('are said by a polite live region and do not cover the button just pressed', async () => {
     await openLogin();
@@ -212,6 +258,9 @@ describe('toasts', () => {
 
     release();
     await expect.poll(() => said.innerText()).toBe('手机号或密码错误');
+    // Once the toast has gone the region says nothing: what it held is no longer so.
+    await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0);
+    expect(await said.innerText()).toBe('');
   });
 });
 

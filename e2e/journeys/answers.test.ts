@@ -150,7 +150,7 @@ describe('a shared answer opened in another browser', () => {
       expect(await reader.locator('.answer').count()).toBe(3);
       expect(await reader.getByRole('link', { name: '打开 Varnok' }).isVisible()).toBe(true);
       expect(await other.cookies()).toStrictEqual([]);
-      await expectAccessible(reader, 'the public answer page', 'body');
+      await expectAccessible(reader, 'the public answer page');
       await shot(reader, 'answers-7-public-page');
       await reader.locator('.answer').first().scrollIntoViewIfNeeded();
       await shot(reader, 'answers-8-public-page-answers');
@@ -158,7 +158,7 @@ describe('a shared answer opened in another browser', () => {
       const missing = await reader.goto('/web/share.html?id=no-such-answer');
       expect(missing?.status()).toBe(404);
       expect(await reader.locator('h1').innerText()).toBe('内容不存在');
-      await expectAccessible(reader, 'the not-found page', 'body');
+      await expectAccessible(reader, 'the not-found page');
       await shot(reader, 'answers-9-not-found');
       expect(cspViolations(other)).toStrictEqual([]);
     } finally {

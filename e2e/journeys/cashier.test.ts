@@ -57,7 +57,7 @@ describe('the cashier stand-ins of the browser host on the service’s payment s
     expect(await sheet.innerText()).toContain('Varnok（模拟商户）');
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'cashier-alipay');
-    await expectAccessible(phone.page, 'alipay cashier', '[data-sheet="alipay-cashier"]');
+    await expectAccessible(phone.page, 'alipay cashier');
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(answered).toEqual({ code: 9000, memo: '' });
     await expect.poll(balance).toBe('566.60');
@@ -70,7 +70,7 @@ describe('the cashier stand-ins of the browser host on the service’s payment s
     await expect.poll(() => sheet.innerText()).toContain('¥10.00');
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'cashier-wechat');
-    await expectAccessible(phone.page, 'WeChat Pay cashier', '[data-sheet="wechat-cashier"]');
+    await expectAccessible(phone.page, 'WeChat Pay cashier');
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect.poll(answered).toEqual({ ok: false, code: -2 });
     expect(await balance()).toBe('566.60');

@@ -60,7 +60,7 @@ describe('the owner’s own tab, from login to logout', () => {
     const sheet = phone.page.locator('.van-action-sheet');
     await waitForShown(sheet);
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'photo sheet', '.van-action-sheet');
+    await expectAccessible(phone.page, 'photo sheet');
     await shot(phone.page, 'person-2-photo-sheet');
     const chooser = phone.page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
@@ -72,7 +72,7 @@ describe('the owner’s own tab, from login to logout', () => {
     await info.getByRole('button', { name: /性别/ }).click();
     const sex = info.getByRole('dialog', { name: '选择性别' });
     await waitForShown(sex);
-    await expectAccessible(phone.page, 'sex dialog', '[data-view="person_info"] [role="dialog"]');
+    await expectAccessible(phone.page, 'sex dialog');
     await sex.getByRole('radio', { name: '男' }).click();
     await expect.poll(() => info.getByRole('button', { name: /性别/ }).innerText()).toContain('男');
 
@@ -98,7 +98,7 @@ describe('the owner’s own tab, from login to logout', () => {
       });
     await expect.poll(offCentre).toStrictEqual([0, 0, 0]);
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'region picker', '.van-popup');
+    await expectAccessible(phone.page, 'region picker');
     await shot(phone.page, 'person-3-region');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => info.getByRole('button', { name: /所在地/ }).innerText()).toContain('浙江省杭州市西湖区');

@@ -34,7 +34,9 @@ describe('controls that look small take a 44 px finger', () => {
     // Each section shows its "更多" once its list has come; the news and the cases come apart.
     await expect.poll(() => home.getByRole('button', { name: '更多' }).count()).toBe(2);
     const controls = [home.getByRole('button', { name: '请输入您想搜索的信息' }), ...(await home.getByRole('button', { name: '更多' }).all())];
-    expect(controls.length).toBeGreaterThanOrEqual(3);
+    // Each name finds one control on show: a name that found none, or several, would measure nothing.
+    const shown = async (c: Locator) => (await c.count()) === 1 && (await c.isVisible());
+    expect(await Promise.all(controls.map(shown))).toStrictEqual([true, true, true]);
     expect(await reached(controls)).toStrictEqual(controls.map(() => true));
   });
 

@@ -54,7 +54,7 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
 
     const register = await pickDate('注册登记日', ['2023', '11', '18']);
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'date-sheet', '[data-view="car_edit_set1"] [role="dialog"]');
+    await expectAccessible(phone.page, 'date-sheet');
     await shot(phone.page, 'vehicle-2-date');
     await register.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => editor.getByRole('button', { name: /注册登记日/ }).innerText()).toContain('2023-11-18');
@@ -141,7 +141,7 @@ describe('an owner keeps the car’s archive and looks up a maintenance price', 
     const sheet = phone.page.getByRole('dialog', { name: '选择子类' });
     await waitForShown(sheet);
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'choice-sheet', '[data-view="my_query"] [role="dialog"]');
+    await expectAccessible(phone.page, 'choice-sheet');
     await shot(phone.page, 'vehicle-7-sheet');
     await sheet.getByRole('button', { name: '更换机油机滤' }).click();
     await sheet.waitFor({ state: 'hidden' });

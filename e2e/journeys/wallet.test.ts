@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { cspViolations } from '../support/chromium';
 import { expectAccessible } from '../support/axe';
 import '../support/handle';
-import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { submitDemoLogin } from '../support/login';
 import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
@@ -97,7 +97,7 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await type('000');
     await expect.poll(() => keypad.locator('[aria-live="polite"]').innerText()).toBe('已输入3位，共6位');
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'keypad', '[data-view="pay"] [role="dialog"]');
+    await expectAccessible(phone.page, 'keypad');
     await shot(phone.page, 'wallet-3-keypad');
     await type('000');
     await expect.poll(() => keypad.getByRole('alert').innerText()).toBe('对不起，您的支付密码不正确，请重新输入。');
@@ -125,9 +125,18 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     const recharge = win(phone.page, 'recharge');
     await recharge.getByRole('button', { name: /充值方式/ }).click();
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'recharge methods', '[data-view="recharge"] .method-popup');
+    await expectAccessible(phone.page, 'recharge methods');
     await recharge.getByRole('radio', { name: '支付宝' }).check();
     await expect.poll(() => recharge.locator('.method-row').innerText()).toContain('支付宝');
+    // Escape and one back press close the popup alone: the recharge window stays.
+    const methodPopup = recharge.locator('.method-popup');
+    for (const close of [() => phone.page.keyboard.press('Escape'), () => phone.page.goBack().then(() => undefined)]) {
+      await recharge.getByRole('button', { name: /充值方式/ }).click();
+      await waitForShown(methodPopup);
+      await close();
+      await methodPopup.waitFor({ state: 'hidden' });
+      expect(await recharge.isVisible()).toBe(true);
+    }
     await expectAccessible(phone.page, 'recharge');
     await recharge.getByLabel('充值金额 :').fill('100');
     await waitForStillScreen(phone.page);

@@ -60,7 +60,7 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await form.getByRole('button', { name: /提现方式/ }).click();
     const popup = form.locator('.method-popup');
     await waitForShown(popup);
-    await expectAccessible(phone.page, 'withdrawal methods', '[data-view="withdrawals"] .method-popup');
+    await expectAccessible(phone.page, 'withdrawal methods');
     await shot(phone.page, 'withdraw-2-methods');
     await form.getByRole('radio', { name: '银行卡' }).click();
     await popup.waitFor({ state: 'hidden' });
@@ -74,7 +74,7 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await type('111111');
     await expect.poll(() => keypad.getByRole('alert').innerText()).toBe('输入密码有误，请重新输入。');
     await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'withdrawal keypad', '[data-view="withdrawals"] [role="dialog"]');
+    await expectAccessible(phone.page, 'withdrawal keypad');
     await shot(phone.page, 'withdraw-3-keypad-wrong');
     await type(PAY_PASSWORD);
     await expect.poll(() => toastText(phone.page)).toBe('提现申请已提交,预计1-3个工作日到账');

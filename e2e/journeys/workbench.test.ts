@@ -151,7 +151,7 @@ describe('the platform operator settles the owner\'s withdrawals at the workbenc
     // His desk is the withdrawals alone.
     expect(await desk.locator('#open-title').isVisible()).toBe(false);
     expect(await desk.getByRole('heading', { level: 1 }).innerText()).toBe('平台工作台');
-    await expectAccessible(desk, 'operator desk', 'body');
+    await expectAccessible(desk, 'operator desk');
     await shot(desk, 'workbench-7-operator-desk');
   });
 

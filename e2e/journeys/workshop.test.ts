@@ -68,7 +68,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     expect(await card().innerText()).toContain('浙A8K2M6');
     expect(await card().innerText()).not.toContain(CONTACT_PHONE);
     expect(await phone.page.locator('#open-title').isVisible()).toBe(false);
-    await expectAccessible(phone.page, 'workbench', 'main');
+    await expectAccessible(phone.page, 'workbench');
     await shot(phone.page, 'workshop-1-open');
   });
 
@@ -77,7 +77,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await expect.poll(() => status().innerText()).toBe('接单成功');
     await expect.poll(() => card().innerText()).toContain(`联系人: 张先生 ${CONTACT_PHONE}`);
     await card().getByLabel('报价金额(元)').fill('260');
-    await expectAccessible(phone.page, 'workbench', 'main');
+    await expectAccessible(phone.page, 'workbench');
     await shot(phone.page, 'workshop-2-taken');
     await card().getByRole('button', { name: '报价' }).click();
     await expect.poll(() => status().innerText()).toBe('报价成功');
@@ -117,7 +117,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await card().getByRole('button', { name: '完工' }).click();
     await expect.poll(() => status().innerText()).toBe('已完工,等待车主确认');
     await expect.poll(() => card().locator('.state').innerText()).toBe('已完工 · 待车主确认');
-    await expectAccessible(phone.page, 'workbench', 'main');
+    await expectAccessible(phone.page, 'workbench');
     await shot(phone.page, 'workshop-5-finished');
     expect(cspViolations(phone.context)).toStrictEqual([]);
 
@@ -128,7 +128,7 @@ describe('a person plays a seeded repair technician at the workbench', () => {
     await expect.poll(() => phone.page.locator('h1').innerText()).toBe('电子收据');
     expect(await phone.page.locator('.total').innerText()).toContain('￥500.00');
     expect(await phone.page.locator('.items li').count()).toBe(2);
-    await expectAccessible(phone.page, 'receipt', 'main');
+    await expectAccessible(phone.page, 'receipt');
     await shot(phone.page, 'workshop-6-receipt');
     expect(cspViolations(phone.context)).toStrictEqual([]);
   });

@@ -77,7 +77,10 @@ describe('public answer', () => {
     expect(wrapper.get('.public-price').text()).toBe('￥15.00');
     expect(wrapper.get('.question-brand').text()).toBe('车型: 大众 朗逸');
     expect(wrapper.get('.question-meta').text()).toContain('故障现象: 发动机抖动');
-    expect(wrapper.findAll('.public-question .image-list-item')).toHaveLength(2);
+    expect(wrapper.findAll('.public-question .image-list-item').map((b) => b.attributes('aria-label'))).toStrictEqual([
+      '杭州老张的问题图片 1/2',
+      '杭州老张的问题图片 2/2',
+    ]);
     expect(wrapper.findAll('.answer-dialogue').map((d) => d.findAll('li').length)).toStrictEqual([3, 1]);
     expect(wrapper.findAll('.answer-more').map((b) => b.text())).toStrictEqual(['查看剩余1条对话>>']);
     expect(wrapper.findAll('.answer-rating').map((p) => p.text())).toStrictEqual(['评价:很专业']);

@@ -21,9 +21,16 @@ export function viewImages(host: Host, images: string[], index: number): void {
   host.pictures.openViewer({ images, index, showThumbnails: false });
 }
 
+/** What a person's pictures belong to, as a screen reader names them: "张先生的问题". */
+export function ownedBy(name: string | undefined, what: string): string {
+  return name ? `${name}的${what}` : what;
+}
+
 export const imageListProps = {
   /** The record's image list text. */
   image: { type: String as PropType<string | null>, default: '' },
+  /** What the pictures belong to, which names each: "张先生的问题" names them "张先生的问题图片 1/2". */
+  of: { type: String, default: '' },
   max: { type: Number, default: SHOWN_IMAGES },
 };
 

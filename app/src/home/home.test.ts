@@ -21,6 +21,7 @@ const article = (n: number): Partial<ArticleSummary> => ({ Guid: `A${n}`, Image:
 const caseRecord = (n: number, Image = `/upload/c${n}.png`): Partial<BaskOrder> => ({
   Guid: `C${n}`,
   Content: `发动机异响${n}`,
+  OwnerName: `车主${n}`,
   Image,
   CreateTime: '2025-06-07 11:00:00',
   CommentCount: n,
@@ -235,6 +236,8 @@ describe('image lists', () => {
     });
     const thumbs = wrapper.find('.case-card').findAll('.image-list-item');
     expect(thumbs.map((t) => t.find('img').attributes('src'))).toStrictEqual(shown);
+    // Named by whose question they show, counted over the whole list.
+    expect(thumbs.map((t) => t.attributes('aria-label'))).toStrictEqual(shown.map((_, i) => `车主1的问题图片 ${i + 1}/${all.length}`));
     if (at === null) return;
     await thumbs[at]?.trigger('click');
     await host.settle();

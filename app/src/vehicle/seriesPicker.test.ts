@@ -104,6 +104,16 @@ describe('choosing a series', () => {
     expect(seriesRows(wrapper)).toStrictEqual(['宝马X5', '宝马3系']);
   });
 
+  it('a tapped brand moves focus to its series once they come; the first brand at the start does not', async () => {
+    const { host, wrapper } = await openPicker();
+    const active = () => wrapper.element.ownerDocument.activeElement;
+    expect(wrapper.get('.series').element.contains(active())).toBe(false);
+    await tapIn(host, wrapper, '.brands', '宝马');
+    await wrapper.vm.$nextTick();
+    expect(active()).toBe(wrapper.get('.series .series-row').element);
+    expect(active()?.textContent?.trim()).toBe('宝马X5');
+  });
+
   it('a series sends its guid, its name and its brand, in that order, and closes the picker', async () => {
     const { host, wrapper } = await openPicker();
     await tapIn(host, wrapper, '.brands', '宝马');

@@ -85,6 +85,22 @@ describe('recharge', () => {
     expect(requestsFor(host, 'WxPay')).toHaveLength(1);
   });
 
+  it.each<[string, (host: FakeHost) => void]>([
+    ['the back button', (host) => host.pressBack()],
+    ['Escape', (host) => host.pressEscape()],
+  ])('%s closes the method popup alone; the next back press closes the recharge', async (_, press) => {
+    const { host, wrapper } = await openRecharge();
+    const windows = host.windowNames();
+    await wrapper.get('.method-row').trigger('click');
+    press(host);
+    await host.settle();
+    expect(wrapper.get('.method-popup').isVisible()).toBe(false);
+    expect(host.windowNames()).toStrictEqual(windows);
+
+    host.pressBack();
+    expect(host.windowNames()).toStrictEqual(windows.slice(0, -1));
+  });
+
   it('a cancelled payment sends no event and keeps the amount', async () => {
     const { host, wrapper } = await openRecharge();
     host.pay.wechatAnswer = { ok: false, code: -2 };

@@ -2,7 +2,14 @@
  * A polite live region for what toasts say: present from the start, since screen readers speak
  * changes to a live region rather than regions that arrive with their text.
  */
-export function createAnnouncer(doc: Document): (text: string) => void {
+export interface Announcer {
+  /** Say a toast's text. */
+  say(text: string): void;
+  /** The toast with this text has gone: the region empties, unless a later toast's text is in it. */
+  gone(text: string): void;
+}
+
+export function createAnnouncer(doc: Document): Announcer {
   const region = doc.createElement('div');
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
@@ -18,12 +25,23 @@ export function createAnnouncer(doc: Document): (text: string) => void {
   });
   doc.body.appendChild(region);
   let pending: number | undefined;
-  return (text) => {
-    // Emptied first, so that the same words said twice are spoken twice.
-    region.textContent = '';
-    if (pending !== undefined) clearTimeout(pending);
-    pending = (doc.defaultView ?? window).setTimeout(() => {
-      region.textContent = text;
-    }, 50);
+  let said = '';
+  return {
+    say(text) {
+      said = text;
+      // Emptied first, so that the same words said twice are spoken twice.
+      region.textContent = '';
+      if (pending !== undefined) clearTimeout(pending);
+      pending = (doc.defaultView ?? window).setTimeout(() => {
+        region.textContent = text;
+      }, 50);
+    },
+    gone(text) {
+      if (text !== said) return;
+      said = '';
+      if (pending !== undefined) clearTimeout(pending);
+      pending = undefined;
+      region.textContent = '';
+    },
   };
 }

@@ -26,7 +26,7 @@ describe('what a screen reader hears of toasts', () => {
 
   it('a polite live region that is there before the first toast says each text, the same one twice too', () => {
     vi.useFakeTimers();
-    const say = createAnnouncer(document);
+    const { say } = createAnnouncer(document);
     const region = document.querySelector('[role="status"]')!;
     expect([region.getAttribute('aria-live'), region.textContent]).toStrictEqual(['polite', '']);
     const heard: string[] = [];
@@ -37,6 +37,31 @@ describe('what a screen reader hears of toasts', () => {
       heard.push(region.textContent ?? '');
     }
     expect(heard).toStrictEqual(['手机号或密码错误', '手机号或密码错误', '网络错误']);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['the toast said goes: the region empties', ['努力加载中 请稍候...'], '努力加载中 请稍候...', ''],
+    ['an earlier toast goes: the later one is still said', ['努力加载中 请稍候...', '手机号或密码错误'], '努力加载中 请稍候...', '手机号或密码错误'],
+  ])('%s', (_, texts, gone, left) => {
+    vi.useFakeTimers();
+    const announcer = createAnnouncer(document);
+    const region = document.querySelector('[role="status"]')!;
+    for (const text of texts) {
+      announcer.say(text);
+      vi.runAllTimers();
+    }
+    announcer.gone(gone);
+    vi.runAllTimers();
+    expect(region.textContent).toBe(left);
+  });
+
+  it('a toast gone before its words were put in the region leaves it empty', () => {
+    vi.useFakeTimers();
+    const announcer = createAnnouncer(document);
+    announcer.say('努力加载中 请稍候...');
+    announcer.gone('努力加载中 请稍候...');
+    vi.runAllTimers();
+    expect(document.querySelector('[role="status"]')!.textContent).toBe('');
   });
 
   it('the drawn toast is neither read nor focused, and the control used last is the one the toast avoids', () => {

@@ -22,20 +22,20 @@ const named = (o: DialogOptions): Record<string, string | undefined> => ({
 export function createVantUi(doc: Document, covers: Covers): VantUi {
   allowMultipleToast(true);
   let progress: ToastHandle | null = null;
-  const announce = createAnnouncer(doc);
+  const announcer = createAnnouncer(doc);
   const used = lastControl(doc);
   let drawn = 0;
 
-  /** Options that mark a toast so that it can be found once drawn, and fit it then. */
+  /** Options that mark a toast so that it can be found once drawn, and fit it then; its words go with it. */
   const placed = (text: string) => {
     const className = `host-toast-${(drawn += 1)}`;
-    announce(text);
+    announcer.say(text);
     // Vant draws the toast a few ticks later; a frame callback still comes before it is painted.
     (doc.defaultView ?? window).requestAnimationFrame(() => {
       const el = doc.querySelector<HTMLElement>(`.${className}`);
       if (el) fitToast(el, used(), doc.documentElement.clientHeight);
     });
-    return { className };
+    return { className, onClose: () => announcer.gone(text) };
   };
 
   /**

@@ -14,6 +14,7 @@ import { createFetchClient } from './http';
 import { createLocalStore } from './store';
 import { createOverlays, type Overlays } from './overlays';
 import { createSandboxPay } from './pay';
+import { keepSheetFocus } from './sheetFocus';
 import { createLazyUi } from './ui';
 import { createSandboxWeChat } from './wechat';
 
@@ -65,6 +66,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && covers.dismissTop()) e.preventDefault();
   });
+  keepSheetFocus(win.document);
   return {
     openRoot(name) {
       const root = windows.openRoot(name);
