@@ -232,6 +232,6 @@ describe('the workbench while the service cannot be reached', () => {
     await read;
     await retry().waitFor({ state: 'hidden' });
     expect(await bench.getByRole('status').innerText()).toBe('');
-    await expectAccessible(bench, 'workbench after a failed refresh', 'body');
+    await expectAccessible(bench, 'workbench after a failed refresh');
   });
 });
