@@ -63,6 +63,10 @@ export interface RepairOrderRecord {
   Range: string;
   /** 1 once the technician has taken the order up. */
   IsTaken: number;
+  /** The technician's phone, to call him; "" until he has taken the order up. */
+  WorkerMobile: string;
+  /** Where to bring the car for a workshop visit: the technician's address; "" for a home visit or until taken up. */
+  WorkshopAddress: string;
   Content: string;
   /** Picture addresses joined by "|"; "" when none. */
   Images: string;
