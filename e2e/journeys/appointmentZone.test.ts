@@ -51,4 +51,13 @@ describe('a phone on UTC books a repair at the first hour the wheels offer', () 
     await waitForWindow(phone.page, 'wait_comment');
     await expect.poll(() => win(phone.page, 'wait_comment').innerText()).toContain(earliest);
   });
+
+  it('once a technician takes the workshop visit up, the detail says where to bring the car and whom to call', async () => {
+    const detail = win(phone.page, 'wait_comment');
+    await expect.poll(() => detail.locator('.repair-facts').innerText(), { timeout: 20_000 }).toMatch(/门店地址:\s*\S+/);
+    expect(await detail.locator('.repair-facts').innerText()).not.toContain('无需地址');
+    await detail.getByRole('region', { name: '接单技师' }).getByRole('button', { name: /^联系技师 1\d{10}$/ }).waitFor({ state: 'visible' });
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'repair-zone-2-workshop');
+  });
 });

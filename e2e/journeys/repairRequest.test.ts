@@ -239,6 +239,9 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
     await expect.poll(() => footer().innerText(), { timeout: 20_000 }).toContain('立即支付');
     expect(await detail().locator('.repair-quote').innerText()).toMatch(/^¥\d+\.\d{2}$/);
     expect(await detail().locator('.repair-state').innerText()).toBe('待支付');
+    // Taken up: who took it, and how to reach him.
+    const technician = detail().getByRole('region', { name: '接单技师' });
+    await expect.poll(() => technician.getByRole('button', { name: /^联系技师 1\d{10}$/ }).count()).toBe(1);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'repair-9-quoted');
   });
@@ -321,7 +324,7 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
     await expect.poll(() => card.locator('.order-label').innerText()).toBe('已完成');
     await card.locator('.order-open').click();
     await waitForWindow(phone.page, 'wait_comment');
-    await detail().getByRole('region', { name: '接单技师' }).getByRole('button').click();
+    await detail().getByRole('region', { name: '接单技师' }).getByRole('button').filter({ hasNotText: '联系技师' }).click();
     await waitForWindow(phone.page, 'technician_home2');
     const home = win(phone.page, 'technician_home2');
     await expect.poll(() => home.innerText(), { timeout: 15_000 }).toContain(REVIEW);
