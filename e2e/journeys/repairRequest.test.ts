@@ -126,7 +126,8 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
   });
 
   it('the appointment is tomorrow at ten, chosen on the wheels', async () => {
-    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+    // Tomorrow in China, where the phone is, whatever zone the journey runs in.
+    const tomorrow = new Date(Date.now() + (24 + 8) * 3600 * 1000);
     await form().getByRole('button', { name: /预约时间/ }).click();
     const sheet = form().getByRole('dialog', { name: '预约时间' });
     await sheet.waitFor({ state: 'visible' });
@@ -134,9 +135,9 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
       await sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: option, exact: true }).click();
       await expect.poll(() => sheet.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]').innerText()).toBe(option);
     };
-    await choose('年', `${tomorrow.getFullYear()}年`);
-    await choose('月', `${pad(tomorrow.getMonth() + 1)}月`);
-    await choose('日', `${pad(tomorrow.getDate())}日`);
+    await choose('年', `${tomorrow.getUTCFullYear()}年`);
+    await choose('月', `${pad(tomorrow.getUTCMonth() + 1)}月`);
+    await choose('日', `${pad(tomorrow.getUTCDate())}日`);
     await choose('时', '10时');
     // A swipe of two rows: the row that comes to rest in the middle is chosen.
     const hours = sheet.getByRole('listbox', { name: '时' });
@@ -149,7 +150,7 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     await shot(phone.page, 'repair-6-appointment');
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    const written = `${tomorrow.getFullYear()}/${pad(tomorrow.getMonth() + 1)}/${pad(tomorrow.getDate())} 10:00`;
+    const written = `${tomorrow.getUTCFullYear()}/${pad(tomorrow.getUTCMonth() + 1)}/${pad(tomorrow.getUTCDate())} 10:00`;
     await expect.poll(() => form().getByRole('button', { name: /预约时间/ }).innerText()).toContain(written);
   });
 
