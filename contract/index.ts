@@ -15,6 +15,7 @@ export {
   REPAIR_STATUS,
   REPAIR_WORKER_OPERATIONS,
   SERVICE_TYPES,
+  TAKEN_UP_TEXT,
   type RepairExtraItem,
   type RepairOperation,
   type RepairOrderRecord,

@@ -12,6 +12,12 @@ export const REPAIR_STATUS = { open: 0, addressed: 1, unpaid: 2, serving: 3, fin
 /** How the order is served: the technician comes to the owner, or the car goes to the workshop. */
 export const SERVICE_TYPES = { 1: '上门服务', 2: '到厂服务' } as const;
 
+/**
+ * The refusal of a choice of technician for an order a technician took up meanwhile: the phone
+ * shows the order as it now is.
+ */
+export const TAKEN_UP_TEXT = '该订单已由技师接单';
+
 /** What the owner (`Type` 0) may do to his repair order. */
 export const REPAIR_OWNER_OPERATIONS = ['ChoiceWorker', 'CancelOrder', 'OverOrder', 'AgreeExtra', 'RefuseExtra'] as const;
 /** What the repair technician (`Type` 1) may do to an order open to him or his. */
@@ -57,6 +63,10 @@ export interface RepairOrderRecord {
   Range: string;
   /** 1 once the technician has taken the order up. */
   IsTaken: number;
+  /** The technician's phone, to call him; "" until he has taken the order up. */
+  WorkerMobile: string;
+  /** Where to bring the car for a workshop visit: the technician's address; "" for a home visit or until taken up. */
+  WorkshopAddress: string;
   Content: string;
   /** Picture addresses joined by "|"; "" when none. */
   Images: string;

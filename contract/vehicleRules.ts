@@ -64,7 +64,8 @@ export function calendarDate(text: string): string | null {
   return `${y}-${pad(mo)}-${pad(d)}`;
 }
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+/** China keeps UTC+8 all year: the platform's rules are told in its wall-clock time. */
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** The date in China at a moment: what "today" is for the owners of the platform. */
 export const chinaDate = (ms: number): string => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);

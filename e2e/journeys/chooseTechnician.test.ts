@@ -1,13 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RepairOrderRecord } from '../../contract';
-import { DEMO_OWNER } from '../../service/src/demo/seed';
+import { DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
+import { technicianMobile } from '../../service/src/demo/seed/build/members';
 import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { expectAccessible } from '../support/axe';
 import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { logInDemoOwner } from '../support/login';
 import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
-import { expectMsg, type Envelope } from '../support/questions';
+import { expectMsg, sessionOn, type Envelope } from '../support/questions';
 import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
@@ -43,6 +44,18 @@ function tomorrowAtTen(): string {
   return `${china.getUTCFullYear()}/${pad(china.getUTCMonth() + 1)}/${pad(china.getUTCDate())} 10:00`;
 }
 
+/** A workshop visit that names no technician, as the form sends it. */
+const orderValues = () => ({
+  ServiceType: '2',
+  ServiceAddress: '上门服务,无需地址',
+  SubscribeTime: tomorrowAtTen(),
+  CarNumber: CAR,
+  Name: '张先生',
+  Mobile: DEMO_OWNER.mobile,
+  Content: FAULT,
+  Coordinate: `${HERE.lon},${HERE.lat}`,
+});
+
 // The orders tab's frame shows the repair orders until the header switches it to the consultations.
 const orders = () => win(phone.page, 'myorder');
 const waiting = () => orders().getByRole('tabpanel', { name: '待接单' });
@@ -75,17 +88,7 @@ beforeAll(async () => {
 describe('an owner chooses the technician of a repair order placed without one', () => {
   it('the owner logs in and places an order that names no technician; the orders tab lists it 待接单 with 选择技师', async () => {
     ownerId = await logInDemoOwner(phone.page);
-    orderNumber = await expectMsg(send, 'RepairOrder', {
-      MemLoginId: ownerId,
-      ServiceType: '2',
-      ServiceAddress: '上门服务,无需地址',
-      SubscribeTime: tomorrowAtTen(),
-      CarNumber: CAR,
-      Name: '张先生',
-      Mobile: DEMO_OWNER.mobile,
-      Content: FAULT,
-      Coordinate: `${HERE.lon},${HERE.lat}`,
-    });
+    orderNumber = await expectMsg(send, 'RepairOrder', { ...orderValues(), MemLoginId: ownerId });
     expect((await theOrder())?.OrderStatus).toBe(0);
 
     await phone.page.getByRole('tab', { name: '订单' }).click();
@@ -174,5 +177,36 @@ describe('an owner chooses the technician of a repair order placed without one',
     await expectAccessible(phone.page, 'myorder');
     await shot(phone.page, 'choose-4-list');
     expect(cspViolations(phone.context)).toStrictEqual([]);
+  });
+});
+
+describe('an order a technician took up while the owner was choosing one', () => {
+  const taker = TECHNICIANS.findIndex((m) => m.key === 'li-zhiqiang');
+
+  it('预约 says 该订单已由技师接单 and shows the order as it now is, taken up by him', async () => {
+    await expectMsg(send, 'OperateRepairOrder', { MemLoginId: ownerId, OperateType: 'CancelOrder', OrderNumber: orderNumber, Type: '0' });
+    orderNumber = await expectMsg(send, 'RepairOrder', { ...orderValues(), MemLoginId: ownerId });
+    await phone.page.evaluate((id) => window.__varnok.windows.openWin({ name: 'search_technician', pageParam: { name: 'search_technician', id } }), orderNumber);
+    await waitForWindow(phone.page, 'search_technician');
+    await expect.poll(() => rows().count()).toBeGreaterThan(1);
+
+    // Meanwhile a workshop takes it up at its workbench.
+    const workshop = sessionOn(phone.service.baseURL);
+    const login = JSON.parse(await expectMsg(workshop, 'MemberLogin', { Phone: technicianMobile(taker), Pwd: DEMO_TECHNICIAN_PASSWORD, PwdType: '0', Type: '0' })) as { MemLoginId: string };
+    await expectMsg(workshop, 'OperateRepairOrder', { MemLoginId: login.MemLoginId, OperateType: 'TakeOrder', OrderNumber: orderNumber, Type: '1' });
+
+    await rows().first().getByRole('button', { name: '预约' }).click();
+    const confirm = phone.page.getByRole('dialog').filter({ hasText: '确定预约该技师吗?' });
+    await waitForShown(confirm);
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('该订单已由技师接单');
+    await waitForNoWindow(phone.page, 'search_technician');
+    await waitForWindow(phone.page, 'wait_comment');
+    await expect.poll(() => detail().locator('.repair-progress').innerText()).toBe('技师已接单,正在报价');
+    const worker = detail().getByRole('region', { name: '接单技师' });
+    await expect.poll(() => worker.locator('.repair-name').innerText()).toBe(TECHNICIANS[taker]?.name);
+    expect(await detail().locator('.repair-footer').getByRole('button').allInnerTexts()).toStrictEqual(['取消订单']);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'choose-5-taken-meanwhile');
   });
 });

@@ -129,7 +129,8 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
   });
 
   it('the appointment is tomorrow at ten, chosen on the wheels', async () => {
-    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+    // Tomorrow in China, where the phone is, whatever zone the journey runs in.
+    const tomorrow = new Date(Date.now() + (24 + 8) * 3600 * 1000);
     await form().getByRole('button', { name: /预约时间/ }).click();
     const sheet = form().getByRole('dialog', { name: '预约时间' });
     await sheet.waitFor({ state: 'visible' });
@@ -137,9 +138,9 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
       await sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: option, exact: true }).click();
       await expect.poll(() => sheet.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]').innerText()).toBe(option);
     };
-    await choose('年', `${tomorrow.getFullYear()}年`);
-    await choose('月', `${pad(tomorrow.getMonth() + 1)}月`);
-    await choose('日', `${pad(tomorrow.getDate())}日`);
+    await choose('年', `${tomorrow.getUTCFullYear()}年`);
+    await choose('月', `${pad(tomorrow.getUTCMonth() + 1)}月`);
+    await choose('日', `${pad(tomorrow.getUTCDate())}日`);
     await choose('时', '10时');
     // A swipe of two rows: the row that comes to rest in the middle is chosen.
     const hours = sheet.getByRole('listbox', { name: '时' });
@@ -152,7 +153,7 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     await shot(phone.page, 'repair-6-appointment');
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    const written = `${tomorrow.getFullYear()}/${pad(tomorrow.getMonth() + 1)}/${pad(tomorrow.getDate())} 10:00`;
+    const written = `${tomorrow.getUTCFullYear()}/${pad(tomorrow.getUTCMonth() + 1)}/${pad(tomorrow.getUTCDate())} 10:00`;
     await expect.poll(() => form().getByRole('button', { name: /预约时间/ }).innerText()).toContain(written);
   });
 
@@ -242,6 +243,9 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
     await expect.poll(() => footer().innerText(), { timeout: 20_000 }).toContain('立即支付');
     expect(await detail().locator('.repair-quote').innerText()).toMatch(/^¥\d+\.\d{2}$/);
     expect(await detail().locator('.repair-state').innerText()).toBe('待支付');
+    // Taken up: who took it, and how to reach him.
+    const technician = detail().getByRole('region', { name: '接单技师' });
+    await expect.poll(() => technician.getByRole('button', { name: /^联系技师 1\d{10}$/ }).count()).toBe(1);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'repair-9-quoted');
   });
@@ -324,7 +328,7 @@ describe('the workshop quotes it, the owner pays, agrees to an added item, confi
     await expect.poll(() => card.locator('.order-label').innerText()).toBe('已完成');
     await card.locator('.order-open').click();
     await waitForWindow(phone.page, 'wait_comment');
-    await detail().getByRole('region', { name: '接单技师' }).getByRole('button').click();
+    await detail().getByRole('region', { name: '接单技师' }).getByRole('button').filter({ hasNotText: '联系技师' }).click();
     await waitForWindow(phone.page, 'technician_home2');
     const home = win(phone.page, 'technician_home2');
     await expect.poll(() => home.innerText(), { timeout: 15_000 }).toContain(REVIEW);

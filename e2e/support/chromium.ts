@@ -38,8 +38,8 @@ const violations = new WeakMap<BrowserContext, string[]>();
 /** What the browser refused under the service's content security policy, as its console said. */
 export const cspViolations = (context: BrowserContext): string[] => violations.get(context) ?? [];
 
-/** A phone: 375×667 points at 2x, touch, Chinese locale. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** A phone: 375×667 points at 2x, touch, Chinese locale, set to China's time zone unless told another. */
+export async function phoneContext(browser: Browser, baseURL: string, timezoneId = 'Asia/Shanghai'): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 375, height: 667 },
@@ -48,7 +48,7 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     hasTouch: true,
     locale: 'zh-CN',
     // The service writes China times; a phone there reads them in its own zone.
-    timezoneId: 'Asia/Shanghai',
+    timezoneId,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

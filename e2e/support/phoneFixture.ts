@@ -12,6 +12,8 @@ export interface PhoneOptions {
   watch?: (page: Page) => void;
   /** What the page opens first; false for nothing. */
   open?: string | false;
+  /** The phone's time zone, China's unless told. */
+  timezoneId?: string;
 }
 
 export interface Phone {
@@ -31,7 +33,7 @@ export interface Phone {
  * opened before its first step and closed after its last. The demo's waits run ten times faster,
  * so that a step waits for what a person sees rather than for the demo's seconds.
  */
-export function usePhone({ env = {}, geolocation, watch, open = '/' }: PhoneOptions = {}): Phone {
+export function usePhone({ env = {}, geolocation, watch, open = '/', timezoneId }: PhoneOptions = {}): Phone {
   let service: RunningService | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -51,7 +53,7 @@ export function usePhone({ env = {}, geolocation, watch, open = '/' }: PhoneOpti
   beforeAll(async () => {
     service = await startService({ DEMO_TIME_SCALE: '0.1', ...env });
     browser = await launchChromium();
-    context = await phoneContext(browser, service.baseURL);
+    context = await phoneContext(browser, service.baseURL, timezoneId);
     if (geolocation) {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(geolocation);
@@ -80,7 +82,7 @@ export function usePhone({ env = {}, geolocation, watch, open = '/' }: PhoneOpti
       return ready(page);
     },
     async another() {
-      const other = await phoneContext(ready(browser), ready(service).baseURL);
+      const other = await phoneContext(ready(browser), ready(service).baseURL, timezoneId);
       others.push(other);
       return other;
     },

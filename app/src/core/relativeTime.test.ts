@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { relativeTime, relativeTimeText, parseLocalDateTime } from './relativeTime';
+import { chinaMoment } from './chinaTime';
+import { relativeTime, relativeTimeText, parseChinaDateTime } from './relativeTime';
 
-const NOW = Math.round(new Date(2026, 11, 22, 12, 0, 0).getTime() / 1000);
+// A phone far from China: the service's times are China time all the same.
+process.env.TZ = 'America/New_York';
+
+const NOW = Math.round(chinaMoment({ year: 2026, month: 12, day: 22, hour: 12 }) / 1000);
 const MIN = 60;
 const HOUR = 3600;
 const DAY = 86400;
@@ -26,9 +30,15 @@ describe('relativeTime', () => {
   });
 
   it('shows a date without leading zeros past three months', () => {
-    const june5 = Math.round(new Date(2018, 5, 5, 9, 30).getTime() / 1000);
+    const june5 = Math.round(chinaMoment({ year: 2018, month: 6, day: 5, hour: 9, minute: 30 }) / 1000);
     expect(relativeTime(june5, NOW)).toBe('2018-6-5');
     expect(relativeTime(NOW - 95 * DAY, NOW)).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+  });
+
+  it('dates a moment by the day in China, not on the phone', () => {
+    expect(new Date(0).getHours()).toBe(19);
+    expect(relativeTime(Date.parse('2018-06-04T16:30:00Z') / 1000, NOW)).toBe('2018-6-5');
+    expect(relativeTimeText('2026-12-22 10:30:00', NOW)).toBe('1小时前');
   });
 
   it.each([
@@ -59,6 +69,6 @@ describe('relativeTimeText', () => {
   );
 
   it('rounds fractions of a second to the nearest second', () => {
-    expect(parseLocalDateTime('2026-12-22 11:59:59.5')).toBe(NOW);
+    expect(parseChinaDateTime('2026-12-22 11:59:59.5')).toBe(NOW);
   });
 });

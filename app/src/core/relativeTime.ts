@@ -1,3 +1,5 @@
+import { chinaMoment, chinaTime } from './chinaTime';
+
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -5,8 +7,8 @@ const WEEK = 7 * DAY;
 const MONTH = 30 * DAY;
 
 function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  const d = chinaTime(seconds * 1000);
+  return `${d.year}-${d.month}-${d.day}`;
 }
 
 /**
@@ -27,22 +29,21 @@ export function relativeTime(moment: number, now: number): string {
 
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?\s*$/;
 
-/** The service's date-time text read as a local time, in whole seconds; undefined when unreadable. */
-export function parseLocalDateTime(text: string): number | undefined {
+/** The service's date-time text, China time, in whole seconds; undefined when unreadable. */
+export function parseChinaDateTime(text: string): number | undefined {
   const m = DATE_TIME.exec(text);
   if (!m) return undefined;
   const [y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m.slice(1);
   const month = Number(mo);
   const day = Number(d);
-  const date = new Date(Number(y), month - 1, day, Number(h), Number(mi), Number(s), Number(ms.padEnd(3, '0')));
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
-    return undefined;
-  }
-  return Math.round(date.getTime() / 1000);
+  const moment = chinaMoment({ year: Number(y), month, day, hour: Number(h), minute: Number(mi), second: Number(s), millisecond: Number(ms.padEnd(3, '0')) });
+  const read = chinaTime(moment);
+  if (read.month !== month || read.day !== day || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
+  return Math.round(moment / 1000);
 }
 
 /** The date filter of the lists: a `CreateTime` text as a relative time; unreadable text reads "刚刚". */
 export function relativeTimeText(text: unknown, now: number): string {
-  const seconds = typeof text === 'string' ? parseLocalDateTime(text) : undefined;
+  const seconds = typeof text === 'string' ? parseChinaDateTime(text) : undefined;
   return seconds === undefined ? '刚刚' : relativeTime(seconds, now);
 }

@@ -128,4 +128,16 @@ describe('technician selection', () => {
     expect(host.ui.lastToast()).toBe('该订单已有技师');
     expect(host.windows.top()?.name).toBe('search_technician');
   });
+
+  it('choosing for an order a technician took up meanwhile: says so, closes, and shows the order as it now is', async () => {
+    const { host, wrapper } = await openSelection({ id: 'R88', name: 'search_technician' }, { operate: refused('该订单已由技师接单') });
+    await buttonsNamed(wrapper, '预约')[0]!.trigger('click');
+    await host.settle();
+    host.ui.dialogs.at(-1)!.choose(1);
+    await host.settle();
+    expect(host.ui.lastToast()).toBe('该订单已由技师接单');
+    expect(host.sent.map((e) => [e.name, e.payload])).toContainEqual(['changeStatus', { key1: 'changeStatus' }]);
+    expect(host.windowNames()).not.toContain('search_technician');
+    expect(host.windows.top()).toMatchObject({ name: 'wait_comment', pageParam: { id: 'R88', name: 0 } });
+  });
 });

@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue';
-import type { SentValues } from '../../../contract';
+import { TAKEN_UP_TEXT, type SentValues } from '../../../contract';
 import { callAction } from '../core/callAction';
 import { sendEvent } from '../core/events';
-import { openWindow, pageParams } from '../core/navigation';
+import { closeSelf, openWindow, pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { account, coordinate } from '../core/store';
 import { toast } from '../core/toast';
@@ -61,15 +61,30 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
     return load({ KeyWords: text });
   }
 
+  /** A technician took the order up meanwhile: the service says so, and the order is shown as it now is. */
+  function showTakenUp(orderNumber: string): void {
+    sendEvent(host, 'changeStatus', { key1: 'changeStatus' });
+    closeSelf(ctx);
+    openWindow(host, 'wait_comment', { id: orderNumber, name: 0 });
+  }
+
   async function choose(w: MemberListRecord): Promise<void> {
     if (choice === null) return;
     const values = { MemLoginId: account(host.store), OperateType: 'ChoiceWorker', OrderNumber: choice, WorkerLoginId: w.MemLoginId, Type: 0 };
-    await callAction(host, api('OperateRepairOrder', values, { timeout: 50 }), (ret) => {
-      if (ret === null || ret === '') return;
-      toast(host, '预约成功');
-      sendEvent(host, 'changeStatus', { key1: 'changeStatus' });
-      host.clock.setTimeout(() => openWindow(host, 'wait_comment', { id: choice, WorkerLoginId: w.MemLoginId }), CHOSEN_OPEN_DELAY);
-    });
+    const refused = ({ Msg }: { Msg: string }) => {
+      if (Msg === TAKEN_UP_TEXT) showTakenUp(choice);
+    };
+    await callAction(
+      host,
+      api('OperateRepairOrder', values, { timeout: 50 }),
+      (ret) => {
+        if (ret === null || ret === '') return;
+        toast(host, '预约成功');
+        sendEvent(host, 'changeStatus', { key1: 'changeStatus' });
+        host.clock.setTimeout(() => openWindow(host, 'wait_comment', { id: choice, WorkerLoginId: w.MemLoginId }), CHOSEN_OPEN_DELAY);
+      },
+      { refused },
+    );
   }
 
   /** "预约": choose the order's technician after a confirmation, or book one. */

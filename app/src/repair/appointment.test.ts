@@ -1,22 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import { chinaMoment } from '../core/chinaTime';
 import { clampMoment, earliest, formatMoment, latest, wheels, type Moment } from './appointment';
 
-const at = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(y, mo - 1, d, h, mi);
+// A phone on UTC, as the one that was offered an hour already past in China.
+process.env.TZ = 'UTC';
+
+const at = (year: number, month: number, day: number, hour: number, minute = 0) => chinaMoment({ year, month, day, hour, minute });
 const m = (year: number, month: number, day: number, hour: number): Moment => ({ year, month, day, hour });
 const values = (w: ReturnType<typeof wheels>) => w.map((col) => [col[0]?.value, col.at(-1)?.value, col.length]);
 
 describe('the appointment’s bounds', () => {
-  it.each<[string, Date, Moment]>([
+  it.each<[string, number, Moment]>([
     ['an hour begun: the next whole hour', at(2026, 12, 24, 7, 30), m(2026, 12, 24, 8)],
     ['a whole hour: that hour', at(2026, 12, 24, 8), m(2026, 12, 24, 8)],
     ['late at night: the next day', at(2026, 12, 31, 23, 5), m(2027, 1, 1, 0)],
+    ['00:30 in China, the evening before on the phone: 01:00 China time', Date.parse('2027-01-04T16:30:00Z'), m(2027, 1, 5, 1)],
   ])('earliest, %s', (_, now, moment) => {
     expect(earliest(now)).toStrictEqual(moment);
   });
 
-  it.each<[string, Date, Moment]>([
+  it.each<[string, number, Moment]>([
     ['the same calendar day ten years on, its last hour', at(2026, 12, 24, 7, 30), m(2036, 12, 24, 23)],
     ['29 February into a year without it', at(2028, 2, 29, 9), m(2038, 2, 28, 23)],
+    ['the day in China, a day ahead of the phone', Date.parse('2026-12-23T17:00:00Z'), m(2036, 12, 24, 23)],
   ])('latest, %s', (_, now, moment) => {
     expect(latest(now)).toStrictEqual(moment);
   });

@@ -37,9 +37,34 @@ describe('repair order detail', () => {
     [{ id: 'R7|', name: 0 }, ''],
     [{ id: 'R7', WorkerLoginId: 'T9' }, 'T9'],
   ] as const)('opened with %j it asks for the order and technician %j', async (pageParam, worker) => {
-    const { host, wrapper } = await openDetail(repairRecord(7, 1), { pageParam });
+    const { host, wrapper } = await openDetail(repairRecord(7, 1, { IsTaken: 0 }), { pageParam });
     expect(requestsFor(host, 'GetRepairOrder').map((r) => [r.timeout, r.values])).toStrictEqual([[30, { OrderNumber: 'R7', MemLoginId: 'M1001', WorkerLoginId: worker }]]);
     expect(wrapper.find('.repair-worker').exists()).toBe(worker !== '');
+  });
+
+  const workshopVisit = { WorkerMobile: '13900139000', ServiceAddress: '到厂服务,无需地址', WorkshopAddress: '浙江省杭州市西湖区' };
+  it.each([
+    ['waiting to be taken up, opened from the list', 0, { IsTaken: 0, WorkerLoginId: '', ServiceAddress: '到厂服务,无需地址' }, false, '到厂服务,无需地址'],
+    ['taken up, a workshop visit', 1, workshopVisit, true, '浙江省杭州市西湖区'],
+    ['being repaired, a workshop visit', 3, workshopVisit, true, '浙江省杭州市西湖区'],
+    ['taken up, a home visit', 2, { WorkerMobile: '13900139000', ServiceType: '上门服务', ServiceAddress: '杭州市西湖区文三路' }, true, '杭州市西湖区文三路'],
+  ] as const)('%s: the technician shown or not, and where the work is done', async (_, status, fields, shown, where) => {
+    const { host, wrapper } = await openDetail(repairRecord(7, status, fields), { pageParam: { id: 'R7', name: 0 } });
+    expect(wrapper.find('.repair-worker').exists()).toBe(shown);
+    expect(wrapper.get('.repair-facts').text()).toContain(where);
+    if (!shown) return;
+    expect(wrapper.get('.repair-worker').text()).toContain('师傅7');
+    expect(wrapper.get('.repair-worker').text()).toContain('金牌技师');
+    await buttonsNamed(wrapper, '联系技师 13900139000')[0]!.trigger('click');
+    expect(host.ui.calls).toStrictEqual(['13900139000']);
+    await wrapper.get('.repair-worker').trigger('click');
+    expect(host.windows.top()).toMatchObject({ name: 'technician_home2', pageParam: { id: 'T7', name: 0 } });
+  });
+
+  it('a workshop visit taken up says where to bring the car', async () => {
+    const { wrapper } = await openDetail(repairRecord(7, 1, workshopVisit));
+    expect(wrapper.get('.repair-facts').text()).toContain('门店地址: 浙江省杭州市西湖区');
+    expect(showsText(wrapper, '到厂服务,无需地址')).toBe(false);
   });
 
   it.each([

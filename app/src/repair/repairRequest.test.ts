@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { chinaMoment } from '../core/chinaTime';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
@@ -9,14 +10,17 @@ import { repairProblem, serviceAddress, type RepairDraft } from './repairChecks'
 import type { RepairRequest as Form } from './useRepairRequest';
 
 const TEN = '刹车时有异响，方向盘抖';
-/** 2026-12-24 07:30 on the phone's clock. */
-const NOW = new Date(2026, 11, 24, 7, 30).getTime();
+// A phone on UTC: the wheels offer China's hours all the same, as the service checks them.
+process.env.TZ = 'UTC';
+
+/** 2026-12-24 07:30 in China. */
+const NOW = chinaMoment({ year: 2026, month: 12, day: 24, hour: 7, minute: 30 });
 
 type Reply = HttpResult | ((r: HttpRequest) => HttpResult | Promise<HttpResult>);
 
-async function open(o: { loggedIn?: boolean; member?: Reply; archive?: Reply; id?: string; placed?: Reply } = {}) {
+async function open(o: { loggedIn?: boolean; member?: Reply; archive?: Reply; id?: string; placed?: Reply; now?: number } = {}) {
   const host = new FakeHost();
-  host.clock.advance(NOW);
+  host.clock.advance(o.now ?? NOW);
   if (o.loggedIn ?? true) host.store.set('userData', { Account: 'M1001', isLogin: true });
   host.store.set('getLocation', { lon: 120.1302, lat: 30.2593 });
   answer(host, {
@@ -164,6 +168,17 @@ describe('the appointment scroller', () => {
     expect(row(wrapper, '预约时间')!.text()).toBe('预约时间2026/12/25 22:00');
   });
 
+  it('a phone on UTC at 16:30 is at 00:30 in China: the first hour offered is 01:00 China time', async () => {
+    expect(new Date(0).getHours()).toBe(0);
+    const { host, wrapper } = await open({ now: Date.parse('2027-01-04T16:30:00Z') });
+    await row(wrapper, '预约时间')!.trigger('click');
+    const hours = wrapper.get('[role="listbox"][aria-label="时"]').findAll('[role="option"]').map((o) => o.text());
+    expect([hours[0], hours.length]).toStrictEqual(['01时', 23]);
+    await wrapper.get('.bar .ok').trigger('click');
+    await host.settle();
+    expect(row(wrapper, '预约时间')!.text()).toBe('预约时间2027/01/05 01:00');
+  });
+
   it('the earliest day offers only the hours still to come', async () => {
     const { wrapper } = await open();
     await row(wrapper, '预约时间')!.trigger('click');
@@ -266,7 +281,7 @@ describe('what RepairOrder is sent', () => {
         Mobile: '13800138000',
         Content: TEN,
         WorkerLoginId: 'W3001',
-        Images: '/upload/compress/tmp1798097400000.jpg|/upload/compress/tmp1798097400000-1.jpg',
+        Images: `/upload/compress/tmp${NOW}.jpg|/upload/compress/tmp${NOW}-1.jpg`,
         Coordinate: '120.1302,30.2593',
       },
     ]);

@@ -129,8 +129,12 @@ export function useRepairDetail(ctx: ScreenContext) {
     agree,
     refuse,
     pay,
-    /** Shown only when the detail was opened for a technician. */
-    showWorker: workerLoginId !== '',
+    /** Shown when the detail was opened for a technician, or once one has taken the order up. */
+    showWorker: computed(() => workerLoginId !== '' || vm.details?.IsTaken === 1),
+    callTechnician: () => {
+      const mobile = vm.details?.WorkerMobile;
+      if (mobile) host.ui.call(mobile);
+    },
     technician: () => {
       const id = vm.details?.WorkerLoginId;
       if (id) openWindow(host, 'technician_home2', { id, name: 0 });

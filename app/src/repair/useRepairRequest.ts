@@ -100,7 +100,7 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
   const openLocation = () => openWindow(host, 'location_frm');
 
   const bounds = () => {
-    const now = new Date(host.clock.now());
+    const now = host.clock.now();
     return { min: earliest(now), max: latest(now) };
   };
   /** The wheels for the moment on the scroller, only within the bounds of now. */

@@ -1,6 +1,7 @@
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleSummary, BaskOrder, MemberListRecord } from '../../../contract';
+import { chinaMoment } from '../core/chinaTime';
 import { getLocation, userData } from '../core/store';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult } from '../host/types';
@@ -11,8 +12,8 @@ import SearchResults from './SearchResults.vue';
 
 enableAutoUnmount(afterEach);
 
-/** 10 June 2025, noon, local time. */
-const NOW = new Date(2025, 5, 10, 12, 0, 0).getTime();
+/** 10 June 2025, noon, China time. */
+const NOW = chinaMoment({ year: 2025, month: 6, day: 10, hour: 12 });
 
 const range = <T>(count: number, make: (n: number) => T): T[] => Array.from({ length: count }, (_, i) => make(i + 1));
 const hitAnswer = (n: number, Image = `/upload/b${n}.png`): Partial<BaskOrder> => ({

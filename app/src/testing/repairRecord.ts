@@ -14,6 +14,8 @@ export const repairRecord = (n: number, OrderStatus: number, o: Partial<RepairOr
   GoodBrandName: '大众',
   Range: '2.5',
   IsTaken: 1,
+  WorkerMobile: '',
+  WorkshopAddress: '',
   Content: '刹车异响，踩下去有金属摩擦声',
   Images: '',
   ServiceType: '到厂服务',

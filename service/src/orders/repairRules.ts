@@ -1,4 +1,4 @@
-import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN } from '../../../contract';
+import { REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, TAKEN_UP_TEXT } from '../../../contract';
 
 /** The kind of member who repairs cars. */
 export const REPAIR_TECHNICIAN = 3;
@@ -26,4 +26,5 @@ export const REPAIR_MESSAGES = {
   notRepairWorker: '该技师不是维修技师',
   openOrder: '您还有一个未完成的维修订单,请先处理或取消',
   alreadyRated: '该订单已评价',
+  takenUp: TAKEN_UP_TEXT,
 } as const;

@@ -60,8 +60,14 @@ export type Fixture = keyof typeof FIXTURES;
 
 let repairs = 0;
 
-/** A repair order of `owner` put straight where `fixture` says, with `worker` as its technician and a quote of 120.00. */
-export async function repairIn(db: Db, { owner, worker, fixture, quoteFen = 12_000 }: { owner: string; worker: string; fixture: Fixture; quoteFen?: number }): Promise<string> {
+/**
+ * A repair order of `owner` put straight where `fixture` says, with `worker` as its technician and a
+ * quote of 120.00: a home visit unless `serviceType` is 2.
+ */
+export async function repairIn(
+  db: Db,
+  { owner, worker, fixture, quoteFen = 12_000, serviceType = 1 }: { owner: string; worker: string; fixture: Fixture; quoteFen?: number; serviceType?: 1 | 2 },
+): Promise<string> {
   const f = FIXTURES[fixture];
   const at = new Date().toISOString();
   const orderNumber = `R${String(Date.now()).padStart(14, '0')}${String(++repairs).padStart(8, '0')}`;
@@ -75,7 +81,7 @@ export async function repairIn(db: Db, { owner, worker, fixture, quoteFen = 12_0
       started_at: f.started ? at : null,
       finished_at: f.finished ? at : null,
       cancelled_at: null,
-      service_type: 1,
+      service_type: serviceType,
       service_address: '杭州市西湖区文三路90号',
       subscribe_time: '2027/03/02 10:00',
       car_number: '浙A12345',

@@ -4,7 +4,7 @@ import type { Party } from '../helpers/consult';
 import { dialects } from '../helpers/database';
 import { createTechnician, sessionCookie } from '../helpers/members';
 import { createOwner } from '../helpers/orders';
-import { FIXTURES, operateRepair, repairIn, type Fixture } from '../helpers/repair';
+import { FIXTURES, operateRepair, repairIn, repairRecord, type Fixture } from '../helpers/repair';
 
 describe.each(dialects)('who sees which repair order, on %s', (dialect) => {
   const t = useTestApp(dialect);
@@ -59,6 +59,22 @@ describe.each(dialects)('who sees which repair order, on %s', (dialect) => {
     expect(await read(stranger)).toEqual(refused('订单不存在'));
     expect(await read(repairer)).toEqual(refused('订单不存在'));
     expect(await read({ memLoginId: owner.memLoginId, cookie: stranger.cookie })).toEqual(refused('无权操作'));
+  });
+
+  it.each<[Fixture, 1 | 2, boolean, boolean]>([
+    ['open', 2, false, false],
+    ['addressed', 2, false, false],
+    ['taken', 2, true, true],
+    ['taken', 1, true, false],
+    ['paid', 2, true, true],
+    ['over', 1, true, false],
+  ])('an order %s, service type %i: the owner gets the technician’s phone (%s) and the workshop’s address (%s)', async (fixture, serviceType, phone, address) => {
+    const workshop = await createTechnician(t.db, { address: '浙江省杭州市西湖区' });
+    const orderNumber = await repairIn(t.db, { owner: owner.memLoginId, worker: workshop.memLoginId, fixture, serviceType });
+    const want = { WorkerMobile: phone ? workshop.phone : '', WorkshopAddress: address ? '浙江省杭州市西湖区' : '' };
+    expect(await repairRecord(t, owner, orderNumber)).toMatchObject(want);
+    const listed = JSON.parse((await list(owner, { PageCount: '50' })).Msg) as Record<string, unknown>[];
+    expect(listed.find((o) => o.OrderNumber === orderNumber)).toMatchObject(want);
   });
 
   it('shows a technician the open orders and those addressed to him, and the owner’s contact only once he took one up', async () => {

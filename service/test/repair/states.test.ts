@@ -12,6 +12,7 @@ const NOT_FOUND = refused('订单不存在');
 const NOT_YOURS = refused('该订单不是您的订单');
 const NOT_TAKEN = refused('请先接单');
 const REPAIRERS_ONLY = refused('只有维修技师可以处理维修订单');
+const TAKEN_UP = refused('该订单已由技师接单');
 
 type Caller = 'ownerA' | 'ownerB' | 'repairer' | 'otherRepairer' | 'consulting' | 'none';
 const CALLERS: Caller[] = ['ownerA', 'ownerB', 'repairer', 'otherRepairer', 'consulting', 'none'];
@@ -22,7 +23,12 @@ const CALLERS: Caller[] = ['ownerA', 'ownerB', 'repairer', 'otherRepairer', 'con
  * `otherwise`.
  */
 const OPERATIONS = {
-  ChoiceWorker: { side: 0, values: (w: string) => ({ WorkerLoginId: w }), otherwise: WRONG_STATE, allowed: { open: 1 } },
+  ChoiceWorker: {
+    side: 0,
+    values: (w: string) => ({ WorkerLoginId: w }),
+    otherwise: WRONG_STATE,
+    allowed: { open: 1, taken: TAKEN_UP, quoted: TAKEN_UP, paid: TAKEN_UP, started: TAKEN_UP, finished: TAKEN_UP },
+  },
   CancelOrder: { side: 0, values: () => ({ BuyPrice: '0.01' }), otherwise: WRONG_STATE, allowed: { open: 5, addressed: 5, taken: 5, quoted: 5 } },
   OverOrder: { side: 0, values: () => ({ BuyPrice: '0.01' }), otherwise: WRONG_STATE, allowed: { paid: 4, started: 4, finished: 4 } },
   TakeOrder: { side: 1, values: () => ({}), otherwise: refused('您已接过该订单'), allowed: { open: 1, addressed: 1 } },

@@ -3,6 +3,7 @@ import type { RepairExtra } from '../../db';
 import { fenToYuan } from '../../money';
 import { wallTime } from '../../times';
 import { rangeText, type Position } from '../../geo/distance';
+import { HOME_VISIT } from '../../orders/repairRules';
 import type { RepairRow } from './repository';
 
 const flag = (at: string | null): number => (at === null ? 0 : 1);
@@ -39,6 +40,8 @@ export interface RecordParts {
 /** A repair order as its owner's list and detail show it. */
 export function repairOrderRecord(o: RepairRow, { extras, from, receipt, rated }: RecordParts): RepairOrderRecord {
   const hasWorker = o.worker_login_id !== null;
+  // How to reach him and where to go: only once he has taken the order up.
+  const taken = hasWorker && o.taken_at !== null;
   return {
     OrderNumber: o.order_number,
     OrderStatus: o.status,
@@ -52,6 +55,8 @@ export function repairOrderRecord(o: RepairRow, { extras, from, receipt, rated }
     GoodBrandName: o.worker_good_brands ?? '',
     Range: hasWorker ? rangeText(from, { lon: o.worker_longitude, lat: o.worker_latitude }) : '',
     IsTaken: flag(o.taken_at),
+    WorkerMobile: taken ? (o.worker_mobile ?? '') : '',
+    WorkshopAddress: taken && o.service_type !== HOME_VISIT ? (o.worker_address ?? '') : '',
     Content: o.content,
     Images: o.images,
     ServiceType: serviceTypeText(o.service_type),

@@ -50,6 +50,8 @@ export function selectRepairRecords(db: Kysely<Database>) {
       'w.good_brand_name as worker_good_brands',
       'w.longitude as worker_longitude',
       'w.latitude as worker_latitude',
+      'w.mobile as worker_mobile',
+      'w.address as worker_address',
     ]);
 }
 

@@ -1,6 +1,6 @@
 import { EXTRA_STATUS } from '../../../../../contract';
 import { writeTransaction } from '../../../db';
-import { moveRepairOrder, type RepairTransition } from '../../../orders/repairStates';
+import { moveRepairOrder, REPAIR_STATUS, type RepairTransition } from '../../../orders/repairStates';
 import { Refusal } from '../../../refusal';
 import { LIFE_MESSAGES } from '../../../orders/lifeRules';
 import { findMemberById } from '../../../members/repository';
@@ -12,11 +12,16 @@ export const OWNER_STEP_MESSAGES = {
   extrasPending: '技师追加的项目尚未处理完,请先同意或拒绝并支付',
 } as const;
 
+/** The states in which the technician who took the order up is at work on it, before it is done. */
+const HELD: readonly number[] = [REPAIR_STATUS.addressed, REPAIR_STATUS.unpaid, REPAIR_STATUS.serving];
+
 /** The owner's step on his own order, refused in any state the step may not be taken from. */
 async function ownerStep(ctx: RepairOperationContext, transition: RepairTransition, patch: Parameters<typeof moveRepairOrder>[1]['patch'] = {}): Promise<string> {
   const { db, values, member } = ctx;
   await writeTransaction(db, async (trx) => {
     const order = await lockedOwnRepairOrder(trx, values.OrderNumber, member.memLoginId);
+    // A choice made on a list read before a technician took the order up: say so, not just "wrong state".
+    if (transition === 'choose' && order.taken_at !== null && HELD.includes(order.status)) throw new Refusal(REPAIR_MESSAGES.takenUp);
     requireStep(order, transition);
     if (transition === 'over') {
       const open = await trx
