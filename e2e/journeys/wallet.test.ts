@@ -18,12 +18,15 @@ const smsCount = () => [...phone.service.output().matchAll(SMS_LINE)].length;
 const fen = (yuan: string) => Math.round(parseFloat(yuan) * 100);
 const balanceShown = async () => ((await win(phone.page, 'wallet').locator('.wallet-balance').textContent()) ?? '').replace('金额: ¥', '').trim();
 
+/** The question placed below, as its order card shows it. */
+const QUESTION = '早上冷车启动后怠速抖动，热车后好转。';
+
 /**
  * A consultation order placed by the logged-in owner through the service itself, as the question form
  * would place it: its number.
  */
 async function placeQuestion(): Promise<string> {
-  return phone.page.evaluate(async () => {
+  return phone.page.evaluate(async (question) => {
     const account = (window.__varnok.store.get('userData') as { Account: string }).Account;
     const get = async (query: string) => {
       const env = (await (await fetch(`APIInterface.ashx?${query}`)).json()) as { isError: boolean; Msg: string };
@@ -37,7 +40,7 @@ async function placeQuestion(): Promise<string> {
       action: 'ConsultOrder',
       MemLoginId: account,
       Title: '维保咨询',
-      Content: '早上冷车启动后怠速抖动，热车后好转。',
+      Content: question,
       BrandGuid: series!.Guid,
       BreakdownGuid: fault!.Guid,
       MemberType: '1',
@@ -45,7 +48,7 @@ async function placeQuestion(): Promise<string> {
     const env = (await (await fetch('APIInterface.ashx', { method: 'POST', body })).json()) as { isError: boolean; Msg: string };
     if (env.isError) throw new Error(env.Msg);
     return env.Msg;
-  });
+  }, QUESTION);
 }
 
 const phone = usePhone();
@@ -108,6 +111,12 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await expect.poll(() => toastText(phone.page)).toBe('支付成功');
     await waitForNoWindow(phone.page, 'pay');
     await expect.poll(() => phone.page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+    // The consultation list, with the question just paid on it.
+    const orders = win(phone.page, 'myorder2');
+    await orders.waitFor({ state: 'visible' });
+    const card = orders.locator('.van-tab__panel, .van-tab__pane').nth(0).locator('.order-card', { hasText: QUESTION });
+    await card.waitFor({ state: 'visible' });
+    await expect.poll(() => card.locator('.order-label').innerText()).toMatch(/^(已支付未接单|追问中)$/);
   });
 
   it('recharges by Alipay and sees the wallet grow by the amount', async () => {

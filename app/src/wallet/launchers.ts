@@ -1,11 +1,15 @@
 import { PROGRESS, unguardedRequest } from '../core/direct';
 import { sendAndLeave } from '../core/navigation';
 import { api } from '../core/request';
+import { OrderStatus1, OrderStatus2, ordertype } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
 
 /** What a successful payment announces: `order` (orders tab) from the pay screen, `Recharge` from a recharge. */
 export type PaidEvent = 'order' | 'Recharge';
+
+/** A consultation order's number holds a lower-case "z"; any other is a repair order's. */
+export const isConsultOrder = (orderNumber: string): boolean => orderNumber.includes('z');
 
 /** Alipay's result codes that tell the person something; any other (a cancel) passes in silence. */
 export const ALIPAY_TEXT: Readonly<Record<number, string>> = {
@@ -18,11 +22,27 @@ export const ALIPAY_TEXT: Readonly<Record<number, string>> = {
 
 const ALIPAY_PAID = 9000;
 
+/**
+ * The orders tab after a payment: the list the paid order is on, from its first tab, so that the
+ * order is in sight whichever state tab was shown before.
+ */
+function showPaidOrder(ctx: ScreenContext, OrderNumber: string): void {
+  const { store } = ctx.host;
+  if (isConsultOrder(OrderNumber)) {
+    ordertype.set(store, 1);
+    OrderStatus2.set(store, 0);
+  } else {
+    ordertype.remove(store);
+    OrderStatus1.set(store, 0);
+  }
+  sendAndLeave(ctx, 'order', 'closeWin', 2);
+}
+
 /** The end of every successful payment: the toast, then after two seconds the event, and the window closes. */
-export function announcePaid(ctx: ScreenContext, type: PaidEvent, place: 'middle' | 'bottom'): void {
+export function announcePaid(ctx: ScreenContext, OrderNumber: string, type: PaidEvent, place: 'middle' | 'bottom'): void {
   toast(ctx.host, '支付成功', place);
   ctx.host.clock.setTimeout(() => {
-    if (type === 'order') sendAndLeave(ctx, 'order', 'closeWin', 2);
+    if (type === 'order') showPaidOrder(ctx, OrderNumber);
     else sendAndLeave(ctx, 'Recharge', 'closeWin');
   }, 2000);
 }
@@ -46,7 +66,7 @@ export async function payOrder(ctx: ScreenContext, OrderNumber: string, type: Pa
   const result = await host.pay.wechat(reply.value);
   if (!result.ok) return;
   await confirmPaid(ctx, OrderNumber, 'weixin');
-  announcePaid(ctx, type, 'middle');
+  announcePaid(ctx, OrderNumber, type, 'middle');
 }
 
 /** Alipay of an order the service prepares; its result code decides what the person is told. */
@@ -59,7 +79,7 @@ export async function payWithAlipay(ctx: ScreenContext, OrderNumber: string, typ
   const result = await host.pay.alipay(reply.Msg);
   if (result.code === ALIPAY_PAID) {
     await confirmPaid(ctx, OrderNumber, 'aipay');
-    return announcePaid(ctx, type, 'middle');
+    return announcePaid(ctx, OrderNumber, type, 'middle');
   }
   const text = ALIPAY_TEXT[result.code];
   if (text !== undefined) toast(host, text, 'middle');

@@ -288,3 +288,45 @@ describe('pay by Alipay', () => {
     expect(host.pay.alipayOrders).toStrictEqual([]);
   });
 });
+
+describe('after paying: the orders tab shows the paid order on its own list', () => {
+  const REPAIR = '20250610R0001';
+  const payBy: Record<string, (host: FakeHost, w: VueWrapper) => Promise<void>> = {
+    balance: async (host, w) => {
+      await tap(host, w, '立即支付');
+      await typeDigits(host, w, '123456');
+    },
+    'WeChat Pay': async (host, w) => {
+      await chooseMethod(host, w, '微信支付');
+      await tap(host, w, '立即支付');
+    },
+    Alipay: async (host, w) => {
+      await chooseMethod(host, w, '支付宝支付');
+      await tap(host, w, '立即支付');
+    },
+  };
+  // Each starts from the other list and a later state tab, as an owner who looked around before paying.
+  it.each([
+    ['balance', CONSULT, { ordertype: 1, OrderStatus1: 3, OrderStatus2: 0 }],
+    ['WeChat Pay', CONSULT, { ordertype: 1, OrderStatus1: 3, OrderStatus2: 0 }],
+    ['Alipay', CONSULT, { ordertype: 1, OrderStatus1: 3, OrderStatus2: 0 }],
+    ['balance', REPAIR, { ordertype: undefined, OrderStatus1: 0, OrderStatus2: 2 }],
+    ['WeChat Pay', REPAIR, { ordertype: undefined, OrderStatus1: 0, OrderStatus2: 2 }],
+    ['Alipay', REPAIR, { ordertype: undefined, OrderStatus1: 0, OrderStatus2: 2 }],
+  ])('by %s, order %s: the store says which list and its first tab before the order event', async (method, id, expected) => {
+    const { host, wrapper } = await openPay({ id, answers: { CheckOrderPay: accepted('已支付') } });
+    host.pay.alipayAnswer = { code: 9000, memo: '' };
+    if (id === REPAIR) host.store.set('ordertype', 1);
+    host.store.set('OrderStatus1', 3);
+    host.store.set('OrderStatus2', 2);
+    const root = host.windows.views().find((v) => v.name === 'root')!;
+    const seen: unknown[] = [];
+    host.events.on(root, 'order', (p) =>
+      seen.push({ key1: p.key1, ...Object.fromEntries(['ordertype', 'OrderStatus1', 'OrderStatus2'].map((k) => [k, host.store.get(k)])) }),
+    );
+    await payBy[method]!(host, wrapper);
+    host.clock.advance(2000);
+    await host.settle();
+    expect(seen).toStrictEqual([{ key1: 2, ...expected }]);
+  });
+});
