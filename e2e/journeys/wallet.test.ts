@@ -155,6 +155,30 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'wallet-8-wallet-grown');
   });
+
+  it('recharges by Alipay left "结果未知": the app asks the service, which finds it paid, and the wallet grows once', async () => {
+    const wallet = win(phone.page, 'wallet');
+    const before = fen(await balanceShown());
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    await waitForWindow(phone.page, 'recharge');
+    const recharge = win(phone.page, 'recharge');
+    await recharge.getByRole('button', { name: /充值方式/ }).click();
+    await waitForStillScreen(phone.page);
+    await recharge.getByRole('radio', { name: '支付宝' }).check();
+    await expect.poll(() => recharge.locator('.method-row').innerText()).toContain('支付宝');
+    await recharge.getByLabel('充值金额 :').fill('20');
+    await recharge.getByRole('button', { name: '充值', exact: true }).click();
+    const cashier = phone.page.locator('[data-sheet="alipay-cashier"]');
+    await cashier.waitFor({ state: 'visible' });
+    await expect.poll(() => cashier.getByLabel('支付金额').innerText()).toBe('¥20.00');
+    await cashier.getByRole('button', { name: '结果未知' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'recharge');
+    await expect.poll(async () => fen(await balanceShown())).toBe(before + 2_000);
+    await expect.poll(() => wallet.locator('.wallet-money').first().innerText()).toBe('+20.00');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-9-unknown-confirmed');
+  });
 });
 
 it('breaks no rule of the content security policy on the way', () => {

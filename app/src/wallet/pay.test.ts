@@ -256,12 +256,10 @@ describe('pay by Alipay', () => {
   const UNKNOWN = '支付结果未知（有可能已经支付成功），请查询商户订单列表中订单的支付状态';
   it.each<[number, string[], boolean]>([
     [9000, ['支付成功'], true],
-    [8000, [`正在处理中，${UNKNOWN}`], false],
     [4000, ['订单支付失败'], false],
     [5000, ['重复请求'], false],
     [6001, [], false],
     [6002, ['网络连接出错'], false],
-    [6004, [UNKNOWN], false],
     [7777, [], false],
   ])('result %d: %j, paid %s', async (code, toasts, paid) => {
     const { host, wrapper } = await openPay();
@@ -274,6 +272,36 @@ describe('pay by Alipay', () => {
     expect(host.pay.alipayOrders).toStrictEqual(['app_id=2021&biz_content=x&sign=S']);
     expect(requestsFor(host, 'CheckOrderPay').map((r) => r.values)).toStrictEqual(paid ? [{ OrderNumber: CONSULT, PayType: 'aipay' }] : []);
     expect(host.ui.toasts).toStrictEqual(toasts.map(middle));
+    host.clock.advance(2000);
+    await host.settle();
+    expect(host.sent).toStrictEqual(paid ? [{ name: 'order', payload: { key1: 2 } }] : []);
+    expect(host.windowNames().at(-1)).toBe(paid ? 'export_consult' : 'pay');
+  });
+
+  // Alipay cannot say whether the money moved: the service asks the provider before the person is told.
+  it.each<[number, string, HttpResult, string, boolean]>([
+    [8000, 'paid', accepted('已支付'), '支付成功', true],
+    [6004, 'paid', accepted('已支付'), '支付成功', true],
+    [6004, 'never paid', refused('订单未支付'), '支付未成功，可重新支付', false],
+    [8000, 'still unknown', refused('支付结果确认中,请稍后查看订单'), '支付结果确认中,请稍后查看订单', false],
+    // Only when the service cannot be asked are Alipay's own words all there is.
+    [8000, 'not answered', lost, `正在处理中，${UNKNOWN}`, false],
+    [6004, 'not answered', lost, UNKNOWN, false],
+  ])('result %d, the service says %s: "支付结果确认中…", then what it said in plain words', async (code, _, confirmation, told, paid) => {
+    const held = heldAnswers();
+    const { host, wrapper } = await openPay({ answers: { CheckOrderPay: () => held.next() } });
+    host.pay.alipayAnswer = { code, memo: '' };
+    await chooseMethod(host, wrapper, '支付宝支付');
+    await tap(host, wrapper, '立即支付');
+    expect(requestsFor(host, 'CheckOrderPay')).toStrictEqual([
+      { url: expect.stringMatching(/\?action=CheckOrderPay$/), method: 'POST', timeout: 30, values: { OrderNumber: CONSULT, PayType: 'aipay' } },
+    ]);
+    expect(host.ui.progress?.text).toBe('支付结果确认中…');
+    expect(host.ui.toasts).toStrictEqual([]);
+    held.release(confirmation);
+    await host.settle();
+    expect(host.ui.progress).toBeNull();
+    expect(host.ui.toasts).toStrictEqual([middle(told)]);
     host.clock.advance(2000);
     await host.settle();
     expect(host.sent).toStrictEqual(paid ? [{ name: 'order', payload: { key1: 2 } }] : []);
