@@ -179,6 +179,32 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'wallet-9-unknown-confirmed');
   });
+
+  it('pays a question by Alipay left "处理中": the app asks the service, and the paid question is on the consultation list', async () => {
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'wallet');
+    const orderNumber = await placeQuestion();
+    await phone.page.evaluate((id) => window.__varnok.windows.openWin({ name: 'pay', pageParam: { id, name: 0 } }), orderNumber);
+    await waitForWindow(phone.page, 'pay');
+    const pay = win(phone.page, 'pay');
+    await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
+    await pay.getByRole('radio', { name: '支付宝支付' }).check();
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    const cashier = phone.page.locator('[data-sheet="alipay-cashier"]');
+    await cashier.waitFor({ state: 'visible' });
+    await expect.poll(() => cashier.innerText()).toContain(orderNumber);
+    await cashier.getByRole('button', { name: '处理中' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'pay');
+    const orders = win(phone.page, 'myorder2');
+    await orders.waitFor({ state: 'visible' });
+    await expect.poll(() => orders.getByRole('tab', { selected: true }).innerText()).toBe('全部');
+    // Both questions of these words are paid now: the one from the balance and this one.
+    const cards = orders.locator('.van-tab__panel, .van-tab__pane').nth(0).locator('.order-card', { hasText: QUESTION });
+    await expect.poll(async () => (await cards.locator('.order-label').allInnerTexts()).map((t) => /^(已支付未接单|追问中)$/.test(t))).toStrictEqual([true, true]);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-10-alipay-processing-paid');
+  });
 });
 
 it('breaks no rule of the content security policy on the way', () => {
