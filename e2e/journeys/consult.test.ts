@@ -9,6 +9,8 @@ import { submitDemoLogin } from '../support/login';
 import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
 
+/** The start of the first question's description, as its order card and detail show it. */
+const QUESTION = '冷车启动时发动机抖动明显';
 /** The service's answers to ConsultOrder, in order. */
 const placed: { isError: boolean; Msg: string }[] = [];
 /** What the phone sent with each ConsultOrder. */
@@ -57,7 +59,7 @@ describe('an owner puts a question with two photos', () => {
       // Half the phone's width and height, re-encoded on the phone and again on the service.
       expect([meta.width, meta.height, meta.exif]).toStrictEqual([600, 450, undefined]);
     }
-    await form.getByLabel('故障描述').fill('冷车启动时发动机抖动明显，怠速时方向盘也跟着抖');
+    await form.getByLabel('故障描述').fill(`${QUESTION}，怠速时方向盘也跟着抖`);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'consult-2-photos');
   });
@@ -156,22 +158,22 @@ describe('an owner puts a question with two photos', () => {
     await expect.poll(() => toastText(phone.page)).toBe('支付成功');
     await waitForNoWindow(phone.page, 'pay');
     await expect.poll(() => phone.page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+    // A paid question lands on the consultation list, on 全部, with the order on it: never the repair list.
+    const orders = win(phone.page, 'myorder2');
+    await orders.waitFor({ state: 'visible' });
+    await expect.poll(() => orders.getByRole('tab', { selected: true }).innerText()).toBe('全部');
+    const paid = orders.locator('.van-tab__panel, .van-tab__pane').nth(0).locator('.order-card', { hasText: QUESTION });
+    await paid.waitFor({ state: 'visible' });
+    await expect.poll(() => paid.locator('.order-label').innerText()).toMatch(/^(已支付未接单|追问中)$/);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'consult-9-orders-tab');
     expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 
   it('the orders tab lists the paid question under its state, and its detail opens', async () => {
-    // The orders tab opens on the repair orders; the consultations are one switch away.
-    const repairs = win(phone.page, 'myorder');
-    await repairs.waitFor({ state: 'visible' });
-    await repairs.getByRole('button', { name: '维修订单' }).first().click();
-    await repairs.getByRole('button', { name: '咨询订单' }).click();
     const orders = win(phone.page, 'myorder2');
-    await orders.waitFor({ state: 'visible' });
-    const question = '冷车启动时发动机抖动明显';
     // Paid and open to every technician: waiting, or already taken up and answered.
-    const card = orders.locator('.van-tab__panel, .van-tab__pane').nth(2).locator('.order-card', { hasText: question });
+    const card = orders.locator('.van-tab__panel, .van-tab__pane').nth(2).locator('.order-card', { hasText: QUESTION });
     await orders.getByRole('tab', { name: '追问中' }).click();
     await card.waitFor({ state: 'visible' });
     await expect.poll(() => card.locator('.order-label').innerText()).toMatch(/^(已支付未接单|追问中)$/);
@@ -182,7 +184,7 @@ describe('an owner puts a question with two photos', () => {
     await card.locator('.order-open').click();
     await waitForWindow(phone.page, 'expert_detail2');
     const detail = win(phone.page, 'expert_detail2');
-    await expect.poll(() => detail.locator('.question-content').innerText()).toContain(question);
+    await expect.poll(() => detail.locator('.question-content').innerText()).toContain(QUESTION);
     await expect.poll(() => detail.locator('.question-images img').count()).toBe(2);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'consult-11-detail');

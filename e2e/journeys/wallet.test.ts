@@ -18,12 +18,15 @@ const smsCount = () => [...phone.service.output().matchAll(SMS_LINE)].length;
 const fen = (yuan: string) => Math.round(parseFloat(yuan) * 100);
 const balanceShown = async () => ((await win(phone.page, 'wallet').locator('.wallet-balance').textContent()) ?? '').replace('金额: ¥', '').trim();
 
+/** The question placed below, as its order card shows it. */
+const QUESTION = '早上冷车启动后怠速抖动，热车后好转。';
+
 /**
  * A consultation order placed by the logged-in owner through the service itself, as the question form
  * would place it: its number.
  */
 async function placeQuestion(): Promise<string> {
-  return phone.page.evaluate(async () => {
+  return phone.page.evaluate(async (question) => {
     const account = (window.__varnok.store.get('userData') as { Account: string }).Account;
     const get = async (query: string) => {
       const env = (await (await fetch(`APIInterface.ashx?${query}`)).json()) as { isError: boolean; Msg: string };
@@ -37,7 +40,7 @@ async function placeQuestion(): Promise<string> {
       action: 'ConsultOrder',
       MemLoginId: account,
       Title: '维保咨询',
-      Content: '早上冷车启动后怠速抖动，热车后好转。',
+      Content: question,
       BrandGuid: series!.Guid,
       BreakdownGuid: fault!.Guid,
       MemberType: '1',
@@ -45,7 +48,7 @@ async function placeQuestion(): Promise<string> {
     const env = (await (await fetch('APIInterface.ashx', { method: 'POST', body })).json()) as { isError: boolean; Msg: string };
     if (env.isError) throw new Error(env.Msg);
     return env.Msg;
-  });
+  }, QUESTION);
 }
 
 const phone = usePhone();
@@ -108,6 +111,12 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await expect.poll(() => toastText(phone.page)).toBe('支付成功');
     await waitForNoWindow(phone.page, 'pay');
     await expect.poll(() => phone.page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+    // The consultation list, with the question just paid on it.
+    const orders = win(phone.page, 'myorder2');
+    await orders.waitFor({ state: 'visible' });
+    const card = orders.locator('.van-tab__panel, .van-tab__pane').nth(0).locator('.order-card', { hasText: QUESTION });
+    await card.waitFor({ state: 'visible' });
+    await expect.poll(() => card.locator('.order-label').innerText()).toMatch(/^(已支付未接单|追问中)$/);
   });
 
   it('recharges by Alipay and sees the wallet grow by the amount', async () => {
@@ -154,6 +163,56 @@ describe('an owner pays a question from the balance and recharges the wallet', (
     await expect.poll(() => wallet.locator('.wallet-money').first().innerText()).toBe('+100.00');
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'wallet-8-wallet-grown');
+  });
+
+  it('recharges by Alipay left "结果未知": the app asks the service, which finds it paid, and the wallet grows once', async () => {
+    const wallet = win(phone.page, 'wallet');
+    const before = fen(await balanceShown());
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    await waitForWindow(phone.page, 'recharge');
+    const recharge = win(phone.page, 'recharge');
+    await recharge.getByRole('button', { name: /充值方式/ }).click();
+    await waitForStillScreen(phone.page);
+    await recharge.getByRole('radio', { name: '支付宝' }).check();
+    await expect.poll(() => recharge.locator('.method-row').innerText()).toContain('支付宝');
+    await recharge.getByLabel('充值金额 :').fill('20');
+    await recharge.getByRole('button', { name: '充值', exact: true }).click();
+    const cashier = phone.page.locator('[data-sheet="alipay-cashier"]');
+    await cashier.waitFor({ state: 'visible' });
+    await expect.poll(() => cashier.getByLabel('支付金额').innerText()).toBe('¥20.00');
+    await cashier.getByRole('button', { name: '结果未知' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'recharge');
+    await expect.poll(async () => fen(await balanceShown())).toBe(before + 2_000);
+    await expect.poll(() => wallet.locator('.wallet-money').first().innerText()).toBe('+20.00');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-9-unknown-confirmed');
+  });
+
+  it('pays a question by Alipay left "处理中": the app asks the service, and the paid question is on the consultation list', async () => {
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'wallet');
+    const orderNumber = await placeQuestion();
+    await phone.page.evaluate((id) => window.__varnok.windows.openWin({ name: 'pay', pageParam: { id, name: 0 } }), orderNumber);
+    await waitForWindow(phone.page, 'pay');
+    const pay = win(phone.page, 'pay');
+    await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
+    await pay.getByRole('radio', { name: '支付宝支付' }).check();
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    const cashier = phone.page.locator('[data-sheet="alipay-cashier"]');
+    await cashier.waitFor({ state: 'visible' });
+    await expect.poll(() => cashier.innerText()).toContain(orderNumber);
+    await cashier.getByRole('button', { name: '处理中' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
+    await waitForNoWindow(phone.page, 'pay');
+    const orders = win(phone.page, 'myorder2');
+    await orders.waitFor({ state: 'visible' });
+    await expect.poll(() => orders.getByRole('tab', { selected: true }).innerText()).toBe('全部');
+    // Both questions of these words are paid now: the one from the balance and this one.
+    const cards = orders.locator('.van-tab__panel, .van-tab__pane').nth(0).locator('.order-card', { hasText: QUESTION });
+    await expect.poll(async () => (await cards.locator('.order-label').allInnerTexts()).map((t) => /^(已支付未接单|追问中)$/.test(t))).toStrictEqual([true, true]);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'wallet-10-alipay-processing-paid');
   });
 });
 

@@ -9,6 +9,8 @@ export const PROGRESS = {
   waiting: { title: '', text: '加载中,请稍后...', modal: false },
   /** Login types. */
   loading: { title: '', text: '加载数据，请稍后...', modal: true },
+  /** Asking the service about a payment the provider left unsure. */
+  confirming: { title: '', text: '支付结果确认中…', modal: false },
   /** Recharge, withdrawal. */
   busy: { title: '努力加载中', text: '请稍候...', modal: false },
 } as const satisfies Record<string, Progress>;

@@ -256,12 +256,10 @@ describe('pay by Alipay', () => {
   const UNKNOWN = '支付结果未知（有可能已经支付成功），请查询商户订单列表中订单的支付状态';
   it.each<[number, string[], boolean]>([
     [9000, ['支付成功'], true],
-    [8000, [`正在处理中，${UNKNOWN}`], false],
     [4000, ['订单支付失败'], false],
     [5000, ['重复请求'], false],
     [6001, [], false],
     [6002, ['网络连接出错'], false],
-    [6004, [UNKNOWN], false],
     [7777, [], false],
   ])('result %d: %j, paid %s', async (code, toasts, paid) => {
     const { host, wrapper } = await openPay();
@@ -280,11 +278,83 @@ describe('pay by Alipay', () => {
     expect(host.windowNames().at(-1)).toBe(paid ? 'export_consult' : 'pay');
   });
 
+  // Alipay cannot say whether the money moved: the service asks the provider before the person is told.
+  it.each<[number, string, HttpResult, string, boolean]>([
+    [8000, 'paid', accepted('已支付'), '支付成功', true],
+    [6004, 'paid', accepted('已支付'), '支付成功', true],
+    [6004, 'never paid', refused('订单未支付'), '支付未成功，可重新支付', false],
+    [8000, 'still unknown', refused('支付结果确认中,请稍后查看订单'), '支付结果确认中,请稍后查看订单', false],
+    // Only when the service cannot be asked are Alipay's own words all there is.
+    [8000, 'not answered', lost, `正在处理中，${UNKNOWN}`, false],
+    [6004, 'not answered', lost, UNKNOWN, false],
+  ])('result %d, the service says %s: "支付结果确认中…", then what it said in plain words', async (code, _, confirmation, told, paid) => {
+    const held = heldAnswers();
+    const { host, wrapper } = await openPay({ answers: { CheckOrderPay: () => held.next() } });
+    host.pay.alipayAnswer = { code, memo: '' };
+    await chooseMethod(host, wrapper, '支付宝支付');
+    await tap(host, wrapper, '立即支付');
+    expect(requestsFor(host, 'CheckOrderPay')).toStrictEqual([
+      { url: expect.stringMatching(/\?action=CheckOrderPay$/), method: 'POST', timeout: 30, values: { OrderNumber: CONSULT, PayType: 'aipay' } },
+    ]);
+    expect(host.ui.progress?.text).toBe('支付结果确认中…');
+    expect(host.ui.toasts).toStrictEqual([]);
+    held.release(confirmation);
+    await host.settle();
+    expect(host.ui.progress).toBeNull();
+    expect(host.ui.toasts).toStrictEqual([middle(told)]);
+    host.clock.advance(2000);
+    await host.settle();
+    expect(host.sent).toStrictEqual(paid ? [{ name: 'order', payload: { key1: 2 } }] : []);
+    expect(host.windowNames().at(-1)).toBe(paid ? 'export_consult' : 'pay');
+  });
+
   it('refused: the service text, as WeChat Pay shows it, and Alipay does not open', async () => {
     const { host, wrapper } = await openPay({ answers: { Alipaybyapp: refused('订单已关闭') } });
     await chooseMethod(host, wrapper, '支付宝支付');
     await tap(host, wrapper, '立即支付');
     expect(host.ui.toasts).toStrictEqual([bottom('订单已关闭')]);
     expect(host.pay.alipayOrders).toStrictEqual([]);
+  });
+});
+
+describe('after paying: the orders tab shows the paid order on its own list', () => {
+  const REPAIR = '20250610R0001';
+  const payBy: Record<string, (host: FakeHost, w: VueWrapper) => Promise<void>> = {
+    balance: async (host, w) => {
+      await tap(host, w, '立即支付');
+      await typeDigits(host, w, '123456');
+    },
+    'WeChat Pay': async (host, w) => {
+      await chooseMethod(host, w, '微信支付');
+      await tap(host, w, '立即支付');
+    },
+    Alipay: async (host, w) => {
+      await chooseMethod(host, w, '支付宝支付');
+      await tap(host, w, '立即支付');
+    },
+  };
+  // Each starts from the other list and a later state tab, as an owner who looked around before paying.
+  it.each([
+    ['balance', CONSULT, { ordertype: 1, OrderStatus1: 3, OrderStatus2: 0 }],
+    ['WeChat Pay', CONSULT, { ordertype: 1, OrderStatus1: 3, OrderStatus2: 0 }],
+    ['Alipay', CONSULT, { ordertype: 1, OrderStatus1: 3, OrderStatus2: 0 }],
+    ['balance', REPAIR, { ordertype: undefined, OrderStatus1: 0, OrderStatus2: 2 }],
+    ['WeChat Pay', REPAIR, { ordertype: undefined, OrderStatus1: 0, OrderStatus2: 2 }],
+    ['Alipay', REPAIR, { ordertype: undefined, OrderStatus1: 0, OrderStatus2: 2 }],
+  ])('by %s, order %s: the store says which list and its first tab before the order event', async (method, id, expected) => {
+    const { host, wrapper } = await openPay({ id, answers: { CheckOrderPay: accepted('已支付') } });
+    host.pay.alipayAnswer = { code: 9000, memo: '' };
+    if (id === REPAIR) host.store.set('ordertype', 1);
+    host.store.set('OrderStatus1', 3);
+    host.store.set('OrderStatus2', 2);
+    const root = host.windows.views().find((v) => v.name === 'root')!;
+    const seen: unknown[] = [];
+    host.events.on(root, 'order', (p) =>
+      seen.push({ key1: p.key1, ...Object.fromEntries(['ordertype', 'OrderStatus1', 'OrderStatus2'].map((k) => [k, host.store.get(k)])) }),
+    );
+    await payBy[method]!(host, wrapper);
+    host.clock.advance(2000);
+    await host.settle();
+    expect(seen).toStrictEqual([{ key1: 2, ...expected }]);
   });
 });

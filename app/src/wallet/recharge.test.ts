@@ -126,6 +126,55 @@ describe('recharge', () => {
     expect(host.windowNames().at(-1)).toBe('recharge');
   });
 
+  describe('an Alipay result left unknown', () => {
+    const STILL = '支付结果确认中,请稍后查看订单';
+    /** A recharge by Alipay answered 6004, with the service's answers to CheckOrderPay in turn. */
+    async function unsureRecharge(confirmations: HttpResult[]) {
+      let made = 0;
+      const { host, wrapper } = await openRecharge({
+        Recharge: () => accepted({ OrderNumber: `C2026122400${++made}` }),
+        CheckOrderPay: () => confirmations.shift() ?? lost,
+      });
+      host.pay.alipayAnswer = { code: 6004, memo: '支付结果未知' };
+      await pickMethod(host, wrapper, '支付宝');
+      await fill(wrapper, { '充值金额 :': '100' });
+      await tap(host, wrapper, '充值');
+      return { host, wrapper };
+    }
+
+    it('confirmed paid by the service: the recharge ends as a paid one', async () => {
+      const { host } = await unsureRecharge([accepted('已支付')]);
+      expect(requestsFor(host, 'CheckOrderPay').map((r) => r.values)).toStrictEqual([{ OrderNumber: 'C20261224001', PayType: 'aipay' }]);
+      expect(host.ui.toasts).toStrictEqual([middle('支付成功')]);
+      host.clock.advance(2000);
+      await host.settle();
+      expect(host.sent).toStrictEqual([{ name: 'Recharge', payload: {} }]);
+      expect(host.windowNames()).toStrictEqual(['root', 'wallet']);
+    });
+
+    // The first recharge may still go through: a second tap asks about it before anything can be paid again.
+    it.each<[string, HttpResult, { toast: string; recharges: number; paid: boolean }]>([
+      ['paid meanwhile', accepted('已支付'), { toast: '支付成功', recharges: 1, paid: true }],
+      ['never paid', refused('订单未支付'), { toast: STILL, recharges: 2, paid: false }],
+      ['still unknown', refused(STILL), { toast: '上一笔充值的支付结果确认中，请稍后查看充值记录', recharges: 1, paid: false }],
+      ['not answered', lost, { toast: '上一笔充值的支付结果确认中，请稍后查看充值记录', recharges: 1, paid: false }],
+    ])('a second 充值 when the first is %s', async (_, second, expected) => {
+      const { host, wrapper } = await unsureRecharge([refused(STILL), second, refused(STILL)]);
+      expect(host.ui.toasts).toStrictEqual([middle(STILL)]);
+      await tap(host, wrapper, '充值');
+      expect(requestsFor(host, 'CheckOrderPay')[1]?.values).toStrictEqual({ OrderNumber: 'C20261224001', PayType: 'aipay' });
+      expect(requestsFor(host, 'Recharge')).toHaveLength(expected.recharges);
+      expect(host.pay.alipayOrders).toHaveLength(expected.recharges);
+      expect(requestsFor(host, 'Alipaybyapp').map((r) => r.values?.OrderNumber)).toStrictEqual(
+        ['C20261224001', 'C20261224002'].slice(0, expected.recharges),
+      );
+      expect(host.ui.toasts.at(-1)).toStrictEqual(middle(expected.toast));
+      host.clock.advance(2000);
+      await host.settle();
+      expect(host.sent).toStrictEqual(expected.paid ? [{ name: 'Recharge', payload: {} }] : []);
+    });
+  });
+
   it('without an amount says so and sends nothing', async () => {
     const { host, wrapper } = await openRecharge();
     await tap(host, wrapper, '充值');

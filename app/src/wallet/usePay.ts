@@ -7,16 +7,13 @@ import { api } from '../core/request';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { announcePaid, payOrder, payWithAlipay } from './launchers';
+import { announcePaid, isConsultOrder, payOrder, payWithAlipay } from './launchers';
 import { useSecureKeypad } from './secureKeypad';
 
 /** 0 balance, 1 WeChat Pay, 2 Alipay. */
 export type PayMethod = 0 | 1 | 2;
 
 export const WRONG_PAY_PASSWORD = '对不起，您的支付密码不正确，请重新输入。';
-
-/** A consultation order's number holds a lower-case "z"; any other is a repair order's. */
-export const isConsultOrder = (orderNumber: string): boolean => orderNumber.includes('z');
 
 /** A decimal text as a number; not yet a number (still loading) compares false with anything. */
 const decimal = (text: string): number => parseFloat(text);
@@ -63,7 +60,7 @@ export function usePay(ctx: ScreenContext) {
       request,
       (ret) => {
         keypad.hideLoading();
-        if (ret !== null) return announcePaid(ctx, 'order', 'bottom');
+        if (ret !== null) return announcePaid(ctx, OrderNumber, 'order', 'bottom');
         // A lost answer is told by the transport's toast; the keypad takes six digits again.
         if (refusal === null) return keypad.error('');
         if (refusal.Msg === WRONG_PASSWORD_REFUSAL) return keypad.error(WRONG_PAY_PASSWORD);

@@ -6,17 +6,21 @@ import { api } from '../core/request';
 import { account } from '../core/store';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { payWithAlipay, payOrder } from './launchers';
+import { confirmUnsure, payWithAlipay, payOrder, type PayType } from './launchers';
 
 export type RechargeMethod = 'weixin' | 'aipay';
 
 export const METHOD_NAME: Readonly<Record<RechargeMethod, string>> = { weixin: '微信', aipay: '支付宝' };
+
+const STILL_UNSURE = '上一笔充值的支付结果确认中，请稍后查看充值记录';
 
 export function useRecharge(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive({ type: 'weixin' as RechargeMethod, WitypeName: METHOD_NAME.weixin, amount: '', isConterPopup: false });
   /** A recharge is being created or paid: a second tap would start a second one. */
   let busy = false;
+  /** A recharge whose payment may have gone through unconfirmed: a new one could charge twice. */
+  let unsure: { OrderNumber: string; PayType: PayType } | null = null;
 
   function choose(method: RechargeMethod): void {
     vm.type = method;
@@ -25,6 +29,12 @@ export function useRecharge(ctx: ScreenContext) {
   }
 
   async function recharge(): Promise<void> {
+    if (unsure !== null) {
+      const { state } = await confirmUnsure(ctx, unsure.OrderNumber, unsure.PayType, 'Recharge');
+      if (state === 'unknown') return toast(host, STILL_UNSURE, 'middle');
+      unsure = null;
+      if (state === 'paid') return;
+    }
     const reply = await guardedRequest(
       host,
       api('Recharge', { MemLoginId: account(host.store), RechargeBalance: vm.amount }),
@@ -34,8 +44,10 @@ export function useRecharge(ctx: ScreenContext) {
     // The client checks only that an amount is there, so the service's refusal is the one reason the person gets.
     if (reply.isError) return toast(host, reply.Msg);
     if (!reply.value) return;
-    const launch = vm.type === 'weixin' ? payOrder : payWithAlipay;
-    await launch(ctx, reply.value.OrderNumber, 'Recharge');
+    const { OrderNumber } = reply.value;
+    const PayType = vm.type;
+    const launch = PayType === 'weixin' ? payOrder : payWithAlipay;
+    if (await launch(ctx, OrderNumber, 'Recharge')) unsure = { OrderNumber, PayType };
   }
 
   /** "充值". */
