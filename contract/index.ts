@@ -24,4 +24,4 @@ export {
 } from './repair';
 export { FEEDBACK_CONTACT_MAX, FEEDBACK_DESCRIPTION_MAX } from './messages';
 export * from './vehicleRules';
-export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal } from './places';
+export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal, type RegionCentre } from './places';
