@@ -93,6 +93,16 @@ describe('technician selection', () => {
     expect(host.windows.top()).toMatchObject({ name: 'technician_home2', pageParam: { id: 'T1', name: 0 } });
   });
 
+  it('for an order, every list asks with its number, so that distances count from where the repair is to be done', async () => {
+    const { host, wrapper } = await openSelection({ id: 'R88', name: 'search_technician' });
+    await buttonsNamed(wrapper, '离我最近')[0]!.trigger('click');
+    await host.settle();
+    expect(sent(host)).toStrictEqual([
+      { ...BASE, KeyWords: '', OrderNumber: 'R88' },
+      { ...BASE, KeyWords: '', DistanceSort: 'asc', OrderNumber: 'R88' },
+    ]);
+  });
+
   it('choosing for an order: asks, chooses, says so, tells the lists and opens the order a second later', async () => {
     const { host, wrapper } = await openSelection({ id: 'R88', name: 'search_technician' });
     await buttonsNamed(wrapper, '预约')[0]!.trigger('click');

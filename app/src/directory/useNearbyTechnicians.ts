@@ -41,7 +41,9 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
     const asked = (loads += 1);
     vm.list1 = [];
     vm.loading = true;
-    const values = { PageIndex: 1, PageCount: 8, MemberType: 3, KeyWords: '', ...q, Coordinate: coordinate(host.store) };
+    // For an order, the service counts distances from where the repair is to be done.
+    const forOrder = choice === null ? {} : { OrderNumber: choice };
+    const values = { PageIndex: 1, PageCount: 8, MemberType: 3, KeyWords: '', ...q, Coordinate: coordinate(host.store), ...forOrder };
     return fetchMemberList(host, values, 50, (rows) => {
       if (asked !== loads) return;
       vm.list1 = rows;
