@@ -36,9 +36,11 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
     loading: false,
   });
   let loads = 0;
+  let lastQuery: Query = {};
 
   function load(q: Query): Promise<void> {
     const asked = (loads += 1);
+    lastQuery = q;
     vm.list1 = [];
     vm.loading = true;
     // For an order, the service counts distances from where the repair is to be done.
@@ -89,6 +91,8 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
     field,
     isChoice: choice !== null,
     start: () => load({}),
+    /** The list shown again, as from a new position. */
+    reload: () => load(lastQuery),
     sortBy,
     search,
     book,
