@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { Host } from '../host/types';
 import { callAction } from './callAction';
 import { api } from './request';
-import { account, DEFAULT_POSITION, getLocation, isLoggedIn, pickedRegion } from './store';
+import { account, DEFAULT_POSITION, estimatedFrom, getLocation, isLoggedIn, pickedRegion } from './store';
 
 /** Each host's count of changes to the stored position, so that what shows distances can follow them. */
 const changes = new WeakMap<Host, Ref<number>>();
@@ -55,10 +55,10 @@ export const storeFix = (host: Host, fix: { lon: number; lat: number }): void =>
 
 /**
  * Locating failed: distances start from the region the owner picked, else the region of his profile, else the
- * fixed default, which is stored at once so that no list waits for the look-ups.
+ * fixed default, which is stored at once, unless an estimate already is, so that no list waits for the look-ups.
  */
 export async function estimateStartingPoint(host: Host): Promise<void> {
-  store(host, { ...DEFAULT_POSITION, region: '' });
+  if (estimatedFrom(host.store) === undefined) store(host, { ...DEFAULT_POSITION, region: '' });
   const region = pickedRegion.get(host.store) ?? (await memberRegion(host));
   if (region !== undefined) await storeCentreOf(host, region);
 }

@@ -321,6 +321,21 @@ describe('location', () => {
     expect(actionsSent(host).filter((a) => a === 'GetMember' || a === 'GetRegionCentre')).toStrictEqual(lookups);
     expect(host.ui.toasts).toStrictEqual([]);
   });
+  it.each<[string, Position | null, Record<string, unknown>]>([
+    ['a login after a failure: the estimate starts again from the member’s region', null, { lon: 120.13, lat: 30.259, region: WEST_LAKE.Region }],
+    ['a login after a fix: the fix stays', { lon: 120.15, lat: 30.28 }, { lon: 120.15, lat: 30.28 }],
+  ])('%s', async (_, fix, stored) => {
+    const host = new FakeHost();
+    host.map.fix = fix;
+    answer(host, { ...defaults, GetMember: member(WEST_LAKE.Region), GetRegionCentre: centreOf });
+    const root = host.windows.openRoot('root');
+    mount(Home, { global: { provide: { [screenContextKey as symbol]: { host, view: root } } } });
+    await host.settle();
+    host.store.set('userData', { Account: 'M1001', isLogin: true });
+    sendEvent(host, 'isLogin', { key1: true });
+    await host.settle();
+    expect(host.store.get('getLocation')).toStrictEqual(stored);
+  });
 });
 
 describe('shortcuts', () => {

@@ -7,7 +7,7 @@ import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
-import { loginFlag } from '../core/store';
+import { estimatedFrom, loginFlag } from '../core/store';
 import { estimateStartingPoint, storeFix } from '../core/startingPoint';
 import { fetchArticles } from '../core/articles';
 
@@ -107,6 +107,8 @@ export function useHome(ctx: ScreenContext) {
     reviews.listen();
     listen(ctx, 'isLogin', (p) => {
       vm.isLogin = p.key1 === true;
+      // The member's region may now be known: an estimated position is estimated again from it.
+      if (vm.isLogin && estimatedFrom(host.store) !== undefined) void estimateStartingPoint(host);
     });
   }
 
