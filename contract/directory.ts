@@ -9,8 +9,8 @@ const entries = {
   /**
    * One page of the workers of one member type matching every filter given; at most one order
    * applies, distance before grade before orders taken. For one of the caller's repair orders,
-   * distances count from where the repair is to be done, nearest first unless another order is
-   * asked for. isError true past the last page.
+   * distances, and the distance order, count from where the repair is to be done. isError true
+   * past the last page.
    */
   GetMemberList: {
     method: 'GET',

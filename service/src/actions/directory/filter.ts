@@ -55,9 +55,7 @@ export function memberListQuery(values: ActionValues<Catalogue['GetMemberList']>
         ? { by: 'grade', direction: grade }
         : orders !== undefined
           ? { by: 'orders', direction: orders }
-          : orderAt !== undefined
-            ? { by: 'distance', direction: 'asc', from: orderAt }
-            : DEFAULT_ORDER;
+          : DEFAULT_ORDER;
   return {
     filter: {
       memberType: values.MemberType,

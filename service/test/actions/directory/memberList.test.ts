@@ -201,19 +201,15 @@ describe.each(dialects)('GetMemberList on %s', (dialect) => {
         return [k, at ? distanceKm(SHANGHAI, at).toFixed(1) : ''];
       });
 
-    it.each<[string, Record<string, string>]>([
-      ['"离我最近"', { DistanceSort: 'asc' }],
-      ['no sort asked for', {}],
-    ])('%s: nearest to the order’s address first, with the distance from it', async (_, sort) => {
+    it.each<[string, Record<string, string>, string[]]>([
+      ['"离我最近": nearest to the order’s address first', { DistanceSort: 'asc' }, ['C', 'B', 'A', 'D', 'E']],
+      ['farthest first', { DistanceSort: 'desc' }, ['D', 'A', 'B', 'C', 'E']],
+      ['best rated first', { GradeSort: 'desc' }, ['E', 'A', 'D', 'C', 'B']],
+      ['no sort asked for: best rated first', {}, ['E', 'A', 'D', 'C', 'B']],
+    ])('%s, each with its distance from the order’s address', async (_, sort, expected) => {
       const who = await owner();
       const order = await orderAt(who, `${SHANGHAI.lon},${SHANGHAI.lat}`);
-      expect(rowsOf(await forOrder(who, order, sort))).toEqual(fromShanghai(['C', 'B', 'A', 'D', 'E']));
-    });
-
-    it('another sort keeps its order and shows the distance from the order’s address', async () => {
-      const who = await owner();
-      const order = await orderAt(who, `${SHANGHAI.lon},${SHANGHAI.lat}`);
-      expect(rowsOf(await forOrder(who, order, { GradeSort: 'desc' }))).toEqual(fromShanghai(['E', 'A', 'D', 'C', 'B']));
+      expect(rowsOf(await forOrder(who, order, sort))).toEqual(fromShanghai(expected));
     });
 
     it('an order placed without a position counts from the phone', async () => {
