@@ -8,7 +8,9 @@ const order = text({ optional: true, max: 4, pattern: /^(asc|desc)$/ });
 const entries = {
   /**
    * One page of the workers of one member type matching every filter given; at most one order
-   * applies, distance before grade before orders taken. isError true past the last page.
+   * applies, distance before grade before orders taken. For one of the caller's repair orders,
+   * distances, and the distance order, count from where the repair is to be done. isError true
+   * past the last page.
    */
   GetMemberList: {
     method: 'GET',
@@ -25,6 +27,8 @@ const entries = {
       GradeSort: order,
       OrderCountSort: order,
       Coordinate: text({ optional: true, max: 60 }),
+      /** The caller's repair order the technician is chosen for: distances count from where it is to be done. */
+      OrderNumber: text({ optional: true, max: 40 }),
     },
     result: listResult<MemberListRecord>(),
   },

@@ -25,6 +25,6 @@ export {
 } from './repair';
 export { FEEDBACK_CONTACT_MAX, FEEDBACK_DESCRIPTION_MAX } from './messages';
 export * from './vehicleRules';
-export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal } from './places';
+export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal, type RegionCentre } from './places';
 export { graphemeCount, isNicknameLength, isTypedNickname, NICKNAME_LENGTH_RULE, NICKNAME_MAX } from './nickname';
 export * from './phoneRule';

@@ -18,6 +18,14 @@ export interface PlaceRefusal {
   Code: number;
 }
 
+/** The centre of a region, where distances are counted from while the phone's own position is unknown. */
+export interface RegionCentre {
+  /** The region as asked for: province, city and district joined without separator, or province and city. */
+  Region: string;
+  Lon: number;
+  Lat: number;
+}
+
 export const PLACE_SEARCH_PAGE = 20;
 /** The longest search text; the search field takes no more. */
 export const PLACE_KEYWORD_MAX = 50;
@@ -48,7 +56,15 @@ const entries = {
     result: listResult<Place>(),
     refusal: jsonResult<PlaceRefusal>(),
   },
-} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal: ResultRule }>;
+  /** The centre of a region of the picker's data (a district, or a city with its province). */
+  GetRegionCentre: {
+    method: 'GET',
+    writes: false,
+    scope: 'public',
+    values: { Region: text({ max: 50 }) },
+    result: jsonResult<RegionCentre>(),
+  },
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule; refusal?: ResultRule }>;
 
 /** What the location picker's map asks of the places the service knows. */
 export const placeActions = entries;

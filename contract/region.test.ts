@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data';
 import { describe, expect, it } from 'vitest';
-import { isRegionName, regionCodeOf } from './region';
+import { isRegionName, placeCodeOf, regionCodeOf, regionLabel } from './region';
 
 describe('regions', () => {
   it('are the districts of the picker’s data: 34 provinces, every district named with its province and city', () => {
@@ -26,5 +26,19 @@ describe('regions', () => {
   ])('%j → %s', (text, code) => {
     expect(regionCodeOf(text)).toBe(code);
     expect(isRegionName(text)).toBe(code !== undefined);
+  });
+});
+
+describe('places of the region data', () => {
+  it.each([
+    ['浙江省杭州市西湖区', '330106', '杭州市西湖区'],
+    ['浙江省杭州市', '330100', '杭州市'],
+    ['北京市北京市东城区', '110101', '北京市东城区'],
+    ['浙江省', undefined, '浙江省'],
+    ['杭州市西湖区', undefined, '杭州市西湖区'],
+    ['', undefined, ''],
+  ])('%j → %s, said as %j', (text, code, label) => {
+    expect(placeCodeOf(text)).toBe(code);
+    expect(regionLabel(text)).toBe(label);
   });
 });

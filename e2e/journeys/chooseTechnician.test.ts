@@ -110,7 +110,7 @@ describe('an owner chooses the technician of a repair order placed without one',
     await expect.poll(() => rows().count()).toBeGreaterThan(3);
     expect(await rows().count()).toBeLessThanOrEqual(8);
     const first = listed.at(-1)!;
-    expect([first.get('MemberType'), first.get('Coordinate'), first.get('DistanceSort')]).toStrictEqual(['3', `${HERE.lon},${HERE.lat}`, null]);
+    expect([first.get('MemberType'), first.get('Coordinate'), first.get('DistanceSort'), first.get('OrderNumber')]).toStrictEqual(['3', `${HERE.lon},${HERE.lat}`, null, orderNumber]);
     const shown = await grades();
     expect(shown).toStrictEqual([...shown].sort((a, b) => b - a));
     expect(await chooser().getByRole('button', { name: '预约' }).count()).toBe(await rows().count());

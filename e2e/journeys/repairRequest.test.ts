@@ -17,6 +17,8 @@ const tiles: number[] = [];
 /** What the phone sent with each RepairOrder, and the service's answers. */
 const asked: URLSearchParams[] = [];
 const placed: { isError: boolean; Msg: string }[] = [];
+/** The name of the place chosen on the map. */
+let chosenPlace = '';
 
 const photo = (background: string) => sharp({ create: { width: 1000, height: 750, channels: 3, background } }).jpeg().toBuffer();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -123,6 +125,7 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     const first = picker().locator('.place').first();
     const name = await first.locator('.place-name').innerText();
     const address = await first.locator('.place-address').innerText();
+    chosenPlace = name;
     await first.click();
     await waitForNoWindow(phone.page, 'location_frm');
     await expect.poll(() => form().getByRole('button', { name: /服务地址/ }).innerText()).toContain(`${name}(${address})`);
@@ -195,7 +198,11 @@ describe('an owner asks for a repair at home, the address picked on the map', ()
     ]);
     expect(sent.get('SubscribeTime')).toMatch(/^\d{4}\/\d{2}\/\d{2} 10:00$/);
     expect(sent.get('Images')?.split('|')).toHaveLength(2);
-    expect(sent.get('Coordinate')).toBe(`${HERE.lon},${HERE.lat}`);
+    // A visit is placed where the chosen place lies, not where the phone is: that place is the nearest to it.
+    const [Lon = '', Lat = ''] = (sent.get('Coordinate') ?? '').split(',');
+    expect(`${Lon},${Lat}`).not.toBe(`${HERE.lon},${HERE.lat}`);
+    const near = (await (await phone.page.request.get('/APIInterface.ashx', { params: { action: 'GetNearbyPlaces', Lon, Lat } })).json()) as { Msg: string };
+    expect((JSON.parse(near.Msg) as { Name: string }[])[0]?.Name).toBe(chosenPlace);
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'repair-8-detail');
     expect(cspViolations(phone.context)).toStrictEqual([]);

@@ -13,7 +13,8 @@ export interface PositionalEvents {
   Brand: [brandName: string, brandGuid: string];
   selAll: [label: '所有品牌'];
   fault: [guid: string, name: string];
-  location: [address: string];
+  /** The picked place as the form shows it, and where it lies ("lon,lat") when the map knows. */
+  location: [address: string, at?: string];
   changeName: [answer: string];
   changePhoto: [photo: string];
   bindphone: [phone: string];

@@ -44,6 +44,8 @@ export const getLocation = key<PositionRecord & Record<string, StoreValue>>(
   'getLocation',
   (v) => isRecord(v) && isFiniteNumber(v.lon) && isFiniteNumber(v.lat),
 );
+/** The region the owner picked to count distances from while the phone gives no position: "浙江省杭州市". */
+export const pickedRegion = key<string>('pickedRegion', (v) => typeof v === 'string' && v !== '');
 export const winHeight = key<number>('winHeight', (v) => isFiniteNumber(v));
 export const ordertype = key<1>('ordertype', (v) => v === 1);
 export const OrderStatus1 = key<number>('OrderStatus1', intIn(0, 4));
@@ -51,8 +53,17 @@ export const OrderStatus2 = key<number>('OrderStatus2', intIn(0, 3));
 /** Elder mode: larger type and touch targets on every screen, kept across restarts. */
 export const elderMode = key<boolean>('elderMode', (v) => typeof v === 'boolean');
 
-/** Where the phone is taken to be when locating fails. */
+/** Where the phone is taken to be when locating fails and no region is known. */
 export const DEFAULT_POSITION: PositionRecord = { lon: 116.213, lat: 39.213 };
+
+/**
+ * The region the stored position was estimated from when locating failed: its name ("浙江省杭州市西湖区"),
+ * "" for the fixed default; undefined for a located position.
+ */
+export function estimatedFrom(store: KeyValueStore): string | undefined {
+  const region = getLocation.get(store)?.region;
+  return typeof region === 'string' ? region : undefined;
+}
 
 /** The login test: the record is present. */
 export function isLoggedIn(store: KeyValueStore): boolean {

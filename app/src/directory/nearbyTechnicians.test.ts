@@ -1,9 +1,9 @@
-import { enableAutoUnmount } from '@vue/test-utils';
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MemberListRecord } from '../../../contract';
 import type { WindowParams } from '../core/windowParams';
 import { FakeHost } from '../host/fake/fakeHost';
-import type { HttpResult } from '../host/types';
+import type { HttpResult, StoreValue } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, buttonsNamed, picturesWithoutAlt, refused, requestsFor, showsText } from '../testing/screenKit';
 import NearbyTechnicians from './NearbyTechnicians.vue';
@@ -93,6 +93,16 @@ describe('technician selection', () => {
     expect(host.windows.top()).toMatchObject({ name: 'technician_home2', pageParam: { id: 'T1', name: 0 } });
   });
 
+  it('for an order, every list asks with its number, so that distances count from where the repair is to be done', async () => {
+    const { host, wrapper } = await openSelection({ id: 'R88', name: 'search_technician' });
+    await buttonsNamed(wrapper, '离我最近')[0]!.trigger('click');
+    await host.settle();
+    expect(sent(host)).toStrictEqual([
+      { ...BASE, KeyWords: '', OrderNumber: 'R88' },
+      { ...BASE, KeyWords: '', DistanceSort: 'asc', OrderNumber: 'R88' },
+    ]);
+  });
+
   it('choosing for an order: asks, chooses, says so, tells the lists and opens the order a second later', async () => {
     const { host, wrapper } = await openSelection({ id: 'R88', name: 'search_technician' });
     await buttonsNamed(wrapper, '预约')[0]!.trigger('click');
@@ -139,5 +149,55 @@ describe('technician selection', () => {
     expect(host.sent.map((e) => [e.name, e.payload])).toContainEqual(['changeStatus', { key1: 'changeStatus' }]);
     expect(host.windowNames()).not.toContain('search_technician');
     expect(host.windows.top()).toMatchObject({ name: 'wait_comment', pageParam: { id: 'R88', name: 0 } });
+  });
+});
+
+describe('without a located position', () => {
+  const WEST_LAKE = { lon: 120.13, lat: 30.259, region: '浙江省杭州市西湖区' };
+  const note = (wrapper: VueWrapper) => wrapper.find('.starting-note');
+
+  async function openWith(position: Record<string, StoreValue>, pageParam: WindowParams['search_technician'] = { id: 1, name: 0 }, centre: HttpResult = accepted({ Region: '北京市北京市', Lon: 116.419, Lat: 39.918 })) {
+    const host = new FakeHost();
+    host.store.set('userData', { Account: 'M1001', isLogin: true });
+    host.store.set('getLocation', position);
+    answer(host, { GetMemberList: accepted([worker(1)]), GetRegionCentre: centre });
+    const { wrapper } = mountScreen(NearbyTechnicians, { host, window: 'search_technician', pageParam });
+    await host.settle();
+    return { host, wrapper };
+  }
+
+  it.each<[string, Record<string, StoreValue>, WindowParams['search_technician'], string | null]>([
+    ['estimated from the owner’s region: says so, in his city and district', WEST_LAKE, { id: 1, name: 0 }, '未获取到定位,按杭州市西湖区估算距离'],
+    ['the fixed default: says so', { lon: 116.213, lat: 39.213, region: '' }, { id: 1, name: 0 }, '未获取到定位,距离按默认位置估算'],
+    ['located: no note', { lon: 120.15, lat: 30.28 }, { id: 1, name: 0 }, null],
+    ['for an order, whose address distances count from: no note', WEST_LAKE, { id: 'R88', name: 'search_technician' }, null],
+  ])('%s', async (_, position, pageParam, text) => {
+    const { host, wrapper } = await openWith(position, pageParam);
+    expect(note(wrapper).exists() ? note(wrapper).find('p').text() : null).toBe(text);
+    expect(sent(host)[0]?.Coordinate).toBe(`${String(position.lon)},${String(position.lat)}`);
+  });
+
+  it('"选择城市" picks a city: distances are asked again from its centre, and the pick is kept for the next start', async () => {
+    const { host, wrapper } = await openWith(WEST_LAKE);
+    await buttonsNamed(wrapper, '选择城市')[0]!.trigger('click');
+    await host.settle();
+    expect(wrapper.findAll('.van-picker-column')).toHaveLength(2);
+    await wrapper.get('.van-picker__confirm').trigger('click');
+    await host.settle();
+    expect(requestsFor(host, 'GetRegionCentre').map((r) => r.values)).toStrictEqual([{ Region: '北京市北京市' }]);
+    expect(host.store.get('getLocation')).toStrictEqual({ lon: 116.419, lat: 39.918, region: '北京市北京市' });
+    expect(host.store.get('pickedRegion')).toBe('北京市北京市');
+    expect(sent(host).map((v) => v?.Coordinate)).toStrictEqual(['120.13,30.259', '116.419,39.918']);
+    expect(note(wrapper).find('p').text()).toBe('未获取到定位,按北京市估算距离');
+  });
+
+  it('a city the service cannot place changes nothing and says so', async () => {
+    const { host, wrapper } = await openWith(WEST_LAKE, { id: 1, name: 0 }, refused('未找到该地区'));
+    await buttonsNamed(wrapper, '选择城市')[0]!.trigger('click');
+    await host.settle();
+    await wrapper.get('.van-picker__confirm').trigger('click');
+    await host.settle();
+    expect([host.store.get('getLocation'), host.store.get('pickedRegion'), sent(host).length]).toStrictEqual([WEST_LAKE, undefined, 1]);
+    expect(host.ui.lastToast()).toBe('暂时无法按该城市估算距离,请稍后再试');
   });
 });

@@ -2,6 +2,7 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MemberListRecord } from '../../../contract';
 import { sendEvent } from '../core/events';
+import { estimateStartingPoint } from '../core/startingPoint';
 import { screenContextKey } from '../host/context';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, View } from '../host/types';
@@ -239,5 +240,22 @@ describe('technician directory', () => {
       await host.settle();
       expect(sent(host)[0]).not.toHaveProperty('Coordinate');
     });
+  });
+});
+
+describe('the position distances start from', () => {
+  it('an estimate that arrives after the lists: the note appears and both lists are asked again from it', async () => {
+    const { host, wrapper } = await mountDirectory({ loggedIn: true });
+    expect(wrapper.find('.starting-note').exists()).toBe(false);
+    answer(host, {
+      GetMember: accepted([{ MemLoginId: 'M1001', Address: '浙江省杭州市西湖区' }]),
+      GetRegionCentre: accepted({ Region: '浙江省杭州市西湖区', Lon: 120.13, Lat: 30.259 }),
+    });
+    await estimateStartingPoint(host);
+    await host.settle();
+    expect(wrapper.get('.starting-note p').text()).toBe('未获取到定位,按杭州市西湖区估算距离');
+    const asked = sent(host).map((v) => [v?.MemberType, v?.Coordinate]);
+    expect(asked.slice(0, 2)).toStrictEqual([[3, '120.15,30.28'], [2, '120.15,30.28']]);
+    expect(asked.slice(-2)).toStrictEqual([[3, '120.13,30.259'], [2, '120.13,30.259']]);
   });
 });

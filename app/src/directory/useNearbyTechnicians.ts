@@ -36,12 +36,16 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
     loading: false,
   });
   let loads = 0;
+  let lastQuery: Query = {};
 
   function load(q: Query): Promise<void> {
     const asked = (loads += 1);
+    lastQuery = q;
     vm.list1 = [];
     vm.loading = true;
-    const values = { PageIndex: 1, PageCount: 8, MemberType: 3, KeyWords: '', ...q, Coordinate: coordinate(host.store) };
+    // For an order, the service counts distances from where the repair is to be done.
+    const forOrder = choice === null ? {} : { OrderNumber: choice };
+    const values = { PageIndex: 1, PageCount: 8, MemberType: 3, KeyWords: '', ...q, Coordinate: coordinate(host.store), ...forOrder };
     return fetchMemberList(host, values, 50, (rows) => {
       if (asked !== loads) return;
       vm.list1 = rows;
@@ -102,6 +106,8 @@ export function useNearbyTechnicians(ctx: ScreenContext) {
     field,
     isChoice: choice !== null,
     start: () => load({}),
+    /** The list shown again, as from a new position. */
+    reload: () => load(lastQuery),
     sortBy,
     search,
     book,

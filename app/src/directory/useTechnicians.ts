@@ -176,6 +176,11 @@ export function useTechnicians(ctx: ScreenContext) {
     listen(ctx, 'Brand', (p) => brandChosen(String(p.key1 ?? ''), String(p.key2 ?? '')));
     listen(ctx, 'selAll', (p) => allBrands(String(p.key1 ?? '所有品牌')));
     host.events.onHost(ctx.view, 'scrolltobottom', () => void shown().ask(), { threshold: 70 });
+    reload();
+  }
+
+  /** Both lists again with their filters, as from a new position. */
+  function reload(): void {
     void load(technicians);
     void load(experts);
   }
@@ -185,6 +190,7 @@ export function useTechnicians(ctx: ScreenContext) {
     technicians: technicians.state,
     experts: experts.state,
     start,
+    reload,
     openMenu,
     closeMenu,
     openBrands,

@@ -297,20 +297,47 @@ describe('owners’ reviews paging', () => {
 });
 
 describe('location', () => {
-  it.each<[string, Position | null, Position]>([
-    ['a fix is stored', { lon: 120.15, lat: 30.28 }, { lon: 120.15, lat: 30.28 }],
-    ['a failure stores the default position', null, DEFAULT_POSITION],
-  ])('%s', async (_, fix, stored) => {
+  const WEST_LAKE = { Region: '浙江省杭州市西湖区', Lon: 120.13, Lat: 30.259 };
+  const HANGZHOU = { Region: '浙江省杭州市', Lon: 120.169, Lat: 30.242 };
+  const centreOf = (r: HttpRequest) => (r.values?.Region === HANGZHOU.Region ? accepted(HANGZHOU) : r.values?.Region === WEST_LAKE.Region ? accepted(WEST_LAKE) : refused('未找到该地区'));
+  const member = (Address: string) => accepted([{ MemLoginId: 'M1001', Address }]);
+
+  it.each<[string, { fix: Position | null; login?: boolean; picked?: string; Address?: string }, Record<string, unknown>, string[]]>([
+    ['a fix is stored', { fix: { lon: 120.15, lat: 30.28 }, login: true, Address: WEST_LAKE.Region }, { lon: 120.15, lat: 30.28 }, []],
+    ['a failure, logged in: the centre of the member’s region', { fix: null, login: true, Address: WEST_LAKE.Region }, { lon: 120.13, lat: 30.259, region: WEST_LAKE.Region }, ['GetMember', 'GetRegionCentre']],
+    ['a failure after the owner picked a city: that city’s centre', { fix: null, login: true, picked: HANGZHOU.Region, Address: WEST_LAKE.Region }, { lon: 120.169, lat: 30.242, region: HANGZHOU.Region }, ['GetRegionCentre']],
+    ['a failure, logged out: the default position, estimated', { fix: null }, { ...DEFAULT_POSITION, region: '' }, []],
+    ['a failure, a member without a region: the default position, estimated', { fix: null, login: true, Address: '' }, { ...DEFAULT_POSITION, region: '' }, ['GetMember']],
+    ['a failure, a region the service cannot place: the default position, estimated', { fix: null, login: true, Address: '火星' }, { ...DEFAULT_POSITION, region: '' }, ['GetMember', 'GetRegionCentre']],
+  ])('%s', async (_, o, stored, lookups) => {
     const host = new FakeHost();
     const locate = vi.spyOn(host.map, 'locate');
-    host.map.fix = fix;
-    answer(host, defaults);
+    host.map.fix = o.fix;
+    if (o.login) host.store.set('userData', { Account: 'M1001', isLogin: true });
+    if (o.picked) host.store.set('pickedRegion', o.picked);
+    answer(host, { ...defaults, GetMember: member(o.Address ?? ''), GetRegionCentre: centreOf });
     const root = host.windows.openRoot('root');
     mount(Home, { global: { provide: { [screenContextKey as symbol]: { host, view: root } } } });
     await host.settle();
     expect(locate.mock.calls).toStrictEqual([[{ accuracy: 100, distanceFilter: 1 }]]);
     expect(host.store.get('getLocation')).toStrictEqual(stored);
+    expect(actionsSent(host).filter((a) => a === 'GetMember' || a === 'GetRegionCentre')).toStrictEqual(lookups);
     expect(host.ui.toasts).toStrictEqual([]);
+  });
+  it.each<[string, Position | null, Record<string, unknown>]>([
+    ['a login after a failure: the estimate starts again from the member’s region', null, { lon: 120.13, lat: 30.259, region: WEST_LAKE.Region }],
+    ['a login after a fix: the fix stays', { lon: 120.15, lat: 30.28 }, { lon: 120.15, lat: 30.28 }],
+  ])('%s', async (_, fix, stored) => {
+    const host = new FakeHost();
+    host.map.fix = fix;
+    answer(host, { ...defaults, GetMember: member(WEST_LAKE.Region), GetRegionCentre: centreOf });
+    const root = host.windows.openRoot('root');
+    mount(Home, { global: { provide: { [screenContextKey as symbol]: { host, view: root } } } });
+    await host.settle();
+    host.store.set('userData', { Account: 'M1001', isLogin: true });
+    sendEvent(host, 'isLogin', { key1: true });
+    await host.settle();
+    expect(host.store.get('getLocation')).toStrictEqual(stored);
   });
 });
 

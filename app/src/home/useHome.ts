@@ -7,7 +7,8 @@ import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
 import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
-import { DEFAULT_POSITION, getLocation, loginFlag } from '../core/store';
+import { estimatedFrom, loginFlag } from '../core/store';
+import { estimateStartingPoint, storeFix } from '../core/startingPoint';
 import { fetchArticles } from '../core/articles';
 
 export interface Shortcut {
@@ -93,7 +94,8 @@ export function useHome(ctx: ScreenContext) {
 
   async function locate(): Promise<void> {
     const fix = await host.map.locate({ accuracy: 100, distanceFilter: 1 });
-    getLocation.set(host.store, fix ? { lon: fix.lon, lat: fix.lat } : { ...DEFAULT_POSITION });
+    if (fix) storeFix(host, fix);
+    else await estimateStartingPoint(host);
   }
 
   /** What the frame does as it is created, before it is drawn. */
@@ -105,6 +107,8 @@ export function useHome(ctx: ScreenContext) {
     reviews.listen();
     listen(ctx, 'isLogin', (p) => {
       vm.isLogin = p.key1 === true;
+      // The member's region may now be known: an estimated position is estimated again from it.
+      if (vm.isLogin && estimatedFrom(host.store) !== undefined) void estimateStartingPoint(host);
     });
   }
 

@@ -164,13 +164,13 @@ describe('搜索', () => {
 });
 
 describe('choosing', () => {
-  it('a place sends location with its name and address in parentheses, moves the marker there and closes the picker', async () => {
+  it('a place sends location with its name and address in parentheses and where it lies, moves the marker there and closes the picker', async () => {
     const { host, wrapper, map } = await open();
     host.windows.openWin({ name: 'car_repair' });
     host.windows.openWin({ name: 'location_frm' });
     await buttonsNamed(wrapper, `${near[1]!.name}${near[1]!.address}`)[0]!.trigger('click');
     await host.settle();
-    expect(host.sent).toStrictEqual([{ name: 'location', payload: { key1: '西湖明珠小区(浙江省杭州市西湖区明珠路69号)' } }]);
+    expect(host.sent).toStrictEqual([{ name: 'location', payload: { key1: '西湖明珠小区(浙江省杭州市西湖区明珠路69号)', key2: '120.132,30.262' } }]);
     expect(map?.marker).toStrictEqual({ lon: 120.132, lat: 30.262 });
     expect(host.windowNames()).not.toContain('location_frm');
   });

@@ -104,8 +104,12 @@ export function usePlacePicker(ctx: ScreenContext) {
 
   /** A place of the list: the marker goes there, the choice goes back to the form, the picker closes. */
   function choose(place: MapPlace): void {
-    if (place.lon !== undefined && place.lat !== undefined) view.value?.placeMarker({ lon: place.lon, lat: place.lat });
-    sendAndLeave(ctx, 'location', 'closeWin', locationText(place));
+    if (place.lon === undefined || place.lat === undefined) {
+      sendAndLeave(ctx, 'location', 'closeWin', locationText(place));
+      return;
+    }
+    view.value?.placeMarker({ lon: place.lon, lat: place.lat });
+    sendAndLeave(ctx, 'location', 'closeWin', locationText(place), `${place.lon},${place.lat}`);
   }
 
   function stop(): void {

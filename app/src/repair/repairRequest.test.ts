@@ -287,6 +287,18 @@ describe('what RepairOrder is sent', () => {
     ]);
   });
 
+  it.each<[string, '到厂服务' | '上门服务', string | undefined, string]>([
+    ['a visit to a place the map placed: the place', '上门服务', '120.132,30.262', '120.132,30.262'],
+    ['a visit to a place the map did not place: the stored position', '上门服务', undefined, '120.1302,30.2593'],
+    ['a workshop visit: the stored position, wherever the picked place is', '到厂服务', '120.132,30.262', '120.1302,30.2593'],
+  ])('Coordinate for %s', async (_, type, at, coordinate) => {
+    const { host, wrapper } = await open();
+    await chooseType(host, wrapper, '上门服务');
+    host.events.send('location', { key1: '西湖明珠小区(明珠路69号)', ...(at === undefined ? {} : { key2: at }) });
+    await chooseType(host, wrapper, type);
+    expect(formOf(wrapper).orderValues().Coordinate).toBe(coordinate);
+  });
+
   it('opened without a technician: WorkerLoginId is an empty text', async () => {
     const { wrapper } = await open();
     expect(formOf(wrapper).orderValues().WorkerLoginId).toBe('');

@@ -38,6 +38,8 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
   });
   const attachments = useAttachments(host, ATTACHMENT_RULES.car_repair);
   let releaseCover: (() => void) | null = null;
+  /** Where the picked place lies, "lon,lat"; null when the map did not say. */
+  let pickedAt: string | null = null;
 
   const areaText = computed({
     get: () => vm.areaText,
@@ -50,6 +52,7 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
   function start(): void {
     listen(ctx, 'location', (p) => {
       vm.address = String(p.key1 ?? '');
+      pickedAt = typeof p.key2 === 'string' ? p.key2 : null;
     });
     if (!isLoggedIn(host.store)) return;
     void fetchMember(host, account(host.store), (m) => {
@@ -146,7 +149,8 @@ export function useRepairRequest(ctx: ScreenContext, workerLoginId: string) {
       Content: vm.areaText,
       WorkerLoginId: workerLoginId,
       Images: attachments.joined.value,
-      Coordinate: coordinate(host.store) ?? '',
+      // A visit is done at the picked place: technicians for the order are offered nearest to it.
+      Coordinate: (vm.addressType ? pickedAt : null) ?? coordinate(host.store) ?? '',
     };
   }
 

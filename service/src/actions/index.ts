@@ -45,6 +45,7 @@ import { repairOrder } from './repair/repairOrder';
 import { repairOrderList } from './repair/repairOrderList';
 import { getNearbyPlaces } from './places/getNearbyPlaces';
 import { searchPlaces } from './places/searchPlaces';
+import { getRegionCentre } from './places/getRegionCentre';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { getKeyWords } from './search/getKeyWords';
@@ -142,6 +143,7 @@ const table: ActionTable<Catalogue> = {
   GetReminderCount: getReminderCount,
   GetNearbyPlaces: getNearbyPlaces,
   SearchPlaces: searchPlaces,
+  GetRegionCentre: getRegionCentre,
   GetMemberList: getMemberList,
   GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
   GetWorkerBaskOrder: getWorkerBaskOrder,

@@ -375,6 +375,9 @@ export interface RepairOrderTable {
   /** 1 the technician comes to the owner, 2 the car goes to the workshop. */
   service_type: number;
   service_address: string;
+  /** Where the repair is to be done: the place picked for a visit, else where the owner was when ordering. */
+  service_longitude: number | null;
+  service_latitude: number | null;
   subscribe_time: string;
   car_number: string;
   contact_name: string;

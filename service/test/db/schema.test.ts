@@ -90,7 +90,8 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   },
   repair_order: {
     order_number: 'not null', owner_login_id: 'not null', worker_login_id: 'nullable', taken_at: 'nullable', started_at: 'nullable',
-    finished_at: 'nullable', cancelled_at: 'nullable', service_type: 'not null', service_address: 'not null', subscribe_time: 'not null',
+    finished_at: 'nullable', cancelled_at: 'nullable', service_type: 'not null', service_address: 'not null',
+    service_longitude: 'nullable', service_latitude: 'nullable', subscribe_time: 'not null',
     car_number: 'not null', contact_name: 'not null', contact_mobile: 'not null', content: 'not null', images: 'not null',
     status: 'not null', quote_fen: 'not null', paid_fen: 'not null', paid_by: 'nullable', paid_at: 'nullable', paid_reference: 'nullable',
     created_at: 'not null',

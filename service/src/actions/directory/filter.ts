@@ -41,8 +41,10 @@ export function positionOf(text: string | undefined): Position | undefined {
 // The catalogue lets only these two through.
 const directionOf = (text: string | undefined): Direction | undefined => (text === 'asc' || text === 'desc' ? text : undefined);
 
-export function memberListQuery(values: ActionValues<Catalogue['GetMemberList']>): MemberListQuery {
-  const from = positionOf(values.Coordinate);
+/** `orderAt` is where the repair a technician is chosen for is to be done; it counts before the phone's position. */
+export function memberListQuery(values: ActionValues<Catalogue['GetMemberList']>, orderAt?: Position): MemberListQuery {
+  const sent = positionOf(values.Coordinate);
+  const from = orderAt ?? sent;
   const distance = directionOf(values.DistanceSort);
   const grade = directionOf(values.GradeSort);
   const orders = directionOf(values.OrderCountSort);

@@ -199,3 +199,13 @@ export async function rowsInOrder(db: Kysely<Database>, ids: readonly string[]):
 export async function insertMemberBrands(db: Kysely<Database>, rows: { mem_login_id: string; brand_guid: string }[]): Promise<void> {
   for (let from = 0; from < rows.length; from += 500) await db.insertInto('member_brand').values(rows.slice(from, from + 500)).execute();
 }
+
+/** Where the owner's repair order is to be done: null parts for one placed without a position, undefined for no such order of his. */
+export async function repairServicePosition(db: Kysely<Database>, orderNumber: string, ownerLoginId: string) {
+  return db
+    .selectFrom('repair_order')
+    .select(['service_longitude as lon', 'service_latitude as lat'])
+    .where('order_number', '=', orderNumber)
+    .where('owner_login_id', '=', ownerLoginId)
+    .executeTakeFirst();
+}

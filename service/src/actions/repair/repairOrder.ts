@@ -9,6 +9,7 @@ import { MESSAGES, OWNER } from '../../members/rules';
 import { defineAction, type ActionContext, type Catalogue } from '../types';
 import { checkAppointment } from './appointment';
 import { before } from '../../clock';
+import { parseCoordinate } from '../../geo/distance';
 import { QUOTA_DAY_MS, QUOTA_MESSAGES } from '../../limits/quotas';
 import { countRepairOrdersSince, findUnstartedOrder, insertRepairOrder } from './repository';
 import { AT_WORKSHOP, HOME_VISIT, NO_ADDRESS, REPAIR_MESSAGES, REPAIR_TECHNICIAN } from '../../orders/repairRules';
@@ -53,6 +54,7 @@ export const repairOrder = defineAction('RepairOrder', async (ctx) => {
   const pictures = picturesOf(values.Images);
   await checkPictures(services.storage, pictures);
   const workerLoginId = await addressee(ctx);
+  const at = parseCoordinate(values.Coordinate);
 
   const order = {
     owner_login_id: owner.mem_login_id,
@@ -63,6 +65,9 @@ export const repairOrder = defineAction('RepairOrder', async (ctx) => {
     cancelled_at: null,
     service_type: values.ServiceType,
     service_address: values.ServiceType === HOME_VISIT ? filled(values.ServiceAddress) : AT_WORKSHOP,
+    // A position that is not one leaves the technicians in the directory's own order; it is no reason to refuse the order.
+    service_longitude: at?.lon ?? null,
+    service_latitude: at?.lat ?? null,
     subscribe_time: subscribeTime,
     car_number: filled(values.CarNumber),
     contact_name: filled(values.Name),

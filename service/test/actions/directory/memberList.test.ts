@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../../../../contract';
 import { distanceKm } from '../../../src/geo/distance';
 import { insertMemberBrands } from '../../../src/actions/directory/repository';
 import { insertMembers } from '../../../src/members/repository';
@@ -6,6 +7,10 @@ import type { NewMember } from '../../../src/db';
 import { call, refused, useTestApp } from '../../helpers/app';
 import { list, type Row } from '../../helpers/content';
 import { dialects } from '../../helpers/database';
+import type { Party } from '../../helpers/consult';
+import { sessionCookie } from '../../helpers/members';
+import { createOwner } from '../../helpers/orders';
+import { placeRepair } from '../../helpers/repair';
 
 // Letters name the workers; positions are round Hangzhou, Shanghai and Beijing, and both sides of the antimeridian.
 const HANGZHOU = { lon: 120.15, lat: 30.25 };
@@ -168,6 +173,59 @@ describe.each(dialects)('GetMemberList on %s', (dialect) => {
     it('another order still shows the distance from the position sent', async () => {
       const rows = await list(t, { action: 'GetMemberList', PageIndex: '1', PageCount: '10', MemberType: '3', Coordinate: from, GradeSort: 'desc' });
       expect(rows.map((r) => [keyOf(r.MemLoginId), r.Range])).toEqual(['E', 'A', 'D', 'C', 'B'].map((k) => [k, km(k)]));
+    });
+  });
+
+  describe('for a repair order: from where the repair is to be done', () => {
+    const SHANGHAI = { lon: 121.47, lat: 31.24 };
+    // The phone is in Beijing; the repair is in Shanghai.
+    const phone = '116.4,39.9';
+    const owner = async (): Promise<Party> => {
+      const memLoginId = await createOwner(t.db);
+      return { memLoginId, cookie: await sessionCookie(t.db, memLoginId) };
+    };
+    const orderAt = async (who: Party, Coordinate: string): Promise<string> => {
+      const placed = await placeRepair(t, who, { Coordinate });
+      expect(placed.isError, placed.Msg).toBe(false);
+      return placed.Msg;
+    };
+    const forOrder = (who: Party, OrderNumber: string, more: Record<string, string> = {}) =>
+      call(t.app, { get: { action: 'GetMemberList', PageIndex: '1', PageCount: '10', MemberType: '3', Coordinate: phone, OrderNumber, ...more } }, { cookie: who.cookie });
+    const rowsOf = (answer: { isError: boolean; Msg: string }): [string, unknown][] => {
+      expect(answer.isError, answer.Msg).toBe(false);
+      return (JSON.parse(answer.Msg) as Row[]).map((r) => [keyOf(r.MemLoginId), r.Range]);
+    };
+    const fromShanghai = (keys: string[]) =>
+      keys.map((k) => {
+        const at = WORKERS.find((w) => w.key === k)?.at;
+        return [k, at ? distanceKm(SHANGHAI, at).toFixed(1) : ''];
+      });
+
+    it.each<[string, Record<string, string>, string[]]>([
+      ['"离我最近": nearest to the order’s address first', { DistanceSort: 'asc' }, ['C', 'B', 'A', 'D', 'E']],
+      ['farthest first', { DistanceSort: 'desc' }, ['D', 'A', 'B', 'C', 'E']],
+      ['best rated first', { GradeSort: 'desc' }, ['E', 'A', 'D', 'C', 'B']],
+      ['no sort asked for: best rated first', {}, ['E', 'A', 'D', 'C', 'B']],
+    ])('%s, each with its distance from the order’s address', async (_, sort, expected) => {
+      const who = await owner();
+      const order = await orderAt(who, `${SHANGHAI.lon},${SHANGHAI.lat}`);
+      expect(rowsOf(await forOrder(who, order, sort))).toEqual(fromShanghai(expected));
+    });
+
+    it('an order placed without a position counts from the phone', async () => {
+      const who = await owner();
+      const order = await orderAt(who, '');
+      expect(rowsOf(await forOrder(who, order, { DistanceSort: 'asc' })).map(([k]) => k)).toEqual(['D', 'C', 'A', 'B', 'E']);
+    });
+
+    it.each<[string, (order: string, mine: Party, other: Party) => Promise<Envelope>, string]>([
+      ['another owner’s order', (order, _mine, other) => forOrder(other, order), '订单不存在'],
+      ['an order that does not exist', (_order, mine) => forOrder(mine, 'R000000000000000000000'), '订单不存在'],
+      ['an order without a login', (order) => forOrder({ memLoginId: '', cookie: '' }, order), '请先登录'],
+    ])('refuses %s', async (_, ask, message) => {
+      const mine = await owner();
+      const order = await orderAt(mine, `${SHANGHAI.lon},${SHANGHAI.lat}`);
+      expect(await ask(order, mine, await owner())).toEqual(refused(message));
     });
   });
 
