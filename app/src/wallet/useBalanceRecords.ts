@@ -3,6 +3,7 @@ import type { BalanceDate, BalanceRecord, WithdrawStatus } from '../../../contra
 import { callAction } from '../core/callAction';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
+import { whenShownAgain } from '../core/refresh';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -60,6 +61,8 @@ export function useBalanceRecords(ctx: ScreenContext, kind: RecordKind) {
 
   function start(): void {
     dates.listen();
+    // The days shown read again, and with them each day's records: a withdrawal may have been settled.
+    whenShownAgain(ctx, () => void dates.refresh());
     void dates.ask();
   }
 
