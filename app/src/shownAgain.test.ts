@@ -203,12 +203,13 @@ describe.each(Object.entries(screens))('%s shows what the other side changed', (
     expect(c.shown(wrapper)).toBe(c.expected[1]);
   });
 
-  it('once the page or app comes back to the foreground', async () => {
+  it('once the page or app comes back to the foreground, with no progress shown over what it shows', async () => {
     const { host, wrapper, change } = await open(c);
     change();
+    const progress = host.ui.progressLog.length;
     host.bringToForeground();
     await host.settle();
     expect(c.shown(wrapper)).toBe(c.expected[1]);
-    expect(host.ui.toasts).toStrictEqual([]);
+    expect([host.ui.toasts, host.ui.progressLog.length]).toStrictEqual([[], progress]);
   });
 });

@@ -1,8 +1,11 @@
 import { computed, ref, shallowReactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 
-/** Asks the service for one page; `receive` gets its rows, or null when the service refused it. */
-export type PageFetch<T, Q> = (page: number, query: Q, receive: (rows: T[] | null) => void) => Promise<void>;
+/**
+ * Asks the service for one page; `receive` gets its rows, or null when the service refused it.
+ * `again`: the page is read again to bring what is shown up to date, so no progress is shown.
+ */
+export type PageFetch<T, Q> = (page: number, query: Q, receive: (rows: T[] | null) => void, again: boolean) => Promise<void>;
 
 export interface PagingOptions<T, Q> {
   fetch: PageFetch<T, Q>;
@@ -10,8 +13,8 @@ export interface PagingOptions<T, Q> {
   query: () => Q;
   /** Registers the host's scrolltobottom at `listen()`: the next page when the content nears its end. */
   threshold?: number;
-  /** Every page that lands, after it joined the list. */
-  arrived?: (rows: T[]) => void;
+  /** Every page that lands, after it joined the list; `again` after a re-read, with all its rows. */
+  arrived?: (rows: T[], again: boolean) => void;
 }
 
 export interface AskOptions<Q> {
@@ -56,7 +59,7 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     state.data = true;
     state.list = [...state.list, ...rows];
     state.pageIndex += 1;
-    o.arrived?.(rows);
+    o.arrived?.(rows, false);
   }
 
   /** One request; without `resume` it waits while a page is out or after the end. */
@@ -65,9 +68,14 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     const asked = generation;
     inFlight.value += 1;
     return o
-      .fetch(a.page ?? state.pageIndex, a.query ?? o.query(), (rows) => {
-        if (asked === generation) receive(rows, a.refused);
-      })
+      .fetch(
+        a.page ?? state.pageIndex,
+        a.query ?? o.query(),
+        (rows) => {
+          if (asked === generation) receive(rows, a.refused);
+        },
+        false,
+      )
       .then(() => {
         if (asked !== generation) return;
         inFlight.value -= 1;
@@ -106,9 +114,14 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     try {
       for (let page = 1; page <= pages && end === null; page += 1) {
         const answer: { rows?: T[] | null } = {};
-        await o.fetch(page, o.query(), (r) => {
-          answer.rows = r;
-        });
+        await o.fetch(
+          page,
+          o.query(),
+          (r) => {
+            answer.rows = r;
+          },
+          true,
+        );
         if (asked !== generation || answer.rows === undefined) return;
         if (answer.rows === null) end = page;
         else rows.push(...answer.rows);
@@ -120,7 +133,7 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     state.pageIndex = end ?? pages + 1;
     state.data = end === null;
     state.settled = true;
-    o.arrived?.(rows);
+    o.arrived?.(rows, true);
   }
 
   function listen(): void {

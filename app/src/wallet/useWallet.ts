@@ -17,7 +17,7 @@ export function useWallet(ctx: ScreenContext) {
   const vm = reactive({ Ismoney: false, PayPwd: '', AdvancePayment: '' });
   const record = usePaging<BalanceChange>(ctx, {
     query: () => undefined,
-    fetch: (PageIndex, _query, receive) =>
+    fetch: (PageIndex, _query, receive, again) =>
       callAction(
         host,
         api(
@@ -26,7 +26,7 @@ export function useWallet(ctx: ScreenContext) {
           { timeout: 30 },
         ),
         receive,
-        true,
+        { quiet: true, indicator: !again },
       ),
     threshold: 70,
   });
