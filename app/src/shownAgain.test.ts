@@ -8,6 +8,7 @@ import { screenContextKey } from './host/context';
 import { FakeHost } from './host/fake/fakeHost';
 import type { HttpRequest } from './host/types';
 import Messages from './person/Messages.vue';
+import Person from './person/Person.vue';
 import RepairDetail from './repair/RepairDetail.vue';
 import RepairOrders from './repair/RepairOrders.vue';
 import { mountScreen } from './testing/mountScreen';
@@ -154,6 +155,24 @@ const screens: Record<string, Case> = {
     after: { GetMemberAdvancePaymentModifyLogDetail: accepted([withdrawal('已退回')]) },
     shown: (w) => text(w, '.detail-row dd'),
     expected: ['-50.00|提现至支付宝(处理中)|2026-12-24 10:00:00|处理中|支付宝 138****8000|王小明', '-50.00|提现至支付宝(已退回)|2026-12-24 10:00:00|已退回|支付宝 138****8000|王小明|账户异常'],
+  },
+  'the personal centre': {
+    component: Person,
+    frame: 'person',
+    before: {
+      GetMember: accepted(member('380.00')),
+      GetCollectCount: accepted([{ Column1: 1 }]),
+      GetReminderCount: accepted([{ Column1: 0 }]),
+      GetVehicleInfo: accepted([{ Guid: 'V1' }]),
+    },
+    after: {
+      GetMember: accepted(member('430.00')),
+      GetCollectCount: accepted([{ Column1: 2 }]),
+      GetReminderCount: accepted([{ Column1: 1 }]),
+      GetVehicleInfo: accepted([{ Guid: 'V1' }]),
+    },
+    shown: (w) => text(w, '.person-count'),
+    expected: ['380.00|1|1', '430.00|2|2'],
   },
   'the messages': {
     component: Messages,
