@@ -37,9 +37,16 @@ const orderStatus = async () =>
 const phone = usePhone();
 
 describe('an owner follows up an answered question in the chat and rates the answer', () => {
-  it('logs in, asks and pays; a technician answers', async () => {
+  it('logs in, asks and pays; the answer appears on the open detail without a reload', async () => {
     ownerId = await logInDemoOwner(phone.page);
     orderNumber = await paidQuestion(send, phone.service, ownerId);
+    await phone.page.evaluate((id) => window.__varnok.windows.openWin({ name: 'expert_detail2', pageParam: { id, name: 'expert_detail2' } }), orderNumber);
+    await waitForWindow(phone.page, 'expert_detail2');
+    const detail = win(phone.page, 'expert_detail2');
+    // The autopilot answers within seconds at the journeys' time scale; the detail reads the order again every ten.
+    await detail.getByRole('article', { name: /的回答$/ }).first().waitFor({ state: 'visible', timeout: 25_000 });
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'chat-0-answer-arrives');
     await expect.poll(async () => (await answers()).length).toBeGreaterThan(0);
     const [first] = await answers();
     answerer = { WorkerLoginId: first?.WorkerLoginId ?? '', MemberType: first?.MemberType ?? 0 };

@@ -189,13 +189,11 @@ describe('an owner withdraws to a bank card and follows it in the records', () =
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'withdraw-10-detail-back');
 
-    // The wallet, opened again, has the money back with its own line.
-    for (const window of ['record_detail', 'record_withdrawals', 'withdrawals', 'wallet']) {
+    // Back on the wallet, open all along: it has the money back with its own line, without a reload.
+    for (const window of ['record_detail', 'record_withdrawals', 'withdrawals']) {
       await win(phone.page, window).getByRole('button', { name: '返回' }).click();
       await waitForNoWindow(phone.page, window);
     }
-    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'wallet', pageParam: {} }));
-    await waitForWindow(phone.page, 'wallet');
     await expect.poll(balanceShown).toBe('380.00');
     await expect.poll(() => wallet().locator('.wallet-memo').first().innerText()).toBe('提现退回:收款人姓名与账户不符');
   });

@@ -194,6 +194,19 @@ describe('the ten-second refresh while following up', () => {
     expect(host.clock.pending()).toBe(0);
   });
 
+  it.each([
+    ['the window over it closes', true],
+    ['the page comes back to the foreground', false],
+  ])('a reply given meanwhile shows at once when %s', async (_, covered) => {
+    const { host, wrapper } = await open();
+    if (covered) host.windows.openWin({ name: 'ask', pageParam: { id: 'T3001', name: 'ask' } });
+    answer(host, { GetConsultOrderCommentDetail: accepted([...dialogue, { MemLoginId: 'T3001', Content: '那再查点火线圈', MemLoginPhoto: '' }]) });
+    if (covered) host.windows.closeWin('ask');
+    else host.bringToForeground();
+    await host.settle();
+    expect(bubbles(wrapper).at(-1)).toStrictEqual(['left', '那再查点火线圈']);
+  });
+
   it('ends with the screen when the window goes from the page', async () => {
     const { host, wrapper } = await open();
     wrapper.unmount();

@@ -7,6 +7,7 @@ import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
 import { accepted, answer, bottom, buttonsNamed, heldAnswers, field, middle, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import ConsultationDetail from './ConsultationDetail.vue';
+import { REFRESH_MS } from './useConsultationDetail';
 
 enableAutoUnmount(afterEach);
 
@@ -313,5 +314,42 @@ describe('a cancelled or refunded order', () => {
     expect(wrapper.get('.consult-state').text()).toBe('已取消');
     expect(wrapper.findAll('.answer-row')).toHaveLength(0);
     expect(footerTexts(wrapper)).toStrictEqual([]);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['paid, not taken up', 1, false, 2],
+    ['taken up, not answered yet', 2, false, 2],
+    ['answered', 2, true, 0],
+    ['unpaid', 0, false, 0],
+    ['solved', 3, true, 0],
+  ])('%s: it reads the order again every ten seconds only while waiting for an answer (%#)', async (_, OrderStatus, answered, rereads) => {
+    const { host } = await openDetail({
+      GetConsultOrder: accepted([order({ OrderStatus })]),
+      GetConsultOrderComment: answered ? accepted([reply('T1')]) : refused('暂无数据'),
+    });
+    for (let tick = 0; tick < 2; tick += 1) {
+      host.clock.advance(REFRESH_MS);
+      await host.settle();
+    }
+    expect([requestsFor(host, 'GetConsultOrder').length, requestsFor(host, 'GetConsultOrderComment').length]).toStrictEqual([1 + rereads, 1 + rereads]);
+  });
+
+  it('while waiting the answer shows within ten seconds, and what was shown stays while it reads', async () => {
+    const held = heldAnswers();
+    const { host, wrapper } = await openDetail({
+      GetConsultOrder: accepted([order({ OrderStatus: 1 })]),
+      GetConsultOrderComment: refused('暂无数据'),
+    });
+    const shows = host.ui.progressLog.length;
+    answer(host, { GetConsultOrder: () => held.next(), GetConsultOrderComment: () => held.next() });
+    host.clock.advance(REFRESH_MS);
+    await host.settle();
+    expect(held.waiting).toBe(2);
+    expect([showsText(wrapper, '暂无技师回答'), wrapper.get('.consult-price').text(), host.ui.progressLog.length]).toStrictEqual([true, '￥8.80', shows]);
+    held.release(accepted([order({ OrderStatus: 2 })]));
+    held.release(accepted([reply('T1')]));
+    await host.settle();
+    expect(answerTexts(wrapper)).toStrictEqual([['技师: 第1句', '车主: 第2句']]);
+    expect(host.ui.toasts).toStrictEqual([]);
   });
 });

@@ -152,6 +152,23 @@ describe('consultation order list', () => {
     expect(asked(host).slice(4)).toStrictEqual(['2,1|2', '2,1|3', '2,1|4']);
   });
 
+  it('shown again, each tab reads again as far as it had come and swaps its rows in place; scrolling then goes on from there', async () => {
+    const six = (from: number, status = 2) => accepted(Array.from({ length: 6 }, (_, i) => record(from + i, status)));
+    const { host, wrapper, scrollToBottom } = await openOrders({ '2,1|1': six(1), '2,1|2': six(7) }, { stored: 2 });
+    await scrollToBottom();
+    const pane2 = () => cards(wrapper, 2).map(([content, label]) => `${content} ${label}`);
+    expect(pane2()).toHaveLength(12);
+    answer(host, { ConsultOrderList: lists({ '2,1|1': six(1), '2,1|2': six(7, 1), '2,1|3': six(13) }) });
+    host.windows.openWin({ name: 'expert_detail2', pageParam: { id: 'C7z', name: 0 } });
+    host.windows.closeWin();
+    await host.settle();
+    expect(asked(host).slice(5)).toStrictEqual(['|1', '0|1', '2,1|1', '3,4|1', '2,1|2']);
+    expect(pane2().slice(5, 7)).toStrictEqual(['问题6 追问中', '问题7 已支付未接单']);
+    await scrollToBottom();
+    expect(asked(host).slice(10)).toStrictEqual(['2,1|3']);
+    expect(pane2()).toHaveLength(18);
+  });
+
   it('opens on the stored tab; choosing a tab stores it', async () => {
     const { host, wrapper } = await openOrders({}, { stored: 3 });
     expect(wrapper.findComponent(Tabs).props('active')).toBe(3);

@@ -7,7 +7,7 @@ import { openGated, openView, pageParams } from '../core/navigation';
 import { api } from '../core/request';
 import { toast } from '../core/toast';
 import type { ScreenContext } from '../host/context';
-import { repeatWhileShown, singleFlight } from '../core/refresh';
+import { repeatWhileShown, singleFlight, whenShownAgain } from '../core/refresh';
 import { utf16toEntities } from './chatText';
 
 /** Every ten seconds while following up. */
@@ -171,7 +171,12 @@ export function useChat(ctx: ScreenContext, view: ChatView) {
   return {
     vm,
     OwnerLoginId: MemLoginId,
-    start: () => void load(),
+    start: () => {
+      whenShownAgain(ctx, () => {
+        if (vm.phase === 'ready') void messages.run();
+      });
+      void load();
+    },
     retry: () => void load(),
     send,
     stop: () => refresh?.stop(),

@@ -4,6 +4,7 @@ import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
 import { splitImages } from '../core/imageList';
 import { closeSelf, openView, openWindow, pageParams } from '../core/navigation';
+import { repeatWhileShown, singleFlight, whenShownAgain } from '../core/refresh';
 import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { settings } from '../core/settings';
@@ -15,6 +16,9 @@ import type { ScreenContext } from '../host/context';
 import { confirmed, type ConfirmedOperation } from '../core/orderConfirm';
 import { consultState, shownPrice } from './orderStates';
 import { rewardProblem } from './rewardCheck';
+
+/** How often the detail reads the order again while a technician is still to answer it. */
+export const REFRESH_MS = 10_000;
 
 /** How many messages of each dialogue the detail shows; the rest are in the chat. */
 export const SHOWN_MESSAGES = 3;
@@ -67,14 +71,16 @@ export function useConsultationDetail(ctx: ScreenContext) {
   let answerLoads = 0;
   let releaseCover: (() => void) | null = null;
 
-  function loadOrder(): Promise<void> {
+  /** `quietly`: a re-read the person did not ask for keeps what is shown, with no progress and no refusal. */
+  function loadOrder(quietly = false): Promise<void> {
     const asked = (orderLoads += 1);
-    vm.order = 'loading';
-    return callAction(host, api('GetConsultOrder', { OrderNumber, MemLoginId: account(host.store) }, { timeout: 30 }), (ret) => {
+    if (!quietly) vm.order = 'loading';
+    const values = { OrderNumber, MemLoginId: account(host.store) };
+    return callAction(host, api('GetConsultOrder', values, { timeout: 30 }), (ret) => {
       if (asked !== orderLoads) return;
       const first = ret?.[0];
       if (!ret || !first) {
-        vm.order = 'failed';
+        if (!quietly) vm.order = 'failed';
         return;
       }
       vm.person = ret;
@@ -83,10 +89,10 @@ export function useConsultationDetail(ctx: ScreenContext) {
       vm.imgarr = splitImages(first.Image);
       vm.AdvancePayment = shownPrice(first);
       vm.order = 'loaded';
-    });
+    }, quietly ? { quiet: true, indicator: false } : false);
   }
 
-  function loadAnswers(): Promise<void> {
+  function loadAnswers(quietly = false): Promise<void> {
     const asked = (answerLoads += 1);
     return callAction(
       host,
@@ -96,7 +102,7 @@ export function useConsultationDetail(ctx: ScreenContext) {
         vm.responseList = ret.slice(0, 3);
         vm.WorkerLoginId = ret[0]?.WorkerLoginId ?? '';
       },
-      true,
+      { quiet: true, indicator: !quietly },
     );
   }
 
@@ -105,10 +111,18 @@ export function useConsultationDetail(ctx: ScreenContext) {
     void loadAnswers();
   }
 
+  const reread = singleFlight(() => Promise.all([loadOrder(true), loadAnswers(true)]), () => undefined);
+  /** Paid, and no technician has answered yet: the answer comes from the other side. */
+  const waiting = () => vm.OrderStatus === 1 || (vm.OrderStatus === 2 && vm.responseList.length === 0);
+
   function start(): void {
     load();
     listen(ctx, 'changeStatus', load);
     listen(ctx, 'chaseReload', () => void loadAnswers());
+    whenShownAgain(ctx, () => void reread.run());
+    repeatWhileShown(ctx, host.clock, REFRESH_MS, () => {
+      if (waiting()) void reread.run();
+    });
   }
 
   type Operation = ConfirmedOperation | 'CommissionOrder';

@@ -39,12 +39,12 @@ export function useConsultationOrders(ctx: ScreenContext) {
     tabs: ORDER_TABS,
     stored: OrderStatus2,
     reloadOn: ['order', 'changeStatus'],
-    fetch: (filter) => (PageIndex, _q, receive) =>
+    fetch: (filter) => (PageIndex, _q, receive, again) =>
       callAction(
         host,
         api('ConsultOrderList', { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: filter, Type: 0 }, { timeout: 30 }),
         receive,
-        true,
+        { quiet: true, indicator: !again },
       ),
     show: (index) => {
       vm.navList2 = index;

@@ -1,6 +1,6 @@
 import type { MemberRecord } from '../../../contract';
 import type { Host } from '../host/types';
-import { callAction } from './callAction';
+import { callAction, type CallOptions } from './callAction';
 import { api } from './request';
 
 export type { MemberRecord };
@@ -8,7 +8,12 @@ export type { MemberRecord };
 export const SEX_TEXT: Record<number, string> = { 0: '女', 1: '男', 2: '保密' };
 
 /** The member record, or undefined when the request failed or found nobody. */
-export function fetchMember(host: Host, memLoginId: string, callback: (m: MemberRecord | undefined) => void, quiet = false) {
+export function fetchMember(
+  host: Host,
+  memLoginId: string,
+  callback: (m: MemberRecord | undefined) => void,
+  quiet: boolean | CallOptions<'GetMember'> = false,
+) {
   return callAction(host, api('GetMember', { MemLoginId: memLoginId }, { timeout: 30 }), (ret) => callback(ret?.[0]), quiet);
 }
 

@@ -2,6 +2,7 @@ import { computed } from 'vue';
 import type { OrdersPane } from './components/OrdersFrame.vue';
 import { usePaging, usePullDown, type PageFetch } from './paging';
 import { listen, type EventName } from './events';
+import { whenShownAgain } from './refresh';
 import type { Key } from './store';
 import type { ScreenContext } from '../host/context';
 
@@ -36,7 +37,7 @@ export interface OrderTabsOptions<T> {
 
 /**
  * An order list on state tabs, each paging on its own, the bottom of the shown tab asking its next
- * page; the order-kind switch; pulling down reloads.
+ * page; the order-kind switch; pulling down reloads; shown again, every tab reads its pages again.
  */
 export function useOrderTabs<T>(ctx: ScreenContext, kinds: OrderKinds, o: OrderTabsOptions<T>) {
   const { host, view } = ctx;
@@ -53,6 +54,10 @@ export function useOrderTabs<T>(ctx: ScreenContext, kinds: OrderKinds, o: OrderT
     for (const t of tabs) void t.ask();
     host.events.onHost(view, 'scrolltobottom', () => void tabs[storedTab()]?.ask(), { threshold: 70 });
     for (const name of o.reloadOn) listen(ctx, name, reload);
+    // Every tab, each from page 1 to as far as it had come: the person stays where he scrolled.
+    whenShownAgain(ctx, () => {
+      for (const t of tabs) void t.refresh();
+    });
   }
 
   /** A tab tapped, or a swipe that ended on its page. */

@@ -131,6 +131,64 @@ describe('usePaging', () => {
     await host.settle();
     expect(held).toHaveLength(asked);
   });
+
+  /** Pages 1 and 2 shown, then a re-read whose pages are answered with `again`. */
+  async function reread(again: (string[] | null)[]) {
+    const made = list();
+    const { paging, answerLast } = made;
+    for (const rows of [['a', 'b'], ['c']]) {
+      void paging.ask();
+      await answerLast(rows);
+    }
+    const done = paging.refresh();
+    const shownMeanwhile: string[][] = [];
+    for (const rows of again) {
+      shownMeanwhile.push([...paging.state.list]);
+      await answerLast(rows);
+    }
+    await done;
+    return { ...made, shownMeanwhile };
+  }
+
+  it.each<[string, (string[] | null)[], { list: string[]; pageIndex: number; data: boolean }]>([
+    ['a re-read puts what the pages hold now in place, paging on from where it was', [['a', 'x'], ['c', 'd']], { list: ['a', 'x', 'c', 'd'], pageIndex: 3, data: true }],
+    ['a page refused on the way ends the list there', [['a'], null], { list: ['a'], pageIndex: 2, data: false }],
+    ['page 1 refused leaves the list empty', [null], { list: [], pageIndex: 1, data: false }],
+  ])('%s', async (_, again, expected) => {
+    const { paging, held, shownMeanwhile } = await reread(again);
+    const { list: rows, pageIndex, data } = paging.state;
+    expect({ list: rows, pageIndex, data }).toStrictEqual(expected);
+    expect(held.slice(2).map((h) => h.page)).toStrictEqual(again.map((_r, i) => i + 1));
+    // Until every page is in, the list shown is the one before.
+    expect(shownMeanwhile.every((l) => l.join() === 'a,b,c')).toBe(true);
+  });
+
+  it('a re-read of an empty list reads page 1, and a page there resumes the paging', async () => {
+    const { paging, answerLast } = list();
+    void paging.ask();
+    await answerLast(null);
+    const done = paging.refresh();
+    await answerLast(['a']);
+    await done;
+    expect([paging.state.list, paging.state.pageIndex, paging.state.data]).toStrictEqual([['a'], 2, true]);
+  });
+
+  it('one load at a time: no re-read while a page is out, no page asked while re-reading, a reset drops the re-read', async () => {
+    const { paging, held, answerLast } = list();
+    void paging.ask();
+    void paging.refresh();
+    expect(held).toHaveLength(1);
+    await answerLast(['a']);
+    const done = paging.refresh();
+    void paging.ask();
+    void paging.refresh();
+    expect(held.map((h) => h.page)).toStrictEqual([1, 1]);
+    expect(paging.loading.value).toBe(false);
+    paging.reset();
+    await answerLast(['stale']);
+    await done;
+    expect(paging.state.list).toStrictEqual([]);
+  });
 });
 
 describe('usePullDown', () => {

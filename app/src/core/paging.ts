@@ -1,8 +1,11 @@
 import { computed, ref, shallowReactive } from 'vue';
 import type { ScreenContext } from '../host/context';
 
-/** Asks the service for one page; `receive` gets its rows, or null when the service refused it. */
-export type PageFetch<T, Q> = (page: number, query: Q, receive: (rows: T[] | null) => void) => Promise<void>;
+/**
+ * Asks the service for one page; `receive` gets its rows, or null when the service refused it.
+ * `again`: the page is read again to bring what is shown up to date, so no progress is shown.
+ */
+export type PageFetch<T, Q> = (page: number, query: Q, receive: (rows: T[] | null) => void, again: boolean) => Promise<void>;
 
 export interface PagingOptions<T, Q> {
   fetch: PageFetch<T, Q>;
@@ -10,8 +13,8 @@ export interface PagingOptions<T, Q> {
   query: () => Q;
   /** Registers the host's scrolltobottom at `listen()`: the next page when the content nears its end. */
   threshold?: number;
-  /** Every page that lands, after it joined the list. */
-  arrived?: (rows: T[]) => void;
+  /** Every page that lands, after it joined the list; `again` after a re-read, with all its rows. */
+  arrived?: (rows: T[], again: boolean) => void;
 }
 
 export interface AskOptions<Q> {
@@ -44,6 +47,8 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
   const loading = computed(() => inFlight.value > 0);
   /** Bumped by a reset, so that pages asked for before it cannot land after it. */
   let generation = 0;
+  /** The pages shown are being read again; no other page is asked for meanwhile. */
+  let rereading = false;
 
   function receive(rows: T[] | null, refused: (() => void) | undefined): void {
     if (rows === null) {
@@ -54,18 +59,23 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     state.data = true;
     state.list = [...state.list, ...rows];
     state.pageIndex += 1;
-    o.arrived?.(rows);
+    o.arrived?.(rows, false);
   }
 
   /** One request; without `resume` it waits while a page is out or after the end. */
   function ask(a: AskOptions<Q> = {}): Promise<void> {
-    if (!a.resume && (inFlight.value > 0 || !state.data)) return Promise.resolve();
+    if (!a.resume && (inFlight.value > 0 || rereading || !state.data)) return Promise.resolve();
     const asked = generation;
     inFlight.value += 1;
     return o
-      .fetch(a.page ?? state.pageIndex, a.query ?? o.query(), (rows) => {
-        if (asked === generation) receive(rows, a.refused);
-      })
+      .fetch(
+        a.page ?? state.pageIndex,
+        a.query ?? o.query(),
+        (rows) => {
+          if (asked === generation) receive(rows, a.refused);
+        },
+        false,
+      )
       .then(() => {
         if (asked !== generation) return;
         inFlight.value -= 1;
@@ -88,11 +98,49 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     return ask(a);
   }
 
+  /**
+   * The pages shown read again one after another and put in place of the list at once, so that
+   * nothing flashes and the next page to ask for stays where it was; a refusal on the way ends the
+   * list there, as it does when paging. Nothing happens while a page is out; an answer dropped for
+   * being unreadable leaves the list as it was.
+   */
+  async function refresh(): Promise<void> {
+    if (inFlight.value > 0 || rereading) return;
+    rereading = true;
+    const asked = generation;
+    const pages = Math.max(1, state.pageIndex - 1);
+    const rows: T[] = [];
+    let end: number | null = null;
+    try {
+      for (let page = 1; page <= pages && end === null; page += 1) {
+        const answer: { rows?: T[] | null } = {};
+        await o.fetch(
+          page,
+          o.query(),
+          (r) => {
+            answer.rows = r;
+          },
+          true,
+        );
+        if (asked !== generation || answer.rows === undefined) return;
+        if (answer.rows === null) end = page;
+        else rows.push(...answer.rows);
+      }
+    } finally {
+      rereading = false;
+    }
+    state.list = rows;
+    state.pageIndex = end ?? pages + 1;
+    state.data = end === null;
+    state.settled = true;
+    o.arrived?.(rows, true);
+  }
+
   function listen(): void {
     if (o.threshold !== undefined) ctx.host.events.onHost(ctx.view, 'scrolltobottom', () => void ask(), { threshold: o.threshold });
   }
 
-  return { state, loading, ask, reset, reload, listen };
+  return { state, loading, ask, reset, reload, refresh, listen };
 }
 
 /**

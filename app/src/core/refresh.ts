@@ -1,10 +1,12 @@
 import type { ScreenContext } from '../host/context';
 import type { Clock } from '../host/types';
 
-/** Whether this view is the top window, the one the person sees. */
-function isOnTop(ctx: ScreenContext): boolean {
+/** Whether the person sees this view: the top window, or a frame of it that is not hidden. */
+function isShown(ctx: ScreenContext): boolean {
   const windows = ctx.host.windows.views().filter((v) => v.kind === 'window');
-  return windows[windows.length - 1] === ctx.view;
+  const top = windows[windows.length - 1];
+  if (ctx.view.kind === 'window') return top === ctx.view;
+  return !ctx.view.hidden && top !== undefined && ctx.view.ownerId === top.id;
 }
 
 /** Whether this view still shows the screen that started: not closed, not reopened afresh. */
@@ -46,14 +48,14 @@ export function singleFlight<T>(fetch: () => Promise<T>, apply: (result: T) => v
 }
 
 /**
- * `tick` every `every` ms while the window is on top; none while it is covered, and the timer ends
- * once the window has closed or restarted.
+ * `tick` every `every` ms while the view is shown; none while it is covered or hidden, and the
+ * timer ends once the view has closed or restarted.
  */
 export function repeatWhileShown(ctx: ScreenContext, clock: Clock, every: number, tick: () => void) {
   const generation = ctx.view.generation;
   let timer: number | null = clock.setInterval(() => {
     if (!isStillOpen(ctx, generation)) return stop();
-    if (isOnTop(ctx)) tick();
+    if (isShown(ctx)) tick();
   }, every);
 
   function stop(): void {
@@ -63,4 +65,16 @@ export function repeatWhileShown(ctx: ScreenContext, clock: Clock, every: number
   }
 
   return { stop };
+}
+
+/**
+ * `reread` each time the view is shown again: a window over it closed, its hidden frame came back,
+ * or the page or app returned to the foreground while the view was the one shown.
+ */
+export function whenShownAgain(ctx: ScreenContext, reread: () => void): void {
+  const again = () => {
+    if (isShown(ctx)) reread();
+  };
+  ctx.host.events.onHost(ctx.view, 'viewappear', again);
+  ctx.host.events.onHost(ctx.view, 'resume', again);
 }

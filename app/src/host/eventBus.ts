@@ -53,6 +53,16 @@ export class Bus implements EventBus {
     this.deliverHost((r) => r.name === 'viewdisappear' && r.view.id === view.id);
   }
 
+  /** A view is shown again, and with a window every frame in it. */
+  emitViewAppear(view: View): void {
+    this.deliverHost((r) => r.name === 'viewappear' && (r.view.id === view.id || r.view.ownerId === view.id));
+  }
+
+  /** The page or app is in the foreground again: every view that asked hears it. */
+  emitResume(): void {
+    this.deliverHost((r) => r.name === 'resume');
+  }
+
   /** `distance` is how far the view's content is from its bottom edge. */
   emitScrollToBottom(view: View, distance: number): void {
     this.deliverHost((r) => r.name === 'scrolltobottom' && r.view.id === view.id && distance <= r.threshold);

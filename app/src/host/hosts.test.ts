@@ -223,3 +223,21 @@ describe('the fake and the browser host answer the same calls alike', () => {
     }
   });
 });
+
+describe('web host', () => {
+  it('hears the page come back to the foreground from the browser, and not its going to the background', async () => {
+    const host = createWebHost(window, () => null, { sandboxBase: location.origin, appName: 'Varnok', placesRequest: noPlaces });
+    const root = host.openRoot('root');
+    const heard: string[] = [];
+    host.events.onHost(root, 'resume', () => heard.push('resume'));
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    for (const next of ['hidden', 'visible', 'hidden'] as const) {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise<void>((r) => setTimeout(r, 0));
+    }
+    Reflect.deleteProperty(document, 'visibilityState');
+    expect(heard).toStrictEqual(['resume']);
+  });
+});

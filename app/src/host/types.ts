@@ -72,6 +72,10 @@ export interface WindowManager {
 export interface HostEvents {
   offline: void;
   viewdisappear: void;
+  /** The view is shown again: the window over it closed, or its hidden frame came back. */
+  viewappear: void;
+  /** The page or app came back to the foreground. */
+  resume: void;
   scrolltobottom: void;
 }
 

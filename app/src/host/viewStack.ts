@@ -5,6 +5,8 @@ export interface ViewStackHooks {
   onDrop(view: View): void;
   /** A window was covered by a newly opened one. */
   onCovered(view: View): void;
+  /** A view is shown again: the windows over it closed, or its frame was hidden and is not now. */
+  onShownAgain(view: View): void;
   /** The stack of windows grew or shrank (the web host mirrors it in the browser history). */
   onDepthChange?(depth: number): void;
 }
@@ -67,7 +69,9 @@ export class ViewStack implements WindowManager {
   closeWin(name?: string): void {
     const target = name === undefined ? this.top() : this.list.find((v) => v.kind === 'window' && v.name === name);
     if (!target || target === this.list[0]) return;
+    const top = this.top();
     this.remove(target);
+    this.uncovered(top);
     this.depthChanged();
   }
 
@@ -75,17 +79,21 @@ export class ViewStack implements WindowManager {
     const wins = this.windows();
     const at = wins.findIndex((v) => v.name === name);
     if (at < 0) return;
+    const top = this.top();
     for (const w of wins.slice(at + 1)) this.remove(w);
+    this.uncovered(top);
     this.depthChanged();
   }
 
   openFrame(owner: View, o: FrameDeclaration & { rect: Rect }): void {
     const existing = this.frame(o.name);
     if (existing) {
+      const wasHidden = existing.hidden;
       existing.hidden = false;
       existing.rect = o.rect;
       this.list.splice(this.list.indexOf(existing), 1);
       this.insertFrame(owner, existing);
+      if (wasHidden) this.hooks.onShownAgain(existing);
       return;
     }
     const f = this.make('frame', o.name, o.screen ?? o.name, o.pageParam ?? {});
@@ -101,7 +109,10 @@ export class ViewStack implements WindowManager {
 
   setFrameHidden(name: string, hidden: boolean): void {
     const f = this.frame(name);
-    if (f) f.hidden = hidden;
+    if (!f) return;
+    const shown = f.hidden && !hidden;
+    f.hidden = hidden;
+    if (shown) this.hooks.onShownAgain(f);
   }
 
   openFrameGroup(owner: View, o: { name: string; rect: Rect; index: number; frames: FrameDeclaration[] }): void {
@@ -122,10 +133,12 @@ export class ViewStack implements WindowManager {
     const frames = this.list.filter((v) => v.group === group);
     if (!frames[index]) return;
     this.groupIndex.set(group, index);
+    const shown = frames[index]!.hidden && frames[index]!.loaded ? frames[index] : undefined;
     frames.forEach((f, i) => {
       f.hidden = i !== index;
       if (i === index) f.loaded = true;
     });
+    if (shown) this.hooks.onShownAgain(shown);
   }
 
   frameGroupIndex(group: string): number | undefined {
@@ -153,6 +166,12 @@ export class ViewStack implements WindowManager {
     this.removeFrames(w);
     this.hooks.onDrop(w);
     this.list.splice(this.list.indexOf(w), 1);
+  }
+
+  /** The top window now, if the one that was on top has gone from over it. */
+  private uncovered(was: View | undefined): void {
+    const now = this.top();
+    if (now && now !== was) this.hooks.onShownAgain(now);
   }
 
   private depthChanged(): void {

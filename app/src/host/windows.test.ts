@@ -226,6 +226,41 @@ describe('host events', () => {
     expect(heard).toStrictEqual(['a']);
   });
 
+  it.each<[string, (h: FakeHost, root: View) => void, string[]]>([
+    ['closing the top window: the one under it, and its frames', (h) => h.windows.closeWin(), ['a', 'a_frame']],
+    // Hidden frames hear it as well: whether a screen is seen is the screen's question.
+    ['closing the windows over one', (h) => h.windows.closeToWin('root'), ['root', 'tab0', 'tab1', 'tab2']],
+    ['closing a window that is not on top: none', (h) => h.windows.closeWin('a'), []],
+    ['opening a window: none', (h) => h.windows.openWin({ name: 'c' }), []],
+    ['raising an open window, which restarts it: none', (h) => h.windows.openWin({ name: 'a' }), []],
+    ['a hidden frame shown again', (h) => h.windows.setFrameHidden('a_frame', false), ['a_frame']],
+    ['a frame of a group shown again, once loaded', (h) => h.windows.setFrameGroupIndex('tabs', 0), ['tab0']],
+    ['a frame of a group shown the first time: none, it loads', (h) => h.windows.setFrameGroupIndex('tabs', 2), []],
+  ])('viewappear, %s', (_, act, expected) => {
+    const { host, root, view } = stack('a', 'b');
+    host.windows.openFrame(view('a'), { name: 'a_frame', rect: full });
+    const tabs = [0, 1, 2].map((i) => ({ name: `tab${i}` }));
+    host.windows.openFrameGroup(root, { name: 'tabs', rect: full, index: 0, frames: tabs });
+    host.windows.setFrameGroupIndex('tabs', 1);
+    if (expected.includes('a_frame')) host.windows.setFrameHidden('a_frame', true);
+    host.clock.flush();
+    const heard: string[] = [];
+    for (const v of host.windows.views()) host.events.onHost(v, 'viewappear', () => heard.push(v.name));
+    act(host, root);
+    host.clock.flush();
+    expect(heard).toStrictEqual(expected);
+  });
+
+  it('resume reaches every view that asked', () => {
+    const { host, root, view } = stack('a');
+    const heard: string[] = [];
+    host.events.onHost(root, 'resume', () => heard.push('root'));
+    host.events.onHost(view('a'), 'resume', () => heard.push('a'));
+    host.bringToForeground();
+    host.clock.flush();
+    expect(heard).toStrictEqual(['root', 'a']);
+  });
+
   it.each<[number, boolean]>([
     [0, true],
     [69, true],

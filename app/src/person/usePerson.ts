@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
 import { fetchMember } from '../core/member';
+import { singleFlight, whenShownAgain } from '../core/refresh';
 import { openView, openWindow } from '../core/navigation';
 import { api } from '../core/request';
 import { shareMenu } from '../core/share';
@@ -36,17 +37,23 @@ export function usePerson(ctx: ScreenContext) {
   const { host } = ctx;
   const vm = reactive(initial());
 
-  function loadMember(): Promise<void> {
-    return fetchMember(host, account(host.store), (m) => {
-      vm.waiting = false;
-      if (!m) return;
-      vm.RealName = m.RealName;
-      vm.Photo = m.Photo;
-      vm.AdvancePayment = m.AdvancePayment ?? '0.0';
-    });
+  /** `quietly`: a re-read the person did not ask for, with no progress and no refusal. */
+  function loadMember(quietly = false): Promise<void> {
+    return fetchMember(
+      host,
+      account(host.store),
+      (m) => {
+        vm.waiting = false;
+        if (!m) return;
+        vm.RealName = m.RealName;
+        vm.Photo = m.Photo;
+        vm.AdvancePayment = m.AdvancePayment ?? '0.0';
+      },
+      quietly ? { quiet: true, indicator: false } : false,
+    );
   }
 
-  function loadCounts(): Promise<void> {
+  function loadCounts(quietly = false): Promise<void> {
     const count = (IsAttention: 0 | 1, into: 'collections' | 'follows') =>
       callAction(
         host,
@@ -55,12 +62,12 @@ export function usePerson(ctx: ScreenContext) {
           const n = ret?.[0]?.Column1;
           if (typeof n === 'number') vm[into] = n;
         },
-        true,
+        { quiet: true, indicator: !quietly },
       );
-    return Promise.all([count(0, 'collections'), count(1, 'follows'), loadReminders()]).then(() => undefined);
+    return Promise.all([count(0, 'collections'), count(1, 'follows'), loadReminders(quietly)]).then(() => undefined);
   }
 
-  function loadReminders(): Promise<void> {
+  function loadReminders(quietly = false): Promise<void> {
     return callAction(
       host,
       api('GetReminderCount', { MemLoginId: account(host.store) }, { timeout: 30 }),
@@ -68,9 +75,15 @@ export function usePerson(ctx: ScreenContext) {
         const n = ret?.[0]?.Column1;
         if (typeof n === 'number') vm.reminders = n;
       },
-      true,
+      { quiet: true, indicator: !quietly },
     );
   }
+
+  /** The balance and the counts read again in place, for the logged-in owner. */
+  const reread = singleFlight(
+    () => (vm.isLogin ? Promise.all([loadMember(true), loadCounts(true)]).then(() => undefined) : Promise.resolve()),
+    () => undefined,
+  );
 
   /**
    * Whether the owner has an archive: true, false when the service says he has none, null when the
@@ -111,6 +124,7 @@ export function usePerson(ctx: ScreenContext) {
       void loadReminders();
       void loadArchive();
     });
+    whenShownAgain(ctx, () => void reread.run());
     return load();
   }
 

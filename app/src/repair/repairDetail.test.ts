@@ -219,8 +219,10 @@ describe('repair order detail', () => {
     [4, 1],
   ])('in state %i it reads the order every ten seconds while the workshop acts next: %i reads in 20 s', async (status, reads) => {
     const { host } = await openDetail(repairRecord(7, status));
-    host.clock.advance(20_000);
-    await host.settle();
+    for (let tick = 0; tick < 2; tick += 1) {
+      host.clock.advance(10_000);
+      await host.settle();
+    }
     expect(requestsFor(host, 'GetRepairOrder')).toHaveLength(reads);
     expect(host.ui.progressLog.filter((p) => p === 'show')).toHaveLength(1);
   });

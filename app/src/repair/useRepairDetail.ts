@@ -3,7 +3,7 @@ import { EXTRA_STATUS, type RepairExtraItem, type RepairOrderRecord } from '../.
 import { callAction } from '../core/callAction';
 import { listen, sendEvent } from '../core/events';
 import { closeSelf, openWindow, pageParams } from '../core/navigation';
-import { repeatWhileShown } from '../core/refresh';
+import { repeatWhileShown, singleFlight, whenShownAgain } from '../core/refresh';
 import { api } from '../core/request';
 import { account, coordinate } from '../core/store';
 import { toast } from '../core/toast';
@@ -63,15 +63,18 @@ export function useRepairDetail(ctx: ScreenContext) {
     return callAction(host, api('GetRepairOrder', values, { timeout: 30 }), read, quietly ? { quiet: true, indicator: false } : false);
   }
 
+  const reread = singleFlight(() => load(true), () => undefined);
+
   function refresh(): void {
     const status = vm.details?.OrderStatus;
-    if (vm.load === 'loaded' && status !== undefined && WORKSHOP_MOVES.has(status)) void load(true);
+    if (vm.load === 'loaded' && status !== undefined && WORKSHOP_MOVES.has(status)) void reread.run();
   }
 
   function start(): void {
     void load();
     listen(ctx, 'changeStatus', () => void load());
     listen(ctx, 'order', () => void load());
+    whenShownAgain(ctx, () => void reread.run());
     repeatWhileShown(ctx, host.clock, REFRESH_MS, refresh);
   }
 

@@ -37,9 +37,9 @@ export function useRepairOrders(ctx: ScreenContext) {
     tabs: REPAIR_TABS,
     stored: OrderStatus1,
     reloadOn: ['order1', 'order', 'changeStatus'],
-    fetch: (filter) => (PageIndex, _q, receive) => {
+    fetch: (filter) => (PageIndex, _q, receive, again) => {
       const values = { PageIndex, PageCount: PAGE_COUNT, MemLoginId: account(host.store), OrderStatus: filter, Type: 0, Coordinate: coordinate(host.store) };
-      return callAction(host, api('RepairOrderList', values, { timeout: 30 }), receive, true);
+      return callAction(host, api('RepairOrderList', values, { timeout: 30 }), receive, { quiet: true, indicator: !again });
     },
     show: (index) => {
       vm.navList1 = index;

@@ -8,6 +8,7 @@ import { accepted, answer, bottom, heldAnswers, refused, requestsFor, showsText 
 import RechargeRecords from './RechargeRecords.vue';
 import BalanceChangeDetail from './BalanceChangeDetail.vue';
 import WithdrawalRecords from './WithdrawalRecords.vue';
+import { REFRESH_MS } from './useBalanceChangeDetail';
 
 enableAutoUnmount(afterEach);
 
@@ -136,6 +137,23 @@ describe('record_detail', () => {
       ['收款人', '王小明'],
       ['退回原因', '账户异常'],
     ]);
+  });
+
+  it.each<[string, BalanceRecord, number]>([
+    ['a withdrawal being processed', change('G7', '提现至支付宝', { Withdrawal: pending }), 2],
+    ['a settled withdrawal', change('G7', '提现至支付宝', { Withdrawal: { ...pending, Status: '已到账' } }), 0],
+    ['a recharge', change('G7', '余额充值', { OperateMoney: '+100.00' }), 0],
+  ])('%s is read again every ten seconds while the platform has still to settle it', async (_, shown, rereads) => {
+    const { host, wrapper } = await openDetail(accepted([shown]));
+    for (let tick = 0; tick < 2; tick += 1) {
+      host.clock.advance(REFRESH_MS);
+      await host.settle();
+    }
+    expect(requestsFor(host, 'GetMemberAdvancePaymentModifyLogDetail')).toHaveLength(1 + rereads);
+    answer(host, { GetMemberAdvancePaymentModifyLogDetail: accepted([{ ...shown, Withdrawal: { ...pending, Status: '已退回', Reason: '账户异常' } }]) });
+    host.clock.advance(REFRESH_MS);
+    await host.settle();
+    expect(rows(wrapper).some(([label]) => label === '退回原因')).toBe(rereads > 0);
   });
 
   it('shows a recharge with the three lines only', async () => {

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { BalanceRecord } from '../../../contract';
 import { callAction } from '../core/callAction';
 import { pageParams } from '../core/navigation';
+import { repeatWhileShown, singleFlight, whenShownAgain } from '../core/refresh';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -26,16 +27,37 @@ export function detailRows(r: BalanceRecord): DetailRow[] {
   return rows;
 }
 
+/** How often a withdrawal the platform has not yet settled is read again. */
+export const REFRESH_MS = 10_000;
+
 export function useBalanceChangeDetail(ctx: ScreenContext) {
   const { id } = pageParams(ctx, 'record_detail');
   const record = ref<BalanceRecord | null>(null);
   /** The answer has come, whatever it was. */
   const settled = ref(false);
 
+  /** `quietly`: a re-read the person did not ask for keeps what is shown, with no progress and no refusal. */
+  function load(quietly = false): Promise<void> {
+    const values = { MemLoginId: account(ctx.host.store), Id: id };
+    return callAction(
+      ctx.host,
+      api('GetMemberAdvancePaymentModifyLogDetail', values, { timeout: 30 }),
+      (ret) => {
+        if (quietly && !ret?.[0]) return;
+        record.value = ret?.[0] ?? null;
+        settled.value = true;
+      },
+      quietly ? { quiet: true, indicator: false } : false,
+    );
+  }
+
+  const reread = singleFlight(() => load(true), () => undefined);
+
   function start(): void {
-    void callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDetail', { MemLoginId: account(ctx.host.store), Id: id }, { timeout: 30 }), (ret) => {
-      record.value = ret?.[0] ?? null;
-      settled.value = true;
+    void load();
+    whenShownAgain(ctx, () => void reread.run());
+    repeatWhileShown(ctx, ctx.host.clock, REFRESH_MS, () => {
+      if (record.value?.Withdrawal?.Status === '处理中') void reread.run();
     });
   }
 

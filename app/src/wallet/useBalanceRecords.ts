@@ -3,6 +3,7 @@ import type { BalanceDate, BalanceRecord, WithdrawStatus } from '../../../contra
 import { callAction } from '../core/callAction';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
+import { whenShownAgain } from '../core/refresh';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -23,18 +24,21 @@ const DAYS_PER_PAGE = 10;
 
 type Receive<T> = (rows: T[] | null) => void;
 
-function askDates(ctx: ScreenContext, kind: RecordKind, PageIndex: number, receive: Receive<BalanceDate>): Promise<void> {
+/** Quiet; `again`, a re-read of what is shown, without progress either. */
+const quietly = (again: boolean) => ({ quiet: true, indicator: !again });
+
+function askDates(ctx: ScreenContext, kind: RecordKind, PageIndex: number, receive: Receive<BalanceDate>, again: boolean): Promise<void> {
   const values = { MemLoginId: account(ctx.host.store), PageIndex, PageCount: DAYS_PER_PAGE };
   return kind === 'recharge'
-    ? callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByRecharge', values, { timeout: 30 }), receive, true)
-    : callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByWithdraw', values, { timeout: 30 }), receive, true);
+    ? callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByRecharge', values, { timeout: 30 }), receive, quietly(again))
+    : callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogDateByWithdraw', values, { timeout: 30 }), receive, quietly(again));
 }
 
-function askDay(ctx: ScreenContext, kind: RecordKind, Date: string, receive: Receive<BalanceRecord>): Promise<void> {
+function askDay(ctx: ScreenContext, kind: RecordKind, Date: string, receive: Receive<BalanceRecord>, again: boolean): Promise<void> {
   const values = { MemLoginId: account(ctx.host.store), Date };
   return kind === 'recharge'
-    ? callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogByRecharge', values, { timeout: 30 }), receive, true)
-    : callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogByWithdraw', values, { timeout: 30 }), receive, true);
+    ? callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogByRecharge', values, { timeout: 30 }), receive, quietly(again))
+    : callAction(ctx.host, api('GetMemberAdvancePaymentModifyLogByWithdraw', values, { timeout: 30 }), receive, quietly(again));
 }
 
 /**
@@ -46,20 +50,28 @@ export function useBalanceRecords(ctx: ScreenContext, kind: RecordKind) {
   const days = reactive<Record<string, BalanceRecord[]>>({});
   const dates = usePaging<BalanceDate>(ctx, {
     query: () => undefined,
-    fetch: (PageIndex, _query, receive) => askDates(ctx, kind, PageIndex, receive),
+    fetch: (PageIndex, _query, receive, again) => askDates(ctx, kind, PageIndex, receive, again),
     threshold: 70,
-    arrived: (groups) => {
+    arrived: (groups, again) => {
       for (const { date } of groups) {
-        void askDay(ctx, kind, date, (rows) => {
-          // A day that yields nothing keeps its heading and shows no rows.
-          days[date] = rows ?? [];
-        });
+        void askDay(
+          ctx,
+          kind,
+          date,
+          (rows) => {
+            // A day that yields nothing keeps its heading and shows no rows.
+            days[date] = rows ?? [];
+          },
+          again,
+        );
       }
     },
   });
 
   function start(): void {
     dates.listen();
+    // The days shown read again, and with them each day's records: a withdrawal may have been settled.
+    whenShownAgain(ctx, () => void dates.refresh());
     void dates.ask();
   }
 

@@ -5,6 +5,7 @@ import { listen } from '../core/events';
 import { fetchMember } from '../core/member';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
+import { singleFlight, whenShownAgain } from '../core/refresh';
 import { api } from '../core/request';
 import { account } from '../core/store';
 import type { ScreenContext } from '../host/context';
@@ -16,7 +17,7 @@ export function useWallet(ctx: ScreenContext) {
   const vm = reactive({ Ismoney: false, PayPwd: '', AdvancePayment: '' });
   const record = usePaging<BalanceChange>(ctx, {
     query: () => undefined,
-    fetch: (PageIndex, _query, receive) =>
+    fetch: (PageIndex, _query, receive, again) =>
       callAction(
         host,
         api(
@@ -25,32 +26,42 @@ export function useWallet(ctx: ScreenContext) {
           { timeout: 30 },
         ),
         receive,
-        true,
+        { quiet: true, indicator: !again },
       ),
     threshold: 70,
   });
 
-  function loadMember(): void {
-    void fetchMember(host, account(host.store), (m) => {
-      if (!m) return;
-      vm.PayPwd = m.PayPwd ?? '';
-      vm.AdvancePayment = m.AdvancePayment ?? '';
-      vm.Ismoney = true;
-    });
+  /** `quietly`: a re-read the person did not ask for, with no progress and no refusal. */
+  function loadMember(quietly = false): Promise<void> {
+    return fetchMember(
+      host,
+      account(host.store),
+      (m) => {
+        if (!m) return;
+        vm.PayPwd = m.PayPwd ?? '';
+        vm.AdvancePayment = m.AdvancePayment ?? '';
+        vm.Ismoney = true;
+      },
+      quietly ? { quiet: true, indicator: false } : false,
+    );
   }
+
+  /** The balance and the changes shown, read again in place: a withdrawal the platform refused is back in it. */
+  const reread = singleFlight(() => Promise.all([loadMember(true), record.refresh()]), () => undefined);
 
   /** The screen from its first state: the member record and page 1 anew. */
   function rebuild(): void {
     Object.assign(vm, { Ismoney: false, PayPwd: '', AdvancePayment: '' });
-    loadMember();
+    void loadMember();
     void record.reload();
   }
 
   function start(): void {
     record.listen();
-    listen(ctx, 'pay_password', loadMember);
+    listen(ctx, 'pay_password', () => void loadMember());
     listen(ctx, 'Recharge', rebuild);
-    loadMember();
+    whenShownAgain(ctx, () => void reread.run());
+    void loadMember();
     void record.ask();
   }
 

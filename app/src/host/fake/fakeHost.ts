@@ -378,7 +378,13 @@ export class FakeHost implements Host {
         this.covered.push(v);
         this.events.emitViewDisappear(v);
       },
+      onShownAgain: (v) => this.events.emitViewAppear(v),
     });
+  }
+
+  /** The person comes back to the app from another one, or to the browser tab. */
+  bringToForeground(): void {
+    this.events.emitResume();
   }
 
   /** The person presses the phone's or browser's back button. */

@@ -53,6 +53,7 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
   const windows: ViewStack = new ViewStack(list, {
     onDrop: (v) => events.drop(v),
     onCovered: (v) => events.emitViewDisappear(v),
+    onShownAgain: (v) => events.emitViewAppear(v),
     onDepthChange: () => history.update(),
   });
   const history = historySync(win, {
@@ -63,6 +64,9 @@ export function createWebHost(win: Window, shell: () => HTMLElement | null, sett
   const overlays = createOverlays(covers);
   const http = createFetchClient();
   win.addEventListener('offline', () => events.emitOffline());
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') events.emitResume();
+  });
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && covers.dismissTop()) e.preventDefault();
   });
