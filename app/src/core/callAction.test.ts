@@ -20,6 +20,23 @@ async function run(request: ServiceRequest, answer: HttpResult, quiet = false) {
   return { calls, toasts: host.ui.toasts };
 }
 
+describe('callAction tells why a callback got null', () => {
+  it.each<[string, ServiceRequest, HttpResult, 'refused' | 'failed' | undefined]>([
+    ['a result', list, envelope(false, '[]'), undefined],
+    ['the service said no', list, envelope(true, '请先登录'), 'refused'],
+    ['no connection', list, failure(0), 'failed'],
+    ['a timeout', list, failure(1), 'failed'],
+    ['a body that is not an envelope', list, { ok: true, body: { Msg: 'ok' } }, 'failed'],
+    ['records of the wrong shape', record, envelope(false, '[{"Id":1}]'), 'failed'],
+  ])('%s', async (_, request, answer, why) => {
+    const host = new FakeHost();
+    host.http.handler = () => answer;
+    const reasons: unknown[] = [];
+    await callAction(host, request, (_ret, failure) => reasons.push(failure), true);
+    expect(reasons).toStrictEqual([why]);
+  });
+});
+
 describe('callAction outcomes', () => {
   it.each<[string, ServiceRequest, HttpResult, boolean, unknown[], ToastRecord[]]>([
     ['plain text Msg', text, envelope(false, '20240518093011'), false, ['20240518093011'], []],

@@ -23,6 +23,12 @@ function refusal<N extends ActionName>(action: N, Msg: string): Refusal<N> {
   return { Msg, value: read?.ok ? (read.value as RefusalOf<N>) : undefined };
 }
 
+/**
+ * Why a callback got null: the service said no, or no readable answer came (no connection, a
+ * timeout, a body no screen can use).
+ */
+export type CallFailure = 'refused' | 'failed';
+
 export interface CallOptions<N extends ActionName> {
   /** No toast for a refusal; transport failures are still told. */
   quiet?: boolean;
@@ -34,14 +40,14 @@ export interface CallOptions<N extends ActionName> {
 
 /**
  * The shared request routine: progress indicator, one request, envelope decoding, error toasts.
- * The callback gets the action's result, or null when the operation failed; a `Msg` that looks like
+ * The callback gets the action's result, or null and why when the operation failed; a `Msg` that looks like
  * JSON but does not parse drops the response, so the callback is not called at all. The last
  * argument is the quiet flag, or the options.
  */
 export function callAction<N extends ActionName>(
   host: Host,
   request: ServiceRequest<N>,
-  callback: (ret: ResultOf<N> | null) => void,
+  callback: (ret: ResultOf<N> | null, failure?: CallFailure) => void,
   quietOrOptions: boolean | CallOptions<N> = false,
 ): Promise<void> {
   const { quiet = false, refused, indicator = true }: CallOptions<N> =
@@ -50,20 +56,20 @@ export function callAction<N extends ActionName>(
   return host.http.request(toHttp(request)).then((res) => {
     if (indicator) host.ui.hideProgress();
     if (!res.ok) {
-      callback(null);
+      callback(null, 'failed');
       toast(host, res.status === 400 ? '400' : TRANSPORT_TEXT[res.code]);
       return;
     }
     if (!isEnvelope(res.body)) {
       // JSON that is not an envelope is as useless to the screen as a body that is not JSON.
-      callback(null);
+      callback(null, 'failed');
       toast(host, TRANSPORT_TEXT[3]);
       return;
     }
     const { isError, Msg } = res.body;
     if (isError) {
       refused?.(refusal(request.action, Msg));
-      callback(null);
+      callback(null, 'refused');
       if (!quiet) toast(host, Msg);
       return;
     }
@@ -73,7 +79,7 @@ export function callAction<N extends ActionName>(
       callback(read.value as ResultOf<N>);
     } else if (read.why === 'misshapen') {
       // A text where records were due, or records of the wrong shape: no screen can use it.
-      callback(null);
+      callback(null, 'failed');
       if (!quiet) toast(host, TRANSPORT_TEXT[3]);
     }
   });

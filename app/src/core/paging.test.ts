@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fakeHost';
 import { usePaging, usePullDown } from './paging';
 
-/** A page the test answers when it likes: rows, or null for the service's refusal. */
+/** A page the test answers when it likes: rows, null for the service's refusal, 'failed' for no answer. */
 interface Held {
   page: number;
   query: string;
-  answer(rows: string[] | null): Promise<void>;
+  answer(rows: string[] | null | 'failed'): Promise<void>;
 }
 
 function list(o: { threshold?: number } = {}) {
@@ -25,7 +25,8 @@ function list(o: { threshold?: number } = {}) {
             page,
             query,
             answer: async (rows) => {
-              receive(rows);
+              if (rows === 'failed') receive(null, 'failed');
+              else receive(rows);
               done();
               await host.settle();
             },
@@ -34,12 +35,12 @@ function list(o: { threshold?: number } = {}) {
       ...o,
     },
   );
-  const answerLast = (rows: string[] | null) => held.at(-1)!.answer(rows);
+  const answerLast = (rows: string[] | null | 'failed') => held.at(-1)!.answer(rows);
   return { host, view, held, paging, answerLast };
 }
 
 describe('usePaging', () => {
-  it.each<[string, (string[] | null)[], { list: string[]; pageIndex: number; data: boolean }]>([
+  it.each<[string, (string[] | null | 'failed')[], { list: string[]; pageIndex: number; data: boolean }]>([
     ['pages are appended in order', [['a', 'b'], ['c']], { list: ['a', 'b', 'c'], pageIndex: 3, data: true }],
     ['an empty page still advances the counter', [[], ['c']], { list: ['c'], pageIndex: 3, data: true }],
     ['a refusal ends the paging and keeps the list', [['a'], null], { list: ['a'], pageIndex: 2, data: false }],
@@ -133,7 +134,7 @@ describe('usePaging', () => {
   });
 
   /** Pages 1 and 2 shown, then a re-read whose pages are answered with `again`. */
-  async function reread(again: (string[] | null)[]) {
+  async function reread(again: (string[] | null | 'failed')[]) {
     const made = list();
     const { paging, answerLast } = made;
     for (const rows of [['a', 'b'], ['c']]) {
@@ -150,10 +151,12 @@ describe('usePaging', () => {
     return { ...made, shownMeanwhile };
   }
 
-  it.each<[string, (string[] | null)[], { list: string[]; pageIndex: number; data: boolean }]>([
+  it.each<[string, (string[] | null | 'failed')[], { list: string[]; pageIndex: number; data: boolean }]>([
     ['a re-read puts what the pages hold now in place, paging on from where it was', [['a', 'x'], ['c', 'd']], { list: ['a', 'x', 'c', 'd'], pageIndex: 3, data: true }],
     ['a page refused on the way ends the list there', [['a'], null], { list: ['a'], pageIndex: 2, data: false }],
     ['page 1 refused leaves the list empty', [null], { list: [], pageIndex: 1, data: false }],
+    ['a page that never came keeps the list shown, pages and all', [['a', 'x'], 'failed'], { list: ['a', 'b', 'c'], pageIndex: 3, data: true }],
+    ['page 1 never coming keeps the list shown', ['failed'], { list: ['a', 'b', 'c'], pageIndex: 3, data: true }],
   ])('%s', async (_, again, expected) => {
     const { paging, held, shownMeanwhile } = await reread(again);
     const { list: rows, pageIndex, data } = paging.state;

@@ -1,11 +1,18 @@
 import { computed, ref, shallowReactive } from 'vue';
 import type { ScreenContext } from '../host/context';
+import type { CallFailure } from './callAction';
 
 /**
- * Asks the service for one page; `receive` gets its rows, or null when the service refused it.
+ * Asks the service for one page; `receive` gets its rows, or null when the service refused it
+ * (and why, where the fetch knows: a page that never came is not the end of the list).
  * `again`: the page is read again to bring what is shown up to date, so no progress is shown.
  */
-export type PageFetch<T, Q> = (page: number, query: Q, receive: (rows: T[] | null) => void, again: boolean) => Promise<void>;
+export type PageFetch<T, Q> = (
+  page: number,
+  query: Q,
+  receive: (rows: T[] | null, failure?: CallFailure) => void,
+  again: boolean,
+) => Promise<void>;
 
 export interface PagingOptions<T, Q> {
   fetch: PageFetch<T, Q>;
@@ -101,8 +108,9 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
   /**
    * The pages shown read again one after another and put in place of the list at once, so that
    * nothing flashes and the next page to ask for stays where it was; a refusal on the way ends the
-   * list there, as it does when paging. Nothing happens while a page is out; an answer dropped for
-   * being unreadable leaves the list as it was.
+   * list there, as it does when paging. Nothing happens while a page is out; a page that did not
+   * come (no connection, an unreadable answer) leaves the list as it was, since a lost network must
+   * not look like orders gone.
    */
   async function refresh(): Promise<void> {
     if (inFlight.value > 0 || rereading) return;
@@ -113,16 +121,17 @@ export function usePaging<T, Q = undefined>(ctx: ScreenContext, o: PagingOptions
     let end: number | null = null;
     try {
       for (let page = 1; page <= pages && end === null; page += 1) {
-        const answer: { rows?: T[] | null } = {};
+        const answer: { rows?: T[] | null; failure?: CallFailure } = {};
         await o.fetch(
           page,
           o.query(),
-          (r) => {
+          (r, failure) => {
             answer.rows = r;
+            answer.failure = failure;
           },
           true,
         );
-        if (asked !== generation || answer.rows === undefined) return;
+        if (asked !== generation || answer.rows === undefined || answer.failure === 'failed') return;
         if (answer.rows === null) end = page;
         else rows.push(...answer.rows);
       }
