@@ -2,9 +2,15 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createMigrator, migrateToLatest, type Db, type Dialect } from '../../src/db';
 import { migrations } from '../../src/db/migrations';
-import { dialects, migratedColumns, migratedIndexes, useTestDatabase, whileMigrating } from '../helpers/database';
+import { dialects, migratedColumns, migratedIndexes, useTestDatabase, whileDropping, whileMigrating } from '../helpers/database';
 
 const CONVERGE = '20261228T1700_converge_early_schemas';
+
+/**
+ * CONVERGE drops tables of the early schemas, which fails another file's migrator reading every
+ * schema's tables at that moment: it runs holding the schema lock alone.
+ */
+const converge = (db: Db) => whileDropping(() => migrateToLatest(db));
 
 /** Tables, columns, their nullability and indexes; the order of columns aside. */
 async function schemaOf(db: Db, dialect: Dialect) {
@@ -52,9 +58,9 @@ describe.each(dialects)('a database of the migrations as first written, on %s', 
     await addArticles(early.db);
     await makeEarlySchema(early.db, dialect);
 
-    const ran = await whileMigrating(() => migrateToLatest(early.db));
+    const ran = await converge(early.db);
     expect(ran.map((r) => r.migrationName)).toEqual(names.slice(names.indexOf(CONVERGE)));
-    await whileMigrating(() => migrateToLatest(current.db));
+    await converge(current.db);
     expect(await schemaOf(early.db, dialect)).toEqual(await schemaOf(current.db, dialect));
     if (dialect === 'postgres') {
       const { rows } = await sql<{ ref: string }>`select ref from article_search where seq is not null order by ref`.execute(early.db);
@@ -65,9 +71,9 @@ describe.each(dialects)('a database of the migrations as first written, on %s', 
   it('changes nothing on a database migrated as the migrations are now, and keeps receipts that hold rows', async () => {
     const again = async () => {
       await sql`delete from kysely_migration where name = ${CONVERGE}`.execute(current.db);
-      expect((await whileMigrating(() => migrateToLatest(current.db))).map((r) => r.migrationName)).toEqual([CONVERGE]);
+      expect((await converge(current.db)).map((r) => r.migrationName)).toEqual([CONVERGE]);
     };
-    await whileMigrating(() => migrateToLatest(current.db));
+    await converge(current.db);
     const before = await schemaOf(current.db, dialect);
     await again();
     expect(await schemaOf(current.db, dialect)).toEqual(before);
