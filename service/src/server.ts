@@ -106,6 +106,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
   }
   let app: FastifyInstance | undefined;
   const db = createDatabase(config.databaseUrl, {
+    poolMax: config.databasePoolMax,
     // The error carries the whole pg client; its message says enough.
     onPoolError: (err) => app?.log.error(`database connection lost: ${err.message}`),
   });
