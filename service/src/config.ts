@@ -19,6 +19,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** DATABASE_POOL_MAX: PostgreSQL connections this process keeps open at most. */
   databasePoolMax: number;
+  /** MIGRATE_ON_START (1 unless set): the start migrates the database; 0 leaves that to `npm run migrate`. */
+  migrateOnStart: boolean;
   /** The built client, served at "/" when set. */
   clientDir: string | undefined;
   /** UPLOAD_DIR: where uploads are kept on disk, served at /upload/. */
@@ -271,6 +273,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     host: env.HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL || resolve(cwd, 'data/varnok.db'),
     databasePoolMax: count(env, 'DATABASE_POOL_MAX', DEFAULT_POOL_MAX),
+    migrateOnStart: env.MIGRATE_ON_START === undefined || env.MIGRATE_ON_START === '' || flag(env, 'MIGRATE_ON_START'),
     clientDir: env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : undefined,
     uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
     logLevel,
