@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY } from '../../src/clock';
 import { buildApp } from '../../src/app';
 import type { Db } from '../../src/db';
+import { seedDemo } from '../../src/demo/seed';
+import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
 import { PICTURE_MESSAGES } from '../../src/pictures/clean';
 import { sweepUnreferencedUploads } from '../../src/pictures/sweep';
 import { keyOfAddress, s3Storage, type S3Setting, type Storage } from '../../src/storage';
@@ -76,6 +78,34 @@ describe.each(dialects)('pictures in an S3 bucket, two service processes on %s',
     const failures = p.lines.filter((line) => line.includes('upload not stored'));
     expect(failures).toHaveLength(1);
     expect(p.lines.join('')).not.toContain('never-logged-secret');
+  });
+});
+
+describe.each(dialects)('the demo seed on an empty bucket on %s', (dialect) => {
+  const t = useTestDatabase(dialect);
+  const store = useObjectStore();
+
+  it('writes each picture once, by the one of two racing processes that seeds, and every process serves them', async () => {
+    const storage = s3Storage(store.setting);
+    const written: string[] = [];
+    const counted: Storage = { ...storage, put: (key, data) => (written.push(key), storage.put(key, data)) };
+    const seed = () => seedDemo(t.db, { passwords: scryptHasher(FAST_SCRYPT), storage: counted, now: new Date() });
+    expect((await Promise.all([seed(), seed()])).sort()).toStrictEqual([false, true]);
+    expect(written.length).toBeGreaterThan(100);
+    expect(new Set(written).size).toBe(written.length);
+
+    const other = processOf(t.db, s3Storage(store.setting));
+    try {
+      const logos = await t.db.selectFrom('brand').select('logo').execute();
+      expect(logos.length).toBeGreaterThan(0);
+      const answers = await Promise.all(logos.map(async ({ logo }) => {
+        const res = await loaded(other.app, logo);
+        return [res.status, res.headers.get('content-type'), (await res.text()).startsWith('<svg')];
+      }));
+      expect(new Set(answers.map((a) => JSON.stringify(a)))).toStrictEqual(new Set([JSON.stringify([200, 'image/svg+xml', true])]));
+    } finally {
+      await other.app.close();
+    }
   });
 });
 
