@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../../src/config';
-import { storageLogFields } from '../../src/storage';
+import { storageLogFields, storageOf } from '../../src/storage';
 
 const S3 = {
   STORAGE: 's3',
@@ -32,6 +32,14 @@ describe('the storage settings', () => {
     [{ ...S3, S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE must be 1 or 0/],
   ])('refuse %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, '/srv/upload', undefined],
+    [{ ...S3, S3_PUBLIC_URL: 'https://cdn.example/pictures' }, undefined, 'https://cdn.example/pictures/'],
+  ])('open the store %j names', (env, localRoot, publicUrl) => {
+    const storage = storageOf(readConfig(env).storage, '/srv/upload');
+    expect([storage.localRoot, storage.publicUrl]).toStrictEqual([localRoot, publicUrl]);
   });
 
   it('never tell the secret key, neither in a refusal nor in the log', () => {
