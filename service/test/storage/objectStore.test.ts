@@ -106,7 +106,8 @@ describe.each(dialects)('the demo seed on an empty bucket on %s', (dialect) => {
     } finally {
       await other.app.close();
     }
-  });
+    // Two seeds and some 200 requests to the stand-in: beyond the default under a full parallel run.
+  }, 30_000);
 });
 
 describe.each(dialects)('the sweep of uploads nobody took up in an S3 bucket on %s', (dialect) => {
