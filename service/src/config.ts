@@ -4,12 +4,14 @@ import { resolve } from 'node:path';
 import { HOUR } from './clock';
 import { DEFAULT_POOL_MAX } from './db/connect';
 import { DEFAULT_QUOTAS, MAX_UPLOAD_BYTES_PER_DAY, MB, type Quotas } from './limits/quotas';
+import { storageSetting, type StorageSetting } from './storage/setting';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
 import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
 import { parseAllowedOrigins } from './origins';
+import { ROLES, type Role } from './work/roles';
 import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
 export interface ServerConfig {
@@ -25,11 +27,15 @@ export interface ServerConfig {
   clientDir: string | undefined;
   /** UPLOAD_DIR: where uploads are kept on disk, served at /upload/. */
   uploadDir: string;
+  /** STORAGE and S3_*: where pictures are kept. */
+  storage: StorageSetting;
   logLevel: string;
   /** DEMO=1: seed demo data, print SMS codes on the console. */
   demo: boolean;
   /** AUTOPILOT (DEMO's value unless set): the seeded technicians take up, answer and reply on their own. */
   autopilot: boolean;
+  /** ROLE: all (default) answers requests and runs the timed work; web only answers; worker only runs the timed work. */
+  role: Role;
   /** DEMO_TIME_SCALE: the demo's waits (autopilot, demo platform) multiplied by this, for test runs; 1 by default. */
   demoTimeScale: number;
   /** PASSWORD_HASH=fast: cheap scrypt, for test runs only. */
@@ -259,6 +265,13 @@ function operatorsSetting(env: NodeJS.ProcessEnv): string[] {
   return [...new Set(ids)];
 }
 
+function roleSetting(env: NodeJS.ProcessEnv): Role {
+  const role = env.ROLE || 'all';
+  const known = ROLES.find((r) => r === role);
+  if (known === undefined) throw new Error(`ROLE must be one of ${ROLES.join(', ')}, not "${role}"`);
+  return known;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const port = env.PORT ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`PORT must be a port number, not "${port}"`);
@@ -276,9 +289,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     migrateOnStart: env.MIGRATE_ON_START === undefined || env.MIGRATE_ON_START === '' || flag(env, 'MIGRATE_ON_START'),
     clientDir: env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : undefined,
     uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
+    storage: storageSetting(env),
     logLevel,
     demo: flag(env, 'DEMO'),
     autopilot: autopilotSetting(env),
+    role: roleSetting(env),
     demoTimeScale: timeScaleSetting(env),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,

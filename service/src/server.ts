@@ -7,7 +7,7 @@ import { readConfig, type PaySetting, type PlaceSetting, type ServerConfig, type
 import { createDatabase, migrateToLatest } from './db';
 import { livePayments } from './payments/setup';
 import { closeOnSignals } from './shutdown';
-import { diskStorage } from './storage';
+import { storageLogFields, storageOf } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
 
@@ -118,9 +118,10 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
+      role: config.role,
       ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),
       passwordHashing: config.passwordHashing,
-      storage: diskStorage(config.uploadDir),
+      storage: storageOf(config.storage, config.uploadDir),
       ...weChatOptions(config.wechat),
       ...payOptions(config.payments, systemClock),
       trustProxy: config.trustProxy,
@@ -137,13 +138,14 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
     logWeChat(app, config.wechat);
     logPayments(app, config.payments);
     logPlaces(app, config.places);
+    app.log.info(storageLogFields(config.storage), 'pictures kept');
     const address = await app.listen({ port: config.port, host: config.host });
     const running = app;
     return {
       app: running,
       address,
       close: async () => {
-        await running.stopAutopilot();
+        await running.stopTimedWork();
         await running.close();
       },
     };
