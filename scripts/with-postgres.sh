@@ -89,7 +89,7 @@ fi
 
 port=$(free_port)
 # Durability is worthless for a cluster deleted after the run; turning it off makes tests faster.
-options="-c listen_addresses=127.0.0.1 -p $port -k $tmp/socket -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+options="-c listen_addresses=127.0.0.1 -p $port -k $tmp/socket -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200"
 if ! as_owner "$bindir/pg_ctl" -D "$tmp/data" -l "$tmp/server.log" -o "$options" -w -t 60 start >/dev/null; then
   cat "$tmp/server.log" >&2
   exit 1

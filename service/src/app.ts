@@ -44,7 +44,9 @@ import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
 import { workbenchRoutes } from './workbench/routes';
 import { runsTimedWork, serveOnlyHealth, type Role } from './work/roles';
-import { timedWork, type TimedJob } from './work/timedWork';
+import { jobRunner } from './work/jobRunner';
+import type { QueueSettings } from './work/queuedWork';
+import type { TimedJob } from './work/timedWork';
 import { sandboxWeChat } from './demo/wechatSandbox/gateway';
 import { sandboxRoutes } from './demo/wechatSandbox/routes';
 
@@ -91,6 +93,8 @@ export interface AppOptions {
   autopilot?: { everyMs: number | null; timeScale?: number };
   /** `all` (default) answers requests and runs the timed work, `web` only answers, `worker` only runs the timed work. */
   role?: Role;
+  /** PostgreSQL only: the job queue that runs the timed jobs of a minute or more (the timer runs them without it). */
+  queue?: QueueSettings;
   /** The proxies in front: the client address is the first X-Forwarded-For entry from the right that is not one. */
   trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
@@ -206,7 +210,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadSweep(app, { db: options.db, storage, now }),
     ...(pilot && everyMs !== null ? [autopilotJob(pilot, everyMs)] : []),
   ];
-  const work = timedWork(app, options.db, now, runsTimedWork(role) ? jobs : []);
+  const work = jobRunner(app, options.db, now, runsTimedWork(role) ? jobs : [], options.queue);
   app.addHook('onReady', async () => work.start());
   app.decorate('autopilot', pilot);
   app.decorate('stopTimedWork', () => work.stop());

@@ -11,6 +11,7 @@ import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
 import { parseAllowedOrigins } from './origins';
+import { DEFAULT_QUEUE_SCHEMA } from './work/queuedWork';
 import { ROLES, type Role } from './work/roles';
 import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
@@ -36,6 +37,8 @@ export interface ServerConfig {
   autopilot: boolean;
   /** ROLE: all (default) answers requests and runs the timed work; web only answers; worker only runs the timed work. */
   role: Role;
+  /** QUEUE_SCHEMA: on PostgreSQL, the schema the job queue keeps its tables in; pgboss by default. */
+  queueSchema: string;
   /** DEMO_TIME_SCALE: the demo's waits (autopilot, demo platform) multiplied by this, for test runs; 1 by default. */
   demoTimeScale: number;
   /** PASSWORD_HASH=fast: cheap scrypt, for test runs only. */
@@ -265,6 +268,13 @@ function operatorsSetting(env: NodeJS.ProcessEnv): string[] {
   return [...new Set(ids)];
 }
 
+function queueSchemaSetting(env: NodeJS.ProcessEnv): string {
+  const schema = env.QUEUE_SCHEMA || DEFAULT_QUEUE_SCHEMA;
+  // Written into the queue's SQL as it is, so only a plain name.
+  if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`QUEUE_SCHEMA must be a plain lower-case name, not "${schema}"`);
+  return schema;
+}
+
 function roleSetting(env: NodeJS.ProcessEnv): Role {
   const role = env.ROLE || 'all';
   const known = ROLES.find((r) => r === role);
@@ -294,6 +304,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     demo: flag(env, 'DEMO'),
     autopilot: autopilotSetting(env),
     role: roleSetting(env),
+    queueSchema: queueSchemaSetting(env),
     demoTimeScale: timeScaleSetting(env),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { systemClock } from './clock';
 import { readConfig, type PaySetting, type PlaceSetting, type ServerConfig, type WeChatSetting } from './config';
-import { createDatabase, migrateToLatest } from './db';
+import { createDatabase, migrateToLatest, parseDatabaseUrl } from './db';
 import { livePayments } from './payments/setup';
 import { closeOnSignals } from './shutdown';
 import { storageLogFields, storageOf } from './storage';
@@ -119,6 +119,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
       role: config.role,
+      ...(parseDatabaseUrl(config.databaseUrl).dialect === 'postgres' ? { queue: { url: config.databaseUrl, schema: config.queueSchema } } : {}),
       ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),
       passwordHashing: config.passwordHashing,
       storage: storageOf(config.storage, config.uploadDir),

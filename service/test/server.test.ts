@@ -29,6 +29,7 @@ describe('settings from the environment', () => {
       demo: false,
       autopilot: false,
       role: 'all',
+      queueSchema: 'pgboss',
       demoTimeScale: 1,
       passwordHashing: 'strong',
       codeSecret: undefined,

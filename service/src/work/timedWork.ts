@@ -26,9 +26,10 @@ export async function claimRun(db: Db, name: string, everyMs: number, now: Date)
   return claimed.numUpdatedRows > 0n;
 }
 
-export interface TimedWork {
-  start(): void;
-  /** Stops the timers and waits for the runs under way. */
+/** Runs timed jobs: on this process's timers, or on the job queue. */
+export interface JobRunner {
+  start(): Promise<void>;
+  /** Stops taking new runs and waits for the runs under way. */
   stop(): Promise<void>;
 }
 
@@ -36,7 +37,7 @@ export interface TimedWork {
  * Runs each job on a timer of this process, at most one run of a job at a time here and, through
  * the claim in the database, once per period among all the workers on that database.
  */
-export function timedWork(app: FastifyInstance, db: Db, now: Clock, jobs: readonly TimedJob[]): TimedWork {
+export function timedWork(app: FastifyInstance, db: Db, now: Clock, jobs: readonly TimedJob[]): JobRunner {
   const timers: NodeJS.Timeout[] = [];
   const running = new Map<string, Promise<void>>();
   const tick = (job: TimedJob): void => {
@@ -48,7 +49,7 @@ export function timedWork(app: FastifyInstance, db: Db, now: Clock, jobs: readon
     running.set(job.name, run);
   };
   return {
-    start() {
+    async start() {
       for (const job of jobs) {
         const timer = setInterval(() => tick(job), job.everyMs);
         timer.unref();

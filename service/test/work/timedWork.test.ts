@@ -57,7 +57,7 @@ describe.each(dialects)('timed work of two workers on one %s database', (dialect
       const job: TimedJob = { ...sweep, everyMs: 40, run: () => (runs++, sweep.run()) };
       return timedWork(app, db, () => new Date(), [job]);
     });
-    for (const w of workers) w.start();
+    await Promise.all(workers.map((w) => w.start()));
     await later(440);
     await Promise.all(workers.map((w) => w.stop()));
     // Each of the two ticked about 11 times; alone, one worker runs at most once per 36 ms.
