@@ -56,7 +56,7 @@ describe.each(dialects)('a database of the migrations as first written, on %s', 
       expect(error).toBeUndefined();
     });
     await addArticles(early.db);
-    await makeEarlySchema(early.db, dialect);
+    await whileDropping(() => makeEarlySchema(early.db, dialect));
 
     const ran = await converge(early.db);
     expect(ran.map((r) => r.migrationName)).toEqual(names.slice(names.indexOf(CONVERGE)));
