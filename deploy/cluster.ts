@@ -88,6 +88,18 @@ function pgTool(bin: string, args: string[]): void {
   if (r.status !== 0) throw new Error(`${bin} ${args.join(' ')} failed:\n${r.stdout}${r.stderr}`);
 }
 
+/** As pgTool, without holding up the event loop: for a restart while the cluster serves. */
+function pgToolAsync(bin: string, args: string[]): Promise<void> {
+  const [cmd, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+  const child = spawn(cmd, argv, { cwd: '/', stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${bin} ${args.join(' ')} failed:\n${out}`)))),
+  );
+}
+
 interface Postgres {
   url: string;
   pid: () => number;
@@ -108,13 +120,15 @@ async function startPostgres(dir: string): Promise<Postgres> {
   // Room for every process's pool; durability is worthless for a cluster deleted afterwards.
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${join(dir, 'socket')} -c max_connections=300 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   const ctl = (...args: string[]) => pgTool(join(bin, 'pg_ctl'), ['-D', data, ...args]);
-  ctl('-l', join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start');
+  // The server's output goes to its log: on a pipe, pg_ctl's caller would wait for it to close.
+  const log = join(dir, 'server.log');
+  ctl('-l', log, '-o', options, '-w', '-t', '60', 'start');
   pgTool(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'varnok']);
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/varnok`,
     pid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
-    restart: async () => ctl('-m', 'fast', '-w', '-t', '60', 'restart'),
+    restart: () => pgToolAsync(join(bin, 'pg_ctl'), ['-D', data, '-l', log, '-m', 'fast', '-w', '-t', '60', 'restart']),
     stop: () => {
       if (stopped) return;
       stopped = true;
