@@ -10,6 +10,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { ENDPOINT_PATH } from '../contract';
 import { startCluster, type Cluster } from '../deploy/cluster';
 import { createDatabase, type Db } from '../service/src/db';
@@ -210,6 +211,8 @@ async function sqliteTarget(): Promise<Target> {
 async function scalingRow(target: Target): Promise<ScalingRow> {
   try {
     const payers = await prepare(target.db, 'fast', 1_500, PAY_CONNECTIONS);
+    // A fresh PostgreSQL has no statistics yet: without them the directory and search plans read 2–3× slower.
+    await sql`analyze`.execute(target.db);
     const reads = await readMix(target, payers[0]!);
     const pay = await payments(target, payers);
     return { name: target.name, reads, payments: { ...pay, unbalanced: await unbalancedMembers(target.db) } };
@@ -275,6 +278,7 @@ export async function runSoak(durationS = Number(process.env.SOAK_S ?? 600), rat
   try {
     // A fifth of the load is payments, each of an order of its own.
     const payers = await prepare(db, 'fast', Math.ceil((durationS * rate) / 5 / PAY_CONNECTIONS) + 10, PAY_CONNECTIONS);
+    await sql`analyze`.execute(db);
     const reads = readPaths(payers[0]!);
     const next = payers.map(() => 0);
     const acknowledged: string[] = [];
