@@ -38,7 +38,7 @@ import { shareRoutes } from './share/routes';
 import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
-import { diskStorage, uploadRoutes, type Storage } from './storage';
+import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
 import { workbenchRoutes } from './workbench/routes';
@@ -233,6 +233,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(shareRoutes);
   app.register(tileRoutes, { storage, now });
   if (storage.localRoot !== undefined) app.register(uploadRoutes, { root: storage.localRoot });
+  else if (storage.publicUrl !== undefined) app.register(uploadRedirects, { publicUrl: storage.publicUrl });
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });
   if (paySandbox) app.register(paySandboxRoutes, { keys: paySandbox.keys, now, outbox });

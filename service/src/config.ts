@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HOUR } from './clock';
 import { DEFAULT_QUOTAS, MAX_UPLOAD_BYTES_PER_DAY, MB, type Quotas } from './limits/quotas';
+import { storageSetting, type StorageSetting } from './storage/setting';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
 import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
@@ -20,6 +21,8 @@ export interface ServerConfig {
   clientDir: string | undefined;
   /** UPLOAD_DIR: where uploads are kept on disk, served at /upload/. */
   uploadDir: string;
+  /** STORAGE and S3_*: where pictures are kept. */
+  storage: StorageSetting;
   logLevel: string;
   /** DEMO=1: seed demo data, print SMS codes on the console. */
   demo: boolean;
@@ -269,6 +272,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     databaseUrl: env.DATABASE_URL || resolve(cwd, 'data/varnok.db'),
     clientDir: env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : undefined,
     uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
+    storage: storageSetting(env),
     logLevel,
     demo: flag(env, 'DEMO'),
     autopilot: autopilotSetting(env),

@@ -6,7 +6,7 @@ import { systemClock } from './clock';
 import { readConfig, type PaySetting, type PlaceSetting, type ServerConfig, type WeChatSetting } from './config';
 import { createDatabase, migrateToLatest } from './db';
 import { livePayments } from './payments/setup';
-import { diskStorage } from './storage';
+import { storageLogFields, storageOf } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
 
@@ -118,7 +118,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       demo: config.demo,
       ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),
       passwordHashing: config.passwordHashing,
-      storage: diskStorage(config.uploadDir),
+      storage: storageOf(config.storage, config.uploadDir),
       ...weChatOptions(config.wechat),
       ...payOptions(config.payments, systemClock),
       trustProxy: config.trustProxy,
@@ -135,6 +135,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
     logWeChat(app, config.wechat);
     logPayments(app, config.payments);
     logPlaces(app, config.places);
+    app.log.info(storageLogFields(config.storage), 'pictures kept');
     const address = await app.listen({ port: config.port, host: config.host });
     const running = app;
     return {

@@ -22,6 +22,7 @@ describe('settings from the environment', () => {
       databaseUrl: '/srv/varnok/data/varnok.db',
       clientDir: undefined,
       uploadDir: '/srv/varnok/data/upload',
+      storage: { kind: 'disk' },
       logLevel: 'info',
       demo: false,
       autopilot: false,

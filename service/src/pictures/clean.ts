@@ -14,6 +14,7 @@ export const PICTURE_MESSAGES = {
   notPicture: '只能上传JPG、PNG、WEBP或GIF图片',
   broken: '图片已损坏,无法读取',
   tooManyPixels: '图片尺寸过大,请换一张',
+  notStored: '图片保存失败,请稍后重新上传',
 } as const;
 
 /** A phone's photo as it commonly comes, 4032×3024, with room to spare. */

@@ -8,6 +8,7 @@ export function diskStorage(root: string): Storage {
   const base = resolve(root);
   return {
     localRoot: base,
+    publicUrl: undefined,
     addressOf: (key) => `${UPLOAD_PREFIX}${checkedKey(key)}`,
     async has(key) {
       try {

@@ -1,3 +1,5 @@
 export * from './disk';
+export * from './s3';
 export * from './serve';
 export * from './storage';
+export * from './setting';

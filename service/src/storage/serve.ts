@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { isContentAddressed, UPLOAD_PREFIX } from './storage';
+import { isContentAddressed, keyOfAddress, UPLOAD_PREFIX } from './storage';
 
 /**
  * Stored files may be SVG, which a browser runs as a document when opened directly: the policy
@@ -29,5 +29,18 @@ export async function uploadRoutes(app: FastifyInstance, { root }: { root: strin
       for (const [name, value] of Object.entries(UPLOAD_HEADERS)) res.setHeader(name, value);
       res.setHeader('Cache-Control', cacheControlOf(path));
     },
+  });
+}
+
+/**
+ * Addresses under the upload prefix, as saved in records, sent on to the public address of the
+ * bucket. The app's policy allows pictures from any https address, so the pictures still show.
+ */
+export async function uploadRedirects(app: FastifyInstance, { publicUrl }: { publicUrl: string }): Promise<void> {
+  app.get(`${UPLOAD_PREFIX}*`, async (request, reply) => {
+    const key = keyOfAddress(request.url.split('?')[0] ?? '');
+    if (key === undefined) return reply.callNotFound();
+    // Not kept for long: the public address may move, and the saved addresses with it.
+    return reply.header('Cache-Control', 'public, max-age=3600').redirect(`${publicUrl}${key}`, 302);
   });
 }

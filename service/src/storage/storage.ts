@@ -16,6 +16,8 @@ export interface Storage {
   addressOf(key: string): string;
   /** The folder the app serves under the upload prefix; undefined when the storage serves itself. */
   readonly localRoot: string | undefined;
+  /** The base address clients load the files from, ending in "/", when they are not on local disk. */
+  readonly publicUrl: string | undefined;
 }
 
 export interface StoredFile {

@@ -75,14 +75,15 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
     maintenance: maintenanceRows(),
     memberBrands: technicianBrandRows(),
   };
-  // Pictures first: rows never point to a picture that is not there yet.
-  await book.writeAll();
   const passwordHash = await passwords.hash(DEMO_OWNER.password);
   const operatorHash = await passwords.hash(DEMO_TECHNICIAN_PASSWORD);
   try {
     return await writeTransaction(db, async (trx) => {
       if (await hasAnyMember(trx)) return false;
       const owner = await createMember(trx, { mobile: DEMO_OWNER.mobile, passwordHash, realName: DEMO_OWNER.realName }, now);
+      // Only one racing instance gets past the owner's unique mobile, so only the winner writes the
+      // pictures; before the commit, so that no row is seen pointing to a picture not there yet.
+      await book.writeAll();
       // Like any credit: a ledger row with the balance.
       await applyMovement(trx, {
         memLoginId: owner,
