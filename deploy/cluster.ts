@@ -237,7 +237,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       port: s3Port,
       silent: true,
       directory: join(dir, 's3'),
-      configureBuckets: [{ name: BUCKET, configs: [] }],
+      configureBuckets: [{ name: BUCKET }],
     });
     await s3.run();
     const env: Record<string, string> = {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isEnvelope, type Envelope } from '../../contract';
 import { startCluster, type Cluster } from '../../deploy/cluster';
@@ -62,6 +63,23 @@ describe.skipIf(process.env.SKIP_POSTGRES === '1')('the cluster on loopback', ()
       Array.from({ length: 40 }, async () => upstreams.add((await send(cluster.address, 'GetServiceTel', {})).upstream)),
     );
     expect([...upstreams].sort()).toEqual(cluster.web.map((p) => new URL(p.address).host).sort());
+  });
+
+  it('serves a picture uploaded through one process through the other', async () => {
+    const { setCookie } = await send(cluster.address, 'MemberLogin', login, { method: 'POST' });
+    const cookie = setCookie.map((c) => c.split(';')[0]).join('; ');
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c0392b' } }).png().toBuffer();
+    const form = new FormData();
+    form.append('FileName', 'photo.png');
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
+    const res = await fetch(`${cluster.web[0]!.address}${ENDPOINT}?action=fileSave`, { method: 'POST', headers: { cookie }, body: form });
+    const answer = (await res.json()) as Envelope;
+    expect(answer.isError, answer.Msg).toBe(false);
+    const picture = await fetch(new URL(answer.Msg, cluster.web[1]!.address));
+    expect(picture.status).toBe(200);
+    // From the bucket, where the process's address sent it: no process's own disk holds it.
+    expect(picture.url.startsWith(cluster.env.S3_PUBLIC_URL!)).toBe(true);
+    expect(picture.headers.get('content-type')).toMatch(/^image\//);
   });
 
   it.each([
