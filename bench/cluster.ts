@@ -355,10 +355,11 @@ export async function runSoak(durationS = Number(process.env.SOAK_S ?? 600), rat
     }
     await Promise.all(inFlight);
     const result = events.map((e, k) => {
-      const until = events[k + 1]?.atS ?? durationS;
+      // A minute is the most an event may take to recover from; a failure sent then is the next event's.
+      const until = Math.min(e.atS + 60, events[k + 1]?.atS ?? durationS);
       const after = failAt.filter((a) => a >= e.atS && a < until);
       const last = after.length ? Math.max(...after) : e.atS;
-      // Failures up to the next event or the end mean it never recovered.
+      // Failures until the window's last seconds mean it did not recover within it.
       return { name: e.name, atS: Math.round(e.atS), failed: after.length, recoveredAfterS: last > until - 5 ? Infinity : last - e.atS };
     });
     const ledger = await db
@@ -402,7 +403,7 @@ export function formatSoak(r: SoakResult): string {
     ...r.events.map(
       (e) =>
         `  ${e.name} at ${e.atS} s: ${e.failed} failed, ` +
-        (Number.isFinite(e.recoveredAfterS) ? `every answer a success again after ${e.recoveredAfterS.toFixed(2)} s` : 'failing until the next event or the end'),
+        (Number.isFinite(e.recoveredAfterS) ? `every answer a success again after ${e.recoveredAfterS.toFixed(2)} s` : 'still failing a minute later'),
     ),
     `  payments acknowledged ${r.acknowledgedPayments}, lost ${r.lost}, committed while their caller saw a failure ${r.committedUnacknowledged}, balances unlike their ledger ${r.unbalanced}`,
     `  resident memory, second minute → last minute: ${names.map((n, i) => `${n} ${avg(first, i)} → ${avg(last, i)}`).join(', ')}`,
