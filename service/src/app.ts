@@ -5,7 +5,7 @@ import Fastify, { type ConnectionError, type FastifyInstance } from 'fastify';
 import { ENDPOINT_PATH, type Envelope } from '../../contract';
 import { actions as defaultActions } from './actions';
 import { keptSecret } from './settings/secret';
-import { autopilot as makeAutopilot, runAutopilot, type Autopilot } from './demo/autopilot/autopilot';
+import { autopilot as makeAutopilot, autopilotJob, type Autopilot } from './demo/autopilot/autopilot';
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
@@ -42,6 +42,8 @@ import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './stor
 import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
 import { workbenchRoutes } from './workbench/routes';
+import { runsTimedWork, serveOnlyHealth, type Role } from './work/roles';
+import { timedWork, type TimedJob } from './work/timedWork';
 import { sandboxWeChat } from './demo/wechatSandbox/gateway';
 import { sandboxRoutes } from './demo/wechatSandbox/routes';
 
@@ -50,8 +52,8 @@ declare module 'fastify' {
     db: Db;
     /** The demo's seeded technicians at work; null when off. */
     autopilot: Autopilot | null;
-    /** Stops the autopilot's ticks, waiting for the one under way: before close, since a closing app refuses the requests a tick makes. */
-    stopAutopilot(): Promise<void>;
+    /** Stops the timed work, waiting for the runs under way: before close, since a closing app refuses the requests the autopilot makes. */
+    stopTimedWork(): Promise<void>;
   }
   interface FastifyRequest {
     /** The member of the request's session, set by the endpoint before the handler runs. */
@@ -86,6 +88,8 @@ export interface AppOptions {
   now?: Clock;
   /** The demo's seeded technicians take up, answer and reply on their own, ticking every `everyMs`; null: only when told (tests). */
   autopilot?: { everyMs: number | null; timeScale?: number };
+  /** `all` (default) answers requests and runs the timed work, `web` only answers, `worker` only runs the timed work. */
+  role?: Role;
   /** The proxies in front: the client address is the first X-Forwarded-For entry from the right that is not one. */
   trustProxy?: TrustedProxies;
   /** Signs SMS codes; by default a random one kept in the settings. */
@@ -192,25 +196,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
+  const role = options.role ?? 'all';
+  if (role === 'worker') serveOnlyHealth(app);
   const pilot = options.autopilot ? makeAutopilot(app, now, services.operators, options.autopilot.timeScale) : null;
   const everyMs = options.autopilot?.everyMs ?? null;
-  let piloting: { stop(): Promise<void> } | undefined;
-  if (pilot && everyMs !== null) {
-    app.addHook('onReady', async () => {
-      piloting = runAutopilot(app, pilot, everyMs);
-    });
-  }
+  const jobs: TimedJob[] = [
+    refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs }),
+    uploadSweep(app, { db: options.db, storage, now }),
+    ...(pilot && everyMs !== null ? [autopilotJob(pilot, everyMs)] : []),
+  ];
+  const work = timedWork(app, options.db, now, runsTimedWork(role) ? jobs : []);
+  app.addHook('onReady', async () => work.start());
   app.decorate('autopilot', pilot);
-  app.decorate('stopAutopilot', async () => {
-    await piloting?.stop();
-  });
+  app.decorate('stopTimedWork', () => work.stop());
   app.decorateRequest('member', null);
   app.decorateRequest('action', null);
-  // Before the hook that closes the database, so that a sweep under way ends first.
-  refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs });
-  uploadSweep(app, { db: options.db, storage, now });
   app.addHook('onClose', async () => {
-    await piloting?.stop();
+    await work.stop();
     // A sandbox notification still on its way is delivered before the database goes.
     await outbox.idle();
     await options.db.destroy();

@@ -10,6 +10,7 @@ import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
 import { parseAllowedOrigins } from './origins';
+import { ROLES, type Role } from './work/roles';
 import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
 export interface ServerConfig {
@@ -28,6 +29,8 @@ export interface ServerConfig {
   demo: boolean;
   /** AUTOPILOT (DEMO's value unless set): the seeded technicians take up, answer and reply on their own. */
   autopilot: boolean;
+  /** ROLE: all (default) answers requests and runs the timed work; web only answers; worker only runs the timed work. */
+  role: Role;
   /** DEMO_TIME_SCALE: the demo's waits (autopilot, demo platform) multiplied by this, for test runs; 1 by default. */
   demoTimeScale: number;
   /** PASSWORD_HASH=fast: cheap scrypt, for test runs only. */
@@ -257,6 +260,13 @@ function operatorsSetting(env: NodeJS.ProcessEnv): string[] {
   return [...new Set(ids)];
 }
 
+function roleSetting(env: NodeJS.ProcessEnv): Role {
+  const role = env.ROLE || 'all';
+  const known = ROLES.find((r) => r === role);
+  if (known === undefined) throw new Error(`ROLE must be one of ${ROLES.join(', ')}, not "${role}"`);
+  return known;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const port = env.PORT ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) throw new Error(`PORT must be a port number, not "${port}"`);
@@ -276,6 +286,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     logLevel,
     demo: flag(env, 'DEMO'),
     autopilot: autopilotSetting(env),
+    role: roleSetting(env),
     demoTimeScale: timeScaleSetting(env),
     passwordHashing,
     codeSecret: env.CODE_SECRET || undefined,

@@ -116,6 +116,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
+      role: config.role,
       ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),
       passwordHashing: config.passwordHashing,
       storage: storageOf(config.storage, config.uploadDir),
@@ -142,7 +143,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       app: running,
       address,
       close: async () => {
-        await running.stopAutopilot();
+        await running.stopTimedWork();
         await running.close();
       },
     };

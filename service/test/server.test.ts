@@ -26,6 +26,7 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       demo: false,
       autopilot: false,
+      role: 'all',
       demoTimeScale: 1,
       passwordHashing: 'strong',
       codeSecret: undefined,
@@ -133,8 +134,14 @@ describe('settings from the environment', () => {
     ['PLATFORM_OPERATORS', 'vk0123456789a'],
     ['PLATFORM_OPERATORS', 'vk0123456789ab,'],
     ['PLATFORM_OPERATORS', 'vk0123456789ab;vkzyxwvutsrqpo'],
+    ['ROLE', 'both'],
+    ['ROLE', 'Worker'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each(['all', 'web', 'worker'] as const)('read ROLE=%s', (role) => {
+    expect(readConfig({ ROLE: role }).role).toBe(role);
   });
 
   it.each(['0', '0.0', '1.5', '2', '-0.1', '.1', 'fast'])('refuse DEMO_TIME_SCALE=%j even in demo mode', (value) => {

@@ -77,9 +77,17 @@ export interface SessionTable {
   created_at: string;
   /** Until when the session may file one withdrawal, having passed the pay password; null when not. */
   withdraw_proof_until: string | null;
+  /** 1 for the demo autopilot's own short-lived sessions, which no one counts as a person at the workbench. */
+  by_autopilot: Generated<number>;
 }
 
 export type Session = Selectable<SessionTable>;
+
+/** When a timed job last ran, claimed by the worker that runs it. */
+export interface TimedJobTable {
+  name: string;
+  ran_at: string;
+}
 
 /** One-time permission to ask for one SMS code. */
 export interface CodeTokenTable {
@@ -526,6 +534,7 @@ export interface Database {
   member_brand: MemberBrandTable;
   external_login: ExternalLoginTable;
   session: SessionTable;
+  timed_job: TimedJobTable;
   code_token: CodeTokenTable;
   verification_code: VerificationCodeTable;
   rate_count: RateCountTable;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DAY, HOUR, type Clock } from '../clock';
 import type { Db } from '../db';
 import { keyOfAddress, UPLOAD_PREFIX, type Storage } from '../storage';
+import type { TimedJob } from '../work/timedWork';
 import { PHOTO_FOLDER } from './uploadFolder';
 
 /** How long an upload waits for a record to take it up before it is removed. */
@@ -66,22 +67,14 @@ export async function sweepUnreferencedUploads(db: Db, storage: Storage, now: Da
   return removed;
 }
 
-/** Sweeps uploads nobody took up every hour while the app runs; several instances may sweep at once. */
-export function uploadSweep(app: FastifyInstance, { db, storage, now }: { db: Db; storage: Storage; now: Clock }): void {
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<unknown> = Promise.resolve();
-  const sweep = (): void => {
-    running = sweepUnreferencedUploads(db, storage, now()).then(
-      (removed) => removed > 0 && app.log.info({ removed }, 'unreferenced uploads removed'),
-      (err: unknown) => app.log.error({ err }, 'upload sweep failed'),
-    );
+/** Sweeps uploads nobody took up every hour; a second sweep meeting the same upload finds it gone. */
+export function uploadSweep(app: FastifyInstance, { db, storage, now }: { db: Db; storage: Storage; now: Clock }): TimedJob {
+  return {
+    name: 'upload-sweep',
+    everyMs: UPLOAD_SWEEP_EVERY_MS,
+    async run() {
+      const removed = await sweepUnreferencedUploads(db, storage, now());
+      if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
+    },
   };
-  app.addHook('onReady', async () => {
-    timer = setInterval(sweep, UPLOAD_SWEEP_EVERY_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
 }

@@ -126,6 +126,7 @@ class Caller implements CallerSession {
       wx_openid: wechat?.openid ?? null,
       wx_unionid: null,
       withdraw_proof_until: null,
+      by_autopilot: 0,
     };
     await insertSession(this.db, {
       idHash: row.id_hash,

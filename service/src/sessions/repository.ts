@@ -7,6 +7,7 @@ export interface NewSessionRow {
   expiresAt: string;
   createdAt: string;
   wechat?: { accessToken: string; openid: string };
+  byAutopilot?: boolean;
 }
 
 export async function insertSession(db: Kysely<Database>, row: NewSessionRow): Promise<void> {
@@ -21,6 +22,7 @@ export async function insertSession(db: Kysely<Database>, row: NewSessionRow): P
       created_at: row.createdAt,
       wx_access_token: row.wechat?.accessToken ?? null,
       wx_openid: row.wechat?.openid ?? null,
+      by_autopilot: row.byAutopilot ? 1 : 0,
     })
     .execute();
 }

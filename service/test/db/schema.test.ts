@@ -23,8 +23,9 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   external_login: { second_type: 'not null', second_id: 'not null', mem_login_id: 'not null', created_at: 'not null' },
   session: {
     id_hash: 'not null', mem_login_id: 'nullable', expires_at: 'not null', wx_access_token: 'nullable', wx_openid: 'nullable',
-    wx_unionid: 'nullable', created_at: 'not null', withdraw_proof_until: 'nullable',
+    wx_unionid: 'nullable', created_at: 'not null', withdraw_proof_until: 'nullable', by_autopilot: 'not null',
   },
+  timed_job: { name: 'not null', ran_at: 'not null' },
   code_token: { token_hash: 'not null', expires_at: 'not null' },
   verification_code: { phone: 'not null', check_type: 'not null', code_hash: 'not null', tries: 'not null', expires_at: 'not null' },
   rate_count: { kind: 'not null', subject: 'not null', n: 'not null', expires_at: 'not null' },

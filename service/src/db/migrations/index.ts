@@ -24,6 +24,7 @@ import * as createRepairOrders from './20261228T1600_create_repair_orders';
 import * as convergeEarlySchemas from './20261228T1700_converge_early_schemas';
 import * as indexEnterprisesByCell from './20270104T0100_index_enterprises_by_cell';
 import * as addRepairServicePosition from './20270105T0300_add_repair_service_position';
+import * as createTimedJob from './20270105T0400_create_timed_job';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '20261228T1700_converge_early_schemas': convergeEarlySchemas,
   '20270104T0100_index_enterprises_by_cell': indexEnterprisesByCell,
   '20270105T0300_add_repair_service_position': addRepairServicePosition,
+  '20270105T0400_create_timed_job': createTimedJob,
 };

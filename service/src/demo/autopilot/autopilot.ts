@@ -1,15 +1,18 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WorkerOperation } from '../../../../contract';
+import { writeReply } from '../../actions/consult/operations/replyAnswer';
 import { before, SECOND, type Clock } from '../../clock';
+import { Refusal } from '../../refusal';
 import { TECHNICIANS } from '../seed/content/members';
 import { stableLoginId } from '../seed/ids';
 import { DEMO_OPERATOR } from '../seed';
 import { answersToRecommend, DEMO_PAYOUT_AFTER_MS, DEMO_RECOMMEND_AFTER_MS, settleDemoWithdrawals } from './platform';
 import { playAs } from './playAs';
-import { awaitingReply, playedByPeople, takenUnanswered, untakenQuestions } from './repository';
+import { awaitingReply, playedByPeople, takenUnanswered, takeUntaken, untakenQuestions } from './repository';
 import { repairPilot } from './repairs';
 import { answerFor, replyFor } from './texts';
+import type { TimedJob } from '../../work/timedWork';
 
 /** A paid question waits between these before a seeded member takes it up, by its number. */
 export const TAKE_AFTER_MS = { min: 5 * SECOND, max: 15 * SECOND };
@@ -38,8 +41,11 @@ export interface Autopilot {
 
 /**
  * The seeded technicians and experts, played through the endpoint with the operations a
- * person uses at the workbench: each operation under a session of that member, ended right after,
- * so that any other session of his is a person's, whom the autopilot then leaves alone. It plays the
+ * person uses at the workbench: each operation under a session of that member marked as the
+ * autopilot's and ended right after, so that any other session of his is a person's, whom the
+ * autopilot then leaves alone. Taking up and replying are written directly instead, each with its
+ * own check in its transaction (nobody took the question; the owner's message is still the last), so
+ * that two workers ticking at once take a question once and reply once. It plays the
  * platform too, settling withdrawals and recommending answers, unless a person is logged in as one of its `operators`.
  * Every wait is multiplied by `timeScale`, which test runs set below 1.
  */
@@ -64,7 +70,7 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
       if (q.paid_at === null || Date.parse(q.paid_at) + scaled(takeDelayOf(q.order_number)) > at.getTime()) continue;
       const pool = q.member_type === 2 ? free.filter((w) => w === q.worker_login_id) : free.filter((w) => TECHNICIAN_IDS.includes(w));
       const worker = pool[digestOf(q.order_number) % Math.max(pool.length, 1)];
-      if (worker !== undefined) await operate(worker, 'TakeOrder', q.order_number);
+      if (worker !== undefined) await takeUntaken(app.db, q.order_number, { memLoginId: worker, memberType: q.member_type }, now());
     }
   }
 
@@ -78,7 +84,12 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
   async function reply(free: string[]): Promise<void> {
     if (free.length === 0) return;
     for (const d of await awaitingReply(app.db, free, before(now(), scaled(REPLY_AFTER_MS)))) {
-      await operate(d.worker_login_id, 'ReplyAnswer', d.order_number, replyFor(d.id));
+      try {
+        await writeReply(app.db, { orderNumber: d.order_number, memLoginId: d.worker_login_id, content: replyFor(d.id), now: now(), after: d.id });
+      } catch (err) {
+        // The owner closed the order meanwhile: there is nothing left to reply to.
+        if (!(err instanceof Refusal)) throw err;
+      }
     }
   }
 
@@ -98,22 +109,7 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
   };
 }
 
-/** Ticks every `everyMs`, one tick at a time, until stopped; stopping waits for the tick under way. */
-export function runAutopilot(app: FastifyInstance, pilot: Autopilot, everyMs: number): { stop(): Promise<void> } {
-  let running: Promise<void> | undefined;
-  const timer = setInterval(() => {
-    running ??= pilot
-      .tick()
-      .catch((err: unknown) => app.log.error({ err }, 'autopilot tick failed'))
-      .finally(() => {
-        running = undefined;
-      });
-  }, everyMs);
-  timer.unref();
-  return {
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
+/** The autopilot as a timed job: one tick every `everyMs`. */
+export function autopilotJob(pilot: Autopilot, everyMs: number): TimedJob {
+  return { name: 'autopilot', everyMs, run: () => pilot.tick() };
 }

@@ -4,20 +4,21 @@ import { after, DAY, type Clock } from '../../clock';
 import { randomToken, sha256 } from '../../secrets';
 import { SESSION_COOKIE } from '../../sessions/cookie';
 import { deleteSession, insertSession } from '../../sessions/repository';
+import { inProcessHeaders } from '../../work/roles';
 
 /**
  * One action sent through the endpoint as the member, as a person at the workbench would, under
- * a session of his ended right after; true when the service did it.
+ * a session of his marked as the autopilot's and ended right after; true when the service did it.
  */
 export async function playAs(app: FastifyInstance, now: Clock, memLoginId: string, action: string, values: Record<string, string>): Promise<boolean> {
   const id = randomToken();
   const at = now();
-  await insertSession(app.db, { idHash: sha256(id), memLoginId, expiresAt: after(at, DAY), createdAt: at.toISOString() });
+  await insertSession(app.db, { idHash: sha256(id), memLoginId, expiresAt: after(at, DAY), createdAt: at.toISOString(), byAutopilot: true });
   try {
     const res = await app.inject({
       method: 'POST',
       url: `/${ENDPOINT_PATH}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `${SESSION_COOKIE}=${id}` },
+      headers: { ...inProcessHeaders, 'content-type': 'application/x-www-form-urlencoded', cookie: `${SESSION_COOKIE}=${id}` },
       payload: new URLSearchParams({ action, MemLoginId: memLoginId, ...values }).toString(),
     });
     const answer = res.json<{ isError: boolean; Msg: string }>();

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db';
+import { insertTaken, takeableBy, type Worker } from '../../actions/consult/workerRepository';
+import { writeTransaction, type Database } from '../../db';
 import { CONSULT_STATUS } from '../../orders/consultStates';
 
 /** Paid questions nobody has taken up, paid at or before `paidBy`. */
@@ -63,7 +64,28 @@ export async function playedByPeople(db: Kysely<Database>, members: readonly str
     .select('mem_login_id')
     .distinct()
     .where('mem_login_id', 'in', members)
+    .where('by_autopilot', '=', 0)
     .where('expires_at', '>', now)
     .execute();
   return new Set(rows.flatMap((r) => (r.mem_login_id ? [r.mem_login_id] : [])));
+}
+
+/**
+ * Takes the question up for the worker only while nobody holds a seat on it, with one conditional
+ * update: of two autopilots taking it at once, one does and the other finds it taken.
+ */
+export async function takeUntaken(db: Kysely<Database>, orderNumber: string, worker: Worker, now: Date): Promise<boolean> {
+  return writeTransaction(db, async (trx) => {
+    const seat = await trx
+      .updateTable('consult_order')
+      .set({ answer_count: 1 })
+      .where('order_number', '=', orderNumber)
+      .where('answer_count', '=', 0)
+      .where(takeableBy(worker))
+      .returning('order_number')
+      .executeTakeFirst();
+    if (seat === undefined) return false;
+    await insertTaken(trx, orderNumber, worker, now);
+    return true;
+  });
 }
