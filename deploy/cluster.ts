@@ -141,7 +141,10 @@ async function startPostgres(dir: string): Promise<Postgres> {
   };
 }
 
-/** Polls `path` until it answers 200; a process without that route (404) is ready once its catalogue answers. */
+/**
+ * Polls `path` until it answers 200. A build without that route answers 404: a web process is then ready
+ * once its catalogue answers, a worker once it answers at all.
+ */
 async function waitReady(address: string, path: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   let probe = path;
@@ -151,7 +154,8 @@ async function waitReady(address: string, path: string, child: ChildProcess, log
       const r = await fetch(address + probe);
       await r.arrayBuffer();
       if (r.ok) return;
-      if (r.status === 404 && probe === path) probe = CATALOGUE_PROBE;
+      if (r.status === 404 && probe === '/healthz') return;
+      if (r.status === 404 && probe === '/readyz') probe = CATALOGUE_PROBE;
     } catch {
       // Not listening yet.
     }
