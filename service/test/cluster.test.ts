@@ -2,7 +2,10 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isEnvelope, type Envelope } from '../../contract';
 import { startCluster, type Cluster } from '../../deploy/cluster';
+import { createDatabase, type Db } from '../src/db';
 import { MESSAGES } from '../src/refusal';
+import { createOwner } from './helpers/orders';
+import { question } from './helpers/questions';
 
 const ENDPOINT = '/APIInterface.ashx';
 const APP_ORIGIN = 'https://m.varnok.example';
@@ -33,10 +36,16 @@ const login = { Phone: '13800138000', Pwd: 'demo1234', PwdType: '0', Type: '1' }
 // The deployment of deploy/: PostgreSQL, the S3 stand-in, two web processes and a worker behind nginx.
 describe.skipIf(process.env.SKIP_POSTGRES === '1')('the cluster on loopback', () => {
   let cluster: Cluster;
+  let db: Db;
   beforeAll(async () => {
-    cluster = await startCluster({ web: 2, workers: 1, env: { PASSWORD_HASH: 'fast', ALLOWED_ORIGINS: APP_ORIGIN } });
+    // A tenth of the demo's waits: the autopilot takes a question within 1.5 s and replies after 0.6 s.
+    cluster = await startCluster({ web: 2, workers: 1, env: { PASSWORD_HASH: 'fast', ALLOWED_ORIGINS: APP_ORIGIN, DEMO_TIME_SCALE: '0.1' } });
+    db = createDatabase(cluster.databaseUrl);
   }, 120_000);
-  afterAll(async () => cluster?.stop(), 30_000);
+  afterAll(async () => {
+    await db?.destroy();
+    await cluster?.stop();
+  }, 30_000);
 
   it('keeps a login made through the balancer on whichever process answers next', async () => {
     const { answer, setCookie } = await send(cluster.address, 'MemberLogin', login, {
@@ -81,6 +90,24 @@ describe.skipIf(process.env.SKIP_POSTGRES === '1')('the cluster on loopback', ()
     expect(picture.url.startsWith(cluster.env.S3_PUBLIC_URL!)).toBe(true);
     expect(picture.headers.get('content-type')).toMatch(/^image\//);
   });
+
+  it('has the worker take a paid question once and reply once to a follow-up', async () => {
+    const owner = await createOwner(db);
+    const order = await question(db, owner);
+    const messages = () => db.selectFrom('consult_message').select('author_login_id').where('order_number', '=', order).execute();
+    const answers = () => db.selectFrom('consult_answer').select('worker_login_id').where('order_number', '=', order).execute();
+    await expect.poll(answers, { timeout: 10_000 }).toHaveLength(1);
+    const [{ worker_login_id: worker }] = (await answers()) as [{ worker_login_id: string }];
+    await db
+      .insertInto('consult_message')
+      .values({ order_number: order, worker_login_id: worker, author_login_id: owner, content: '还是抖', created_at: new Date().toISOString() })
+      .execute();
+    await expect.poll(async () => (await messages()).length, { timeout: 10_000 }).toBe(3);
+    // A second tick of the worker, or a web process running timed work, would have written more.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    expect((await messages()).map((m) => m.author_login_id)).toEqual([worker, owner, worker]);
+    expect(await answers()).toHaveLength(1);
+  }, 30_000);
 
   it.each([
     ['the balancer’s own address', (c: Cluster) => c.address, false],
