@@ -11,6 +11,7 @@ import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
 import type { Db } from './db';
 import { endpoint } from './endpoint';
+import { healthRoutes } from './health';
 import type { NumberDraws } from './freshNumbers';
 import { DEFAULT_QUOTAS, type Quotas } from './limits/quotas';
 import { logging, type LogOptions } from './logging';
@@ -230,6 +231,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploads: options.uploadConcurrency ?? DEFAULT_UPLOAD_CONCURRENCY,
     allowedOrigins: new Set(options.allowedOrigins ?? []),
   });
+  healthRoutes(app, { db: options.db });
   app.register(workbenchRoutes);
   app.register(receiptRoutes);
   app.register(shareRoutes);

@@ -2,6 +2,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HOUR } from './clock';
+import { DEFAULT_POOL_MAX } from './db/connect';
 import { DEFAULT_QUOTAS, MAX_UPLOAD_BYTES_PER_DAY, MB, type Quotas } from './limits/quotas';
 import { storageSetting, type StorageSetting } from './storage/setting';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
@@ -18,6 +19,10 @@ export interface ServerConfig {
   host: string;
   /** postgres://… for PostgreSQL; otherwise a SQLite file path (optionally prefixed "sqlite:"). */
   databaseUrl: string;
+  /** DATABASE_POOL_MAX: PostgreSQL connections this process keeps open at most. */
+  databasePoolMax: number;
+  /** MIGRATE_ON_START (1 unless set): the start migrates the database; 0 leaves that to `npm run migrate`. */
+  migrateOnStart: boolean;
   /** The built client, served at "/" when set. */
   clientDir: string | undefined;
   /** UPLOAD_DIR: where uploads are kept on disk, served at /upload/. */
@@ -280,6 +285,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     port: Number(port),
     host: env.HOST || '127.0.0.1',
     databaseUrl: env.DATABASE_URL || resolve(cwd, 'data/varnok.db'),
+    databasePoolMax: count(env, 'DATABASE_POOL_MAX', DEFAULT_POOL_MAX),
+    migrateOnStart: env.MIGRATE_ON_START === undefined || env.MIGRATE_ON_START === '' || flag(env, 'MIGRATE_ON_START'),
     clientDir: env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : undefined,
     uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
     storage: storageSetting(env),

@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import { readConfig, type PaySetting, type PlaceSetting, type ServerConfig, type WeChatSetting } from './config';
 import { createDatabase, migrateToLatest } from './db';
 import { livePayments } from './payments/setup';
+import { closeOnSignals } from './shutdown';
 import { storageLogFields, storageOf } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
@@ -106,11 +107,12 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
   }
   let app: FastifyInstance | undefined;
   const db = createDatabase(config.databaseUrl, {
+    poolMax: config.databasePoolMax,
     // The error carries the whole pg client; its message says enough.
     onPoolError: (err) => app?.log.error(`database connection lost: ${err.message}`),
   });
   try {
-    const applied = await migrateToLatest(db);
+    const applied = config.migrateOnStart ? await migrateToLatest(db) : [];
     app = buildApp({
       db,
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
@@ -157,22 +159,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
 async function main(): Promise<void> {
   const server = await startServer();
   console.log(`Varnok service listening on ${server.address}`);
-  let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
-    // A second signal means the caller will not wait for in-flight requests.
-    if (closing) process.exit(1);
-    closing = true;
-    server.app.log.info({ signal }, 'closing');
-    server.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(server, (msg, signal) => server.app.log.info({ signal }, msg));
 }
 
 const entry = process.argv[1];

@@ -20,6 +20,8 @@ describe('settings from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseUrl: '/srv/varnok/data/varnok.db',
+      databasePoolMax: 10,
+      migrateOnStart: true,
       clientDir: undefined,
       uploadDir: '/srv/varnok/data/upload',
       storage: { kind: 'disk' },
@@ -128,6 +130,9 @@ describe('settings from the environment', () => {
     ['DEMO_TIME_SCALE', '0.1'],
     ['UPLOAD_CONCURRENCY', '0'],
     ['UPLOAD_CONCURRENCY', 'many'],
+    ['DATABASE_POOL_MAX', '0'],
+    ['DATABASE_POOL_MAX', '-3'],
+    ['MIGRATE_ON_START', 'no'],
     // A phone is not an operator: it can pass to someone else.
     ['PLATFORM_OPERATORS', '17000000099'],
     ['PLATFORM_OPERATORS', 'VK0123456789AB'],
@@ -158,6 +163,10 @@ describe('settings from the environment', () => {
 
   it('let the demo run without its autopilot', () => {
     expect(readConfig({ DEMO: '1', AUTOPILOT: '0' }).autopilot).toBe(false);
+  });
+
+  it('read the PostgreSQL pool size, and whether the start migrates', () => {
+    expect(readConfig({ DATABASE_POOL_MAX: '25', MIGRATE_ON_START: '0' })).toMatchObject({ databasePoolMax: 25, migrateOnStart: false });
   });
 
   it('resolve the client and upload folders against the working directory', () => {

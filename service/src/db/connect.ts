@@ -70,9 +70,16 @@ function openSqlite(file: string): SqliteDatabase.Database {
 export interface DatabaseOptions {
   /** PostgreSQL only: the schema to work in (tests use one per file). */
   schema?: string;
-  /** PostgreSQL only: errors of idle pooled connections, which would otherwise crash the process. */
+  /** PostgreSQL only: connections the pool keeps open at most. */
+  poolMax?: number;
+  /**
+   * PostgreSQL only: a connection lost, idle or in use (a server restart, a terminated backend).
+   * Without a listener that error event would end the process; the query under way fails on its own.
+   */
   onPoolError?: (err: Error) => void;
 }
+
+export const DEFAULT_POOL_MAX = 10;
 
 export function createDatabase(url: string, options: DatabaseOptions = {}): Kysely<Database> {
   const target = parseDatabaseUrl(url);
@@ -85,9 +92,14 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Kyse
   }
   const pool = new pg.Pool({
     connectionString: target.url,
-    max: 10,
+    max: options.poolMax ?? DEFAULT_POOL_MAX,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  pool.on('error', options.onPoolError ?? ((err) => console.error('PostgreSQL pool error:', err.message)));
+  const onError = options.onPoolError ?? ((err: Error) => console.error('PostgreSQL connection lost:', err.message));
+  // The pool listens only while a client is idle; Kysely's driver takes clients without listening,
+  // so a client lost while checked out would emit an error nobody hears.
+  pool.on('connect', (client) => client.on('error', onError));
+  // An idle client's error reaches the pool too, after its own listener has told it.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
