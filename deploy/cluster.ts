@@ -18,7 +18,6 @@ import S3rver from 's3rver';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serviceEntry = join(root, 'service', 'src', 'server.ts');
 const tsx = import.meta.resolve('tsx');
-const CATALOGUE_PROBE = '/APIInterface.ashx?action=GetServiceTel';
 const BUCKET = 'varnok';
 const S3_KEY = 'S3RVER';
 
@@ -141,25 +140,19 @@ async function startPostgres(dir: string): Promise<Postgres> {
   };
 }
 
-/**
- * Polls `path` until it answers 200. A build without that route answers 404: a web process is then ready
- * once its catalogue answers, a worker once it answers at all.
- */
+/** Polls `path` until it answers 200. */
 async function waitReady(address: string, path: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
-  let probe = path;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${address} exited early:\n${log()}`);
     try {
-      const r = await fetch(address + probe);
+      const r = await fetch(address + path);
       await r.arrayBuffer();
       if (r.ok) return;
-      if (r.status === 404 && probe === '/healthz') return;
-      if (r.status === 404 && probe === '/readyz') probe = CATALOGUE_PROBE;
     } catch {
       // Not listening yet.
     }
-    if (Date.now() > deadline) throw new Error(`${address}${probe} did not answer 200 within 60 s:\n${log()}`);
+    if (Date.now() > deadline) throw new Error(`${address}${path} did not answer 200 within 60 s:\n${log()}`);
     await sleep(100);
   }
 }

@@ -97,6 +97,8 @@ describe.skipIf(process.env.SKIP_POSTGRES === '1')('the cluster on loopback', ()
     const messages = () => db.selectFrom('consult_message').select('author_login_id').where('order_number', '=', order).execute();
     const answers = () => db.selectFrom('consult_answer').select('worker_login_id').where('order_number', '=', order).execute();
     await expect.poll(answers, { timeout: 10_000 }).toHaveLength(1);
+    // Taken first, answered on a later tick: the owner follows up on the answer.
+    await expect.poll(async () => (await messages()).length, { timeout: 10_000 }).toBe(1);
     const [{ worker_login_id: worker }] = (await answers()) as [{ worker_login_id: string }];
     await db
       .insertInto('consult_message')
