@@ -225,7 +225,16 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     await s3?.close();
     postgres?.stop();
     rmSync(dir, { recursive: true, force: true });
+    process.off('exit', leftBehind);
   };
+  // A caller that exits without stopping the cluster (an error, process.exit) must not leave the database
+  // server, which runs detached, or the service processes behind.
+  const leftBehind = () => {
+    for (const c of children) c.kill('SIGKILL');
+    postgres?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', leftBehind);
   try {
     postgres = await startPostgres(join(dir, 'postgres'));
     const s3Port = await freePort();
