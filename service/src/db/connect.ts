@@ -98,7 +98,15 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Kyse
   const onError = options.onPoolError ?? ((err: Error) => console.error('PostgreSQL connection lost:', err.message));
   // The pool listens only while a client is idle; Kysely's driver takes clients without listening,
   // so a client lost while checked out would emit an error nobody hears.
-  pool.on('connect', (client) => client.on('error', onError));
+  pool.on('connect', (client) => {
+    client.on('error', onError);
+    // A server that ends a connection (a restart, pg_terminate_backend) says FATAL to the query under
+    // way, which fails alone; the socket closes only later, and meanwhile the pool would hand the dead
+    // client out again. Ending it here makes the pool drop it when it comes back.
+    client.connection.on('errorMessage', (msg: { severity?: string }) => {
+      if (msg.severity === 'FATAL' || msg.severity === 'PANIC') client.end().catch(() => {});
+    });
+  });
   // An idle client's error reaches the pool too, after its own listener has told it.
   pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -57,6 +57,22 @@ describe.skipIf(!postgresUrl)('PostgreSQL connections lost under the service', (
     }
   });
 
+  it('never hand out again a connection whose query the server ended', async () => {
+    const applicationName = `varnok_ended_${randomBytes(4).toString('hex')}`;
+    // One connection only: a broken one put back would be the one the next query gets.
+    const db = createDatabase(`${url}?application_name=${applicationName}`, { poolMax: 1, onPoolError: () => {} });
+    try {
+      for (let round = 0; round < 3; round++) {
+        const slow = sql`select pg_sleep(5)`.execute(db);
+        while ((await terminate(url, applicationName)) === 0) await sleep(10);
+        await expect(slow).rejects.toThrow();
+        expect(await sql<{ one: number }>`select 1 as one`.execute(db)).toMatchObject({ rows: [{ one: 1 }] });
+      }
+    } finally {
+      await db.destroy();
+    }
+  });
+
   describe('during a burst of balance payments', () => {
     const dir = mkdtempSync(join(tmpdir(), 'varnok-faults-'));
     let child: ChildProcessWithoutNullStreams | undefined;
