@@ -230,7 +230,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   // A caller that exits without stopping the cluster (an error, process.exit) must not leave the database
   // server, which runs detached, or the service processes behind.
   const leftBehind = () => {
-    for (const c of children) c.kill('SIGKILL');
+    // SIGTERM, which they act on after this process is gone: nginx's workers outlive a master killed outright.
+    for (const c of children) c.kill('SIGTERM');
     postgres?.stop();
     rmSync(dir, { recursive: true, force: true });
   };
