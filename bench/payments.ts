@@ -18,7 +18,7 @@ import { serviceEntry, serviceLogLevel, startTsChild, TEL_PATH } from './lib/pro
 const CONNECTIONS = 50;
 const PRICE_FEN = 100;
 
-interface Payer {
+export interface Payer {
   memLoginId: string;
   cookie: string;
   orders: string[];
@@ -43,12 +43,12 @@ export interface PaymentsResult {
 }
 
 /** Members with a pay password, a balance, a session and `perPayer` unpaid orders each. */
-async function prepare(db: Db, strength: 'fast' | 'strong', perPayer: number): Promise<Payer[]> {
+export async function prepare(db: Db, strength: 'fast' | 'strong', perPayer: number, count = CONNECTIONS): Promise<Payer[]> {
   const now = new Date();
   // One hash for all: the members' passwords are alike and the bench measures checking, not setting.
   const hash = await scryptHasher(strength === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT).hash('123456');
   const payers: Payer[] = [];
-  for (let i = 0; i < CONNECTIONS; i++) {
+  for (let i = 0; i < count; i++) {
     const memLoginId = `vkbench${String(i).padStart(5, '0')}`;
     const id = randomToken();
     const orders = Array.from({ length: perPayer }, (_, n) => `${newConsultOrderNumber(now)}${i}x${n}`);
@@ -88,7 +88,7 @@ async function prepare(db: Db, strength: 'fast' | 'strong', perPayer: number): P
   return payers;
 }
 
-function post(agent: Agent, url: string, cookie: string, body: string): Promise<string> {
+export function post(agent: Agent, url: string, cookie: string, body: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -103,6 +103,22 @@ function post(agent: Agent, url: string, cookie: string, body: string): Promise<
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Members whose balance is not the sum of their ledger. */
+export async function unbalancedMembers(db: Db): Promise<number> {
+  const rows = await db
+    .selectFrom('member as m')
+    .select('m.mem_login_id')
+    .where((eb) =>
+      eb(
+        'm.balance_fen',
+        '<>',
+        eb.fn.coalesce(eb.selectFrom('balance_change as c').select((s) => s.fn.sum<number>('c.amount_fen').as('s')).whereRef('c.mem_login_id', '=', 'm.mem_login_id'), eb.lit(0)),
+      ),
+    )
+    .execute();
+  return rows.length;
 }
 
 async function run(strength: 'fast' | 'strong', durationS: number, perPayer: number): Promise<PaymentRun> {
@@ -145,20 +161,10 @@ async function run(strength: 'fast' | 'strong', durationS: number, perPayer: num
       const elapsed = (performance.now() - began) / 1_000;
       stop = true;
       await Promise.all(workers);
-      const unbalanced = await db
-        .selectFrom('member as m')
-        .select('m.mem_login_id')
-        .where((eb) =>
-          eb(
-            'm.balance_fen',
-            '<>',
-            eb.fn.coalesce(eb.selectFrom('balance_change as c').select((s) => s.fn.sum<number>('c.amount_fen').as('s')).whereRef('c.mem_login_id', '=', 'm.mem_login_id'), eb.lit(0)),
-          ),
-        )
-        .execute();
+      const unbalanced = await unbalancedMembers(db);
       const sorted = latencies.sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-      return { strength, durationS, paid: sorted.length, perSec: sorted.length / elapsed, p50: at(0.5), p99: at(0.99), refused, unbalanced: unbalanced.length };
+      return { strength, durationS, paid: sorted.length, perSec: sorted.length / elapsed, p50: at(0.5), p99: at(0.99), refused, unbalanced };
     } finally {
       await svc.stop();
     }

@@ -1,6 +1,7 @@
 // The benchmarks one after the other, so that none loads the machine while another measures.
 import { formatAnswerLists, runAnswerListsBench } from './answer-lists';
 import { formatClient, runClientBench } from './client';
+import { formatCluster, formatSoak, runClusterBench, runSoak } from './cluster';
 import { formatConsultOrders, runConsultOrdersBench } from './consult-orders';
 import { writeResult } from './lib/report';
 import { formatLocationMap, runLocationMapBench } from './location-map';
@@ -17,6 +18,19 @@ import { formatTiles, runTilesBench } from './tiles';
 import { formatUploads, runUploadBench } from './uploads';
 import { formatWithdrawals, runWithdrawalsBench } from './withdrawals';
 import { formatVehiclePrices, runVehiclePricesBench } from './vehicle-prices';
+
+// `npm run bench -- cluster` or `-- soak` runs that part alone.
+const part = process.argv[2];
+if (part === 'cluster' || part === 'soak') {
+  if (part === 'cluster') {
+    const r = await runClusterBench();
+    console.log(formatCluster(r) + `\nJSON: ${writeResult('cluster', r)}`);
+  } else {
+    const r = await runSoak();
+    console.log(formatSoak(r) + `\nJSON: ${writeResult('soak', r)}`);
+  }
+  process.exit(0);
+}
 
 const started = Date.now();
 const service = await runServiceBench();
@@ -53,6 +67,8 @@ const payWindow = await runPayWindowBench();
 console.log(formatPayWindow(payWindow) + '\n');
 const locationMap = await runLocationMapBench();
 console.log(formatLocationMap(locationMap) + '\n');
+const cluster = await runClusterBench();
+console.log(formatCluster(cluster) + '\n');
 const file = writeResult('bench', {
   at: new Date().toISOString(),
   node: process.version,
@@ -73,5 +89,6 @@ const file = writeResult('bench', {
   payWindow,
   personalCentre,
   locationMap,
+  cluster,
 });
 console.log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s. JSON: ${file}`);
