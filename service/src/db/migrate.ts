@@ -39,9 +39,26 @@ export async function createMigrator<DB>(db: Kysely<DB>): Promise<Migrator> {
   });
 }
 
+/**
+ * Kysely's migrator looks for its tables by reading every schema's tables and columns; a table,
+ * column or schema of another schema dropped during that read (a job queue, another application,
+ * a test) fails it with "does not exist" before any migration ran.
+ */
+const VANISHED_DURING_READ = new Set(['42P01', '42703', '3F000']);
+const READ_ATTEMPTS = 5;
+
+function vanishedDuringRead(error: unknown, results: readonly MigrationResult[]): boolean {
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
+  return results.length === 0 && typeof code === 'string' && VANISHED_DURING_READ.has(code);
+}
+
 /** Applies every pending migration; throws if one fails, after the failed one rolled back. */
 export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<MigrationResult[]> {
-  const { error, results = [] } = await (await createMigrator(db)).migrateToLatest();
+  let outcome = await (await createMigrator(db)).migrateToLatest();
+  for (let attempt = 1; attempt < READ_ATTEMPTS && vanishedDuringRead(outcome.error, outcome.results ?? []); attempt++) {
+    outcome = await (await createMigrator(db)).migrateToLatest();
+  }
+  const { error, results = [] } = outcome;
   if (error) {
     const failed = results.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`Migration ${failed ?? ''} failed`, { cause: error });
