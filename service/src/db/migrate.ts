@@ -45,7 +45,7 @@ export async function createMigrator<DB>(db: Kysely<DB>): Promise<Migrator> {
  * a test) fails it with "does not exist" before any migration ran.
  */
 const VANISHED_DURING_READ = new Set(['42P01', '42703', '3F000']);
-const READ_ATTEMPTS = 5;
+const READ_ATTEMPTS = 10;
 
 function vanishedDuringRead(error: unknown, results: readonly MigrationResult[]): boolean {
   const code = error instanceof Error && 'code' in error ? error.code : undefined;
@@ -56,6 +56,7 @@ function vanishedDuringRead(error: unknown, results: readonly MigrationResult[])
 export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<MigrationResult[]> {
   let outcome = await (await createMigrator(db)).migrateToLatest();
   for (let attempt = 1; attempt < READ_ATTEMPTS && vanishedDuringRead(outcome.error, outcome.results ?? []); attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
     outcome = await (await createMigrator(db)).migrateToLatest();
   }
   const { error, results = [] } = outcome;
