@@ -63,9 +63,13 @@ describe.skipIf(!postgresUrl)('PostgreSQL connections lost under the service', (
     const db = createDatabase(`${url}?application_name=${applicationName}`, { poolMax: 1, onPoolError: () => {} });
     try {
       for (let round = 0; round < 3; round++) {
-        const slow = sql`select pg_sleep(5)`.execute(db);
+        // Its failure is taken at once: it may come while the loop below still waits.
+        const slow = sql`select pg_sleep(5)`.execute(db).then(
+          () => 'ran',
+          (err: unknown) => err,
+        );
         while ((await terminate(url, applicationName)) === 0) await sleep(10);
-        await expect(slow).rejects.toThrow();
+        expect(await slow).toBeInstanceOf(Error);
         expect(await sql<{ one: number }>`select 1 as one`.execute(db)).toMatchObject({ rows: [{ one: 1 }] });
       }
     } finally {
