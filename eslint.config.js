@@ -128,5 +128,16 @@ export default tseslint.config(
     rules: restrict([NO_ACTIONS, NO_DEMO]),
   },
   { files: ['service/src/endpoint.ts', 'service/src/actions/*.ts'], rules: restrict([NO_DEMO]) },
+  {
+    // Built, every module shares its bundle's address: a file beside the sources is found through files.ts.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/files.ts', 'service/src/server.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MetaProperty[meta.name='import']", message: 'Find the service\'s own files with serviceFile or serviceModule (files.ts), which the build keeps working.' },
+      ],
+    },
+  },
   ...actionAreaBlocks,
 );

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
 import type { Clock } from '../clock';
+import { serviceModule } from '../files';
 import { spend } from '../limits/repository';
 import { LIMITS } from '../limits/rules';
 import type { Storage } from '../storage';
@@ -29,7 +30,7 @@ export interface TileRouteOptions {
 export async function tileRoutes(app: FastifyInstance, { storage, now }: TileRouteOptions): Promise<void> {
   // Each pixel is worked out in JavaScript, about 20 ms a tile: off the event loop.
   const pool = new Piscina<TileTask, Uint8Array>({
-    filename: new URL('./tileWorker.ts', import.meta.url).href,
+    filename: serviceModule('map/tileWorker').href,
     minThreads: 0,
     maxThreads: DRAWING_THREADS,
     idleTimeout: 30_000,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { serviceFile } from '../files';
 import { paidOrder } from './items';
 import { orderOfToken } from './links';
 import { missingReceiptPage, receiptPage } from './page';
@@ -8,7 +9,7 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /** The public receipt pages: one per paid order, behind its unguessable link; anything else is a 404 page. */
 export async function receiptRoutes(app: FastifyInstance): Promise<void> {
-  const css = readFileSync(new URL('./receipt.css', import.meta.url));
+  const css = readFileSync(serviceFile('receipts/receipt.css'));
   app.get('/receipt/receipt.css', (_request, reply) => reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(css));
   app.get<{ Params: { token: string } }>('/receipt/:token', async (request, reply) => {
     const { token } = request.params;

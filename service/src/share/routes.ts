@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { serviceFile } from '../files';
 import { sharedItem } from './lookup';
 import { failedPage, notFoundPage, productPage, sharedPage } from './pages';
 
@@ -13,7 +14,7 @@ const HTML = 'text/html; charset=utf-8';
  * answer, article or technician the id names, rendered here so that it reads without scripts.
  */
 export async function shareRoutes(app: FastifyInstance): Promise<void> {
-  const css = readFileSync(new URL('./page/share.css', import.meta.url));
+  const css = readFileSync(serviceFile('share/page/share.css'));
   app.get('/web/share.css', (_request, reply) => reply.header('cache-control', 'public, max-age=3600').type('text/css; charset=utf-8').send(css));
   app.get<{ Querystring: { id?: unknown } }>('/web/share.html', async (request, reply) => {
     reply.header('cache-control', 'no-cache').type(HTML);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { serviceFile } from '../files';
 
 const PAGES = [
   { url: '/workbench', file: 'index.html', type: 'text/html; charset=utf-8' },
@@ -13,7 +14,7 @@ const PAGES = [
 /** The technicians' and the platform operators' workbench: one page and its script and styles, from this service, so that the policy's "self" holds. */
 export async function workbenchRoutes(app: FastifyInstance): Promise<void> {
   for (const page of PAGES) {
-    const body = readFileSync(new URL(`./page/${page.file}`, import.meta.url));
+    const body = readFileSync(serviceFile(`workbench/page/${page.file}`));
     app.get(page.url, (_request, reply) => reply.header('cache-control', 'no-cache').type(page.type).send(body));
   }
 }
