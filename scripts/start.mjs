@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { isColorSupported, prettyFactory } from 'pino-pretty';
+import { allocatorSettings } from './allocator.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.env.CLIENT_DIR ?? join(root, 'app', 'dist');
@@ -64,19 +65,11 @@ const wechatSandbox = process.env.WECHAT_SANDBOX ?? (process.env.WECHAT_APP_SECR
 // Demo payments go to the simulated providers, unless a merchant's own settings are given.
 const paySandbox = process.env.PAY_SANDBOX ?? (process.env.WXPAY_MCH_ID || process.env.ALIPAY_APP_ID ? '0' : demo);
 const readableLog = ['1', 'true'].includes(demo);
-// glibc keeps what a thread frees in that thread's arena, and after large blocks have been freed it
-// serves later ones from the heap as well: once large pictures were decoded, the service would hold
-// hundreds of MB it no longer uses. Two arenas and a fixed threshold above which blocks are mapped
-// (and unmapped when freed) give that memory back. Either setting given outright is kept.
-const allocator = {
-  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
-  GLIBC_TUNABLES: process.env.GLIBC_TUNABLES ?? 'glibc.malloc.mmap_threshold=1048576',
-};
 const tsx = import.meta.resolve('tsx');
 const child = spawn(process.execPath, ['--import', tsx, join(root, 'service', 'src', 'server.ts')], {
   cwd: process.cwd(),
   stdio: ['inherit', readableLog ? 'pipe' : 'inherit', 'inherit'],
-  env: { ...process.env, ...allocator, CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox, PAY_SANDBOX: paySandbox },
+  env: { ...process.env, ...allocatorSettings(process.env), CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox, PAY_SANDBOX: paySandbox },
 });
 if (readableLog) {
   const show = readable(

@@ -1,0 +1,38 @@
+// The production start: a program of the built service on the production dependencies alone, no TypeScript
+// and no build (`npm run build` makes it, `npm ci --omit=dev` is all the machine needs beside it).
+//
+//   node scripts/production.mjs server       the service, serving the built owner client at "/" (npm run serve)
+//   node scripts/production.mjs migrate      the pending migrations, then exit (npm run migrate)
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { constants } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { allocatorSettings } from './allocator.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const PROGRAMS = ['server', 'migrate'];
+
+function refuse(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+const [program, ...args] = process.argv.slice(2);
+if (!PROGRAMS.includes(program)) refuse(`usage: node scripts/production.mjs <${PROGRAMS.join('|')}> [arguments]`);
+
+const missing = (path) => `The production build is missing: ${relative(process.cwd(), path) || path} was not found. Run "npm run build" first (on a machine with the development dependencies) and deploy its output with the checkout.`;
+const entry = join(root, 'dist', 'service', `${program}.js`);
+if (!existsSync(entry)) refuse(missing(entry));
+const clientDir = process.env.CLIENT_DIR || join(root, 'app', 'dist');
+if (program === 'server' && !existsSync(join(clientDir, 'index.html'))) refuse(missing(join(clientDir, 'index.html')));
+
+const child = spawn(process.execPath, ['--enable-source-maps', entry, ...args], {
+  stdio: 'inherit',
+  // A group of its own, so that a terminal's Ctrl-C reaches it once, from here, not twice (a second signal means hurry).
+  detached: true,
+  env: { ...process.env, ...allocatorSettings(process.env), CLIENT_DIR: clientDir },
+});
+// The service stops gracefully on these; this process ends when it has.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
