@@ -1,42 +1,23 @@
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, join, relative } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isEnvelope } from '../../contract';
+import { copyDeployedFiles, deployProduction } from '../../deploy/production';
 import { createDatabase } from '../src/db';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   scripts: Record<string, string>;
   dependencies: Record<string, string>;
-  devDependencies: Record<string, string>;
 };
 const postgresUrl = process.env.TEST_DATABASE_URL;
-
-/** What a deployment copies beside the build: the manifest, the lock and the start script. */
-const DEPLOYED = ['package.json', 'package-lock.json', 'scripts/production.mjs', 'scripts/allocator.mjs'];
-
-/**
- * The packages `npm ci --omit=dev` installs, copied from this checkout's node_modules. A real `npm ci` would fetch
- * better-sqlite3's native part from the network or compile it, which a test cannot count on; a copy of exactly the
- * packages npm lists for production (each with what is nested in it) resolves as the installed tree would, and
- * nothing resolves beyond it, since the folder lies outside the checkout.
- */
-function copyProductionPackages(target: string): void {
-  const listed = spawnSync('npm', ['ls', '--omit=dev', '--all', '--parseable'], { cwd: ROOT, encoding: 'utf8' });
-  expect(listed.status, listed.stderr).toBe(0);
-  const topLevel = /^node_modules\/(@[^/]+\/)?[^/]+$/;
-  for (const path of listed.stdout.split('\n').filter(Boolean)) {
-    const inTree = relative(ROOT, path);
-    if (topLevel.test(inTree)) cpSync(path, join(target, inTree), { recursive: true, verbatimSymlinks: true });
-  }
-}
 
 /** A program's settings and nothing of this test runner (no loader, no NODE_ENV). */
 const settings = (databaseUrl: string, more: Record<string, string> = {}) => ({
@@ -60,11 +41,7 @@ describe('the production build', () => {
   let service: ChildProcessWithoutNullStreams | undefined;
 
   beforeAll(async () => {
-    const built = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build.mjs'), '--out', deployed], { cwd: ROOT, encoding: 'utf8' });
-    expect(built.status, built.stderr).toBe(0);
-    for (const file of DEPLOYED) cpSync(join(ROOT, file), join(deployed, file));
-    mkdirSync(join(deployed, 'node_modules'));
-    copyProductionPackages(deployed);
+    deployProduction(deployed);
     if (admin) await sql`create database ${sql.id(databaseName)}`.execute(admin);
   }, 120_000);
 
@@ -143,7 +120,7 @@ describe('the production build', () => {
 
   it.each(['serve', 'migrate'])('npm run %s refuses to start, saying what to do, when the build is missing', (script) => {
     const bare = join(dir, 'unbuilt');
-    for (const file of DEPLOYED) cpSync(join(ROOT, file), join(bare, file));
+    copyDeployedFiles(bare);
     const r = spawnSync('npm', ['run', '--silent', script], { cwd: bare, env: settings(join(dir, 'unused.db')), encoding: 'utf8' });
     expect(r.status).toBe(1);
     expect(r.stderr).toContain('The production build is missing');
