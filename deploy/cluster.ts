@@ -99,14 +99,15 @@ function pgToolAsync(bin: string, args: string[]): Promise<void> {
   );
 }
 
-interface Postgres {
+export interface Postgres {
   url: string;
   pid: () => number;
   restart(): Promise<void>;
   stop(): void;
 }
 
-async function startPostgres(dir: string): Promise<Postgres> {
+/** A throwaway PostgreSQL cluster in `dir` with an empty database varnok, on a free loopback port. */
+export async function startPostgres(dir: string): Promise<Postgres> {
   const bin = postgresBin();
   if (asRoot && spawnSync('id', ['-u', 'postgres']).status !== 0) {
     spawnSync('useradd', ['--system', '--user-group', '--no-create-home', '--shell', '/usr/sbin/nologin', 'postgres']);
