@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db';
-import { maskPhone, type SmsGateway } from './gateway';
+import { codeMessage, maskPhone, type SmsGateway } from './gateway';
 
 export interface OutboxOptions {
   now: Clock;
@@ -9,10 +9,11 @@ export interface OutboxOptions {
   print?: (line: string) => void;
 }
 
-/** Stands in for the carrier: every message is kept in the outbox table. */
+/** Stands in for the provider in demos and tests: every message is kept in the outbox table, code and all. */
 export function outboxGateway(db: Kysely<Database>, { now, print }: OutboxOptions): SmsGateway {
   return {
-    async send(phone, text) {
+    async sendCode(phone, code) {
+      const text = codeMessage(code);
       await db.insertInto('sms_outbox').values({ phone, text, sent_at: now().toISOString() }).execute();
       print?.(consoleLine(phone, text));
     },
