@@ -20,6 +20,15 @@ export function outboxGateway(db: Kysely<Database>, { now, print }: OutboxOption
   };
 }
 
+/** Removes what a demo left in the outbox: its messages hold codes in clear. Answers how many went. */
+export async function clearOutbox(db: Kysely<Database>): Promise<number> {
+  // A start that leaves migrating to `npm run migrate` may meet a database without the table yet.
+  const tables = await db.introspection.getTables();
+  if (!tables.some((t) => t.name === 'sms_outbox')) return 0;
+  const result = await db.deleteFrom('sms_outbox').executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 /** The demo console's line: "[短信] 138****8000 验证码 123456", the code plain for whoever tries the demo. */
 export function consoleLine(phone: string, text: string): string {
   const code = /验证码是(\d{4,8})/.exec(text)?.[1];
