@@ -37,7 +37,7 @@ import { addSecurityHeaders } from './securityHeaders';
 import { DEMO_OPERATOR, seedDemo } from './demo/seed';
 import { shareRoutes } from './share/routes';
 import type { Services } from './services';
-import type { SmsGateway } from './sms/gateway';
+import { smsOff, type SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
 import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
@@ -75,7 +75,7 @@ export interface AppOptions {
   actions?: ActionRegistry;
   /** "fast": cheap scrypt parameters, for tests only. */
   passwordHashing?: 'strong' | 'fast';
-  /** Replaces the outbox, e.g. with a carrier's gateway. */
+  /** The SMS provider; by default the outbox in demo mode, else none, and code requests are refused. */
   sms?: SmsGateway;
   /** WeChat's servers; with neither this nor the sandbox, WeChat login is refused. */
   wechat?: WeChatGateway;
@@ -177,7 +177,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
-    sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
+    // Outside a demo the outbox is never the default: it keeps codes in clear.
+    sms: options.sms ?? (options.demo ? outboxGateway(options.db, { now, print: printToStdout }) : smsOff),
     wechat: options.wechat ?? (options.wechatSandbox ? sandboxWeChat(options.db, now) : null),
     codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
