@@ -32,7 +32,7 @@ describe('a fresh deployment outside the demo, from the production build on Post
     await register.getByPlaceholder('输入手机号码').fill(OWNER_PHONE);
     await register.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => register.locator('.auth-code').innerText()).toMatch(/^\d+s$/);
-    await register.getByPlaceholder('输入验证码').fill(await phone.deployment.smsCode(OWNER_PHONE));
+    await register.getByPlaceholder('输入验证码').fill(phone.deployment.smsCode(OWNER_PHONE));
     await register.getByPlaceholder('请输入6~20位数字或字母').fill('owner-pass1');
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'deployment-2-register');

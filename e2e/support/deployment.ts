@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startPostgres, type Postgres } from '../../deploy/cluster';
 import { deployProduction } from '../../deploy/production';
-import { createDatabase, type Db } from '../../service/src/db';
+import { startSmsStandIn, type SmsStandIn } from '../../service/src/demo/smsSandbox';
 import { launchChromium, phoneContext } from './chromium';
 
 export interface Deployment {
@@ -20,14 +20,15 @@ export interface Deployment {
   npm(script: string, args?: string[]): SpawnSyncReturns<string>;
   /** What the service has written so far. */
   output(): string;
-  /** The code in the newest text message sent to `phone`. */
-  smsCode(phone: string): Promise<string>;
+  /** The code in the newest text message the SMS provider's stand-in was sent for `phone`. */
+  smsCode(phone: string): string;
   stop(): Promise<void>;
 }
 
-/** Settings of a fresh deployment outside the demo: payments through the sandbox, no WeChat login. */
-function settings(databaseUrl: string): Record<string, string> {
+/** Settings of a fresh deployment outside the demo: codes through the SMS provider's stand-in, payments through the sandbox, no WeChat login. */
+function settings(databaseUrl: string, sms: SmsStandIn): Record<string, string> {
   return {
+    ...sms.settings,
     PATH: process.env.PATH ?? '',
     HOME: process.env.HOME ?? '',
     DATABASE_URL: databaseUrl,
@@ -50,11 +51,12 @@ export async function startDeployment(): Promise<Deployment> {
   const app = join(dir, 'app');
   let postgres: Postgres | undefined;
   let child: ChildProcess | undefined;
-  let db: Db | undefined;
+  let sms: SmsStandIn | undefined;
   try {
     postgres = await startPostgres(join(dir, 'postgres'));
+    sms = await startSmsStandIn();
     deployProduction(app);
-    const env = settings(postgres.url);
+    const env = settings(postgres.url, sms);
     const npm = (script: string, args: string[] = []) =>
       spawnSync('npm', ['run', '--silent', script, ...(args.length > 0 ? ['--', ...args] : [])], { cwd: app, env, encoding: 'utf8' });
     const migrated = npm('migrate');
@@ -88,35 +90,32 @@ export async function startDeployment(): Promise<Deployment> {
       started.once('exit', () => reject(new Error(`the deployment exited:\n${log}`)));
     });
 
-    const reader = createDatabase(postgres.url);
-    db = reader;
-    const stopping = { postgres, child: started };
+    const stopping = { postgres, sms, child: started };
     return {
       baseURL,
       databaseUrl: postgres.url,
       dir: app,
       npm,
       output: () => log,
-      async smsCode(phone) {
-        const sent = await reader.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst();
-        const code = /验证码是(\d{4,8})/.exec(sent?.text ?? '')?.[1];
+      smsCode(phone) {
+        const code = stopping.sms.codeFor(phone);
         if (code === undefined) throw new Error(`no code was sent to ${phone}`);
         return code;
       },
       async stop() {
-        await reader.destroy();
         if (stopping.child.exitCode === null) {
           const exited = new Promise((r) => stopping.child.once('exit', r));
           stopping.child.kill('SIGTERM');
           await exited;
         }
         stopping.postgres.stop();
+        await stopping.sms.close();
         rmSync(dir, { recursive: true, force: true });
       },
     };
   } catch (err) {
-    await db?.destroy();
     child?.kill('SIGKILL');
+    await sms?.close();
     postgres?.stop();
     rmSync(dir, { recursive: true, force: true });
     throw err;
