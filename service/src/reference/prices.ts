@@ -14,8 +14,9 @@ const modelFactor = (key: string): number => 0.9 + (0.3 * createHash('sha256').u
 
 function models(brands: ReferenceFiles['brands']): Model[] {
   return brands.rows.flatMap((b) => {
-    if (b.series.length === 0) return [{ guid: b.guid, carClass: b.carClass, factor: modelFactor(b.name) }];
-    return b.series.map((s) => ({ guid: s.guid, carClass: b.carClass, factor: modelFactor(`${b.name}/${s.name}`) }));
+    // By Guid, not name: a name corrected in a later file leaves the model's prices as they were.
+    if (b.series.length === 0) return [{ guid: b.guid, carClass: b.carClass, factor: modelFactor(b.guid) }];
+    return b.series.map((s) => ({ guid: s.guid, carClass: b.carClass, factor: modelFactor(s.guid) }));
   });
 }
 
