@@ -70,19 +70,22 @@ function loadable<T>(kind: Kind<T>): Loadable {
         const key = kind.key(row);
         const digest = digestOf(kind.given(row));
         const record = records.get(key);
-        const now = current.get(key);
+        const present = current.get(key);
         if (record === undefined) {
           // A row already there that no file loaded (an older start's seed, an operator) is his: the
           // file's digest is kept so that a later version sees the difference and leaves it alone.
-          if (now === undefined) added.push(row);
-          else if (now !== digest) outcome.kept++;
+          if (present === undefined) added.push(row);
+          else if (present !== digest) outcome.kept++;
           recorded.push({ key, digest });
         } else if (record.version < kind.version) {
-          if (now !== undefined && now === record.digest) {
+          if (present !== undefined && present === record.digest) {
             if (digest !== record.digest) {
               await kind.update(trx, row);
               outcome.updated++;
             }
+            recorded.push({ key, digest });
+          } else if (present === digest) {
+            // An operator made the very change this version makes: the row follows the files again.
             recorded.push({ key, digest });
           } else {
             outcome.kept++;

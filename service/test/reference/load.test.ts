@@ -82,13 +82,17 @@ describe.each(dialects)('the reference data on %s', (dialect) => {
       await t.db.updateTable('brand').set({ name: '一汽大众' }).where('guid', '=', brandGuid('大众')).execute();
       await t.db.deleteFrom('breakdown').where('guid', '=', faultGuid('车身划痕')).execute();
       await t.db.updateTable('named_page').set({ content: '<p>运营写的招募</p>' }).where('name', '=', '加入我们').execute();
+      // And one makes the very change the newer file makes.
+      const last = SHIPPED.hotKeywords.rows.length + 1;
+      await t.db.updateTable('hot_keyword').set({ sort_order: last }).where('name', '=', '刹车').execute();
 
       const firstPrice = shipped.prices[0]!;
       const files = nextVersion((f) => ({
         ...f,
         brands: renamed(f, { 大众: '上汽大众', 丰田: '丰田汽车' }),
         faults: { ...f.faults, rows: [...f.faults.rows.map((r) => (r.name === '车身划痕' ? { ...r, name: '车身划痕补漆' } : r)), { guid: 'fault-new', name: '天窗漏水' }] },
-        hotKeywords: { ...f.hotKeywords, rows: [...f.hotKeywords.rows, '天窗'] },
+        // 刹车 moves from first to last, where the operator put it; the others move up one.
+        hotKeywords: { ...f.hotKeywords, rows: [...f.hotKeywords.rows.filter((k) => k !== '刹车'), '天窗', '刹车'] },
         pages: { ...f.pages, rows: f.pages.rows.map((p) => ({ ...p, content: `${p.content}<p>新版</p>` })) },
         maintenance: {
           ...f.maintenance,
@@ -101,13 +105,13 @@ describe.each(dialects)('the reference data on %s', (dialect) => {
         breakdown: { added: 1, updated: 0, kept: 1 },
         maintenance: { added: 0, updated: 1, kept: 0 },
         maintenance_price: { added: 0, updated: 0, kept: 0 },
-        hot_keyword: { added: 1, updated: 0, kept: 0 },
+        hot_keyword: { added: 1, updated: SHIPPED.hotKeywords.rows.length - 1, kept: 0 },
         named_page: { added: 0, updated: 1, kept: 1 },
       });
       expect(await brandName(t.db, brandGuid('大众'))).toBe('一汽大众');
       expect(await brandName(t.db, brandGuid('丰田'))).toBe('丰田汽车');
       expect(await t.db.selectFrom('breakdown').select('name').where('guid', 'in', [faultGuid('车身划痕'), 'fault-new']).execute()).toEqual([{ name: '天窗漏水' }]);
-      expect(await t.db.selectFrom('hot_keyword').select('name').orderBy('sort_order', 'desc').executeTakeFirst()).toEqual({ name: '天窗' });
+      expect((await t.db.selectFrom('hot_keyword').select('name').orderBy('sort_order').execute()).map((k) => k.name)).toEqual(files.hotKeywords.rows);
       const pages = Object.fromEntries((await t.db.selectFrom('named_page').select(['name', 'content']).execute()).map((p) => [p.name, p.content]));
       expect(pages['加入我们']).toBe('<p>运营写的招募</p>');
       expect(pages['关于我们']).toMatch(/<p>新版<\/p>$/);
@@ -124,8 +128,16 @@ describe.each(dialects)('the reference data on %s', (dialect) => {
 
       // Loaded for this version: nothing more to do, and a later one still leaves the operator's rows alone.
       expect(await loadReference(t.db, { storage, now: NOW, files })).toBeNull();
-      const later = nextVersion(() => ({ ...files, brands: renamed(files, { 上汽大众: '大众汽车' }) }));
-      expect((await loadReference(t.db, { storage, now: NOW, files: later }))?.brand).toEqual({ added: 0, updated: 0, kept: 1 });
+      // 刹车, which the operator moved as the file did, follows the files again.
+      const later = nextVersion(() => ({
+        ...files,
+        brands: renamed(files, { 上汽大众: '大众汽车' }),
+        hotKeywords: { ...files.hotKeywords, rows: ['刹车', ...files.hotKeywords.rows.filter((k) => k !== '刹车')] },
+      }));
+      const laterOutcome = await loadReference(t.db, { storage, now: NOW, files: later });
+      expect(laterOutcome?.brand).toEqual({ added: 0, updated: 0, kept: 1 });
+      expect(laterOutcome?.hot_keyword).toEqual({ added: 0, updated: files.hotKeywords.rows.length, kept: 0 });
+      expect((await t.db.selectFrom('hot_keyword').select('name').orderBy('sort_order').execute()).map((k) => k.name)).toEqual(later.hotKeywords.rows);
       expect(await brandName(t.db, brandGuid('大众'))).toBe('一汽大众');
       expect(await t.db.selectFrom('breakdown').select('guid').where('guid', '=', faultGuid('车身划痕')).execute()).toEqual([]);
     });
