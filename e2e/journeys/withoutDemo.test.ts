@@ -59,6 +59,20 @@ describe('a fresh start without the demo', () => {
     await waitForStillScreen(phone.page);
     await shot(phone.page, 'without-demo-4-models');
     await expectAccessible(phone.page, 'the model picker');
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'car_brand');
+  });
+
+  it('the fault picker lists the fault symptoms a question is filed under', async () => {
+    // As the question form opens it for a logged-in owner.
+    await phone.page.evaluate(() => window.__varnok.windows.openWin({ name: 'fault_list', pageParam: { name: 0 } }));
+    await waitForWindow(phone.page, 'fault_list');
+    const faults = win(phone.page, 'fault_list');
+    await faults.getByRole('button', { name: '发动机抖动' }).waitFor({ state: 'visible' });
+    expect(await faults.getByRole('button', { name: '刹车异响' }).count()).toBe(1);
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'without-demo-5-faults');
+    await expectAccessible(phone.page, 'the fault picker');
   });
 });
 
