@@ -5,6 +5,16 @@ export * from './records';
 export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
 export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';
+export {
+  AUDIT_OUTCOMES,
+  OPERATOR_ROLE_NAMES,
+  OPERATOR_ROLES,
+  WRONG_SIDE_TEXT,
+  type AuditRecord,
+  type OperatorRecord,
+  type OperatorRole,
+  type OperatorSelf,
+} from './operators';
 export { WITHDRAW_OPERATIONS, type WaitingWithdrawal, type WithdrawOperation } from './platform';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
 export {
