@@ -4,7 +4,7 @@
 //
 //   node scripts/build.mjs [--out DIR]
 //
-// DIR (the checkout by default) receives app/dist, and dist/service with one bundle an entry; dist/service/meta.json
+// DIR (the checkout by default) receives app/dist, console/dist, and dist/service with one bundle an entry; dist/service/meta.json
 // lists what each bundle imports, node_modules packages kept outside the bundles.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,7 +18,10 @@ const { values } = parseArgs({ options: { out: { type: 'string', default: root }
 const out = resolve(values.out);
 
 /** Each client: its Vite configuration and where its build goes under DIR. A new client is one more line here. */
-const CLIENTS = [{ name: 'owner client', config: 'app/vite.config.ts', outDir: 'app/dist' }];
+const CLIENTS = [
+  { name: 'owner client', config: 'app/vite.config.ts', outDir: 'app/dist' },
+  { name: 'operators\' console', config: 'console/vite.config.ts', outDir: 'console/dist' },
+];
 
 /** The service's programs, by their path under service/src: what a machine runs, and the worker threads they start. */
 const SERVICE_ENTRIES = ['server', 'migrate', 'map/tileWorker'];

@@ -1,7 +1,8 @@
 // The production start: a program of the built service on the production dependencies alone, no TypeScript
 // and no build (`npm run build` makes it, `npm ci --omit=dev` is all the machine needs beside it).
 //
-//   node scripts/production.mjs server       the service, serving the built owner client at "/" (npm run serve)
+//   node scripts/production.mjs server       the service, serving the built owner client at "/" and the operators'
+//                                            console at "/console/" (npm run serve)
 //   node scripts/production.mjs migrate      the pending migrations, then exit (npm run migrate)
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -24,14 +25,16 @@ if (!PROGRAMS.includes(program)) refuse(`usage: node scripts/production.mjs <${P
 const missing = (path) => `The production build is missing: ${relative(process.cwd(), path) || path} was not found. Run "npm run build" first (on a machine with the development dependencies) and deploy its output with the checkout.`;
 const entry = join(root, 'dist', 'service', `${program}.js`);
 if (!existsSync(entry)) refuse(missing(entry));
-const clientDir = process.env.CLIENT_DIR || join(root, 'app', 'dist');
-if (program === 'server' && !existsSync(join(clientDir, 'index.html'))) refuse(missing(join(clientDir, 'index.html')));
+const clients = { CLIENT_DIR: process.env.CLIENT_DIR || join(root, 'app', 'dist'), CONSOLE_DIR: process.env.CONSOLE_DIR || join(root, 'console', 'dist') };
+for (const dir of program === 'server' ? Object.values(clients) : []) {
+  if (!existsSync(join(dir, 'index.html'))) refuse(missing(join(dir, 'index.html')));
+}
 
 const child = spawn(process.execPath, ['--enable-source-maps', entry, ...args], {
   stdio: 'inherit',
   // A group of its own, so that a terminal's Ctrl-C reaches it once, from here, not twice (a second signal means hurry).
   detached: true,
-  env: { ...process.env, ...allocatorSettings(process.env), CLIENT_DIR: clientDir },
+  env: { ...process.env, ...allocatorSettings(process.env), ...clients },
 });
 // The service stops gracefully on these; this process ends when it has.
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -100,9 +100,10 @@ describe('the production build', () => {
     expect([ready.status, await ready.text()]).toEqual([200, 'ready']);
     const answer: unknown = await (await fetch(`${address}/APIInterface.ashx?action=GetServiceTel`)).json();
     expect(isEnvelope(answer) && answer.isError, JSON.stringify(answer)).toBe(false);
-    // What the built code reads beside itself at run time: the client, the workbench's page, styles, a worker thread.
+    // What the built code reads beside itself at run time: the clients, the workbench's page, styles, a worker thread.
     for (const [path, type] of [
       ['/', 'text/html'],
+      ['/console/', 'text/html'],
       ['/workbench', 'text/html'],
       ['/workbench/workbench.js', 'text/javascript'],
       ['/web/share.css', 'text/css'],
