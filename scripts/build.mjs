@@ -24,7 +24,7 @@ const CLIENTS = [
 ];
 
 /** The service's programs, by their path under service/src: what a machine runs, and the worker threads they start. */
-const SERVICE_ENTRIES = ['server', 'migrate', 'map/tileWorker'];
+const SERVICE_ENTRIES = ['server', 'migrate', 'admin', 'map/tileWorker'];
 const serviceSources = join(root, 'service', 'src');
 const serviceOut = join(out, 'dist', 'service');
 

@@ -4,6 +4,7 @@
 //   node scripts/production.mjs server       the service, serving the built owner client at "/" and the operators'
 //                                            console at "/console/" (npm run serve)
 //   node scripts/production.mjs migrate      the pending migrations, then exit (npm run migrate)
+//   node scripts/production.mjs admin …      the platform's operators (npm run admin -- operator add|remove|list)
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { allocatorSettings } from './allocator.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const PROGRAMS = ['server', 'migrate'];
+const PROGRAMS = ['server', 'migrate', 'admin'];
 
 function refuse(message) {
   console.error(message);

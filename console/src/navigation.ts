@@ -15,6 +15,8 @@ export interface ConsolePage {
 /** Every page of the console, in the menu's order. */
 export const PAGES: readonly ConsolePage[] = [
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/WithdrawalsPage.vue') },
+  { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/AuditPage.vue') },
+  { path: '/operators', title: '运营人员', roles: [], component: () => import('./pages/OperatorsPage.vue') },
 ];
 
 export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);

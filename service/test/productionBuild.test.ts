@@ -63,7 +63,7 @@ describe('the production build', () => {
       outputs: Record<string, { imports: { path: string; external?: boolean }[] }>;
     };
     const bundles = Object.entries(meta.outputs).filter(([file]) => file.endsWith('.js'));
-    expect(bundles.map(([file]) => basename(file)).sort()).toEqual(['migrate.js', 'server.js', 'tileWorker.js']);
+    expect(bundles.map(([file]) => basename(file)).sort()).toEqual(['admin.js', 'migrate.js', 'server.js', 'tileWorker.js']);
     const builtins = new Set(builtinModules);
     for (const [file, { imports }] of bundles) {
       for (const { path } of imports.filter((i) => i.external)) {

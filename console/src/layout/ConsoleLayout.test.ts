@@ -9,7 +9,7 @@ afterEach(() => {
 
 describe('the console’s frame', () => {
   it.each([
-    ['owner', '平台负责人', ['提现审核']],
+    ['owner', '平台负责人', ['提现审核', '操作日志', '运营人员']],
     ['finance', '财务', ['提现审核']],
     ['operations', '运营', []],
   ] as const)('shows %s his name, his role and the menu of his role', async (Role, roleName, menu) => {

@@ -1,0 +1,16 @@
+import { catalogue, type ActionName } from '../../../contract';
+
+/** What the log calls the operators' writing actions; an action without a title shows its own name. */
+const TITLES: Partial<Record<ActionName, string>> = {
+  OperateWithdrawal: '处理提现',
+  RecommendBaskOrder: '推荐公开回答',
+  SetOperatorRole: '设置运营角色',
+  RevokeOperator: '撤销运营权限',
+};
+
+export const actionTitle = (action: string): string => TITLES[action as ActionName] ?? action;
+
+/** The actions the log keeps: every writing operator action of the catalogue. */
+export const AUDITED_ACTIONS: string[] = Object.entries(catalogue)
+  .filter(([, entry]) => entry.scope === 'operator' && entry.writes)
+  .map(([name]) => name);
