@@ -17,6 +17,7 @@ import { vehicleActions } from './vehicle';
 import { walletActions } from './wallet';
 import { withdrawalActions } from './withdrawals';
 import { workbenchActions } from './workbench';
+import { workerActions } from './workers';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
@@ -198,6 +199,7 @@ export const catalogue = define({
   ...placeActions,
   ...directoryActions,
   ...searchActions,
+  ...workerActions,
 });
 
 export type ActionName = keyof typeof catalogue;

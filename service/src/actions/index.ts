@@ -71,6 +71,9 @@ import { memberWithdraw } from './wallet/memberWithdraw';
 import { getWaitingWithdrawals } from './platform/getWaitingWithdrawals';
 import { operateWithdrawal } from './platform/operateWithdrawal';
 import { recommendBaskOrder } from './platform/recommendBaskOrder';
+import { getMyWorkerApplication } from './workers/getMyWorkerApplication';
+import { saveApplicationPhoto } from './workers/saveApplicationPhoto';
+import { submitWorkerApplication } from './workers/submitWorkerApplication';
 
 // Typed against the catalogue: an action without its handler does not compile.
 const table: ActionTable<Catalogue> = {
@@ -148,6 +151,9 @@ const table: ActionTable<Catalogue> = {
   GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
   GetWorkerBaskOrder: getWorkerBaskOrder,
   GetKeyWords: getKeyWords,
+  SaveApplicationPhoto: saveApplicationPhoto,
+  SubmitWorkerApplication: submitWorkerApplication,
+  GetMyWorkerApplication: getMyWorkerApplication,
 };
 
 export const actions = registerActions(catalogue, table);

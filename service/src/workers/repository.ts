@@ -1,0 +1,73 @@
+import type { Kysely } from 'kysely';
+import { APPLICATION_STATE, type WorkerApplicationRecord } from '../../../contract';
+import type { Database, WorkerApplication } from '../db';
+import type { Page } from '../paging';
+import { wallTime } from '../times';
+
+export const joinedKeys = (text: string): string[] => text.split(/[|,]/).filter((k) => k !== '');
+
+export async function brandNamesOf(db: Kysely<Database>, guids: readonly string[]): Promise<Map<string, string>> {
+  if (guids.length === 0) return new Map();
+  const rows = await db.selectFrom('brand').select(['guid', 'name']).where('guid', 'in', [...guids]).where('category_level', '=', 1).execute();
+  return new Map(rows.map((r) => [r.guid, r.name]));
+}
+
+export async function applicationRecords(db: Kysely<Database>, rows: readonly WorkerApplication[]): Promise<WorkerApplicationRecord[]> {
+  const names = await brandNamesOf(db, [...new Set(rows.flatMap((r) => joinedKeys(r.brand_guids)))]);
+  return rows.map((a) => {
+    const photos = joinedKeys(a.photo_keys);
+    return {
+      Guid: a.guid,
+      MemLoginId: a.mem_login_id,
+      State: a.state,
+      Name: a.name,
+      Phone: a.phone,
+      MemberType: a.member_type,
+      IsCompany: a.is_company,
+      CompanyName: a.company_name,
+      BrandGuids: a.brand_guids,
+      BrandNames: joinedKeys(a.brand_guids)
+        .map((g) => names.get(g))
+        .filter((n) => n !== undefined)
+        .join(' '),
+      Skill: a.skill,
+      Longitude: a.longitude,
+      Latitude: a.latitude,
+      Address: a.address,
+      Photos: photos.join('|'),
+      PhotoCount: photos.length,
+      Reason: a.reason,
+      CreateTime: wallTime(a.created_at),
+      ReviewTime: a.reviewed_at === null ? '' : wallTime(a.reviewed_at),
+    };
+  });
+}
+
+export async function findApplication(db: Kysely<Database>, guid: string): Promise<WorkerApplication | undefined> {
+  return db.selectFrom('worker_application').selectAll().where('guid', '=', guid).executeTakeFirst();
+}
+
+export async function latestApplicationOf(db: Kysely<Database>, memLoginId: string): Promise<WorkerApplication | undefined> {
+  return db
+    .selectFrom('worker_application')
+    .selectAll()
+    .where('mem_login_id', '=', memLoginId)
+    .orderBy('created_at', 'desc')
+    .orderBy('guid', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** One page of the applications in a state: the longest waiting first while submitted, else the latest reviewed. */
+export async function applicationsIn(db: Kysely<Database>, state: number, page: Page): Promise<WorkerApplication[]> {
+  const direction = state === APPLICATION_STATE.submitted ? 'asc' : 'desc';
+  return db
+    .selectFrom('worker_application')
+    .selectAll()
+    .where('state', '=', state)
+    .orderBy('created_at', direction)
+    .orderBy('guid', direction)
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
