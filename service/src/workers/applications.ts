@@ -32,6 +32,7 @@ export const JOIN_MESSAGES = {
   suspended: '已暂停该技师接单',
   reinstated: '已恢复该技师接单',
   suspendedWorker: '您的账号已被平台暂停接单,暂不能接新的单',
+  unavailable: '该技师暂停接单,请选择其他技师',
 } as const;
 
 /** Why an application in this state cannot take the step: the state it is in. */
@@ -225,6 +226,11 @@ export async function moveWorkerStanding(db: Kysely<Database>, memLoginId: strin
 export async function isSuspended(db: Kysely<Database>, memLoginId: string): Promise<boolean> {
   const row = await db.selectFrom('member').select('suspended_at').where('mem_login_id', '=', memLoginId).executeTakeFirst();
   return row !== undefined && workerStateOf(row) === WORKER_STATE.suspended;
+}
+
+/** Refuses an owner's order for a suspended worker. */
+export async function requireAvailable(db: Kysely<Database>, memLoginId: string): Promise<void> {
+  if (await isSuspended(db, memLoginId)) throw new Refusal(JOIN_MESSAGES.unavailable);
 }
 
 /** Refuses a suspended worker anything new. */

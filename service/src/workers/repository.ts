@@ -43,6 +43,13 @@ export async function applicationRecords(db: Kysely<Database>, rows: readonly Wo
   });
 }
 
+/** Those of the members an operator suspended. */
+export async function suspendedAmong(db: Kysely<Database>, memLoginIds: readonly string[]): Promise<Set<string>> {
+  if (memLoginIds.length === 0) return new Set();
+  const rows = await db.selectFrom('member').select('mem_login_id').where('mem_login_id', 'in', [...memLoginIds]).where('suspended_at', 'is not', null).execute();
+  return new Set(rows.map((r) => r.mem_login_id));
+}
+
 export async function findApplication(db: Kysely<Database>, guid: string): Promise<WorkerApplication | undefined> {
   return db.selectFrom('worker_application').selectAll().where('guid', '=', guid).executeTakeFirst();
 }
