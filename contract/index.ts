@@ -34,7 +34,10 @@ export {
   APPLICATION_KINDS,
   APPLICATION_PHOTOS,
   APPLICATION_STATE,
+  REVIEW_OPERATIONS,
+  STANDING_OPERATIONS,
   WORKER_RANKS,
   type ApplicationState,
   type WorkerApplicationRecord,
+  type WorkerRecord,
 } from './workers';

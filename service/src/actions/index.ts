@@ -71,7 +71,13 @@ import { memberWithdraw } from './wallet/memberWithdraw';
 import { getWaitingWithdrawals } from './platform/getWaitingWithdrawals';
 import { operateWithdrawal } from './platform/operateWithdrawal';
 import { recommendBaskOrder } from './platform/recommendBaskOrder';
+import { getApplicationPhoto } from './workers/getApplicationPhoto';
 import { getMyWorkerApplication } from './workers/getMyWorkerApplication';
+import { getWorkerApplication } from './workers/getWorkerApplication';
+import { getWorkerApplications } from './workers/getWorkerApplications';
+import { getWorkers } from './workers/getWorkers';
+import { operateWorker } from './workers/operateWorker';
+import { reviewWorkerApplication } from './workers/reviewWorkerApplication';
 import { saveApplicationPhoto } from './workers/saveApplicationPhoto';
 import { submitWorkerApplication } from './workers/submitWorkerApplication';
 
@@ -154,6 +160,12 @@ const table: ActionTable<Catalogue> = {
   SaveApplicationPhoto: saveApplicationPhoto,
   SubmitWorkerApplication: submitWorkerApplication,
   GetMyWorkerApplication: getMyWorkerApplication,
+  GetWorkerApplications: getWorkerApplications,
+  GetWorkerApplication: getWorkerApplication,
+  GetApplicationPhoto: getApplicationPhoto,
+  ReviewWorkerApplication: reviewWorkerApplication,
+  GetWorkers: getWorkers,
+  OperateWorker: operateWorker,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -20,6 +20,7 @@ export const JOIN_MESSAGES = {
   unknownBrand: '所选品牌不存在,请重新选择',
   photos: `请上传${APPLICATION_PHOTOS.min}~${APPLICATION_PHOTOS.max}张资质照片`,
   photoGone: '资质照片已失效,请重新上传',
+  photoMissing: '照片不存在',
   skill: '请填写擅长的项目',
   address: '请填写工作地址',
   name: '请填写姓名',

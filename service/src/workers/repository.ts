@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { APPLICATION_STATE, type WorkerApplicationRecord } from '../../../contract';
+import { containsText } from '../db/search';
+import { APPLICATION_STATE, type WorkerApplicationRecord, type WorkerRecord } from '../../../contract';
 import type { Database, WorkerApplication } from '../db';
 import type { Page } from '../paging';
 import { wallTime } from '../times';
@@ -77,4 +78,26 @@ export async function applicationsIn(db: Kysely<Database>, state: number, page: 
     .limit(page.limit)
     .offset(page.offset)
     .execute();
+}
+
+/** One page of the workers, newest first, those whose phone or name holds the keyword when given. */
+export async function workersPage(db: Kysely<Database>, keyword: string | undefined, page: Page): Promise<WorkerRecord[]> {
+  let q = db.selectFrom('member').selectAll().where('member_type', '<>', 0);
+  if (keyword !== undefined) q = q.where((eb) => eb.or([containsText(eb.ref('mobile'), keyword), containsText(eb.ref('real_name'), keyword)]));
+  const rows = await q.orderBy('created_at', 'desc').orderBy('mem_login_id', 'desc').limit(page.limit).offset(page.offset).execute();
+  return rows.map((m) => ({
+    MemLoginId: m.mem_login_id,
+    RealName: m.real_name,
+    Mobile: m.mobile,
+    MemberType: m.member_type,
+    IsCompany: m.is_company,
+    RankName: m.rank_name,
+    GoodBrandName: m.good_brand_name,
+    Skill: m.skill,
+    Address: m.address,
+    Suspended: m.suspended_at === null ? 0 : 1,
+    SuspendReason: m.suspend_reason,
+    SuspendTime: m.suspended_at === null ? '' : wallTime(m.suspended_at),
+    CreateTime: wallTime(m.created_at),
+  }));
 }

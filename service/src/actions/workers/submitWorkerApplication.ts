@@ -22,7 +22,7 @@ export const submitWorkerApplication = defineAction('SubmitWorkerApplication', a
     longitude: values.Longitude,
     latitude: values.Latitude,
     address: values.Address.trim(),
-    photoKeys: joinedKeys(values.Photos),
+    photoKeys: joinedKeys(values.Photos ?? ''),
   };
   await checkApplicationForm(db, services.privateStorage, form);
   await requireCode(ctx, phone, 'JoinApply', values.Code);
