@@ -1,0 +1,83 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { cspViolations } from '../support/chromium';
+import '../support/handle';
+import { expectAccessible } from '../support/axe';
+import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { submitDemoLogin } from '../support/login';
+import { usePhone } from '../support/phoneFixture';
+import { shot } from '../support/shots';
+
+const SMS_LINE = /验证码\s*(\d{6})/g;
+const smsCount = () => [...phone.service.output().matchAll(SMS_LINE)].length;
+
+const certificate = () => sharp({ create: { width: 900, height: 600, channels: 3, background: '#1f618d' } }).jpeg().toBuffer();
+
+const status = () => win(phone.page, 'join_status');
+const form = () => win(phone.page, 'join_apply');
+const picker = () => win(phone.page, 'location_frm');
+
+const phone = usePhone({ geolocation: { longitude: 120.15, latitude: 30.25 } });
+
+describe('an owner applies to work as a repair technician', () => {
+  it('加入我们 keeps its page and 申请入驻 asks for a login, then shows that nothing was filed yet', async () => {
+    await win(phone.page, 'home').getByRole('button', { name: '加入我们' }).click();
+    await waitForWindow(phone.page, 'join');
+    await win(phone.page, 'join').getByRole('button', { name: '申请入驻' }).click();
+    // The login goes back to the root, as it does from every gate.
+    await submitDemoLogin(phone.page);
+    await win(phone.page, 'home').getByRole('button', { name: '加入我们' }).click();
+    await waitForWindow(phone.page, 'join');
+    await win(phone.page, 'join').getByRole('button', { name: '申请入驻' }).click();
+    await waitForWindow(phone.page, 'join_status');
+    await status().getByText('您还没有提交入驻申请').waitFor({ state: 'visible' });
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'join_status');
+    await shot(phone.page, 'join-1-status-none');
+  });
+
+  it('fills the form: the code from the SMS line, a brand, the place on the map and a certificate', async () => {
+    await status().getByRole('button', { name: '填写申请' }).click();
+    await waitForWindow(phone.page, 'join_apply');
+    await expect.poll(() => form().getByLabel('手机号').inputValue()).toBe('13800138000');
+    await form().getByLabel('姓名').fill('李明');
+    const before = smsCount();
+    await form().getByRole('button', { name: '获取验证码' }).click();
+    const code = (await phone.service.printed(SMS_LINE, before))[1]!;
+    await form().getByLabel('验证码').fill(code);
+    await form().getByRole('button', { name: /擅长品牌/ }).click();
+    const sheet = form().getByRole('dialog', { name: '选择擅长品牌' });
+    await sheet.getByRole('checkbox').first().waitFor({ state: 'visible' });
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'join_apply brands');
+    await sheet.getByRole('checkbox').first().click();
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await form().getByRole('button', { name: /工作位置/ }).click();
+    await waitForWindow(phone.page, 'location_frm');
+    const place = picker().locator('.place').first();
+    await place.waitFor({ state: 'visible' });
+    await place.click();
+    await waitForNoWindow(phone.page, 'location_frm');
+    await expect.poll(() => form().getByLabel('工作地址').inputValue()).not.toBe('');
+    await form().getByLabel('擅长项目').fill('发动机维修 变速箱');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await form().getByRole('button', { name: '添加照片' }).click();
+    await (await chooser).setFiles([{ name: 'cert.jpg', mimeType: 'image/jpeg', buffer: await certificate() }]);
+    await expect.poll(() => form().locator('.photo-mark').count()).toBe(1);
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'join_apply');
+    await shot(phone.page, 'join-2-form');
+  });
+
+  it('sends it, and the status says 审核中', async () => {
+    await form().getByRole('button', { name: '提交申请' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('申请已提交,请等待平台审核');
+    await waitForNoWindow(phone.page, 'join_apply');
+    await status().getByText('审核中').waitFor({ state: 'visible' });
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'join_status submitted');
+    await shot(phone.page, 'join-3-submitted');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
+  });
+});
