@@ -15,6 +15,8 @@ export interface ConsolePage {
 /** Every page of the console, in the menu's order. */
 export const PAGES: readonly ConsolePage[] = [
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/WithdrawalsPage.vue') },
+  { path: '/applications', title: '入驻申请', roles: ['operations'], component: () => import('./pages/ApplicationsPage.vue') },
+  { path: '/workers', title: '技师管理', roles: ['operations'], component: () => import('./pages/WorkersPage.vue') },
 ];
 
 export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);
