@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { DEMO_OPERATOR, DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
 import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { expectAccessible } from '../support/axe';
@@ -18,6 +20,14 @@ const form = () => win(phone.page, 'join_apply');
 const picker = () => win(phone.page, 'location_frm');
 
 const phone = usePhone({ geolocation: { longitude: 120.15, latitude: 30.25 } });
+/** The operator's phone: a session of its own beside the owner's. */
+let desk: Page;
+
+async function logIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
 
 describe('an owner applies to work as a repair technician', () => {
   it('加入我们 keeps its page and 申请入驻 asks for a login, then shows that nothing was filed yet', async () => {
@@ -78,6 +88,54 @@ describe('an owner applies to work as a repair technician', () => {
     await waitForStillScreen(phone.page);
     await expectAccessible(phone.page, 'join_status submitted');
     await shot(phone.page, 'join-3-submitted');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
+  });
+
+  it('the operator finds it at the console, looks at the certificate and approves it', async () => {
+    desk = await (await phone.another()).newPage();
+    await desk.goto('/console/');
+    await logIn(desk, DEMO_OPERATOR.mobile, DEMO_TECHNICIAN_PASSWORD);
+    await desk.getByRole('button', { name: '菜单' }).click();
+    await desk.getByRole('navigation', { name: '功能菜单' }).getByRole('link', { name: '入驻申请' }).click();
+    await desk.getByRole('heading', { name: '入驻申请' }).waitFor();
+    const row = desk.locator('tbody tr', { hasText: '李明' });
+    await row.waitFor({ state: 'visible' });
+    expect(await row.innerText()).toContain(DEMO_OWNER.mobile);
+    await expectAccessible(desk, 'console applications');
+    await shot(desk, 'join-4-console-applications');
+    await row.getByRole('button', { name: '审核' }).click();
+    const dialog = desk.getByRole('dialog', { name: '李明 的入驻申请' });
+    await dialog.getByRole('img', { name: '资质照片 1' }).waitFor({ state: 'visible' });
+    expect(await dialog.getByRole('img', { name: '资质照片 1' }).getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    await expectAccessible(desk, 'console application');
+    await shot(desk, 'join-5-console-application');
+    await dialog.getByRole('button', { name: '通过' }).click();
+    await desk.getByRole('dialog', { name: '通过申请' }).getByRole('button', { name: '确认通过' }).click();
+    await desk.getByText('已通过该申请').waitFor();
+    await desk.getByText('暂无这一状态的申请').waitFor();
+  });
+
+  it('the owner\'s status says 已通过 and where to log in', async () => {
+    await status().getByRole('button', { name: '返回' }).click();
+    await waitForNoWindow(phone.page, 'join_status');
+    await win(phone.page, 'join').getByRole('button', { name: '申请入驻' }).click();
+    await waitForWindow(phone.page, 'join_status');
+    await status().getByText('已通过').waitFor({ state: 'visible' });
+    expect(await status().innerText()).toContain(`用手机号 ${DEMO_OWNER.mobile} 和您的登录密码登录`);
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'join_status approved');
+    await shot(phone.page, 'join-6-approved');
+  });
+
+  it('the new technician logs in at the workbench with the same phone and password', async () => {
+    const bench = await (await phone.another()).newPage();
+    await bench.goto('/workbench');
+    await bench.getByLabel('手机号').fill(DEMO_OWNER.mobile);
+    await bench.getByLabel('密码').fill(DEMO_OWNER.password);
+    await bench.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => bench.locator('#who').innerText()).toContain('李明');
+    await bench.getByRole('heading', { name: '维修订单' }).waitFor({ state: 'visible' });
+    await shot(bench, 'join-7-workbench');
     expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });
