@@ -210,7 +210,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const everyMs = options.autopilot?.everyMs ?? null;
   const jobs: TimedJob[] = [
     refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs }),
-    uploadSweep(app, { db: options.db, storage, now }),
+    uploadSweep(app, { db: options.db, storage, privateStorage: services.privateStorage, now }),
     ...(pilot && everyMs !== null ? [autopilotJob(pilot, everyMs)] : []),
   ];
   const work = jobRunner(app, options.db, now, runsTimedWork(role) ? jobs : [], options.queue);

@@ -1,8 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { utimes } from 'node:fs/promises';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storeCode } from '../src/codes/repository';
-import { fileApplication } from '../src/workers/applications';
+import { fileApplication, keepApplicationPhoto, sweepUnfiledApplicationPhotos } from '../src/workers/applications';
+import { DAY, HOUR } from '../src/clock';
 import { diskStorage, privateStorageBeside, s3Storage } from '../src/storage';
 import { CONSULT_STATUS } from '../src/orders/consultStates';
 import { call, refused, send, useTestApp, type TestApp } from './helpers/app';
@@ -220,6 +222,28 @@ describe.each(dialects)('photos of qualifications on %s', (dialect) => {
     const image = await sharp(Buffer.from(answer.Msg.split(',')[1] ?? '', 'base64')).metadata();
     expect([image.width, image.height]).toEqual([60, 40]);
     expect(await call(t.app, { get: { action: 'GetApplicationPhoto', Guid: guid, Index: '2' } }, { cookie: operator.cookie })).toEqual(refused('照片不存在'));
+  });
+});
+
+describe.each(dialects)('the sweep of photos of applications never sent on %s', (dialect) => {
+  const t = useTestApp(dialect);
+
+  it('removes an old photo no application names, and keeps named and fresh ones', async () => {
+    const storage = privateStorageBeside(t.storage, async () => 'sweep-secret');
+    const now = new Date();
+    const kept = async (colour: string, ageMs: number) => {
+      const { key } = await keepApplicationPhoto(storage, await photo(colour));
+      const at = new Date(now.getTime() - ageMs);
+      await utimes(`${t.storage.localRoot ?? ''}-private/${key}`, at, at);
+      return key;
+    };
+    const [unsent, named, fresh] = [await kept('#a93226', 2 * DAY), await kept('#1e8449', 2 * DAY), await kept('#b7950b', HOUR)];
+    const who = await loginAs(t);
+    await fileApplication(t.db, who.memLoginId, {
+      name: '李明', phone: who.phone, memberType: 3, isCompany: 0, companyName: '', brandGuids: [], skill: '钣金', longitude: 120, latitude: 30, address: '杭州', photoKeys: [named],
+    }, now);
+    expect(await sweepUnfiledApplicationPhotos(t.db, storage, now, DAY)).toBe(1);
+    expect([await storage.has(unsent), await storage.has(named), await storage.has(fresh)]).toEqual([false, true, true]);
   });
 });
 

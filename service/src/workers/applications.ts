@@ -58,6 +58,25 @@ export async function keepApplicationPhoto(storage: Storage, data: Uint8Array): 
   return { key, bytes: picture.data.length };
 }
 
+/**
+ * Removes the photos of qualifications written before the grace period that no application names:
+ * those of forms never sent. Listed before the applications are read, so that one filed meanwhile is
+ * seen. Returns how many went.
+ */
+export async function sweepUnfiledApplicationPhotos(db: Kysely<Database>, storage: Storage, now: Date, graceMs: number): Promise<number> {
+  const cutoff = now.getTime() - graceMs;
+  const old = (await storage.list(APPLICATION_FOLDER)).filter((file) => file.writtenAt.getTime() < cutoff);
+  if (old.length === 0) return 0;
+  const named = new Set((await db.selectFrom('worker_application').select('photo_keys').execute()).flatMap((a) => joinedKeys(a.photo_keys)));
+  let removed = 0;
+  for (const { key } of old) {
+    if (named.has(key)) continue;
+    await storage.remove(key);
+    removed++;
+  }
+  return removed;
+}
+
 const isApplicationPhotoKey = (key: string): boolean => new RegExp(`^${APPLICATION_FOLDER}/photo\\.[0-9a-f]{12}\\.[a-z0-9]+$`).test(key);
 
 export interface ApplicationForm {
