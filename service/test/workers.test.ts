@@ -176,6 +176,8 @@ describe.each(dialects)('worker applications on %s', (dialect) => {
   it('shows a refusal with its reason, keeps what was typed, and takes a new application', async () => {
     const { who, guid } = await applied({ Skill: '空调 电路' });
     expect(await review(guid, { OperateType: 'Refuse', Reason: '请补充技师证' })).toEqual(ok('已拒绝该申请'));
+    const audited = await t.db.selectFrom('operator_audit').select(['operator_login_id', 'operator_role', 'action', 'outcome', 'reason']).where('action', '=', 'ReviewWorkerApplication').where('reason', '=', '请补充技师证').execute();
+    expect(audited).toEqual([{ operator_login_id: operations.memLoginId, operator_role: 'operations', action: 'ReviewWorkerApplication', outcome: 'done', reason: '请补充技师证' }]);
     const refusedOne = await myApplication(t, who);
     expect(refusedOne).toMatchObject({ State: 2, Reason: '请补充技师证', Skill: '空调 电路', Name: '李明' });
     const again = await applicationForm(t, who, { Photos: String(refusedOne?.Photos) });
