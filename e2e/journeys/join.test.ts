@@ -22,6 +22,8 @@ const picker = () => win(phone.page, 'location_frm');
 const phone = usePhone({ geolocation: { longitude: 120.15, latitude: 30.25 } });
 /** The operator's phone: a session of its own beside the owner's. */
 let desk: Page;
+/** The new technician's workbench. */
+let bench: Page;
 
 async function logIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.getByLabel('手机号').fill(mobile);
@@ -128,7 +130,7 @@ describe('an owner applies to work as a repair technician', () => {
   });
 
   it('the new technician logs in at the workbench with the same phone and password', async () => {
-    const bench = await (await phone.another()).newPage();
+    bench = await (await phone.another()).newPage();
     await bench.goto('/workbench');
     await bench.getByLabel('手机号').fill(DEMO_OWNER.mobile);
     await bench.getByLabel('密码').fill(DEMO_OWNER.password);
@@ -137,5 +139,32 @@ describe('an owner applies to work as a repair technician', () => {
     await bench.getByRole('heading', { name: '维修订单' }).waitFor({ state: 'visible' });
     await shot(bench, 'join-7-workbench');
     expect(cspViolations(phone.context)).toStrictEqual([]);
+  });
+
+  it('the operator suspends him at 技师管理 with a reason, and the workbench tells him why', async () => {
+    await desk.getByRole('button', { name: '菜单' }).click();
+    await desk.getByRole('navigation', { name: '功能菜单' }).getByRole('link', { name: '技师管理' }).click();
+    await desk.getByRole('heading', { name: '技师管理' }).waitFor();
+    await desk.getByLabel('按手机号或姓名搜索技师').fill(DEMO_OWNER.mobile);
+    await desk.getByRole('button', { name: '搜索' }).click();
+    const row = desk.locator('tbody tr', { hasText: DEMO_OWNER.mobile });
+    await row.waitFor({ state: 'visible' });
+    await expect.poll(() => desk.locator('tbody tr:not(.empty)').count()).toBe(1);
+    // Read as a person reads it once the pointer has left the button.
+    await desk.mouse.move(0, 0);
+    await expectAccessible(desk, 'console workers');
+    await row.getByRole('button', { name: '暂停接单' }).click();
+    const prompt = desk.getByRole('dialog');
+    await prompt.getByRole('textbox').fill('资质证书已过期');
+    await expectAccessible(desk, 'console suspend prompt');
+    await prompt.getByRole('button', { name: '确认暂停' }).click();
+    await desk.getByText('已暂停该技师接单').waitFor();
+    await expect.poll(() => row.innerText()).toContain('已暂停');
+    await prompt.waitFor({ state: 'hidden' });
+    await shot(desk, 'join-8-console-suspended');
+
+    await bench.reload();
+    await expect.poll(() => bench.getByRole('alert').innerText()).toContain('资质证书已过期');
+    await shot(bench, 'join-9-workbench-suspended');
   });
 });
