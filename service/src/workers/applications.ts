@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { APPLICATION_BRANDS_MAX, APPLICATION_PHOTOS, APPLICATION_STATE, WORKER_RANKS } from '../../../contract';
-import { isUniqueViolation, writeTransaction, type Database } from '../db';
+import { isUniqueViolation, writeTransaction, type Database, type WorkerApplication } from '../db';
 import { OWNER } from '../members/rules';
 import { cleanPicture } from '../pictures/clean';
 import { Refusal } from '../refusal';
@@ -168,7 +168,7 @@ async function review(
   guid: string,
   transition: ApplicationTransition,
   patch: { reason: string; reviewedBy: string; now: Date },
-  effect: (trx: Kysely<Database>, application: NonNullable<Awaited<ReturnType<typeof moveApplication>>>) => Promise<void>,
+  effect: (trx: Kysely<Database>, application: WorkerApplication) => Promise<void>,
 ): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const moved = await moveApplication(trx, guid, transition, {
