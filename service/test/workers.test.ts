@@ -332,6 +332,13 @@ describe.each(dialects)('suspended workers on %s', (dialect) => {
     expect(await call(t.app, { post: toExpert }, { cookie: owner.cookie })).toEqual(refused('该技师暂停接单,请选择其他技师'));
     expect(await placeRepair(t, owner, { WorkerLoginId: repairer.memLoginId })).toEqual(refused('该技师暂停接单,请选择其他技师'));
 
+    const open = await placeRepair(t, owner);
+    expect(open.isError, open.Msg).toBe(false);
+    const takeRepair = { action: 'OperateRepairOrder', MemLoginId: repairer.memLoginId, OperateType: 'TakeOrder', OrderNumber: open.Msg, WorkerLoginId: repairer.memLoginId, Type: '1' };
+    expect(await call(t.app, { post: takeRepair }, { cookie: repairer.cookie })).toEqual(refused('您的账号已被平台暂停接单,暂不能接新的单'));
+    const offered = await list(t, { action: 'GetWorkerRepairOrders', MemLoginId: repairer.memLoginId }, { cookie: repairer.cookie });
+    expect(offered.map((o) => o.OrderNumber)).not.toContain(open.Msg);
+
     const take = { action: 'OperateConsultOrder', MemLoginId: technician.memLoginId, OperateType: 'TakeOrder', OrderNumber: asked, WorkerLoginId: technician.memLoginId, Type: '1' };
     expect(await call(t.app, { post: take }, { cookie: technician.cookie })).toEqual(refused('您的账号已被平台暂停接单,暂不能接新的单'));
     expect(await list(t, { action: 'GetWorkerConsultOrders', MemLoginId: technician.memLoginId }, { cookie: technician.cookie })).toEqual([]);
