@@ -18,6 +18,7 @@ import { vehicleActions } from './vehicle';
 import { walletActions } from './wallet';
 import { withdrawalActions } from './withdrawals';
 import { workbenchActions } from './workbench';
+import { workerActions } from './workers';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
@@ -202,6 +203,7 @@ export const catalogue = define({
   ...placeActions,
   ...directoryActions,
   ...searchActions,
+  ...workerActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -38,3 +38,15 @@ export * from './vehicleRules';
 export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal, type RegionCentre } from './places';
 export { graphemeCount, isNicknameLength, isTypedNickname, NICKNAME_LENGTH_RULE, NICKNAME_MAX } from './nickname';
 export * from './phoneRule';
+export {
+  APPLICATION_BRANDS_MAX,
+  APPLICATION_KINDS,
+  APPLICATION_PHOTOS,
+  APPLICATION_STATE,
+  REVIEW_OPERATIONS,
+  STANDING_OPERATIONS,
+  WORKER_RANKS,
+  type ApplicationState,
+  type WorkerApplicationRecord,
+  type WorkerRecord,
+} from './workers';

@@ -40,7 +40,7 @@ import { shareRoutes } from './share/routes';
 import type { Services } from './services';
 import { smsOff, type SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
-import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './storage';
+import { diskStorage, privateStorageBeside, uploadRedirects, uploadRoutes, type Storage } from './storage';
 import { loadReference } from './reference/load';
 import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
@@ -184,6 +184,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   const now = options.now ?? systemClock;
   const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
+  const storage = options.storage ?? diskStorage(resolve('data/upload'));
   const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
@@ -193,7 +194,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     receiptSecret: keptSecret(options.db, 'receiptSecret', undefined),
-    storage: options.storage ?? diskStorage(resolve('data/upload')),
+    storage,
+    privateStorage: privateStorageBeside(storage, keptSecret(options.db, 'privateUploadSecret', undefined)),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
@@ -206,7 +208,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
-  const { storage } = services;
 
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
@@ -217,7 +218,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const everyMs = options.autopilot?.everyMs ?? null;
   const jobs: TimedJob[] = [
     refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs }),
-    uploadSweep(app, { db: options.db, storage, now }),
+    uploadSweep(app, { db: options.db, storage, privateStorage: services.privateStorage, now }),
     ...(pilot && everyMs !== null ? [autopilotJob(pilot, everyMs)] : []),
   ];
   const work = jobRunner(app, options.db, now, runsTimedWork(role) ? jobs : [], options.queue);

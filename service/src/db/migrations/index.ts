@@ -27,6 +27,7 @@ import * as addRepairServicePosition from './20270105T0300_add_repair_service_po
 import * as createTimedJob from './20270105T0400_create_timed_job';
 import * as createOperators from './20270106T0000_create_operators';
 import * as createReferenceRow from './20270106T0100_create_reference_row';
+import * as createWorkerApplications from './20270106T0300_create_worker_applications';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '20270105T0400_create_timed_job': createTimedJob,
   '20270106T0000_create_operators': createOperators,
   '20270106T0100_create_reference_row': createReferenceRow,
+  '20270106T0300_create_worker_applications': createWorkerApplications,
 };
