@@ -1,6 +1,8 @@
 import { spawn, spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node:child_process';
-import { EventEmitter } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -25,10 +27,32 @@ export interface Deployment {
   stop(): Promise<void>;
 }
 
-/** Settings of a fresh deployment outside the demo: codes through the SMS provider's stand-in, payments through the sandbox, no WeChat login. */
-function settings(databaseUrl: string, sms: SmsStandIn): Record<string, string> {
+/**
+ * The map provider's web service as the location picker's places ask it: around any point, two places a few
+ * metres away. A deployment has a map key of its own; without one, nobody could pick a workshop's place.
+ */
+async function startMapStandIn(): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const [lat = 0, lon = 0] = (url.searchParams.get('location') ?? '').split(',').map(Number);
+    const pois = [
+      { name: '西湖文化广场', addr: '杭州市拱墅区中山北路', point: { x: lon + 0.0004, y: lat + 0.0003 } },
+      { name: '武林汽车服务中心', addr: '杭州市拱墅区体育场路', point: { x: lon - 0.0005, y: lat + 0.0002 } },
+    ];
+    const body = url.pathname.endsWith('reverse_geocoding/v3/') ? { status: 0, result: { pois } } : { status: 0, results: [] };
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** Settings of a fresh deployment outside the demo: codes and places through the providers' stand-ins, payments through the sandbox, no WeChat login. */
+function settings(databaseUrl: string, sms: SmsStandIn, mapUrl: string): Record<string, string> {
   return {
     ...sms.settings,
+    MAP_API_KEY: 'stand-in',
+    MAP_API_BASE: mapUrl,
     PATH: process.env.PATH ?? '',
     HOME: process.env.HOME ?? '',
     DATABASE_URL: databaseUrl,
@@ -52,11 +76,14 @@ export async function startDeployment(): Promise<Deployment> {
   let postgres: Postgres | undefined;
   let child: ChildProcess | undefined;
   let sms: SmsStandIn | undefined;
+  let map: Server | undefined;
   try {
     postgres = await startPostgres(join(dir, 'postgres'));
     sms = await startSmsStandIn();
+    const places = await startMapStandIn();
+    map = places.server;
     deployProduction(app);
-    const env = settings(postgres.url, sms);
+    const env = settings(postgres.url, sms, places.url);
     const npm = (script: string, args: string[] = []) =>
       spawnSync('npm', ['run', '--silent', script, ...(args.length > 0 ? ['--', ...args] : [])], { cwd: app, env, encoding: 'utf8' });
     const migrated = npm('migrate');
@@ -90,7 +117,7 @@ export async function startDeployment(): Promise<Deployment> {
       started.once('exit', () => reject(new Error(`the deployment exited:\n${log}`)));
     });
 
-    const stopping = { postgres, sms, child: started };
+    const stopping = { postgres, sms, map: places.server, child: started };
     return {
       baseURL,
       databaseUrl: postgres.url,
@@ -110,12 +137,14 @@ export async function startDeployment(): Promise<Deployment> {
         }
         stopping.postgres.stop();
         await stopping.sms.close();
+        stopping.map.close();
         rmSync(dir, { recursive: true, force: true });
       },
     };
   } catch (err) {
     child?.kill('SIGKILL');
     await sms?.close();
+    map?.close();
     postgres?.stop();
     rmSync(dir, { recursive: true, force: true });
     throw err;
@@ -128,8 +157,8 @@ export interface DeployedPhone {
   /** The owner's phone at 375×667. */
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Another browser on the same deployment with cookies of its own (the console, the workbench); closed with the journey. */
-  another(): Promise<BrowserContext>;
+  /** Another browser on the same deployment with cookies of its own (the console, the workbench), where `at` tells; closed with the journey. */
+  another(at?: { longitude: number; latitude: number }): Promise<BrowserContext>;
 }
 
 /** A fresh deployment and Chromium for the journey in this file, started before its first step and stopped after its last. */
@@ -171,9 +200,13 @@ export function useDeployment(): DeployedPhone {
     get page() {
       return ready(page);
     },
-    async another() {
+    async another(at) {
       const other = await phoneContext(ready(browser), ready(deployment).baseURL);
       others.push(other);
+      if (at) {
+        await other.grantPermissions(['geolocation']);
+        await other.setGeolocation(at);
+      }
       return other;
     },
   };
