@@ -41,4 +41,15 @@ describe('the console’s frame', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
     expect(calls.map((c) => c.action)).toContain('MemberLogout');
   });
+
+  it('sends the operator to the login when his session ended meanwhile, and says so', async () => {
+    let session = true;
+    fakeService({
+      GetOperatorSelf: () => (session ? done({ MemLoginId: 'vk0123456789ab', Name: '李财务', Role: 'finance' }) : refused('请先登录')),
+      GetWaitingWithdrawals: () => ((session = false), refused('请先登录')),
+    });
+    const { wrapper, router } = await mountConsole('/withdrawals');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').text()).toContain('登录已失效，请重新登录'));
+  });
 });
