@@ -9,7 +9,7 @@ import { autopilot as makeAutopilot, autopilotJob, type Autopilot } from './demo
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
-import type { Db } from './db';
+import { migrationsCurrent, type Db } from './db';
 import { endpoint } from './endpoint';
 import { healthRoutes } from './health';
 import type { NumberDraws } from './freshNumbers';
@@ -40,6 +40,7 @@ import type { Services } from './services';
 import { smsOff, type SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
 import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './storage';
+import { loadReference } from './reference/load';
 import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
 import { workbenchRoutes } from './workbench/routes';
@@ -87,6 +88,12 @@ export interface AppOptions {
   paySandbox?: { outbox?: NotificationOutbox };
   /** Demo mode: seeds demo data into an empty database and prints SMS codes on the console. */
   demo?: boolean;
+  /**
+   * Loads the reference data the service ships (brands, fault symptoms, maintenance prices, hot
+   * keywords, named pages) as it gets ready; a start always does, tests that need it say so, and
+   * the demo seed loads it anyway.
+   */
+  referenceData?: boolean;
   /** Tests move time to reach expiry and rate windows. */
   now?: Clock;
   /** The demo's seeded technicians take up, answer and reply on their own, ticking every `everyMs`; null: only when told (tests). */
@@ -223,6 +230,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await outbox.idle();
     await options.db.destroy();
   });
+  if (options.referenceData) {
+    app.addHook('onReady', async () => {
+      // A start told not to migrate may find the tables not there yet: `npm run migrate` loads it then.
+      if (!(await migrationsCurrent(options.db).catch(() => false))) {
+        app.log.warn('reference data not loaded: migrations pending');
+        return;
+      }
+      const loaded = await loadReference(options.db, { storage, now: now() });
+      if (loaded) app.log.info({ reference: loaded }, 'reference data loaded');
+    });
+  }
   if (options.demo) {
     app.addHook('onReady', async () => {
       if (await seedDemo(options.db, { passwords: services.passwords, storage, now: now() })) app.log.info('demo data seeded');

@@ -142,6 +142,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       demo: config.demo,
+      referenceData: true,
       role: config.role,
       ...(parseDatabaseUrl(config.databaseUrl).dialect === 'postgres' ? { queue: { url: config.databaseUrl, schema: config.queueSchema } } : {}),
       ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),

@@ -83,6 +83,15 @@ export interface SessionTable {
 
 export type Session = Selectable<SessionTable>;
 
+/** What the reference data files last gave a row they loaded: a digest of those fields and the file's version. */
+export interface ReferenceRowTable {
+  /** The table the row is in. */
+  kind: string;
+  key: string;
+  digest: string;
+  version: number;
+}
+
 /** When a timed job last ran, claimed by the worker that runs it. */
 export interface TimedJobTable {
   name: string;
@@ -535,6 +544,7 @@ export interface Database {
   external_login: ExternalLoginTable;
   session: SessionTable;
   timed_job: TimedJobTable;
+  reference_row: ReferenceRowTable;
   code_token: CodeTokenTable;
   verification_code: VerificationCodeTable;
   rate_count: RateCountTable;

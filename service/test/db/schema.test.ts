@@ -26,6 +26,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     wx_unionid: 'nullable', created_at: 'not null', withdraw_proof_until: 'nullable', by_autopilot: 'not null',
   },
   timed_job: { name: 'not null', ran_at: 'not null' },
+  reference_row: { kind: 'not null', key: 'not null', digest: 'not null', version: 'not null' },
   code_token: { token_hash: 'not null', expires_at: 'not null' },
   verification_code: { phone: 'not null', check_type: 'not null', code_hash: 'not null', tries: 'not null', expires_at: 'not null' },
   rate_count: { kind: 'not null', subject: 'not null', n: 'not null', expires_at: 'not null' },
