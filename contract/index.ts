@@ -5,6 +5,7 @@ export * from './records';
 export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
 export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';
+export { OPERATOR_ROLES, WRONG_SIDE_TEXT, type OperatorRole, type OperatorSelf } from './operators';
 export { WITHDRAW_OPERATIONS, type WaitingWithdrawal, type WithdrawOperation } from './platform';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
 export {
@@ -28,3 +29,15 @@ export * from './vehicleRules';
 export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal, type RegionCentre } from './places';
 export { graphemeCount, isNicknameLength, isTypedNickname, NICKNAME_LENGTH_RULE, NICKNAME_MAX } from './nickname';
 export * from './phoneRule';
+export {
+  APPLICATION_BRANDS_MAX,
+  APPLICATION_KINDS,
+  APPLICATION_PHOTOS,
+  APPLICATION_STATE,
+  REVIEW_OPERATIONS,
+  STANDING_OPERATIONS,
+  WORKER_RANKS,
+  type ApplicationState,
+  type WorkerApplicationRecord,
+  type WorkerRecord,
+} from './workers';

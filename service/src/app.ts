@@ -34,12 +34,13 @@ import { gazetteer } from './demo/gazetteer';
 import { mapProvider } from './places/provider';
 import { MESSAGES } from './refusal';
 import { addSecurityHeaders } from './securityHeaders';
-import { DEMO_OPERATOR, seedDemo } from './demo/seed';
+import { seedDemo } from './demo/seed';
+import { adoptSettingOperators } from './operators/repository';
 import { shareRoutes } from './share/routes';
 import type { Services } from './services';
 import { smsOff, type SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
-import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './storage';
+import { diskStorage, privateStorageBeside, uploadRedirects, uploadRoutes, type Storage } from './storage';
 import { loadReference } from './reference/load';
 import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
@@ -72,6 +73,8 @@ export interface AppOptions {
   logger?: false | LogOptions;
   /** The built client, served at "/". */
   clientDir?: string;
+  /** The built operators' console, served at "/console/". */
+  consoleDir?: string;
   /** Tests replace the catalogue and its handlers. */
   actions?: ActionRegistry;
   /** "fast": cheap scrypt parameters, for tests only. */
@@ -116,7 +119,7 @@ export interface AppOptions {
   consultRefundAfterMs?: number;
   /** Where the location picker's places come from; the gazetteer in demo mode, else nobody, by default. */
   places?: PlaceSetting;
-  /** The login ids of the members who settle withdrawals; demo mode adds its seeded operator. */
+  /** Login ids of members made owners at start unless they are operators already; the operator table decides afterwards. */
   platformOperators?: readonly string[];
   /** Tests draw a taken number to see it drawn again. */
   numbers?: Partial<NumberDraws>;
@@ -181,6 +184,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   const now = options.now ?? systemClock;
   const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
+  const storage = options.storage ?? diskStorage(resolve('data/upload'));
   const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
@@ -190,11 +194,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     receiptSecret: keptSecret(options.db, 'receiptSecret', undefined),
-    storage: options.storage ?? diskStorage(resolve('data/upload')),
+    storage,
+    privateStorage: privateStorageBeside(storage, keptSecret(options.db, 'privateUploadSecret', undefined)),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
-    operators: new Set([...(options.platformOperators ?? []), ...(options.demo ? [DEMO_OPERATOR.memLoginId] : [])]),
     numbers: {
       consultOrder: newConsultOrderNumber,
       repairOrder: newRepairOrderNumber,
@@ -204,18 +208,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
-  const { storage } = services;
 
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
   app.decorate('db', options.db);
   const role = options.role ?? 'all';
   if (role === 'worker') serveOnlyHealth(app);
-  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators, options.autopilot.timeScale) : null;
+  const pilot = options.autopilot ? makeAutopilot(app, now, options.autopilot.timeScale) : null;
   const everyMs = options.autopilot?.everyMs ?? null;
   const jobs: TimedJob[] = [
     refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs }),
-    uploadSweep(app, { db: options.db, storage, now }),
+    uploadSweep(app, { db: options.db, storage, privateStorage: services.privateStorage, now }),
     ...(pilot && everyMs !== null ? [autopilotJob(pilot, everyMs)] : []),
   ];
   const work = jobRunner(app, options.db, now, runsTimedWork(role) ? jobs : [], options.queue);
@@ -246,6 +249,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       if (await seedDemo(options.db, { passwords: services.passwords, storage, now: now() })) app.log.info('demo data seeded');
     });
   }
+  const settingOperators = options.platformOperators ?? [];
+  if (settingOperators.length > 0) {
+    // After the demo seed, so that its members can be named too.
+    app.addHook('onReady', async () => {
+      const { added, unknown } = await adoptSettingOperators(options.db, settingOperators, now());
+      if (added.length > 0) app.log.info({ operators: added }, 'PLATFORM_OPERATORS added as operators with role owner');
+      if (unknown.length > 0) app.log.warn({ operators: unknown }, 'PLATFORM_OPERATORS names login ids of no member; they were not added');
+    });
+  }
 
   app.register(endpoint, {
     actions: options.actions ?? defaultActions,
@@ -264,18 +276,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });
   if (paySandbox) app.register(paySandboxRoutes, { keys: paySandbox.keys, now, outbox });
-  if (options.clientDir) {
-    app.register(fastifyStatic, {
-      root: options.clientDir,
-      prefix: '/',
-      // The build writes .br and .gz beside each asset; hashed asset names never change content.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
+  const built = (root: string, prefix: string) => ({
+    root,
+    prefix,
+    // The build writes .br and .gz beside each asset; hashed asset names never change content.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+      if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+  if (options.clientDir) app.register(fastifyStatic, built(options.clientDir, '/'));
+  // The operators' console beside the owners' client; "/console" is sent on to "/console/".
+  if (options.consoleDir) {
+    app.register(fastifyStatic, { ...built(options.consoleDir, '/console/'), decorateReply: false });
+    app.get('/console', (_request, reply) => reply.redirect('/console/', 301));
   }
   return app;
 }

@@ -49,6 +49,7 @@ import { getRegionCentre } from './places/getRegionCentre';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { getKeyWords } from './search/getKeyWords';
+import { getOperatorSelf } from './operators/getOperatorSelf';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
@@ -71,6 +72,15 @@ import { memberWithdraw } from './wallet/memberWithdraw';
 import { getWaitingWithdrawals } from './platform/getWaitingWithdrawals';
 import { operateWithdrawal } from './platform/operateWithdrawal';
 import { recommendBaskOrder } from './platform/recommendBaskOrder';
+import { getApplicationPhoto } from './workers/getApplicationPhoto';
+import { getMyWorkerApplication } from './workers/getMyWorkerApplication';
+import { getWorkerApplication } from './workers/getWorkerApplication';
+import { getWorkerApplications } from './workers/getWorkerApplications';
+import { getWorkers } from './workers/getWorkers';
+import { operateWorker } from './workers/operateWorker';
+import { reviewWorkerApplication } from './workers/reviewWorkerApplication';
+import { saveApplicationPhoto } from './workers/saveApplicationPhoto';
+import { submitWorkerApplication } from './workers/submitWorkerApplication';
 
 // Typed against the catalogue: an action without its handler does not compile.
 const table: ActionTable<Catalogue> = {
@@ -126,6 +136,7 @@ const table: ActionTable<Catalogue> = {
   GetWaitingWithdrawals: getWaitingWithdrawals,
   OperateWithdrawal: operateWithdrawal,
   RecommendBaskOrder: recommendBaskOrder,
+  GetOperatorSelf: getOperatorSelf,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,
@@ -148,6 +159,15 @@ const table: ActionTable<Catalogue> = {
   GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
   GetWorkerBaskOrder: getWorkerBaskOrder,
   GetKeyWords: getKeyWords,
+  SaveApplicationPhoto: saveApplicationPhoto,
+  SubmitWorkerApplication: submitWorkerApplication,
+  GetMyWorkerApplication: getMyWorkerApplication,
+  GetWorkerApplications: getWorkerApplications,
+  GetWorkerApplication: getWorkerApplication,
+  GetApplicationPhoto: getApplicationPhoto,
+  ReviewWorkerApplication: reviewWorkerApplication,
+  GetWorkers: getWorkers,
+  OperateWorker: operateWorker,
 };
 
 export const actions = registerActions(catalogue, table);

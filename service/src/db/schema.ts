@@ -45,6 +45,10 @@ export interface MemberTable {
   geo_cell: GeneratedAlways<number | null>;
   /** What a question to this member costs; null: the platform's price. */
   consult_price_fen: number | null;
+  /** When an operator suspended the worker; null when not suspended. */
+  suspended_at: string | null;
+  /** Why, as the worker is told at the workbench; empty when not suspended. */
+  suspend_reason: Generated<string>;
 }
 
 export type Member = Selectable<MemberTable>;
@@ -537,10 +541,74 @@ export interface HotKeywordTable {
 
 export type NewHotKeyword = Insertable<HotKeywordTable>;
 
+/** A member's application to work as a technician or an expert, and its review. */
+export interface WorkerApplicationTable {
+  guid: string;
+  mem_login_id: string;
+  /** 0 submitted, 1 approved, 2 refused. */
+  state: Generated<number>;
+  name: string;
+  phone: string;
+  /** The member type asked for: 1 consulting technician, 2 consulting expert, 3 repair technician. */
+  member_type: number;
+  is_company: Generated<number>;
+  company_name: Generated<string>;
+  /** Catalogue brand guids joined by ",". */
+  brand_guids: Generated<string>;
+  skill: Generated<string>;
+  longitude: number;
+  latitude: number;
+  address: string;
+  /** Keys of the private uploads joined by "|". */
+  photo_keys: string;
+  /** The operator's reason for a refusal, which the applicant reads. */
+  reason: Generated<string>;
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+  created_at: string;
+}
+
+export type WorkerApplication = Selectable<WorkerApplicationTable>;
+
+/** A member who operates the platform, with his one role. */
+export interface OperatorTable {
+  mem_login_id: string;
+  /** An OperatorRole. */
+  role: string;
+  /** The granting operator's login id, or where the grant came from ("command line", "PLATFORM_OPERATORS", "demo"). */
+  granted_by: string;
+  granted_at: string;
+}
+
+export type Operator = Selectable<OperatorTable>;
+
+/** One writing operator action as the endpoint or the admin command answered it; rows are only ever added. */
+export interface OperatorAuditTable {
+  id: Generated<number>;
+  /** The operator's login id, or "command line". */
+  operator_login_id: string;
+  /** Null for a member who was no operator when asking. */
+  operator_role: string | null;
+  action: string;
+  /** The values given as a JSON object, passwords and codes left out. */
+  values_json: string;
+  outcome: 'done' | 'refused';
+  /** What the caller was told. */
+  message: string;
+  /** The `Reason` value, '' when none was given. */
+  reason: string;
+  ip: string;
+  created_at: string;
+}
+
+export type OperatorAudit = Selectable<OperatorAuditTable>;
+export type NewOperatorAudit = Insertable<OperatorAuditTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
   member_brand: MemberBrandTable;
+  worker_application: WorkerApplicationTable;
   external_login: ExternalLoginTable;
   session: SessionTable;
   timed_job: TimedJobTable;
@@ -577,6 +645,8 @@ export interface Database {
   maintenance_price: MaintenancePriceTable;
   place: PlaceTable;
   hot_keyword: HotKeywordTable;
+  operator: OperatorTable;
+  operator_audit: OperatorAuditTable;
 }
 
 export type Db = Kysely<Database>;

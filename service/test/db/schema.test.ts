@@ -18,8 +18,14 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     rank_image: 'not null', rank_name: 'not null', good_brand_name: 'not null', skill: 'not null', average_grade: 'not null',
     order_count: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
     created_at: 'not null', longitude: 'nullable', latitude: 'nullable', geo_cell: 'nullable', consult_price_fen: 'nullable',
+    suspended_at: 'nullable', suspend_reason: 'not null',
   },
   member_brand: { mem_login_id: 'not null', brand_guid: 'not null' },
+  worker_application: {
+    guid: 'not null', mem_login_id: 'not null', state: 'not null', name: 'not null', phone: 'not null', member_type: 'not null',
+    is_company: 'not null', company_name: 'not null', brand_guids: 'not null', skill: 'not null', longitude: 'not null', latitude: 'not null',
+    address: 'not null', photo_keys: 'not null', reason: 'not null', reviewed_by: 'nullable', reviewed_at: 'nullable', created_at: 'not null',
+  },
   external_login: { second_type: 'not null', second_id: 'not null', mem_login_id: 'not null', created_at: 'not null' },
   session: {
     id_hash: 'not null', mem_login_id: 'nullable', expires_at: 'not null', wx_access_token: 'nullable', wx_openid: 'nullable',
@@ -121,6 +127,11 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   maintenance_price: { brand_guid: 'not null', maintenance_id: 'not null', line: 'not null', name: 'not null', price_fen: 'not null' },
   place: { guid: 'not null', name: 'not null', address: 'not null', city: 'not null', longitude: 'not null', latitude: 'not null' },
   hot_keyword: { name: 'not null', sort_order: 'not null' },
+  operator: { mem_login_id: 'not null', role: 'not null', granted_by: 'not null', granted_at: 'not null' },
+  operator_audit: {
+    id: 'not null', operator_login_id: 'not null', operator_role: 'nullable', action: 'not null', values_json: 'not null', outcome: 'not null',
+    message: 'not null', reason: 'not null', ip: 'not null', created_at: 'not null',
+  },
 };
 
 // The search keeps these in SQL of its own, a tsvector table on PostgreSQL and an FTS5 table with

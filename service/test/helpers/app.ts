@@ -22,7 +22,10 @@ export interface TestApp {
 export function useUploadFolder(): { readonly storage: Storage } {
   const dir = mkdtempSync(join(tmpdir(), 'varnok-upload-'));
   const storage = diskStorage(dir);
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // The private files live beside the served ones.
+  afterAll(() => {
+    for (const folder of [dir, `${dir}-private`]) rmSync(folder, { recursive: true, force: true });
+  });
   return { storage };
 }
 

@@ -25,7 +25,9 @@ import * as convergeEarlySchemas from './20261228T1700_converge_early_schemas';
 import * as indexEnterprisesByCell from './20270104T0100_index_enterprises_by_cell';
 import * as addRepairServicePosition from './20270105T0300_add_repair_service_position';
 import * as createTimedJob from './20270105T0400_create_timed_job';
+import * as createOperators from './20270106T0000_create_operators';
 import * as createReferenceRow from './20270106T0100_create_reference_row';
+import * as createWorkerApplications from './20270106T0300_create_worker_applications';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -55,5 +57,7 @@ export const migrations: Record<string, Migration> = {
   '20270104T0100_index_enterprises_by_cell': indexEnterprisesByCell,
   '20270105T0300_add_repair_service_position': addRepairServicePosition,
   '20270105T0400_create_timed_job': createTimedJob,
+  '20270106T0000_create_operators': createOperators,
   '20270106T0100_create_reference_row': createReferenceRow,
+  '20270106T0300_create_worker_applications': createWorkerApplications,
 };
