@@ -45,6 +45,8 @@ export interface MemberTable {
   geo_cell: GeneratedAlways<number | null>;
   /** What a question to this member costs; null: the platform's price. */
   consult_price_fen: number | null;
+  /** When the platform froze the member, who may then neither log in nor act; null while not frozen. */
+  frozen_at: string | null;
 }
 
 export type Member = Selectable<MemberTable>;
@@ -243,6 +245,9 @@ export interface BaskOrderTable {
   /** The owner's comment on the rated answer of a consultation, whose content is the question. */
   comment: Generated<string>;
   created_at: string;
+  /** When the platform withdrew it for breaking the rules, so that it shows nowhere; null while shown. */
+  withdrawn_at: string | null;
+  withdrawn_reason: Generated<string>;
 }
 
 export type BaskOrder = Selectable<BaskOrderTable>;
@@ -528,6 +533,18 @@ export interface HotKeywordTable {
 
 export type NewHotKeyword = Insertable<HotKeywordTable>;
 
+/** The platform's refund of an order in a dispute: at most one an order, beside its ledger row. */
+export interface OrderRefundTable {
+  order_number: string;
+  owner_login_id: string;
+  amount_fen: number;
+  reason: string;
+  operator_login_id: string;
+  created_at: string;
+}
+
+export type OrderRefund = Selectable<OrderRefundTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -567,6 +584,7 @@ export interface Database {
   maintenance_price: MaintenancePriceTable;
   place: PlaceTable;
   hot_keyword: HotKeywordTable;
+  order_refund: OrderRefundTable;
 }
 
 export type Db = Kysely<Database>;

@@ -18,6 +18,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     rank_image: 'not null', rank_name: 'not null', good_brand_name: 'not null', skill: 'not null', average_grade: 'not null',
     order_count: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
     created_at: 'not null', longitude: 'nullable', latitude: 'nullable', geo_cell: 'nullable', consult_price_fen: 'nullable',
+    frozen_at: 'nullable',
   },
   member_brand: { mem_login_id: 'not null', brand_guid: 'not null' },
   external_login: { second_type: 'not null', second_id: 'not null', mem_login_id: 'not null', created_at: 'not null' },
@@ -55,7 +56,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     owner_login_id: 'not null', title: 'not null', content: 'not null', image: 'not null', brand_name: 'not null',
     break_down_name: 'not null', problem_type: 'not null', brand_guid: 'not null', fault_guid: 'not null', already_paid_fen: 'not null',
     buy_price_fen: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
-    is_recommend: 'not null', comment: 'not null', created_at: 'not null',
+    is_recommend: 'not null', comment: 'not null', created_at: 'not null', withdrawn_at: 'nullable', withdrawn_reason: 'not null',
   },
   collect: {
     guid: 'not null', mem_login_id: 'not null', item_id: 'not null', is_attention: 'not null', type: 'not null', created_at: 'not null',
@@ -120,6 +121,10 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   maintenance_price: { brand_guid: 'not null', maintenance_id: 'not null', line: 'not null', name: 'not null', price_fen: 'not null' },
   place: { guid: 'not null', name: 'not null', address: 'not null', city: 'not null', longitude: 'not null', latitude: 'not null' },
   hot_keyword: { name: 'not null', sort_order: 'not null' },
+  order_refund: {
+    order_number: 'not null', owner_login_id: 'not null', amount_fen: 'not null', reason: 'not null', operator_login_id: 'not null',
+    created_at: 'not null',
+  },
 };
 
 // The search keeps these in SQL of its own, a tsvector table on PostgreSQL and an FTS5 table with
