@@ -3,6 +3,7 @@ import { consultActions } from './consult';
 import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
+import { operationActions } from './operations';
 import type { OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -195,6 +196,7 @@ export const catalogue = define({
   ...repairActions,
   ...withdrawalActions,
   ...platformActions,
+  ...operationActions,
   ...answerActions,
   ...messageActions,
   ...vehicleActions,

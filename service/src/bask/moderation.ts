@@ -1,10 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { AnswerShow } from '../../../contract';
 import type { Database } from '../db';
 import { containsText } from '../db/search';
 import type { Page } from '../paging';
-
-/** Which public answers the operators' list shows. */
-export type AnswerShow = 'all' | 'recommended' | 'withdrawn';
 
 /**
  * Every rated public answer for the operators, withdrawn ones too, newest first: those recommended

@@ -31,12 +31,11 @@ export interface DisputeRefund {
   now: Date;
 }
 
-/** What an order held for refunding tells: its owner, what was paid, its state, and whether a refund may move it. */
+/** An order held for refunding: its owner, what was paid, its state, and its move to its refunded state. */
 interface Held {
   ownerLoginId: string;
   paidFen: number;
   status: number;
-  movable: boolean;
   move(trx: Transaction<Database>): Promise<boolean>;
 }
 
@@ -46,7 +45,6 @@ async function heldConsult(trx: Transaction<Database>, orderNumber: string): Pro
     ownerLoginId: o.owner_login_id,
     paidFen: o.paid_fen,
     status: o.status,
-    movable: (CONSULT_TRANSITIONS.disputeRefund.from as readonly number[]).includes(o.status),
     move: async (t) => (await moveConsultOrder(t, { orderNumber, transition: 'disputeRefund', patch: { unused_commission_fen: 0 } })) !== undefined,
   };
 }
@@ -57,7 +55,6 @@ async function heldRepair(trx: Transaction<Database>, orderNumber: string): Prom
     ownerLoginId: o.owner_login_id,
     paidFen: o.paid_fen,
     status: o.status,
-    movable: (REPAIR_TRANSITIONS.disputeRefund.from as readonly number[]).includes(o.status),
     move: async (t) => {
       // Items still waiting for the owner lapse, as when the workshop gives the order up.
       await moveRepairExtras(t, { orderNumber, transition: 'lapse' });
@@ -66,12 +63,29 @@ async function heldRepair(trx: Transaction<Database>, orderNumber: string): Prom
   };
 }
 
-/** Why an order in this state takes no refund, told as it is. */
-function stateRefusal(consult: boolean, held: Held, refundedBefore: boolean): string {
+/** What tells whether an order may be refunded in a dispute now. */
+export interface RefundState {
+  consult: boolean;
+  paidFen: number;
+  status: number;
+  /** Its refund is in the ledger already, by whichever path. */
+  refundedBefore: boolean;
+}
+
+/** Why the order takes no refund in a dispute now, told as it is; undefined when it does. */
+export function disputeRefusal({ consult, paidFen, status, refundedBefore }: RefundState): string | undefined {
+  const movable = ((consult ? CONSULT_TRANSITIONS : REPAIR_TRANSITIONS).disputeRefund.from as readonly number[]).includes(status);
   if (refundedBefore) return DISPUTE_REFUND_MESSAGES.refunded;
-  if (held.paidFen <= 0) return held.status === (consult ? CONSULT_STATUS.cancelled : REPAIR_STATUS.closed) ? DISPUTE_REFUND_MESSAGES.cancelled : DISPUTE_REFUND_MESSAGES.unpaid;
-  if (consult) return held.status === CONSULT_STATUS.cancelled ? DISPUTE_REFUND_MESSAGES.refunded : DISPUTE_REFUND_MESSAGES.rewarded;
-  return held.status === REPAIR_STATUS.refunded ? DISPUTE_REFUND_MESSAGES.refunded : DISPUTE_REFUND_MESSAGES.closed;
+  if (paidFen <= 0) return status === (consult ? CONSULT_STATUS.cancelled : REPAIR_STATUS.closed) ? DISPUTE_REFUND_MESSAGES.cancelled : DISPUTE_REFUND_MESSAGES.unpaid;
+  if (movable) return undefined;
+  if (consult) return status === CONSULT_STATUS.cancelled ? DISPUTE_REFUND_MESSAGES.refunded : DISPUTE_REFUND_MESSAGES.rewarded;
+  return status === REPAIR_STATUS.refunded ? DISPUTE_REFUND_MESSAGES.refunded : DISPUTE_REFUND_MESSAGES.closed;
+}
+
+/** The ledger's refund of the order, by whichever path it came: an order is refunded once. */
+export async function ledgerRefundFen(db: Kysely<Database>, orderNumber: string): Promise<number | undefined> {
+  const row = await db.selectFrom('balance_change').select('amount_fen').where('reference', '=', orderRefundReference(orderNumber)).executeTakeFirst();
+  return row?.amount_fen;
 }
 
 /**
@@ -89,8 +103,8 @@ export async function refundInDispute(db: Kysely<Database>, r: DisputeRefund): P
   try {
     return await writeTransaction(db, async (trx) => {
       const held = consult ? await heldConsult(trx, r.orderNumber) : await heldRepair(trx, r.orderNumber);
-      const before = await trx.selectFrom('balance_change').select('amount_fen').where('reference', '=', reference).executeTakeFirst();
-      if (before || !held.movable || held.paidFen <= 0) throw new Refusal(stateRefusal(consult, held, before !== undefined));
+      const refusal = disputeRefusal({ consult, paidFen: held.paidFen, status: held.status, refundedBefore: (await ledgerRefundFen(trx, r.orderNumber)) !== undefined });
+      if (refusal !== undefined) throw new Refusal(refusal);
       if (r.amountFen > held.paidFen) throw new Refusal(DISPUTE_REFUND_MESSAGES.tooMuch(held.paidFen));
       await applyMovement(trx, {
         memLoginId: held.ownerLoginId,

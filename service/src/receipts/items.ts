@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { EXTRA_STATUS } from '../../../contract';
 import type { Database } from '../db';
-import { orderRefundReference } from '../money';
+import { ledgerRefundFen } from '../orders/disputeRefund';
 import { isRepairOrderNumber } from '../orders/numbers';
 import { isConsultOrderNumber } from '../orders/payable';
 
@@ -22,10 +22,7 @@ export interface PaidOrder {
 }
 
 /** What went back to the owner: an order's refund is one ledger row, in full or, settling a dispute, in part. */
-async function refundedFen(db: Kysely<Database>, orderNumber: string): Promise<number> {
-  const row = await db.selectFrom('balance_change').select('amount_fen').where('reference', '=', orderRefundReference(orderNumber)).executeTakeFirst();
-  return row?.amount_fen ?? 0;
-}
+const refundedFen = async (db: Kysely<Database>, orderNumber: string): Promise<number> => (await ledgerRefundFen(db, orderNumber)) ?? 0;
 
 const paid = (name: string, fen: number, paidBy: string | null, paidAt: string | null): PaidItem[] =>
   paidBy !== null && paidAt !== null && fen > 0 ? [{ name, fen, paidBy, paidAt }] : [];

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { listModeratedAnswers, type AnswerShow } from '../../src/bask/moderation';
+import type { AnswerShow } from '../../../contract';
+import { listModeratedAnswers } from '../../src/bask/moderation';
 import { setRecommended } from '../../src/bask/recommend';
 import { setWithdrawn } from '../../src/bask/withdraw';
 import { call, useTestApp } from '../helpers/app';
