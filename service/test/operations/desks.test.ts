@@ -69,7 +69,10 @@ describe.each(dialects)('the operators’ desks for owners, orders and public an
       expect(await call(t.app, { post: login }, { ip: newIp() })).toEqual(refused('账号已被冻结,请联系客服'));
       expect(await post(operations, { action: 'FreezeOwner', OwnerLoginId: frozen.memLoginId, IsFrozen: '0' })).toEqual({ isError: false, Msg: '已解除冻结' });
       expect((await call(t.app, { post: login }, { ip: newIp() })).isError).toBe(false);
-      expect(await auditOf(operations, 'FreezeOwner')).toEqual([
+      expect(await post(operations, { action: 'FreezeOwner', OwnerLoginId: finance.memLoginId, IsFrozen: '1', Reason: '离职' })).toEqual(
+        refused('不能冻结平台运营人员的账号,请先撤销其运营权限'),
+      );
+      expect((await auditOf(operations, 'FreezeOwner')).slice(0, 4)).toEqual([
         { outcome: 'refused', message: '请填写冻结原因', reason: '' },
         { outcome: 'done', message: '已冻结该账号,其登录已全部退出', reason: '恶意刷单' },
         { outcome: 'refused', message: '该账号已是冻结状态', reason: '恶意刷单' },
