@@ -56,6 +56,11 @@ import { getRegionCentre } from './places/getRegionCentre';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { getKeyWords } from './search/getKeyWords';
+import { getOperatorAudit } from './operators/getOperatorAudit';
+import { getOperators } from './operators/getOperators';
+import { getOperatorSelf } from './operators/getOperatorSelf';
+import { revokeOperator } from './operators/revokeOperator';
+import { setOperatorRole } from './operators/setOperatorRole';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
@@ -133,6 +138,11 @@ const table: ActionTable<Catalogue> = {
   GetWaitingWithdrawals: getWaitingWithdrawals,
   OperateWithdrawal: operateWithdrawal,
   RecommendBaskOrder: recommendBaskOrder,
+  GetOperatorSelf: getOperatorSelf,
+  GetOperators: getOperators,
+  SetOperatorRole: setOperatorRole,
+  RevokeOperator: revokeOperator,
+  GetOperatorAudit: getOperatorAudit,
   GetOwners: getOwners,
   FreezeOwner: freezeOwner,
   GetOperatorOrders: getOperatorOrders,
