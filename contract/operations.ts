@@ -122,7 +122,7 @@ export interface ModeratedAnswer {
 const entries = {
   /**
    * Members by phone (exactly, or a part of at least four digits) or by login id, newest first, one
-   * page; "暂无数据" past the last.
+   * page; empty past the last.
    */
   GetOwners: {
     method: 'GET',
@@ -148,7 +148,7 @@ const entries = {
     },
     result: textResult(),
   },
-  /** Consultation and repair orders by order number, owner's phone or login id, newest first, one page. */
+  /** Consultation and repair orders by order number, owner's phone or login id, newest first, one page; empty past the last. */
   GetOperatorOrders: {
     method: 'GET',
     writes: false,
@@ -182,7 +182,7 @@ const entries = {
     },
     result: textResult(),
   },
-  /** Rated public answers, withdrawn ones too, newest first, one page: `Show` picks which, `KeyWords` searches. */
+  /** Rated public answers, withdrawn ones too, newest first, one page (empty past the last): `Show` picks which, `KeyWords` searches. */
   GetModeratedAnswers: {
     method: 'GET',
     writes: false,

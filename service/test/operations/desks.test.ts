@@ -26,7 +26,6 @@ describe.each(dialects)('the operators’ desks for owners, orders and public an
   const post = (who: LoggedIn, values: Record<string, string>) => call(t.app, { post: values }, { cookie: who.cookie, ip: newIp() });
   const listOf = async <T>(who: LoggedIn, values: Record<string, string>): Promise<T[]> => {
     const answer = await get(who, { ...paging, ...values });
-    if (answer.isError && answer.Msg === '暂无数据') return [];
     expect(answer.isError, answer.Msg).toBe(false);
     return JSON.parse(answer.Msg) as T[];
   };

@@ -1,8 +1,8 @@
 import { findDeskOrders } from '../../orders/operatorView';
-import { nonEmpty, pageOf } from '../../paging';
+import { pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { operatorOrder } from './records';
 
 export const getOperatorOrders = defineAction('GetOperatorOrders', async ({ db, values }) =>
-  nonEmpty((await findDeskOrders(db, values.Keyword, pageOf(values))).map(operatorOrder)),
+  (await findDeskOrders(db, values.Keyword, pageOf(values))).map(operatorOrder),
 );

@@ -1,8 +1,8 @@
 import { findMembers, memberSearchOf } from '../../members/lookup';
-import { nonEmpty, pageOf } from '../../paging';
+import { pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { ownerRecord } from './records';
 
 export const getOwners = defineAction('GetOwners', async ({ db, values }) =>
-  nonEmpty((await findMembers(db, memberSearchOf(values.Keyword), pageOf(values))).map(ownerRecord)),
+  (await findMembers(db, memberSearchOf(values.Keyword), pageOf(values))).map(ownerRecord),
 );
