@@ -5,7 +5,29 @@ export * from './records';
 export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
 export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';
-export { OPERATOR_ROLES, WRONG_SIDE_TEXT, type OperatorRole, type OperatorSelf } from './operators';
+export {
+  AUDIT_OUTCOMES,
+  OPERATOR_ROLE_NAMES,
+  OPERATOR_ROLES,
+  WRONG_SIDE_TEXT,
+  type AuditRecord,
+  type OperatorRecord,
+  type OperatorRole,
+  type OperatorSelf,
+} from './operators';
+export {
+  ANSWER_SHOWS,
+  type AnswerShow,
+  type ModeratedAnswer,
+  type OperatorOrder,
+  type OperatorOrderDetail,
+  type OrderDisputeRefund,
+  type OrderKind,
+  type OrderLedgerRow,
+  type OrderPayment,
+  type OrderStep,
+  type OwnerRecord,
+} from './operations';
 export { WITHDRAW_OPERATIONS, type WaitingWithdrawal, type WithdrawOperation } from './platform';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
 export {

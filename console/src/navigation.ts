@@ -17,6 +17,9 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/WithdrawalsPage.vue') },
   { path: '/applications', title: '入驻申请', roles: ['operations'], component: () => import('./pages/ApplicationsPage.vue') },
   { path: '/workers', title: '技师管理', roles: ['operations'], component: () => import('./pages/WorkersPage.vue') },
+  { path: '/owners', title: '车主管理', roles: ['operations'], component: () => import('./pages/OwnersPage.vue') },
+  { path: '/orders', title: '订单查询', roles: ['operations', 'finance'], component: () => import('./pages/OrdersPage.vue') },
+  { path: '/answers', title: '公开回答', roles: ['operations'], component: () => import('./pages/AnswersPage.vue') },
 ];
 
 export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);

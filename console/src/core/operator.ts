@@ -1,12 +1,8 @@
 import { shallowRef } from 'vue';
-import type { OperatorRole, OperatorSelf } from '../../../contract';
+import { OPERATOR_ROLE_NAMES, type OperatorSelf } from '../../../contract';
 import { callAction, type CallResult } from './callAction';
 
-export const ROLE_NAMES: Record<OperatorRole, string> = {
-  owner: '平台负责人',
-  operations: '运营',
-  finance: '财务',
-};
+export const ROLE_NAMES = OPERATOR_ROLE_NAMES;
 
 /** The operator whose session this is; null until read, and after logging out. */
 export const currentOperator = shallowRef<OperatorSelf | null>(null);

@@ -24,6 +24,13 @@ import { getMemberList } from './directory/getMemberList';
 import { getMemberReceivingOrderCount } from './directory/getMemberReceivingOrderCount';
 import { getWorkerBaskOrder } from './directory/getWorkerBaskOrder';
 import { getDefaultBanner } from './home/getDefaultBanner';
+import { freezeOwner } from './operations/freezeOwner';
+import { getModeratedAnswers } from './operations/getModeratedAnswers';
+import { getOperatorOrder } from './operations/getOperatorOrder';
+import { getOperatorOrders } from './operations/getOperatorOrders';
+import { getOwners } from './operations/getOwners';
+import { refundDisputedOrder } from './operations/refundDisputedOrder';
+import { withdrawBaskOrder } from './operations/withdrawBaskOrder';
 import { getMember } from './members/getMember';
 import { getMessage } from './messages/getMessage';
 import { getMessageBoard } from './messages/getMessageBoard';
@@ -49,7 +56,11 @@ import { getRegionCentre } from './places/getRegionCentre';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { getKeyWords } from './search/getKeyWords';
+import { getOperatorAudit } from './operators/getOperatorAudit';
+import { getOperators } from './operators/getOperators';
 import { getOperatorSelf } from './operators/getOperatorSelf';
+import { revokeOperator } from './operators/revokeOperator';
+import { setOperatorRole } from './operators/setOperatorRole';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
@@ -137,6 +148,17 @@ const table: ActionTable<Catalogue> = {
   OperateWithdrawal: operateWithdrawal,
   RecommendBaskOrder: recommendBaskOrder,
   GetOperatorSelf: getOperatorSelf,
+  GetOperators: getOperators,
+  SetOperatorRole: setOperatorRole,
+  RevokeOperator: revokeOperator,
+  GetOperatorAudit: getOperatorAudit,
+  GetOwners: getOwners,
+  FreezeOwner: freezeOwner,
+  GetOperatorOrders: getOperatorOrders,
+  GetOperatorOrder: getOperatorOrder,
+  RefundDisputedOrder: refundDisputedOrder,
+  GetModeratedAnswers: getModeratedAnswers,
+  WithdrawBaskOrder: withdrawBaskOrder,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,

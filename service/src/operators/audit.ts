@@ -27,3 +27,22 @@ export async function recordAudit(db: Db, { values, now, ...row }: AuditEntry): 
     .values({ ...row, values_json: JSON.stringify(values), created_at: now.toISOString() })
     .execute();
 }
+
+export interface AuditQuery {
+  limit: number;
+  offset: number;
+  operatorLoginId?: string;
+  action?: string;
+}
+
+/** One page of the log, newest first, with each operator's name where he is a member. */
+export async function auditPage(db: Db, { limit, offset, operatorLoginId, action }: AuditQuery) {
+  let query = db
+    .selectFrom('operator_audit')
+    .leftJoin('member', 'member.mem_login_id', 'operator_audit.operator_login_id')
+    .selectAll('operator_audit')
+    .select('member.real_name');
+  if (operatorLoginId !== undefined) query = query.where('operator_audit.operator_login_id', '=', operatorLoginId);
+  if (action !== undefined) query = query.where('operator_audit.action', '=', action);
+  return query.orderBy('operator_audit.id', 'desc').limit(limit).offset(offset).execute();
+}
