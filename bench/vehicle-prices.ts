@@ -1,4 +1,4 @@
-// The maintenance price reference with a catalogue of 2,000 models priced (the seed's lines, each
+// The maintenance price reference with a catalogue of 2,000 models priced (the reference lines, each
 // model its own rows), and an owner's archive read: 50 connections, one service process over SQLite.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { ENDPOINT_PATH } from '../contract';
 import { createDatabase, migrateToLatest, writeTransaction, type Db } from '../service/src/db';
 import { randomToken, sha256 } from '../service/src/secrets';
-import { maintenanceRows } from '../service/src/demo/seed/build/maintenance';
+import { maintenanceRows } from '../service/src/reference/prices';
 import { SESSION_COOKIE } from '../service/src/sessions/cookie';
 import { isMain, ms, table, writeResult } from './lib/report';
 import { serviceEntry, serviceLogLevel, startTsChild, TEL_PATH } from './lib/proc';
@@ -22,7 +22,7 @@ export interface VehiclePricesResult {
   figures: LoadFigures[];
 }
 
-/** The seed's catalogue, its lines copied to every model, and an owner with an archive and a session. */
+/** The reference catalogue, its lines copied to every model, and an owner with an archive and a session. */
 async function prepare(db: Db): Promise<{ cookie: string; rows: number; model: string; item: number; subItem: number }> {
   const { entries, prices } = maintenanceRows();
   const seeded = [...new Set(prices.map((p) => p.brand_guid))];

@@ -3,6 +3,7 @@ import { consultActions } from './consult';
 import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
+import { operationActions } from './operations';
 import { operatorActions, type OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -18,6 +19,7 @@ import { vehicleActions } from './vehicle';
 import { walletActions } from './wallet';
 import { withdrawalActions } from './withdrawals';
 import { workbenchActions } from './workbench';
+import { workerActions } from './workers';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
@@ -196,12 +198,14 @@ export const catalogue = define({
   ...withdrawalActions,
   ...platformActions,
   ...operatorActions,
+  ...operationActions,
   ...answerActions,
   ...messageActions,
   ...vehicleActions,
   ...placeActions,
   ...directoryActions,
   ...searchActions,
+  ...workerActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -15,6 +15,19 @@ export {
   type OperatorRole,
   type OperatorSelf,
 } from './operators';
+export {
+  ANSWER_SHOWS,
+  type AnswerShow,
+  type ModeratedAnswer,
+  type OperatorOrder,
+  type OperatorOrderDetail,
+  type OrderDisputeRefund,
+  type OrderKind,
+  type OrderLedgerRow,
+  type OrderPayment,
+  type OrderStep,
+  type OwnerRecord,
+} from './operations';
 export { WITHDRAW_OPERATIONS, type WaitingWithdrawal, type WithdrawOperation } from './platform';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
 export {
@@ -38,3 +51,15 @@ export * from './vehicleRules';
 export { PLACE_KEYWORD_MAX, PLACE_SEARCH_PAGE, type Place, type PlaceRefusal, type RegionCentre } from './places';
 export { graphemeCount, isNicknameLength, isTypedNickname, NICKNAME_LENGTH_RULE, NICKNAME_MAX } from './nickname';
 export * from './phoneRule';
+export {
+  APPLICATION_BRANDS_MAX,
+  APPLICATION_KINDS,
+  APPLICATION_PHOTOS,
+  APPLICATION_STATE,
+  REVIEW_OPERATIONS,
+  STANDING_OPERATIONS,
+  WORKER_RANKS,
+  type ApplicationState,
+  type WorkerApplicationRecord,
+  type WorkerRecord,
+} from './workers';

@@ -18,4 +18,10 @@ describe('the console’s menu', () => {
     expect(pagesFor('finance').map((p) => p.title)).toContain('提现审核');
     expect(pagesFor('operations').map((p) => p.title)).not.toContain('提现审核');
   });
+
+  it('gives operations the applications and the workers, and finance neither', () => {
+    expect(pagesFor('operations').map((p) => p.path)).toEqual(expect.arrayContaining(['/applications', '/workers']));
+    expect(pagesFor('finance').map((p) => p.path)).not.toEqual(expect.arrayContaining(['/applications']));
+    expect(pagesFor('finance').map((p) => p.path)).not.toContain('/workers');
+  });
 });

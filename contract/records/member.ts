@@ -23,4 +23,6 @@ export interface MemberRecord {
   ServiceGrade: number;
   AnswerGrade: number;
   CommentCount: number;
+  /** The member's own record only, when an operator suspended him as a worker: why. */
+  SuspendReason?: string;
 }

@@ -9,7 +9,7 @@ import { autopilot as makeAutopilot, autopilotJob, type Autopilot } from './demo
 import type { ActionRegistry, SessionMember } from './actions/types';
 import { HOUR, systemClock, type Clock } from './clock';
 import { DEFAULT_CONSULT_REFUND_HOURS, DEFAULT_UPLOAD_CONCURRENCY, type PlaceSetting } from './config';
-import type { Db } from './db';
+import { migrationsCurrent, type Db } from './db';
 import { endpoint } from './endpoint';
 import { healthRoutes } from './health';
 import type { NumberDraws } from './freshNumbers';
@@ -38,9 +38,10 @@ import { seedDemo } from './demo/seed';
 import { adoptSettingOperators } from './operators/repository';
 import { shareRoutes } from './share/routes';
 import type { Services } from './services';
-import type { SmsGateway } from './sms/gateway';
+import { smsOff, type SmsGateway } from './sms/gateway';
 import { outboxGateway, printToStdout } from './sms/outbox';
-import { diskStorage, uploadRedirects, uploadRoutes, type Storage } from './storage';
+import { diskStorage, privateStorageBeside, uploadRedirects, uploadRoutes, type Storage } from './storage';
+import { loadReference } from './reference/load';
 import type { WeChatGateway } from './wechat/gateway';
 import { withdrawalNumber } from './withdrawals/withdrawals';
 import { workbenchRoutes } from './workbench/routes';
@@ -78,7 +79,7 @@ export interface AppOptions {
   actions?: ActionRegistry;
   /** "fast": cheap scrypt parameters, for tests only. */
   passwordHashing?: 'strong' | 'fast';
-  /** Replaces the outbox, e.g. with a carrier's gateway. */
+  /** The SMS provider; by default the outbox in demo mode, else none, and code requests are refused. */
   sms?: SmsGateway;
   /** WeChat's servers; with neither this nor the sandbox, WeChat login is refused. */
   wechat?: WeChatGateway;
@@ -90,6 +91,12 @@ export interface AppOptions {
   paySandbox?: { outbox?: NotificationOutbox };
   /** Demo mode: seeds demo data into an empty database and prints SMS codes on the console. */
   demo?: boolean;
+  /**
+   * Loads the reference data the service ships (brands, fault symptoms, maintenance prices, hot
+   * keywords, named pages) as it gets ready; a start always does, tests that need it say so, and
+   * the demo seed loads it anyway.
+   */
+  referenceData?: boolean;
   /** Tests move time to reach expiry and rate windows. */
   now?: Clock;
   /** The demo's seeded technicians take up, answer and reply on their own, ticking every `everyMs`; null: only when told (tests). */
@@ -177,15 +184,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   const now = options.now ?? systemClock;
   const paySandbox = options.paySandbox ? sandboxPayments(app, options.db, now) : undefined;
+  const storage = options.storage ?? diskStorage(resolve('data/upload'));
   const outbox = options.paySandbox?.outbox ?? immediateOutbox((err) => app.log.error({ err }, 'sandbox notification failed'));
   const services: Services = {
     passwords: scryptHasher(options.passwordHashing === 'fast' ? FAST_SCRYPT : STRONG_SCRYPT),
-    sms: options.sms ?? outboxGateway(options.db, { now, ...(options.demo ? { print: printToStdout } : {}) }),
+    // Outside a demo the outbox is never the default: it keeps codes in clear.
+    sms: options.sms ?? (options.demo ? outboxGateway(options.db, { now, print: printToStdout }) : smsOff),
     wechat: options.wechat ?? (options.wechatSandbox ? sandboxWeChat(options.db, now) : null),
     codeSecret: keptSecret(options.db, 'codeSecret', options.codeSecret),
     deviceSecret: keptSecret(options.db, 'deviceSecret', options.deviceSecret),
     receiptSecret: keptSecret(options.db, 'receiptSecret', undefined),
-    storage: options.storage ?? diskStorage(resolve('data/upload')),
+    storage,
+    privateStorage: privateStorageBeside(storage, keptSecret(options.db, 'privateUploadSecret', undefined)),
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
@@ -198,7 +208,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
-  const { storage } = services;
 
   addSecurityHeaders(app);
   app.setNotFoundHandler(notFound);
@@ -209,7 +218,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const everyMs = options.autopilot?.everyMs ?? null;
   const jobs: TimedJob[] = [
     refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs }),
-    uploadSweep(app, { db: options.db, storage, now }),
+    uploadSweep(app, { db: options.db, storage, privateStorage: services.privateStorage, now }),
     ...(pilot && everyMs !== null ? [autopilotJob(pilot, everyMs)] : []),
   ];
   const work = jobRunner(app, options.db, now, runsTimedWork(role) ? jobs : [], options.queue);
@@ -224,6 +233,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await outbox.idle();
     await options.db.destroy();
   });
+  if (options.referenceData) {
+    app.addHook('onReady', async () => {
+      // A start told not to migrate may find the tables not there yet: `npm run migrate` loads it then.
+      if (!(await migrationsCurrent(options.db).catch(() => false))) {
+        app.log.warn('reference data not loaded: migrations pending');
+        return;
+      }
+      const loaded = await loadReference(options.db, { storage, now: now() });
+      if (loaded) app.log.info({ reference: loaded }, 'reference data loaded');
+    });
+  }
   if (options.demo) {
     app.addHook('onReady', async () => {
       if (await seedDemo(options.db, { passwords: services.passwords, storage, now: now() })) app.log.info('demo data seeded');

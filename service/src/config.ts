@@ -8,6 +8,7 @@ import { storageSetting, type StorageSetting } from './storage/setting';
 import { ALIPAY_GATEWAY } from './payments/alipay/gateway';
 import type { LivePayments } from './payments/setup';
 import { WECHATPAY_API_BASE } from './payments/wechatpay/gateway';
+import { TENCENT_SMS_API_BASE, TENCENT_SMS_REGION, type TencentSmsAccount } from './sms/tencent';
 import { SANDBOX_APP_ID, type WeChatApp } from './wechat/gateway';
 import { WECHAT_API_BASE } from './wechat/oauth';
 import { parseAllowedOrigins } from './origins';
@@ -34,6 +35,8 @@ export interface ServerConfig {
   logLevel: string;
   /** DEMO=1: seed demo data, print SMS codes on the console. */
   demo: boolean;
+  /** How SMS codes are sent: the SMS_* settings for the provider, else the outbox in demo mode. */
+  sms: SmsSetting;
   /** AUTOPILOT (DEMO's value unless set): the seeded technicians take up, answer and reply on their own. */
   autopilot: boolean;
   /** ROLE: all (default) answers requests and runs the timed work; web only answers; worker only runs the timed work. */
@@ -74,6 +77,14 @@ export type PlaceSetting =
   /** A map provider's web service at `apiBase` (MAP_API_BASE) with the server key MAP_API_KEY. */
   | { gateway: 'provider'; apiBase: string; key: string }
   /** Place search answers as for a key not authorised. */
+  | { gateway: 'none' };
+
+export type SmsSetting =
+  /** Tencent Cloud SMS at `apiBase` (SMS_API_BASE). */
+  | { gateway: 'tencent'; account: TencentSmsAccount; apiBase: string }
+  /** The demo's outbox table and console line. */
+  | { gateway: 'outbox' }
+  /** A code request is refused. */
   | { gateway: 'none' };
 
 export const MAP_API_BASE = 'https://api.map.baidu.com/';
@@ -203,6 +214,31 @@ function paySetting(env: NodeJS.ProcessEnv): PaySetting {
   };
 }
 
+export const SMS_SETTINGS = ['SMS_SECRET_ID', 'SMS_SECRET_KEY', 'SMS_SDK_APP_ID', 'SMS_SIGN_NAME', 'SMS_TEMPLATE_ID'] as const;
+
+// Given, the provider sends in any mode, so that a demo can send real messages too.
+function smsSetting(env: NodeJS.ProcessEnv): SmsSetting {
+  if (!group(env, SMS_SETTINGS)) return flag(env, 'DEMO') ? { gateway: 'outbox' } : { gateway: 'none' };
+  const sdkAppId = env.SMS_SDK_APP_ID ?? '';
+  if (!/^\d{10}$/.test(sdkAppId)) throw new Error(`SMS_SDK_APP_ID must be the 10 digits of the SMS application's SdkAppId, not "${sdkAppId}"`);
+  const templateId = env.SMS_TEMPLATE_ID ?? '';
+  if (!/^\d{1,12}$/.test(templateId)) throw new Error(`SMS_TEMPLATE_ID must be the digits of an approved template's id, not "${templateId}"`);
+  const region = env.SMS_REGION || TENCENT_SMS_REGION;
+  if (!/^[a-z]+(-[a-z]+)+$/.test(region)) throw new Error(`SMS_REGION must be a region such as ${TENCENT_SMS_REGION}, not "${region}"`);
+  return {
+    gateway: 'tencent',
+    account: {
+      secretId: env.SMS_SECRET_ID ?? '',
+      secretKey: env.SMS_SECRET_KEY ?? '',
+      sdkAppId,
+      signName: env.SMS_SIGN_NAME ?? '',
+      templateId,
+      region,
+    },
+    apiBase: secureAddress(env, 'SMS_API_BASE', TENCENT_SMS_API_BASE),
+  };
+}
+
 function weChatSetting(env: NodeJS.ProcessEnv): WeChatSetting {
   const appId = env.WECHAT_APP_ID ?? '';
   const appSecret = env.WECHAT_APP_SECRET ?? '';
@@ -304,6 +340,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     storage: storageSetting(env),
     logLevel,
     demo: flag(env, 'DEMO'),
+    sms: smsSetting(env),
     autopilot: autopilotSetting(env),
     role: roleSetting(env),
     queueSchema: queueSchemaSetting(env),

@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_MIGRATION_TABLE, sql } from 'kysely';
-import type { Db } from './db';
-import { migrations } from './db/migrations';
-
-/** Whether every migration this code knows has run; the bookkeeping table is found on the search path. */
-async function migrationsCurrent(db: Db): Promise<boolean> {
-  const { rows } = await sql<{ name: string }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db);
-  const applied = new Set(rows.map((r) => r.name));
-  return Object.keys(migrations).every((name) => applied.has(name));
-}
+import { sql } from 'kysely';
+import { migrationsCurrent, type Db } from './db';
 
 /**
  * The balancer's two questions: /healthz, is the process up; /readyz, can it serve (its database

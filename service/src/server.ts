@@ -3,10 +3,13 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { systemClock } from './clock';
-import { readConfig, type PaySetting, type PlaceSetting, type ServerConfig, type WeChatSetting } from './config';
+import { readConfig, SMS_SETTINGS, type PaySetting, type PlaceSetting, type ServerConfig, type SmsSetting, type WeChatSetting } from './config';
 import { createDatabase, migrateToLatest, parseDatabaseUrl } from './db';
 import { livePayments } from './payments/setup';
 import { closeOnSignals } from './shutdown';
+import type { SmsGateway } from './sms/gateway';
+import { clearOutbox } from './sms/outbox';
+import { tencentSms } from './sms/tencent';
 import { storageLogFields, storageOf } from './storage';
 import type { WeChatGateway } from './wechat/gateway';
 import { weChatOAuth } from './wechat/oauth';
@@ -94,6 +97,25 @@ function logPlaces(app: FastifyInstance, setting: PlaceSetting): void {
   }
 }
 
+/** The provider's gateway; the outbox (demo) and refusing (none) are the app's own defaults. */
+function smsOptions(setting: SmsSetting): { sms?: SmsGateway } {
+  return setting.gateway === 'tencent' ? { sms: tencentSms({ account: setting.account, apiBase: setting.apiBase }) } : {};
+}
+
+/** The start line that says how SMS codes go out: the provider and the sign name, never a key or id. */
+function logSms(app: FastifyInstance, setting: SmsSetting): void {
+  switch (setting.gateway) {
+    case 'tencent':
+      app.log.info({ sms: 'tencent', signName: setting.account.signName }, 'SMS codes through Tencent Cloud SMS');
+      return;
+    case 'outbox':
+      app.log.info({ sms: 'outbox' }, 'SMS codes printed on the console and kept in the outbox, not sent: for demos only');
+      return;
+    case 'none':
+      app.log.info({ sms: 'off' }, `SMS is off: set ${SMS_SETTINGS.join(', ')}, or DEMO=1; code requests are refused`);
+  }
+}
+
 export interface StartOptions {
   /** Where the log goes instead of the standard output. */
   logStream?: { write(line: string): void };
@@ -116,17 +138,21 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
   });
   try {
     const applied = config.migrateOnStart ? await migrateToLatest(db) : [];
+    // Demo messages hold their codes in clear; a service that is no demo keeps none of them.
+    const cleared = config.demo ? 0 : await clearOutbox(db);
     app = buildApp({
       db,
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
       ...(config.consoleDir ? { consoleDir: config.consoleDir } : {}),
       demo: config.demo,
+      referenceData: true,
       role: config.role,
       ...(parseDatabaseUrl(config.databaseUrl).dialect === 'postgres' ? { queue: { url: config.databaseUrl, schema: config.queueSchema } } : {}),
       ...(config.autopilot ? { autopilot: { everyMs: AUTOPILOT_TICK_MS * config.demoTimeScale, timeScale: config.demoTimeScale } } : {}),
       passwordHashing: config.passwordHashing,
       storage: storageOf(config.storage, config.uploadDir),
+      ...smsOptions(config.sms),
       ...weChatOptions(config.wechat),
       ...payOptions(config.payments, systemClock),
       trustProxy: config.trustProxy,
@@ -140,6 +166,8 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       ...(config.deviceSecret ? { deviceSecret: config.deviceSecret } : {}),
     });
     if (applied.length > 0) app.log.info({ migrations: applied.map((m) => m.migrationName) }, 'database migrated');
+    if (cleared > 0) app.log.info({ messages: cleared }, 'demo SMS outbox cleared');
+    logSms(app, config.sms);
     logWeChat(app, config.wechat);
     logPayments(app, config.payments);
     logPlaces(app, config.places);

@@ -23,6 +23,8 @@ export interface Services {
   payments: PaymentProviders;
   /** Where uploads are kept. */
   storage: Storage;
+  /** Where files only operators may read are kept (qualifications): served nowhere. */
+  privateStorage: Storage;
   /** Rules of the consultations' life. */
   consult: ConsultSettings;
   /** Where the location picker's places come from: the demo's gazetteer, a map provider, or nobody. */

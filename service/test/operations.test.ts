@@ -60,13 +60,16 @@ describe('npm run migrate', () => {
 
     const first = migrate(databaseUrl);
     expect(first.status, first.stderr).toBe(0);
-    expect(first.stdout).toMatch(/^migrated: \d{8}T\d{4}_/);
+    expect(first.stdout).toMatch(/^migrated: \d{8}T\d{4}_.*\nreference data loaded: \{"brand":\{"added":\d+/);
     const again = migrate(databaseUrl);
     expect(again.status, again.stderr).toBe(0);
-    expect(again.stdout.trim()).toBe('the database is current');
+    expect(again.stdout.trim()).toBe('the database is current\nthe reference data is current');
 
     const service = await startService(settings(databaseUrl, { MIGRATE_ON_START: '0' }));
     expect((await fetch(`${service.address}/readyz`)).status).toBe(200);
+    // A migrate-only deployment has the catalogue the pickers show.
+    const brands = (await (await fetch(`${service.address}/APIInterface.ashx?action=GetBrandList&PageIndex=1&PageCount=5`)).json()) as { isError: boolean };
+    expect(brands.isError).toBe(false);
   }, 30_000);
 });
 

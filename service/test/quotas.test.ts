@@ -10,6 +10,7 @@ import { createDatabase, migrateToLatest, type Db } from '../src/db';
 import { DEFAULT_QUOTAS, QUOTA_MESSAGES } from '../src/limits/quotas';
 import { CONSULT_MESSAGES } from '../src/orders/consultRules';
 import { REPAIR_MESSAGES } from '../src/orders/repairRules';
+import { outboxGateway } from '../src/sms/outbox';
 import { call, useUploadFolder, type Request, type TestApp } from './helpers/app';
 import { manualClock } from './helpers/clock';
 import { dialects, freshDatabase, whileMigrating, type FreshDatabase } from './helpers/database';
@@ -73,6 +74,7 @@ describe.each(dialects)('per-member quotas under a burst of parallel requests on
         db: instanceDb,
         passwordHashing: 'fast',
         now: clock.now,
+        sms: outboxGateway(instanceDb, { now: clock.now }),
         storage,
         uploadConcurrency: BURST,
         quotas: { uploadBytesPerDay: UPLOAD_QUOTA },

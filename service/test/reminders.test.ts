@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DAY } from '../src/clock';
 import { dueReminders } from '../src/reminders/dueReminders';
 import { dueFor, type ArchiveDates } from '../src/reminders/rules';
-import { seriesGuid } from '../src/demo/seed/build/catalogue';
+import { seriesGuid } from '../src/reference/files';
 import { call } from './helpers/app';
 import { manualClock } from './helpers/clock';
 import { SEEDED_AT, useSeededApp } from './helpers/content';

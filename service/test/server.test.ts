@@ -28,6 +28,7 @@ describe('settings from the environment', () => {
       storage: { kind: 'disk' },
       logLevel: 'info',
       demo: false,
+      sms: { gateway: 'none' },
       autopilot: false,
       role: 'all',
       queueSchema: 'pgboss',

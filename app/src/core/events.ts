@@ -23,6 +23,8 @@ export interface PositionalEvents {
   largeType: [on: boolean];
   /** The car's archive was saved: what is due for it may have changed. */
   vehicle: [];
+  /** An application to work on the platform went in: its status is to be read again. */
+  joinApplied: [];
 }
 
 type Payload<K extends unknown[]> = {

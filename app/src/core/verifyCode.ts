@@ -6,7 +6,7 @@ import { api } from './request';
 import { account } from './store';
 import { toast } from './toast';
 
-export type CheckType = 'CheckPhone' | 'UpdateMobile' | 'UpdatePwd';
+export type CheckType = 'CheckPhone' | 'UpdateMobile' | 'UpdatePwd' | 'JoinApply';
 
 export const CODE_ORANGE = 'var(--brand)';
 export const CODE_GREY = 'var(--code-wait)';

@@ -85,6 +85,10 @@ export interface WindowParams {
   information: Record<string, never>;
   /** Nothing read: `name` 0 from the home shortcut. */
   join: { name: 0; id?: undefined };
+  /** None: an earlier refused application fills the form. */
+  join_apply: Record<string, never>;
+  /** None. */
+  join_status: Record<string, never>;
   /** None. */
   location_frm: Record<string, never>;
   /** None. */

@@ -6,7 +6,7 @@ import { DEFAULT_POSITION } from '../core/store';
 import { screenContextKey } from '../host/context';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpRequest, HttpResult, Position, View } from '../host/types';
-import { companyBadge, individualBadge, placeholderAvatar } from '../image/placeholders';
+import { bannerPlaceholder, companyBadge, individualBadge, placeholderAvatar } from '../image/placeholders';
 import { accepted, actionsSent, answer, bottom, heldAnswers, lost, picturesWithoutAlt, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import Home from './Home.vue';
 import type { ArticleSummary, BaskOrder } from '../../../contract';
@@ -139,6 +139,27 @@ describe('start', () => {
     expect(wrapper.findAll('section')).toHaveLength(0);
     expect(wrapper.findAll('.home-skeleton')).toHaveLength(0);
     expect(wrapper.findComponent(Swipe).exists()).toBe(false);
+  });
+});
+
+describe('a platform with nothing published yet', () => {
+  it('shows the empty news, cases and banners quietly: each section says so, the placeholder banner stays', async () => {
+    const nothing = refused('暂无数据');
+    const { host, wrapper } = await mountHome({ answers: { GetArticleList: nothing, GetBaskOrderListPage: baskOrders(nothing, nothing), GetDefaultBanner: nothing } });
+    expect(host.ui.toasts).toStrictEqual([]);
+    expect(section(wrapper, '维保资讯').find('.home-empty').text()).toBe('暂无资讯，平台发布后会显示在这里');
+    expect(section(wrapper, '精品案例').find('.home-empty').text()).toBe('暂无精品案例，车子有问题可以点「马上提问」问问技师');
+    expect(section(wrapper, '车主评价').exists()).toBe(false);
+    expect(wrapper.findAll('.home-skeleton')).toHaveLength(0);
+    expect(wrapper.findComponent(Swipe).exists()).toBe(false);
+    expect(wrapper.find('.banner img').attributes('src')).toBe(bannerPlaceholder);
+  });
+
+  it('still tells any other refusal of one list while another is only empty', async () => {
+    const { host, wrapper } = await mountHome({ answers: { GetArticleList: refused('暂无数据'), GetDefaultBanner: refused('服务器繁忙,请稍后再试') } });
+    expect(host.ui.toasts).toStrictEqual([bottom('服务器繁忙,请稍后再试')]);
+    expect(section(wrapper, '维保资讯').find('.home-empty').exists()).toBe(true);
+    expect(section(wrapper, '精品案例').findAll('.home-empty')).toHaveLength(0);
   });
 });
 

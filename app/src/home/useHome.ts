@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ArticleSummary, BaskOrder, Banner } from '../../../contract';
 import type { ScreenContext } from '../host/context';
-import { callAction } from '../core/callAction';
+import { callAction, type CallOptions } from '../core/callAction';
 import { listen } from '../core/events';
 import { openWindow } from '../core/navigation';
 import { usePaging } from '../core/paging';
@@ -9,7 +9,7 @@ import { relativeTimeText } from '../core/relativeTime';
 import { api } from '../core/request';
 import { estimatedFrom, loginFlag } from '../core/store';
 import { estimateStartingPoint, storeFix } from '../core/startingPoint';
-import { fetchArticles } from '../core/articles';
+import { toast } from '../core/toast';
 
 export interface Shortcut {
   text: string;
@@ -31,6 +31,9 @@ const REVIEW_PAGE = 3;
 /** The carousel is built a moment after its banners arrive, once their slides are laid out. */
 const CAROUSEL_DELAY = 500;
 
+/** How the service answers a list with nothing in it yet: the frame shows its empty state instead of a toast. */
+const NOTHING_YET = '暂无数据';
+
 /** The home frame: search, banners, shortcuts, news, recommended cases and the paged owners' reviews. */
 export function useHome(ctx: ScreenContext) {
   const { host } = ctx;
@@ -41,6 +44,9 @@ export function useHome(ctx: ScreenContext) {
     bannerList: [] as Banner[],
     List1: [] as ArticleSummary[],
     List2: [] as BaskOrder[],
+    /** The list has nothing in it yet: its section says so. */
+    empty1: false,
+    empty2: false,
     /** The first load of each list is still out: its skeleton stands in. */
     waiting1: true,
     waiting2: true,
@@ -61,35 +67,57 @@ export function useHome(ctx: ScreenContext) {
   const moreArticles = computed(() => vm.List1.length > SHOWN_ROWS);
   const moreCases = computed(() => vm.List2.length > SHOWN_ROWS);
 
+  /** Any other refusal is told as before; an empty list only marks its section. */
+  const toldUnlessEmpty = <N extends 'GetArticleList' | 'GetBaskOrderListPage' | 'GetDefaultBanner'>(onEmpty: () => void): CallOptions<N> => ({
+    quiet: true,
+    refused: ({ Msg }) => (Msg === NOTHING_YET ? onEmpty() : toast(host, Msg)),
+  });
+
   function loadArticles(): Promise<void> {
-    return fetchArticles(host, { PageIndex: 1, PageCount: 4 }, 30, (ret) => {
-      if (ret === null) return;
-      vm.List1 = ret;
-      vm.ok1 = true;
-    }).then(() => {
+    return callAction(
+      host,
+      api('GetArticleList', { PageIndex: 1, PageCount: 4 }, { timeout: 30 }),
+      (ret) => {
+        if (ret === null) return;
+        vm.List1 = ret;
+        vm.ok1 = true;
+      },
+      toldUnlessEmpty(() => (vm.empty1 = true)),
+    ).then(() => {
       vm.waiting1 = false;
     });
   }
 
   function loadCases(): Promise<void> {
     const values = { PageIndex: 1, PageCount: 4, IsShow: 'IsRecommend', IsConsult: 1, CommentType: '1,2' };
-    return callAction(host, api('GetBaskOrderListPage', values, { timeout: 30 }), (ret) => {
-      if (ret === null) return;
-      vm.List2 = ret;
-      vm.ok2 = true;
-    }).then(() => {
+    return callAction(
+      host,
+      api('GetBaskOrderListPage', values, { timeout: 30 }),
+      (ret) => {
+        if (ret === null) return;
+        vm.List2 = ret;
+        vm.ok2 = true;
+      },
+      toldUnlessEmpty(() => (vm.empty2 = true)),
+    ).then(() => {
       vm.waiting2 = false;
     });
   }
 
   function loadBanners(): Promise<void> {
-    return callAction(host, api('GetDefaultBanner', { ConfigType: 5 }, { timeout: 300 }), (ret) => {
-      if (ret === null) return;
-      vm.bannerList = ret;
-      host.clock.setTimeout(() => {
-        vm.carousel = true;
-      }, CAROUSEL_DELAY);
-    });
+    return callAction(
+      host,
+      api('GetDefaultBanner', { ConfigType: 5 }, { timeout: 300 }),
+      (ret) => {
+        if (ret === null) return;
+        vm.bannerList = ret;
+        host.clock.setTimeout(() => {
+          vm.carousel = true;
+        }, CAROUSEL_DELAY);
+      },
+      // Without banners the placeholder picture stays.
+      toldUnlessEmpty(() => undefined),
+    );
   }
 
   async function locate(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pagesFor } from '../navigation';
 import { done, fakeService, refused } from '../testing/fakeService';
 import { mountConsole } from '../testing/mountConsole';
 
@@ -9,22 +10,22 @@ afterEach(() => {
 
 describe('the console’s frame', () => {
   it.each([
-    ['owner', '平台负责人', ['提现审核', '操作日志', '运营人员']],
-    ['finance', '财务', ['提现审核']],
-    ['operations', '运营', []],
+    ['owner', '平台负责人', ['提现审核', '入驻申请', '技师管理', '车主管理', '订单查询', '公开回答', '操作日志', '运营人员']],
+    ['finance', '财务', ['提现审核', '订单查询']],
+    ['operations', '运营', ['入驻申请', '技师管理', '车主管理', '订单查询', '公开回答']],
   ] as const)('shows %s his name, his role and the menu of his role', async (Role, roleName, menu) => {
-    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '', Role }), GetWaitingWithdrawals: done([]) });
+    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '', Role }), GetWaitingWithdrawals: done([]), GetWorkerApplications: done([]) });
     const { wrapper } = await mountConsole('/');
     await vi.waitFor(() => expect(wrapper.find('[data-test="who"]').exists()).toBe(true));
     expect(wrapper.find('[data-test="who"]').text()).toBe(`vk0123456789ab${roleName}`);
     expect(wrapper.findAll('nav[aria-label="功能菜单"] a').map((a) => a.text())).toEqual(menu);
-    if (menu.length === 0) expect(wrapper.text()).toContain('您的角色暂无可用的功能');
   });
 
   it('keeps an operator out of a page his role may not open', async () => {
-    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '王运营', Role: 'operations' }) });
+    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '王运营', Role: 'operations' }), GetWorkerApplications: done([]) });
     const { router } = await mountConsole('/withdrawals');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
+    // Sent to the first page of his own menu.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(pagesFor('operations')[0]?.path));
   });
 
   it('logs out and goes back to the login', async () => {

@@ -24,6 +24,13 @@ import { getMemberList } from './directory/getMemberList';
 import { getMemberReceivingOrderCount } from './directory/getMemberReceivingOrderCount';
 import { getWorkerBaskOrder } from './directory/getWorkerBaskOrder';
 import { getDefaultBanner } from './home/getDefaultBanner';
+import { freezeOwner } from './operations/freezeOwner';
+import { getModeratedAnswers } from './operations/getModeratedAnswers';
+import { getOperatorOrder } from './operations/getOperatorOrder';
+import { getOperatorOrders } from './operations/getOperatorOrders';
+import { getOwners } from './operations/getOwners';
+import { refundDisputedOrder } from './operations/refundDisputedOrder';
+import { withdrawBaskOrder } from './operations/withdrawBaskOrder';
 import { getMember } from './members/getMember';
 import { getMessage } from './messages/getMessage';
 import { getMessageBoard } from './messages/getMessageBoard';
@@ -76,6 +83,15 @@ import { memberWithdraw } from './wallet/memberWithdraw';
 import { getWaitingWithdrawals } from './platform/getWaitingWithdrawals';
 import { operateWithdrawal } from './platform/operateWithdrawal';
 import { recommendBaskOrder } from './platform/recommendBaskOrder';
+import { getApplicationPhoto } from './workers/getApplicationPhoto';
+import { getMyWorkerApplication } from './workers/getMyWorkerApplication';
+import { getWorkerApplication } from './workers/getWorkerApplication';
+import { getWorkerApplications } from './workers/getWorkerApplications';
+import { getWorkers } from './workers/getWorkers';
+import { operateWorker } from './workers/operateWorker';
+import { reviewWorkerApplication } from './workers/reviewWorkerApplication';
+import { saveApplicationPhoto } from './workers/saveApplicationPhoto';
+import { submitWorkerApplication } from './workers/submitWorkerApplication';
 
 // Typed against the catalogue: an action without its handler does not compile.
 const table: ActionTable<Catalogue> = {
@@ -136,6 +152,13 @@ const table: ActionTable<Catalogue> = {
   SetOperatorRole: setOperatorRole,
   RevokeOperator: revokeOperator,
   GetOperatorAudit: getOperatorAudit,
+  GetOwners: getOwners,
+  FreezeOwner: freezeOwner,
+  GetOperatorOrders: getOperatorOrders,
+  GetOperatorOrder: getOperatorOrder,
+  RefundDisputedOrder: refundDisputedOrder,
+  GetModeratedAnswers: getModeratedAnswers,
+  WithdrawBaskOrder: withdrawBaskOrder,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,
@@ -158,6 +181,15 @@ const table: ActionTable<Catalogue> = {
   GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
   GetWorkerBaskOrder: getWorkerBaskOrder,
   GetKeyWords: getKeyWords,
+  SaveApplicationPhoto: saveApplicationPhoto,
+  SubmitWorkerApplication: submitWorkerApplication,
+  GetMyWorkerApplication: getMyWorkerApplication,
+  GetWorkerApplications: getWorkerApplications,
+  GetWorkerApplication: getWorkerApplication,
+  GetApplicationPhoto: getApplicationPhoto,
+  ReviewWorkerApplication: reviewWorkerApplication,
+  GetWorkers: getWorkers,
+  OperateWorker: operateWorker,
 };
 
 export const actions = registerActions(catalogue, table);

@@ -3,7 +3,7 @@ import type { RequestContext } from '../request';
 import { useCode, type CodeOutcome } from './repository';
 
 /** The purposes a code is asked for, one per screen family. */
-export const CHECK_TYPES = ['CheckPhone', 'UpdateMobile', 'UpdatePwd'] as const;
+export const CHECK_TYPES = ['CheckPhone', 'UpdateMobile', 'UpdatePwd', 'JoinApply'] as const;
 export type CheckType = (typeof CHECK_TYPES)[number];
 
 export const isCheckType = (text: string | undefined): text is CheckType =>

@@ -66,3 +66,13 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<MigrationResu
   }
   return results;
 }
+
+/**
+ * Whether every migration this code knows has run; the bookkeeping table is found on the search
+ * path. Throws when there is none (a database never migrated) or the database does not answer.
+ */
+export async function migrationsCurrent<DB>(db: Kysely<DB>): Promise<boolean> {
+  const { rows } = await sql<{ name: string }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db);
+  const applied = new Set(rows.map((r) => r.name));
+  return Object.keys(migrations).every((name) => applied.has(name));
+}

@@ -45,6 +45,12 @@ export interface MemberTable {
   geo_cell: GeneratedAlways<number | null>;
   /** What a question to this member costs; null: the platform's price. */
   consult_price_fen: number | null;
+  /** When an operator suspended the worker; null when not suspended. */
+  suspended_at: string | null;
+  /** Why, as the worker is told at the workbench; empty when not suspended. */
+  suspend_reason: Generated<string>;
+  /** When the platform froze the member, who may then neither log in nor act; null while not frozen. */
+  frozen_at: string | null;
 }
 
 export type Member = Selectable<MemberTable>;
@@ -82,6 +88,15 @@ export interface SessionTable {
 }
 
 export type Session = Selectable<SessionTable>;
+
+/** What the reference data files last gave a row they loaded: a digest of those fields and the file's version. */
+export interface ReferenceRowTable {
+  /** The table the row is in. */
+  kind: string;
+  key: string;
+  digest: string;
+  version: number;
+}
 
 /** When a timed job last ran, claimed by the worker that runs it. */
 export interface TimedJobTable {
@@ -243,6 +258,9 @@ export interface BaskOrderTable {
   /** The owner's comment on the rated answer of a consultation, whose content is the question. */
   comment: Generated<string>;
   created_at: string;
+  /** When the platform withdrew it for breaking the rules, so that it shows nowhere; null while shown. */
+  withdrawn_at: string | null;
+  withdrawn_reason: Generated<string>;
 }
 
 export type BaskOrder = Selectable<BaskOrderTable>;
@@ -528,6 +546,35 @@ export interface HotKeywordTable {
 
 export type NewHotKeyword = Insertable<HotKeywordTable>;
 
+/** A member's application to work as a technician or an expert, and its review. */
+export interface WorkerApplicationTable {
+  guid: string;
+  mem_login_id: string;
+  /** 0 submitted, 1 approved, 2 refused. */
+  state: Generated<number>;
+  name: string;
+  phone: string;
+  /** The member type asked for: 1 consulting technician, 2 consulting expert, 3 repair technician. */
+  member_type: number;
+  is_company: Generated<number>;
+  company_name: Generated<string>;
+  /** Catalogue brand guids joined by ",". */
+  brand_guids: Generated<string>;
+  skill: Generated<string>;
+  longitude: number;
+  latitude: number;
+  address: string;
+  /** Keys of the private uploads joined by "|". */
+  photo_keys: string;
+  /** The operator's reason for a refusal, which the applicant reads. */
+  reason: Generated<string>;
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+  created_at: string;
+}
+
+export type WorkerApplication = Selectable<WorkerApplicationTable>;
+
 /** A member who operates the platform, with his one role. */
 export interface OperatorTable {
   mem_login_id: string;
@@ -562,13 +609,27 @@ export interface OperatorAuditTable {
 export type OperatorAudit = Selectable<OperatorAuditTable>;
 export type NewOperatorAudit = Insertable<OperatorAuditTable>;
 
+/** The platform's refund of an order in a dispute: at most one an order, beside its ledger row. */
+export interface OrderRefundTable {
+  order_number: string;
+  owner_login_id: string;
+  amount_fen: number;
+  reason: string;
+  operator_login_id: string;
+  created_at: string;
+}
+
+export type OrderRefund = Selectable<OrderRefundTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
   member_brand: MemberBrandTable;
+  worker_application: WorkerApplicationTable;
   external_login: ExternalLoginTable;
   session: SessionTable;
   timed_job: TimedJobTable;
+  reference_row: ReferenceRowTable;
   code_token: CodeTokenTable;
   verification_code: VerificationCodeTable;
   rate_count: RateCountTable;
@@ -603,6 +664,7 @@ export interface Database {
   hot_keyword: HotKeywordTable;
   operator: OperatorTable;
   operator_audit: OperatorAuditTable;
+  order_refund: OrderRefundTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,6 +1,6 @@
 import type { AliasedRawBuilder, Kysely } from 'kysely';
 import { before, HOUR } from '../clock';
-import type { Article, Database, NewArticle, NewNamedPage } from '../db';
+import type { Article, Database, NewArticle } from '../db';
 import { indexArticles } from '../search/documents';
 import { rankedPage } from '../search/ranked';
 import type { Match } from '../search/store';
@@ -88,8 +88,4 @@ export async function insertArticles(db: Kysely<Database>, articles: Omit<NewArt
 
 export async function findNamedPage(db: Kysely<Database>, name: string): Promise<{ name: string; content: string } | undefined> {
   return db.selectFrom('named_page').select(['name', 'content']).where('name', '=', name).executeTakeFirst();
-}
-
-export async function insertNamedPages(db: Kysely<Database>, pages: NewNamedPage[]): Promise<void> {
-  for (const page of pages) await db.insertInto('named_page').values(page).execute();
 }

@@ -3,6 +3,7 @@ import { DAY, HOUR, type Clock } from '../clock';
 import type { Db } from '../db';
 import { keyOfAddress, UPLOAD_PREFIX, type Storage } from '../storage';
 import type { TimedJob } from '../work/timedWork';
+import { sweepUnfiledApplicationPhotos } from '../workers/applications';
 import { PHOTO_FOLDER } from './uploadFolder';
 
 /** How long an upload waits for a record to take it up before it is removed. */
@@ -67,13 +68,19 @@ export async function sweepUnreferencedUploads(db: Db, storage: Storage, now: Da
   return removed;
 }
 
-/** Sweeps uploads nobody took up every hour; a second sweep meeting the same upload finds it gone. */
-export function uploadSweep(app: FastifyInstance, { db, storage, now }: { db: Db; storage: Storage; now: Clock }): TimedJob {
+/**
+ * Sweeps uploads nobody took up every hour, the private photos of applications never sent too; a
+ * second sweep meeting the same upload finds it gone.
+ */
+export function uploadSweep(
+  app: FastifyInstance,
+  { db, storage, privateStorage, now }: { db: Db; storage: Storage; privateStorage: Storage; now: Clock },
+): TimedJob {
   return {
     name: 'upload-sweep',
     everyMs: UPLOAD_SWEEP_EVERY_MS,
     async run() {
-      const removed = await sweepUnreferencedUploads(db, storage, now());
+      const removed = (await sweepUnreferencedUploads(db, storage, now())) + (await sweepUnfiledApplicationPhotos(db, privateStorage, now(), UPLOAD_GRACE_MS));
       if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
     },
   };

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db';
-import { maskPhone, type SmsGateway } from './gateway';
+import { codeMessage, maskPhone, type SmsGateway } from './gateway';
 
 export interface OutboxOptions {
   now: Clock;
@@ -9,14 +9,24 @@ export interface OutboxOptions {
   print?: (line: string) => void;
 }
 
-/** Stands in for the carrier: every message is kept in the outbox table. */
+/** Stands in for the provider in demos and tests: every message is kept in the outbox table, code and all. */
 export function outboxGateway(db: Kysely<Database>, { now, print }: OutboxOptions): SmsGateway {
   return {
-    async send(phone, text) {
+    async sendCode(phone, code) {
+      const text = codeMessage(code);
       await db.insertInto('sms_outbox').values({ phone, text, sent_at: now().toISOString() }).execute();
       print?.(consoleLine(phone, text));
     },
   };
+}
+
+/** Removes what a demo left in the outbox: its messages hold codes in clear. Answers how many went. */
+export async function clearOutbox(db: Kysely<Database>): Promise<number> {
+  // A start that leaves migrating to `npm run migrate` may meet a database without the table yet.
+  const tables = await db.introspection.getTables();
+  if (!tables.some((t) => t.name === 'sms_outbox')) return 0;
+  const result = await db.deleteFrom('sms_outbox').executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** The demo console's line: "[短信] 138****8000 验证码 123456", the code plain for whoever tries the demo. */

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { PRIVATE_FOLDER } from './private';
 import { isContentAddressed, keyOfAddress, UPLOAD_PREFIX } from './storage';
 
 /**
@@ -39,7 +40,8 @@ export async function uploadRoutes(app: FastifyInstance, { root }: { root: strin
 export async function uploadRedirects(app: FastifyInstance, { publicUrl }: { publicUrl: string }): Promise<void> {
   app.get(`${UPLOAD_PREFIX}*`, async (request, reply) => {
     const key = keyOfAddress(request.url.split('?')[0] ?? '');
-    if (key === undefined) return reply.callNotFound();
+    // Private files share the bucket but are never sent on to its public address.
+    if (key === undefined || key.startsWith(`${PRIVATE_FOLDER}/`)) return reply.callNotFound();
     // Not kept for long: the public address may move, and the saved addresses with it.
     return reply.header('Cache-Control', 'public, max-age=3600').redirect(`${publicUrl}${key}`, 302);
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, NewMaintenance, NewMaintenancePrice, Vehicle } from '../db';
+import type { Database, Vehicle } from '../db';
 
 export async function findVehicle(db: Kysely<Database>, memLoginId: string): Promise<Vehicle | undefined> {
   return db.selectFrom('vehicle').selectAll().where('mem_login_id', '=', memLoginId).executeTakeFirst();
@@ -89,9 +89,4 @@ export async function subItemPrices(db: Kysely<Database>, item: number, brandGui
     .execute();
   // PostgreSQL sums integers as numeric, which its driver hands over as text.
   return rows.map((r) => ({ name: r.name, price_fen: Number(r.price_fen) }));
-}
-
-export async function insertMaintenance(db: Kysely<Database>, entries: NewMaintenance[], prices: NewMaintenancePrice[]): Promise<void> {
-  for (let i = 0; i < entries.length; i += 500) await db.insertInto('maintenance').values(entries.slice(i, i + 500)).execute();
-  for (let i = 0; i < prices.length; i += 1000) await db.insertInto('maintenance_price').values(prices.slice(i, i + 1000)).execute();
 }

@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VehicleRecord } from '../../../contract';
-import { brandGuid, seriesGuid } from '../../src/demo/seed/build/catalogue';
-import { BRANDS } from '../../src/demo/seed/content/brands';
-import { BRAND_CLASS } from '../../src/demo/seed/content/maintenance';
+import { BRANDS, brandGuid, brandNamed, seriesGuid } from '../../src/reference/files';
 import { call, refused, type Caller } from '../helpers/app';
 import { SEEDED_AT, useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';
@@ -194,13 +192,13 @@ describe.each(dialects)('the maintenance catalogue and its prices on %s', (diale
   });
 
   it('prices every model the picker offers: each series, and each brand without series', async () => {
-    const models = BRANDS.flatMap((b) => (b.series.length === 0 ? [[b.name, brandGuid(b.name)]] : b.series.map((s) => [b.name, seriesGuid(b.name, s)])));
+    const models = BRANDS.rows.flatMap((b) => (b.series.length === 0 ? [[b.name, brandGuid(b.name)]] : b.series.map((s) => [b.name, seriesGuid(b.name, s.name)])));
     const brakes = idOf(await level(2, idOf(await level(1, 0), '制动系统')), '刹车片');
     const answers = await Promise.all(models.map(async ([brand, guid]) => [brand, (await prices(brakes, guid!)).length, (await call(t.app, { get: { action: 'GetMaintenancePrice', MaintenanceTypes: String(ids.oil), BrandGuid: guid! } })).isError]));
     expect(models.length).toBeGreaterThan(150);
     expect(answers.filter(([, n]) => n !== 2)).toEqual([]);
     // Every car but an electric one has an oil change.
-    expect(answers.filter(([brand, , none]) => none !== (BRAND_CLASS[brand as string] === 'electric'))).toEqual([]);
+    expect(answers.filter(([brand, , none]) => none !== (brandNamed(String(brand)).carClass === 'electric'))).toEqual([]);
   });
 
   it.each<[string, () => Record<string, string>, string]>([

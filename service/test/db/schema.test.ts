@@ -18,14 +18,22 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     rank_image: 'not null', rank_name: 'not null', good_brand_name: 'not null', skill: 'not null', average_grade: 'not null',
     order_count: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
     created_at: 'not null', longitude: 'nullable', latitude: 'nullable', geo_cell: 'nullable', consult_price_fen: 'nullable',
+    suspended_at: 'nullable', suspend_reason: 'not null',
+    frozen_at: 'nullable',
   },
   member_brand: { mem_login_id: 'not null', brand_guid: 'not null' },
+  worker_application: {
+    guid: 'not null', mem_login_id: 'not null', state: 'not null', name: 'not null', phone: 'not null', member_type: 'not null',
+    is_company: 'not null', company_name: 'not null', brand_guids: 'not null', skill: 'not null', longitude: 'not null', latitude: 'not null',
+    address: 'not null', photo_keys: 'not null', reason: 'not null', reviewed_by: 'nullable', reviewed_at: 'nullable', created_at: 'not null',
+  },
   external_login: { second_type: 'not null', second_id: 'not null', mem_login_id: 'not null', created_at: 'not null' },
   session: {
     id_hash: 'not null', mem_login_id: 'nullable', expires_at: 'not null', wx_access_token: 'nullable', wx_openid: 'nullable',
     wx_unionid: 'nullable', created_at: 'not null', withdraw_proof_until: 'nullable', by_autopilot: 'not null',
   },
   timed_job: { name: 'not null', ran_at: 'not null' },
+  reference_row: { kind: 'not null', key: 'not null', digest: 'not null', version: 'not null' },
   code_token: { token_hash: 'not null', expires_at: 'not null' },
   verification_code: { phone: 'not null', check_type: 'not null', code_hash: 'not null', tries: 'not null', expires_at: 'not null' },
   rate_count: { kind: 'not null', subject: 'not null', n: 'not null', expires_at: 'not null' },
@@ -55,7 +63,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     owner_login_id: 'not null', title: 'not null', content: 'not null', image: 'not null', brand_name: 'not null',
     break_down_name: 'not null', problem_type: 'not null', brand_guid: 'not null', fault_guid: 'not null', already_paid_fen: 'not null',
     buy_price_fen: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
-    is_recommend: 'not null', comment: 'not null', created_at: 'not null',
+    is_recommend: 'not null', comment: 'not null', created_at: 'not null', withdrawn_at: 'nullable', withdrawn_reason: 'not null',
   },
   collect: {
     guid: 'not null', mem_login_id: 'not null', item_id: 'not null', is_attention: 'not null', type: 'not null', created_at: 'not null',
@@ -124,6 +132,10 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   operator_audit: {
     id: 'not null', operator_login_id: 'not null', operator_role: 'nullable', action: 'not null', values_json: 'not null', outcome: 'not null',
     message: 'not null', reason: 'not null', ip: 'not null', created_at: 'not null',
+  },
+  order_refund: {
+    order_number: 'not null', owner_login_id: 'not null', amount_fen: 'not null', reason: 'not null', operator_login_id: 'not null',
+    created_at: 'not null',
   },
 };
 

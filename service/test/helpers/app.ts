@@ -5,7 +5,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterAll, beforeAll, expect } from 'vitest';
 import { ENDPOINT_PATH, isEnvelope, type Envelope } from '../../../contract';
 import { buildApp, type AppOptions } from '../../src/app';
+import { systemClock } from '../../src/clock';
 import { migrateToLatest, type Db, type Dialect } from '../../src/db';
+import { outboxGateway } from '../../src/sms/outbox';
 import { diskStorage, type Storage } from '../../src/storage';
 import { freshDatabase, whileMigrating, type FreshDatabase } from './database';
 
@@ -20,11 +22,17 @@ export interface TestApp {
 export function useUploadFolder(): { readonly storage: Storage } {
   const dir = mkdtempSync(join(tmpdir(), 'varnok-upload-'));
   const storage = diskStorage(dir);
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // The private files live beside the served ones.
+  afterAll(() => {
+    for (const folder of [dir, `${dir}-private`]) rmSync(folder, { recursive: true, force: true });
+  });
   return { storage };
 }
 
-/** The whole app on a fresh, migrated database of `dialect`, for the enclosing suite; cheap password hashing. */
+/**
+ * The whole app on a fresh, migrated database of `dialect`, for the enclosing suite; cheap password hashing.
+ * Codes go to the outbox table, where the tests read them, unless the options name another gateway or the demo.
+ */
 export function useTestApp(dialect: Dialect, options: Omit<AppOptions, 'db'> = {}): TestApp {
   let fresh: FreshDatabase | undefined;
   let app: FastifyInstance | undefined;
@@ -33,7 +41,9 @@ export function useTestApp(dialect: Dialect, options: Omit<AppOptions, 'db'> = {
     fresh = await freshDatabase(dialect);
     const { db } = fresh;
     await whileMigrating(() => migrateToLatest(db));
-    app = buildApp({ passwordHashing: 'fast', ...options, storage, db: fresh.db });
+    // Demo mode has the outbox of its own, which also prints.
+    const sms = options.sms || options.demo ? {} : { sms: outboxGateway(db, { now: options.now ?? systemClock }) };
+    app = buildApp({ passwordHashing: 'fast', ...options, ...sms, storage, db });
     await app.ready();
   });
   afterAll(async () => {

@@ -33,7 +33,7 @@ export async function lastCode(db: Db, phone: string): Promise<string> {
   return code;
 }
 
-export type CheckType = 'CheckPhone' | 'UpdateMobile' | 'UpdatePwd';
+export type CheckType = 'CheckPhone' | 'UpdateMobile' | 'UpdatePwd' | 'JoinApply';
 
 export interface CodeRequest {
   phone: string;

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { matching } from '../../src/search/store';
 import { queryTerms } from '../../src/search/tokens';
-import { HOT_KEYWORDS } from '../../src/demo/seed/content/keywords';
+import { HOT_KEYWORDS } from '../../src/reference/files';
 import { call, refused, useTestApp } from '../helpers/app';
 import { list, useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';
@@ -12,10 +12,10 @@ describe.each(dialects)('hot keywords on %s', (dialect) => {
     const t = useSeededApp(dialect);
 
     it('GetKeyWords answers the seeded keywords in their order, each as Name only', async () => {
-      expect(await list(t, { action: 'GetKeyWords' })).toEqual(HOT_KEYWORDS.map((Name) => ({ Name })));
+      expect(await list(t, { action: 'GetKeyWords' })).toEqual(HOT_KEYWORDS.rows.map((Name) => ({ Name })));
     });
 
-    it.each(HOT_KEYWORDS)('%s finds public answers and articles as the search screen asks for them', async (KeyWords) => {
+    it.each(HOT_KEYWORDS.rows)('%s finds public answers and articles as the search screen asks for them', async (KeyWords) => {
       const answers = await call(t.app, {
         get: { action: 'GetBaskOrderListPage', PageIndex: '1', PageCount: '4', IsShow: 'IsRecommend', IsConsult: '1', CommentType: '1,2', KeyWords },
       });

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY } from '../../src/clock';
+import { DAY, systemClock } from '../../src/clock';
 import { buildApp } from '../../src/app';
 import type { Db } from '../../src/db';
 import { seedDemo } from '../../src/demo/seed';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
 import { PICTURE_MESSAGES } from '../../src/pictures/clean';
 import { sweepUnreferencedUploads } from '../../src/pictures/sweep';
+import { outboxGateway } from '../../src/sms/outbox';
 import { keyOfAddress, s3Storage, type S3Setting, type Storage } from '../../src/storage';
 import { call, refused, type Part, type TestApp } from '../helpers/app';
 import { dialects, useTestDatabase } from '../helpers/database';
@@ -27,7 +28,7 @@ const upload = (data: Buffer): Part[] => [
 /** A service process of the deployment: its own app on the shared database and bucket, its log kept. */
 function processOf(db: Db, storage: Storage): TestApp & { lines: string[] } {
   const lines: string[] = [];
-  const app = buildApp({ db, storage, passwordHashing: 'fast', logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
+  const app = buildApp({ db, storage, passwordHashing: 'fast', sms: outboxGateway(db, { now: systemClock }), logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
   return { app, db, storage, lines };
 }
 

@@ -1,7 +1,7 @@
 import { LIMITS } from '../../limits/rules';
 import { isUsedUp, LimitReached, reserve, type Reservation } from '../../limits/repository';
 import { randomDigits } from '../../secrets';
-import { codeMessage } from '../../sms/gateway';
+import { maskPhone, SmsNotSent } from '../../sms/gateway';
 import { isPhone } from '../../../../contract';
 import { answer, defineAction, type Answer } from '../types';
 import { whyNotSend } from './eligibility';
@@ -37,15 +37,17 @@ export const getIdentifyingCode = defineAction(
       if (err instanceof LimitReached && err.limit !== day.limit && (await isUsedUp(db, day, now))) return notSent(day.limit.message);
       throw err;
     }
+    const code = randomDigits(6);
     try {
-      const code = randomDigits(6);
-      await storeCode(db, { phone, checkType }, code, await ctx.services.codeSecret(), now);
-      await ctx.services.sms.send(phone, codeMessage(code));
+      await ctx.services.sms.sendCode(phone, code);
     } catch (err) {
       // No code went out, so none is counted.
       await sending.release();
+      if (err instanceof SmsNotSent) ctx.log.warn({ reason: err.reason, phone: maskPhone(phone) }, 'SMS code not sent');
       throw err;
     }
+    // Stored once sent: a message that never went out must not replace a code the person already holds.
+    await storeCode(db, { phone, checkType }, code, await ctx.services.codeSecret(), now);
     return sent();
   },
   { invertedEnvelope: true },

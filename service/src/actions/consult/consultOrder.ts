@@ -1,3 +1,4 @@
+import { requireAvailable } from '../../workers/applications';
 import type { OpenOrderRefusal } from '../../../../contract';
 import { writeTransaction } from '../../db';
 import { underFreshNumber } from '../../freshNumbers';
@@ -27,6 +28,7 @@ async function addressee({ db, values }: Ctx): Promise<{ workerLoginId: string |
   if (values.MemberType !== EXPERT) return { workerLoginId: null, priceFen: PLATFORM_CONSULT_PRICE_FEN };
   const expert = values.WorkerLoginId ? await findMemberById(db, values.WorkerLoginId) : undefined;
   if (!expert || expert.member_type !== EXPERT) throw new Refusal(CONSULT_MESSAGES.noExpert);
+  await requireAvailable(db, expert.mem_login_id);
   return { workerLoginId: expert.mem_login_id, priceFen: expert.consult_price_fen ?? PLATFORM_CONSULT_PRICE_FEN };
 }
 

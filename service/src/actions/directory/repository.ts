@@ -18,7 +18,8 @@ type Members = SelectQueryBuilder<MemberDb, 'm', object>;
 
 /** The workers that pass every filter given; a keyword search is its own function, to be replaced as a whole. */
 function listed(db: Kysely<Database>, f: MemberListFilter, members: Members = db.selectFrom('member as m')) {
-  let q = members.where('m.member_type', '=', f.memberType);
+  // A suspended worker is listed nowhere.
+  let q = members.where('m.member_type', '=', f.memberType).where('m.suspended_at', 'is', null);
   if (f.isCompany !== undefined) q = q.where('m.is_company', '=', f.isCompany);
   const { brandGuid, keyword } = f;
   if (brandGuid !== undefined) {

@@ -28,5 +28,6 @@ export function memberRecord(m: Member, { own }: { own: boolean }): MemberRecord
     ServiceGrade: m.service_grade,
     AnswerGrade: m.answer_grade,
     CommentCount: m.comment_count,
+    ...(own && m.suspended_at !== null ? { SuspendReason: m.suspend_reason } : {}),
   };
 }

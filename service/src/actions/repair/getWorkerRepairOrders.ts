@@ -12,12 +12,14 @@ const UNDER_WAY = [REPAIR_STATUS.addressed, REPAIR_STATUS.unpaid, REPAIR_STATUS.
 export const getWorkerRepairOrders = defineAction('GetWorkerRepairOrders', async ({ db, member }) => {
   const caller = await findMemberById(db, member.memLoginId);
   if (caller?.member_type !== REPAIR_TECHNICIAN) return [];
+  // A suspended technician keeps his own orders under way and is offered no open one.
+  const offered = caller.suspended_at === null;
   const rows = await db
     .selectFrom('repair_order')
     .selectAll()
     .where((eb) =>
       eb.or([
-        eb('status', '=', REPAIR_STATUS.open),
+        ...(offered ? [eb('status', '=', REPAIR_STATUS.open)] : []),
         eb.and([eb('worker_login_id', '=', caller.mem_login_id), eb('status', 'in', UNDER_WAY)]),
       ]),
     )

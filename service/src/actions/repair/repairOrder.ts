@@ -1,3 +1,4 @@
+import { requireAvailable } from '../../workers/applications';
 import { isPhone, REPAIR_CONTENT_MAX, REPAIR_CONTENT_MIN, REPAIR_STATUS, type OpenOrderRefusal } from '../../../../contract';
 import { writeTransaction } from '../../db';
 import { underFreshNumber } from '../../freshNumbers';
@@ -38,6 +39,7 @@ async function addressee({ db, values }: ActionContext<Catalogue['RepairOrder']>
   const worker = await findMemberById(db, id);
   if (!worker) throw new Refusal(REPAIR_MESSAGES.noWorker);
   if (worker.member_type !== REPAIR_TECHNICIAN) throw new Refusal(REPAIR_MESSAGES.notRepairWorker);
+  await requireAvailable(db, worker.mem_login_id);
   return worker.mem_login_id;
 }
 

@@ -1,3 +1,4 @@
+import { suspendedAmong } from '../../workers/repository';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WorkerOperation } from '../../../../contract';
@@ -98,10 +99,16 @@ export function autopilot(app: FastifyInstance, now: Clock, timeScale = 1): Auto
       const operators = await operatorIds(app.db);
       const people = await playedByPeople(app.db, [...PLAYED, ...operators], now().toISOString());
       const free = PLAYED.filter((w) => !people.has(w));
-      await takeUp(free);
+      // A suspended worker finishes what he has under way and takes nothing new.
+      const suspended = await suspendedAmong(app.db, free);
+      const takers = free.filter((w) => !suspended.has(w));
+      await takeUp(takers);
       await answerTaken(free);
       await reply(free);
-      await repairs.step(free.filter((w) => REPAIRER_IDS.includes(w)));
+      await repairs.step(
+        free.filter((w) => REPAIRER_IDS.includes(w)),
+        takers.filter((w) => REPAIRER_IDS.includes(w)),
+      );
       if (!operators.some((o) => people.has(o))) {
         await settleDemoWithdrawals(app.db, now(), scaled(DEMO_PAYOUT_AFTER_MS));
         await recommend(operators);

@@ -27,7 +27,7 @@ const since = (at: string | null, ms: number, now: Date): boolean => at !== null
  * orders and those addressed to them, quote a fee for the fault, start once paid, propose one
  * item beyond the quote, and finish once the owner has decided on it. `scaled` turns each wait into the one kept.
  */
-export function repairPilot(app: FastifyInstance, now: Clock, scaled = (ms: number): number => ms): { step(free: string[]): Promise<void> } {
+export function repairPilot(app: FastifyInstance, now: Clock, scaled = (ms: number): number => ms): { step(free: string[], takers?: string[]): Promise<void> } {
   const operate = (worker: string, OperateType: RepairWorkerOperation, orderNumber: string, more: Record<string, string> = {}) =>
     playAs(app, now, worker, 'OperateRepairOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...more });
 
@@ -58,9 +58,9 @@ export function repairPilot(app: FastifyInstance, now: Clock, scaled = (ms: numb
   }
 
   return {
-    async step(free) {
+    async step(free, takers = free) {
       if (free.length === 0) return;
-      await takeUp(free);
+      if (takers.length > 0) await takeUp(takers);
       await serve(free);
     },
   };

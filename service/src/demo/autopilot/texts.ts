@@ -1,7 +1,5 @@
-import { FAULTS, type FaultName } from '../seed/content/faults';
-
-/** A first answer for each seeded fault symptom, as a technician would write it. */
-const ANSWERS: Record<FaultName, string> = {
+/** A first answer for each fault symptom the seed files questions under, as a technician would write it. */
+const ANSWERS = {
   发动机抖动: '您好，怠速抖动多见于点火线圈或火花塞老化、节气门积碳和喷油嘴堵塞。建议先读一下故障码，看有没有缺缸记录；火花塞超过4万公里可以直接更换，再清洗一次节气门，多数情况就能解决。',
   发动机异响: '您好，先分清是冷车响还是热车响：冷车"哒哒"声多是液压挺柱缺油，热车后消失可以先观察；皮带区域的"吱吱"声多是皮带老化或张紧轮磨损。建议到店听诊确认，别长时间带病行驶。',
   刹车异响: '您好，刹车时"吱吱"响常见于刹车片磨到报警片、刹车盘有锈或片与盘磨合不良。请先看一下刹车片剩余厚度，低于3毫米要尽快更换，并同时检查刹车盘是否有沟槽。',
@@ -18,7 +16,7 @@ const ANSWERS: Record<FaultName, string> = {
   底盘异响: '您好，过减速带"咯噔"响多见于稳定杆连杆、减震器顶胶或摆臂衬套老化。建议举升车辆检查各连接部位有无松旷和漏油，找到异响点后更换对应零件，费用一般不高。',
   车身划痕: '您好，先用指甲轻划一下：不挂指甲的浅划痕通常抛光打蜡就能处理；挂指甲但没露底漆，可以局部补漆；已经露出金属的要尽快处理，防止生锈。建议拍清晰照片到店让师傅评估。',
   保养咨询: '您好，一般建议每5000到10000公里更换一次机油和机油滤芯，空气滤芯和空调滤芯每1到2万公里检查更换，刹车油两年一换。具体以您车型的保养手册为准，按里程和时间哪个先到就做哪个。',
-};
+} as const satisfies Record<string, string>;
 
 const GENERAL_ANSWER =
   '您好，根据您的描述，建议先用诊断仪读取故障码，再结合实际症状逐项排查。方便的话补充一下车辆里程和最近的保养情况，我帮您进一步判断。';
@@ -31,7 +29,10 @@ const REPLIES = [
   '可以的，先处理最可能的原因，一般就能解决。有其他问题随时问我。',
 ] as const;
 
-const isFault = (name: string): name is FaultName => (FAULTS as readonly string[]).includes(name);
+/** A fault symptom the demo's questions and reviews are filed under. */
+export type FaultName = keyof typeof ANSWERS;
+
+const isFault = (name: string): name is FaultName => Object.hasOwn(ANSWERS, name);
 
 /** The first answer to a question filed under this fault symptom. */
 export const answerFor = (breakDownName: string): string => (isFault(breakDownName) ? ANSWERS[breakDownName] : GENERAL_ANSWER);

@@ -1,33 +1,26 @@
 import type { Kysely } from 'kysely';
 import { insertBaskOrders } from '../../bask/repository';
-import { insertBrands } from '../../catalogue/repository';
 import { insertMemberBrands } from '../../actions/directory/repository';
-import { insertBreakdowns } from '../../actions/consult/repository';
 import { insertBanners } from '../../actions/home/repository';
 import { createMember, hasAnyMember, insertMembers } from '../../members/repository';
 import { insertMessages } from '../../actions/messages/repository';
-import { insertArticles, insertNamedPages } from '../../news/repository';
-import { insertHotKeywords } from '../../actions/search/repository';
+import { insertArticles } from '../../news/repository';
 import { isUniqueViolation, writeTransaction, type Database } from '../../db';
 import { applyMovement, demoGrantReference } from '../../money';
 import { insertPlaces } from '../../places/repository';
 import type { PasswordHasher } from '../../passwords';
 import type { Storage } from '../../storage';
 import { baskRows } from './build/bask';
-import { catalogueRows } from './build/catalogue';
 import { ownerRows, technicianBrandRows, technicianRows, worksAtWorkbench } from './build/members';
 import { ownerMessageRows } from './build/messages';
-import { articleRows, bannerRows, pageRows } from './build/news';
-import { maintenanceRows } from './build/maintenance';
-import { insertMaintenance } from '../../vehicle/repository';
-import { FAULTS, faultGuid } from './content/faults';
-import { HOT_KEYWORDS } from './content/keywords';
+import { articleRows, bannerRows } from './build/news';
 import { HANDPICKED } from './content/members';
 import { placeRows } from './content/places';
 import { PictureBook } from './pictureBook';
 import { questionRows } from './build/questions';
 import { insertQuestions } from './insertQuestions';
 import { stableLoginId } from './ids';
+import { loadReference } from '../../reference/load';
 
 export const DEMO_OWNER = { mobile: '13800138000', password: 'demo1234', realName: '演示车主' } as const;
 
@@ -53,9 +46,11 @@ export interface SeedOptions {
 
 /**
  * Demo content for a database without members: the demo owner, other owners, technicians and
- * experts, the car catalogue, news, named pages, banners and published ratings; true when it seeded.
+ * experts, news, banners and published ratings; true when it seeded. It points at the reference
+ * data (brands, series, fault symptoms), which it loads first when no start has yet.
  */
 export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }: SeedOptions): Promise<boolean> {
+  await loadReference(db, { storage, now });
   if (await hasAnyMember(db)) return false;
   const book = new PictureBook(storage);
   // Each its own salt; the hasher's queue bounds how many run at once. The directory's crowd logs in
@@ -67,12 +62,9 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
   );
   const members = [...technicianRows(book, now, answererHashes), ...ownerRows(book, now)];
   const content = {
-    brands: catalogueRows(book),
     articles: articleRows(book, now),
-    pages: pageRows(book, now),
     banners: bannerRows(book, now),
     baskOrders: baskRows(book, now),
-    maintenance: maintenanceRows(),
     memberBrands: technicianBrandRows(),
   };
   const passwordHash = await passwords.hash(DEMO_OWNER.password);
@@ -109,18 +101,13 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
         .values({ mem_login_id: DEMO_OPERATOR.memLoginId, role: 'owner', granted_by: 'demo', granted_at: now.toISOString() })
         .execute();
       await insertMessages(trx, ownerMessageRows(owner, now));
-      await insertBrands(trx, content.brands);
       await insertMemberBrands(trx, content.memberBrands);
       await insertArticles(trx, content.articles);
-      await insertNamedPages(trx, content.pages);
       await insertBanners(trx, content.banners);
       // The questions and their dialogues first, so that each public answer is searched by its answer's words too.
       await insertQuestions(trx, questionRows(content.baskOrders));
       await insertBaskOrders(trx, content.baskOrders);
-      await insertBreakdowns(trx, FAULTS.map((name, i) => ({ guid: faultGuid(name), name, sort_order: i + 1 })));
-      await insertMaintenance(trx, content.maintenance.entries, content.maintenance.prices);
       await insertPlaces(trx, placeRows());
-      await insertHotKeywords(trx, HOT_KEYWORDS.map((name, i) => ({ name, sort_order: i + 1 })));
       return true;
     });
   } catch (err) {

@@ -243,6 +243,9 @@ async function start() {
     return;
   }
   $('who').textContent = me ? `${me.RealName}，您好` : '';
+  // What he has under way stays his; new work is refused until an operator reinstates him.
+  $('suspended').hidden = me?.SuspendReason === undefined;
+  $('suspended').textContent = me?.SuspendReason === undefined ? '' : `您的账号已被平台暂停接单（原因：${me.SuspendReason}），进行中的订单可继续完成，暂不能接新的单。`;
   desk = memberType === REPAIRER ? 'repairs' : 'consult';
   $('repairs-part').hidden = desk !== 'repairs';
   for (const part of document.querySelectorAll('.consult-part')) part.hidden = desk !== 'consult';

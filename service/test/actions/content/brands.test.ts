@@ -28,7 +28,7 @@ describe.each(dialects)('GetBrandList on %s', (dialect) => {
     expect(byName(rows, '奥迪')).toEqual({
       Guid: expect.any(String),
       Name: '奥迪',
-      Logo: expect.stringMatching(/^\/upload\/demo\/brands\/audi\.[0-9a-f]{12}\.svg$/),
+      Logo: expect.stringMatching(/^\/upload\/reference\/brands\/audi\.[0-9a-f]{12}\.svg$/),
       Keywords: 'A',
       CategoryLevel: 1,
       FatherId: '',

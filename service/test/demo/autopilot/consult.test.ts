@@ -84,6 +84,18 @@ describe.each(dialects)('the demo autopilot on %s, on the test clock', (dialect)
     expect((await dialogue(played)).map((m) => m.author_login_id)).toEqual([expert]);
   });
 
+  it('has a suspended expert take up nothing new until he is reinstated', async () => {
+    const owner = await createOwner(t.db);
+    await t.db.updateTable('member').set({ suspended_at: clock.now().toISOString(), suspend_reason: '资质过期' }).where('mem_login_id', '=', expert).execute();
+    const asked = await question(t.db, owner, { expert, paidAt: clock.now() });
+    clock.advance(TAKE_AFTER_MS.max);
+    await tick();
+    expect(await status(asked)).toBe(CONSULT_STATUS.paid);
+    await t.db.updateTable('member').set({ suspended_at: null, suspend_reason: '' }).where('mem_login_id', '=', expert).execute();
+    await tick();
+    expect(await status(asked)).toBe(CONSULT_STATUS.answered);
+  });
+
   it('lets a person log in as a seeded technician at the workbench', async () => {
     const mobile = (await t.db.selectFrom('member').select('mobile').where('mem_login_id', '=', expert).executeTakeFirstOrThrow()).mobile;
     const login = { action: 'MemberLogin', Phone: mobile, Pwd: DEMO_TECHNICIAN_PASSWORD, PwdType: '0', Type: '0' };

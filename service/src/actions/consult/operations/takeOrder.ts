@@ -1,3 +1,4 @@
+import { requireNotSuspended } from '../../../workers/applications';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, writeTransaction, type Database } from '../../../db';
 import { CONSULT_STATUS } from '../../../orders/consultStates';
@@ -25,6 +26,7 @@ async function whyNot(db: Kysely<Database>, orderNumber: string, worker: Worker)
 /** A consulting technician takes up an open paid question, or the expert the one addressed to him. */
 export const takeOrder: OperationHandler = async ({ db, values, member, now }) => {
   const worker = await callerAsWorker(db, member.memLoginId);
+  await requireNotSuspended(db, worker.memLoginId);
   try {
     await writeTransaction(db, async (trx) => {
       if (!(await takeSeat(trx, values.OrderNumber, worker))) throw await whyNot(trx, values.OrderNumber, worker);

@@ -1,3 +1,4 @@
+import { requireAvailable } from '../../../workers/applications';
 import { EXTRA_STATUS } from '../../../../../contract';
 import { writeTransaction } from '../../../db';
 import { moveRepairOrder, REPAIR_STATUS, type RepairTransition } from '../../../orders/repairStates';
@@ -43,6 +44,7 @@ export const choiceWorker: RepairOperationHandler = async (ctx) => {
   const worker = ctx.values.WorkerLoginId ? await findMemberById(ctx.db, ctx.values.WorkerLoginId) : undefined;
   if (!worker) throw new Refusal(REPAIR_MESSAGES.noWorker);
   if (worker.member_type !== REPAIR_TECHNICIAN) throw new Refusal(REPAIR_MESSAGES.notRepairWorker);
+  await requireAvailable(ctx.db, worker.mem_login_id);
   return ownerStep(ctx, 'choose', { worker_login_id: worker.mem_login_id, taken_at: null });
 };
 

@@ -1,3 +1,4 @@
+import { requireNotSuspended } from '../../../workers/applications';
 import type { Kysely } from 'kysely';
 import { writeTransaction, type Database } from '../../../db';
 import { moveRepairOrder, REPAIR_STATUS, REPAIR_TRANSITIONS } from '../../../orders/repairStates';
@@ -25,6 +26,7 @@ async function whyNot(db: Kysely<Database>, orderNumber: string, workerLoginId: 
  */
 export const takeOrder: RepairOperationHandler = async ({ db, values, member, now }) => {
   const worker = await callerAsRepairer(db, member.memLoginId);
+  await requireNotSuspended(db, worker);
   await writeTransaction(db, async (trx) => {
     const moved = await moveRepairOrder(trx, {
       orderNumber: values.OrderNumber,

@@ -1,14 +1,12 @@
 import { HOUR } from '../../../clock';
 import type { NewBaskOrder } from '../../../db';
 import { wallTime } from '../../../times';
-import { BRANDS } from '../content/brands';
 import { CONSULTATIONS, REPAIRS, type BaskSeed } from '../content/baskOrders';
-import { faultGuid } from '../content/faults';
 import { TECHNICIANS } from '../content/members';
 import { CROWD_BASK } from '../content/workers';
 import { stableGuid, stableLoginId } from '../ids';
 import type { PictureBook } from '../pictureBook';
-import { brandGuid } from './catalogue';
+import { brandGuid, faultGuid, seriesGuid } from '../../../reference/files';
 import { photoAddress } from './pictures';
 
 function workerType(key: string): number {
@@ -17,9 +15,8 @@ function workerType(key: string): number {
   return worker.memberType;
 }
 
-function checkVehicle(brand: string, series: string): void {
-  if (!BRANDS.some((b) => b.name === brand && b.series.includes(series))) throw new Error(`No seeded series ${brand} ${series}`);
-}
+// Throws for a series the reference data does not have.
+const checkVehicle = (brand: string, series: string): void => void seriesGuid(brand, series);
 
 /** A consultation's number holds a "z", which is how the client tells it from a repair's. */
 function orderNumber(seed: BaskSeed, at: string, i: number): string {

@@ -1,12 +1,11 @@
 import { randomToken } from '../../../secrets';
 import type { NewMember } from '../../../db';
-import { BRANDS } from '../content/brands';
 import { OWNERS, TECHNICIANS } from '../content/members';
 import { RANKS } from '../content/technician';
 import { skillOf } from '../content/skills';
 import { stableLoginId } from '../ids';
 import type { PictureBook } from '../pictureBook';
-import { brandGuid } from './catalogue';
+import { brandGuid } from '../../../reference/files';
 import { avatarAddress, rankAddress } from './pictures';
 
 // No hash the password hasher can read: the login is refused like a wrong password, after the same work.
@@ -79,9 +78,6 @@ export function ownerRows(book: PictureBook, now: Date): NewMember[] {
 /** The catalogue brands each worker is good at, as the directory's brand filter finds them. */
 export function technicianBrandRows(): { mem_login_id: string; brand_guid: string }[] {
   return TECHNICIANS.flatMap((t) =>
-    t.goodBrands.split(' ').map((name) => {
-      if (!BRANDS.some((b) => b.name === name)) throw new Error(`No seeded brand ${name} for ${t.key}`);
-      return { mem_login_id: stableLoginId(t.key), brand_guid: brandGuid(name) };
-    }),
+    t.goodBrands.split(' ').map((name) => ({ mem_login_id: stableLoginId(t.key), brand_guid: brandGuid(name) })),
   );
 }

@@ -1,15 +1,14 @@
 import { DAY, HOUR } from '../../../clock';
-import type { NewArticle, NewBanner, NewNamedPage } from '../../../db';
+import type { NewArticle, NewBanner } from '../../../db';
 import { ARTICLES } from '../content/articles';
 import { BANNERS } from '../content/banners';
-import { ABOUT_US, JOIN_US } from '../content/pages';
 import { stableGuid } from '../ids';
 import type { PictureBook } from '../pictureBook';
 import { articlePicture } from '../pictures/article';
 import { bannerPicture } from '../pictures/banner';
-import { hashOf } from '../pictures/svg';
+import { hashOf } from '../../../pictures/svg';
 import { photoAddress } from './pictures';
-import { pictureParagraph, richText } from './richText';
+import { richText } from './richText';
 
 /** The home carousel's configuration. */
 export const HOME_BANNERS = 5;
@@ -42,16 +41,4 @@ export function articleRows(book: PictureBook, now: Date): Omit<NewArticle, 'con
       created_at: new Date(publishedAt).toISOString(),
     };
   });
-}
-
-export const ABOUT_PAGE = '关于我们';
-export const JOIN_PAGE = '加入我们';
-
-export function pageRows(book: PictureBook, now: Date): NewNamedPage[] {
-  const about = book.add('pages/about.svg', () => articlePicture(['car', 'wrench', 'shield'], 1));
-  const join = book.add('pages/join.svg', () => articlePicture(['wrench', 'gauge', 'battery'], 3));
-  return [
-    { name: ABOUT_PAGE, content: ABOUT_US.replace('<p>{picture:about}</p>', pictureParagraph(about, ABOUT_PAGE)).trim(), updated_at: now.toISOString() },
-    { name: JOIN_PAGE, content: JOIN_US.replace('<p>{picture:join}</p>', pictureParagraph(join, JOIN_PAGE)).trim(), updated_at: now.toISOString() },
-  ];
 }

@@ -1,7 +1,7 @@
 import { avatarPicture } from '../pictures/avatar';
 import { rankBadge } from '../pictures/badge';
 import { faultPhoto, type PhotoScene } from '../pictures/photo';
-import { hashOf } from '../pictures/svg';
+import { hashOf } from '../../../pictures/svg';
 import { RANKS, type Rank } from '../content/technician';
 import type { PictureBook } from '../pictureBook';
 

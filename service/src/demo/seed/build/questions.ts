@@ -7,7 +7,7 @@ import { CONSULTATIONS } from '../content/baskOrders';
 import { TECHNICIANS } from '../content/members';
 import { CROWD_BASK } from '../content/workers';
 import { stableGuid, stableLoginId } from '../ids';
-import { seriesGuid } from './catalogue';
+import { seriesGuid } from '../../../reference/files';
 
 /** Openings of the answers besides the rated one, taken in turn. */
 const OTHER_ANSWERS = [

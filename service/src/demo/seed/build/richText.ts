@@ -1,4 +1,4 @@
-import { escapeXml } from '../pictures/svg';
+import { escapeXml } from '../../../pictures/svg';
 import type { Block, PictureBlock } from '../content/articles';
 
 /** Escaped text with "**…**" in bold. */
@@ -17,5 +17,3 @@ export function richText(blocks: readonly Block[], alt: string, pictureOf: (bloc
     })
     .join('\n');
 }
-
-export const pictureParagraph = image;

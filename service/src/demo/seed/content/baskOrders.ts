@@ -1,5 +1,5 @@
 import type { PhotoScene } from '../pictures/photo';
-import type { FaultName } from './faults';
+import type { FaultName } from '../../autopilot/texts';
 
 /** A published rating: a public answer (consultation) or an owner's review of a repair. */
 export interface BaskSeed {

@@ -1,5 +1,5 @@
 import type { BaskSeed } from './baskOrders';
-import type { FaultName } from './faults';
+import type { FaultName } from '../../autopilot/texts';
 import type { Rank, TechnicianSeed } from './technician';
 import type { PhotoScene } from '../pictures/photo';
 

@@ -1,5 +1,5 @@
 import { motif, type MotifName } from './motifs';
-import { GRADIENTS, linearGradient, pick, svgDocument } from './svg';
+import { GRADIENTS, linearGradient, pick, svgDocument } from '../../../pictures/svg';
 
 /** A 4:3 flat illustration: one large motif and two small ones on a gradient. */
 export function articlePicture([main, ...others]: readonly [MotifName, ...MotifName[]], seed: number): string {

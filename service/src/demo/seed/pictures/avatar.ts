@@ -1,4 +1,4 @@
-import { pick, svgDocument, text } from './svg';
+import { pick, svgDocument, text } from '../../../pictures/svg';
 
 const COLOURS = ['#f26b3a', '#3b7ff5', '#1fa37a', '#7d5cf0', '#e0900f', '#2d9cdb', '#e0457b', '#5b8c2a', '#52667a'];
 

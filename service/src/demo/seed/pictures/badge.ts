@@ -1,4 +1,4 @@
-import { svgDocument, text } from './svg';
+import { svgDocument, text } from '../../../pictures/svg';
 
 export interface BadgeDesign {
   label: string;

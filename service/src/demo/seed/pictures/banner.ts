@@ -1,5 +1,5 @@
 import { motif, type MotifName } from './motifs';
-import { linearGradient, svgDocument, text } from './svg';
+import { linearGradient, svgDocument, text } from '../../../pictures/svg';
 
 export interface BannerDesign {
   /** Two lines: the headline and what it promises. */

@@ -1,5 +1,5 @@
 import { motif, type MotifName } from './motifs';
-import { linearGradient, svgDocument, text } from './svg';
+import { linearGradient, svgDocument, text } from '../../../pictures/svg';
 
 type SceneName = 'engineBay' | 'brakeDisc' | 'tyreTread' | 'oilLeak' | 'headlight' | 'batteryTerminals' | 'doorScratch' | 'acVent';
 

@@ -1,4 +1,4 @@
-import { svgDocument, text } from './svg';
+import { svgDocument, text } from '../pictures/svg';
 
 /** A brand's mark: its short name on a circle of its colour. */
 export function brandLogo(label: string, colour: string): string {

@@ -1,0 +1,1 @@
+export { startSmsStandIn, type SmsStandIn, type StandInAnswer, type StandInOptions } from './standIn';
