@@ -3,6 +3,7 @@ import { consultActions } from './consult';
 import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
+import { operationActions } from './operations';
 import { operatorActions, type OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -197,6 +198,7 @@ export const catalogue = define({
   ...withdrawalActions,
   ...platformActions,
   ...operatorActions,
+  ...operationActions,
   ...answerActions,
   ...messageActions,
   ...vehicleActions,

@@ -15,6 +15,19 @@ export {
   type OperatorRole,
   type OperatorSelf,
 } from './operators';
+export {
+  ANSWER_SHOWS,
+  type AnswerShow,
+  type ModeratedAnswer,
+  type OperatorOrder,
+  type OperatorOrderDetail,
+  type OrderDisputeRefund,
+  type OrderKind,
+  type OrderLedgerRow,
+  type OrderPayment,
+  type OrderStep,
+  type OwnerRecord,
+} from './operations';
 export { WITHDRAW_OPERATIONS, type WaitingWithdrawal, type WithdrawOperation } from './platform';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
 export {

@@ -15,10 +15,13 @@ export interface ConsolePage {
 /** Every page of the console, in the menu's order. */
 export const PAGES: readonly ConsolePage[] = [
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/WithdrawalsPage.vue') },
-  { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/AuditPage.vue') },
-  { path: '/operators', title: '运营人员', roles: [], component: () => import('./pages/OperatorsPage.vue') },
   { path: '/applications', title: '入驻申请', roles: ['operations'], component: () => import('./pages/ApplicationsPage.vue') },
   { path: '/workers', title: '技师管理', roles: ['operations'], component: () => import('./pages/WorkersPage.vue') },
+  { path: '/owners', title: '车主管理', roles: ['operations'], component: () => import('./pages/OwnersPage.vue') },
+  { path: '/orders', title: '订单查询', roles: ['operations', 'finance'], component: () => import('./pages/OrdersPage.vue') },
+  { path: '/answers', title: '公开回答', roles: ['operations'], component: () => import('./pages/AnswersPage.vue') },
+  { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/AuditPage.vue') },
+  { path: '/operators', title: '运营人员', roles: [], component: () => import('./pages/OperatorsPage.vue') },
 ];
 
 export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);

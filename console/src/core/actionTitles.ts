@@ -6,6 +6,11 @@ const TITLES: Partial<Record<ActionName, string>> = {
   RecommendBaskOrder: '推荐公开回答',
   SetOperatorRole: '设置运营角色',
   RevokeOperator: '撤销运营权限',
+  FreezeOwner: '冻结或解冻车主',
+  RefundDisputedOrder: '争议退款',
+  WithdrawBaskOrder: '撤下或恢复公开回答',
+  ReviewWorkerApplication: '审核入驻申请',
+  OperateWorker: '暂停或恢复技师',
 };
 
 export const actionTitle = (action: string): string => TITLES[action as ActionName] ?? action;

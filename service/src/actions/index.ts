@@ -24,6 +24,13 @@ import { getMemberList } from './directory/getMemberList';
 import { getMemberReceivingOrderCount } from './directory/getMemberReceivingOrderCount';
 import { getWorkerBaskOrder } from './directory/getWorkerBaskOrder';
 import { getDefaultBanner } from './home/getDefaultBanner';
+import { freezeOwner } from './operations/freezeOwner';
+import { getModeratedAnswers } from './operations/getModeratedAnswers';
+import { getOperatorOrder } from './operations/getOperatorOrder';
+import { getOperatorOrders } from './operations/getOperatorOrders';
+import { getOwners } from './operations/getOwners';
+import { refundDisputedOrder } from './operations/refundDisputedOrder';
+import { withdrawBaskOrder } from './operations/withdrawBaskOrder';
 import { getMember } from './members/getMember';
 import { getMessage } from './messages/getMessage';
 import { getMessageBoard } from './messages/getMessageBoard';
@@ -145,6 +152,13 @@ const table: ActionTable<Catalogue> = {
   SetOperatorRole: setOperatorRole,
   RevokeOperator: revokeOperator,
   GetOperatorAudit: getOperatorAudit,
+  GetOwners: getOwners,
+  FreezeOwner: freezeOwner,
+  GetOperatorOrders: getOperatorOrders,
+  GetOperatorOrder: getOperatorOrder,
+  RefundDisputedOrder: refundDisputedOrder,
+  GetModeratedAnswers: getModeratedAnswers,
+  WithdrawBaskOrder: withdrawBaskOrder,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,

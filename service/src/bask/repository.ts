@@ -57,7 +57,8 @@ export type BaskRow = Awaited<ReturnType<BaskQuery['executeTakeFirstOrThrow']>>;
 
 /** Every filter given, on the bask order `b`. */
 function filters(eb: ExpressionBuilder<Database & { b: BaskOrderTable }, 'b'>, f: BaskFilter): Expression<SqlBool> {
-  const all: Expression<SqlBool>[] = [];
+  // Withdrawn for breaking the rules: shown in no list and found by no search.
+  const all: Expression<SqlBool>[] = [eb('b.withdrawn_at', 'is', null)];
   if (f.isConsult !== undefined) all.push(eb('b.is_consult', '=', f.isConsult));
   if (f.commentTypes !== undefined) all.push(eb('b.comment_type', 'in', f.commentTypes));
   if (f.recommendedOnly) all.push(eb('b.is_recommend', '=', 1));
@@ -124,7 +125,7 @@ export async function insertBaskOrders(db: Kysely<Database>, orders: NewBaskOrde
   await indexBaskOrders(db, orders.map((o) => o.guid));
 }
 
-/** The bask order of that Guid and kind (1 a consultation's, 0 a repair's). */
+/** The bask order of that Guid and kind (1 a consultation's, 0 a repair's), unless withdrawn. */
 export async function findBaskOrder(db: Kysely<Database>, guid: string, isConsult: number): Promise<BaskRow | undefined> {
-  return baskQuery(db).where('b.guid', '=', guid).where('b.is_consult', '=', isConsult).executeTakeFirst();
+  return baskQuery(db).where('b.guid', '=', guid).where('b.is_consult', '=', isConsult).where('b.withdrawn_at', 'is', null).executeTakeFirst();
 }

@@ -49,6 +49,8 @@ export interface MemberTable {
   suspended_at: string | null;
   /** Why, as the worker is told at the workbench; empty when not suspended. */
   suspend_reason: Generated<string>;
+  /** When the platform froze the member, who may then neither log in nor act; null while not frozen. */
+  frozen_at: string | null;
 }
 
 export type Member = Selectable<MemberTable>;
@@ -256,6 +258,9 @@ export interface BaskOrderTable {
   /** The owner's comment on the rated answer of a consultation, whose content is the question. */
   comment: Generated<string>;
   created_at: string;
+  /** When the platform withdrew it for breaking the rules, so that it shows nowhere; null while shown. */
+  withdrawn_at: string | null;
+  withdrawn_reason: Generated<string>;
 }
 
 export type BaskOrder = Selectable<BaskOrderTable>;
@@ -604,6 +609,18 @@ export interface OperatorAuditTable {
 export type OperatorAudit = Selectable<OperatorAuditTable>;
 export type NewOperatorAudit = Insertable<OperatorAuditTable>;
 
+/** The platform's refund of an order in a dispute: at most one an order, beside its ledger row. */
+export interface OrderRefundTable {
+  order_number: string;
+  owner_login_id: string;
+  amount_fen: number;
+  reason: string;
+  operator_login_id: string;
+  created_at: string;
+}
+
+export type OrderRefund = Selectable<OrderRefundTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -647,6 +664,7 @@ export interface Database {
   hot_keyword: HotKeywordTable;
   operator: OperatorTable;
   operator_audit: OperatorAuditTable;
+  order_refund: OrderRefundTable;
 }
 
 export type Db = Kysely<Database>;

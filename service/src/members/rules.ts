@@ -16,6 +16,7 @@ export const MESSAGES = {
   wrongLogin: '手机号或密码错误',
   wrongSide: WRONG_SIDE_TEXT,
   noCodeLogin: '暂不支持验证码登录',
+  frozen: '账号已被冻结,请联系客服',
 } as const;
 
 /** MemberType: 0 car owner; 1–3 technicians and experts, who use the other app. */

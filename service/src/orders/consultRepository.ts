@@ -89,6 +89,7 @@ export async function isPublicQuestion(db: Kysely<Database>, orderNumber: string
     .select('guid')
     .where('order_number', '=', orderNumber)
     .where('is_consult', '=', 1)
+    .where('withdrawn_at', 'is', null)
     .executeTakeFirst();
   return row !== undefined;
 }

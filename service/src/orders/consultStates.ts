@@ -16,6 +16,8 @@ export const CONSULT_TRANSITIONS = {
   rate: { from: [CONSULT_STATUS.rewarded], to: CONSULT_STATUS.rated },
   cancel: { from: [CONSULT_STATUS.unpaid], to: CONSULT_STATUS.cancelled },
   refund: { from: [CONSULT_STATUS.paid], to: CONSULT_STATUS.cancelled },
+  // The platform settles a dispute while the money is still held for the answerers, before any reward.
+  disputeRefund: { from: [CONSULT_STATUS.paid, CONSULT_STATUS.answered, CONSULT_STATUS.solved], to: CONSULT_STATUS.cancelled },
 } as const satisfies Record<string, { from: readonly number[]; to: number }>;
 
 export type ConsultTransition = keyof typeof CONSULT_TRANSITIONS;

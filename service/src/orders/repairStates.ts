@@ -26,6 +26,8 @@ export const REPAIR_TRANSITIONS = {
   finish: { from: [serving], to: serving },
   over: { from: [serving], to: finished },
   refund: { from: [serving], to: refunded },
+  // The platform settles a dispute under repair or after it, until the owner rated it.
+  disputeRefund: { from: [serving, finished], to: refunded },
   rate: { from: [finished], to: closed },
 } as const satisfies Record<string, { from: readonly number[]; to: number }>;
 

@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 import { EXTRA_STATUS } from '../../../contract';
 import type { Database } from '../db';
+import { ledgerRefundFen } from '../orders/disputeRefund';
 import { isRepairOrderNumber } from '../orders/numbers';
 import { isConsultOrderNumber } from '../orders/payable';
-import { CONSULT_STATUS } from '../orders/consultStates';
-import { REPAIR_STATUS } from '../orders/repairStates';
 
 /** One paid part of an order. */
 export interface PaidItem {
@@ -22,25 +21,27 @@ export interface PaidOrder {
   refundedFen: number;
 }
 
+/** What went back to the owner: an order's refund is one ledger row, in full or, settling a dispute, in part. */
+const refundedFen = async (db: Kysely<Database>, orderNumber: string): Promise<number> => (await ledgerRefundFen(db, orderNumber)) ?? 0;
+
 const paid = (name: string, fen: number, paidBy: string | null, paidAt: string | null): PaidItem[] =>
   paidBy !== null && paidAt !== null && fen > 0 ? [{ name, fen, paidBy, paidAt }] : [];
 
 async function consultPaid(db: Kysely<Database>, orderNumber: string): Promise<PaidOrder | undefined> {
   const o = await db
     .selectFrom('consult_order')
-    .select(['order_number', 'owner_login_id', 'title', 'paid_fen', 'paid_by', 'paid_at', 'status'])
+    .select(['order_number', 'owner_login_id', 'title', 'paid_fen', 'paid_by', 'paid_at'])
     .where('order_number', '=', orderNumber)
     .executeTakeFirst();
   if (!o) return undefined;
   const items = paid(`咨询费(${o.title})`, o.paid_fen, o.paid_by, o.paid_at);
-  const refunded = o.status === CONSULT_STATUS.cancelled ? o.paid_fen : 0;
-  return { orderNumber: o.order_number, ownerLoginId: o.owner_login_id, items, refundedFen: refunded };
+  return { orderNumber: o.order_number, ownerLoginId: o.owner_login_id, items, refundedFen: await refundedFen(db, o.order_number) };
 }
 
 async function repairPaid(db: Kysely<Database>, orderNumber: string): Promise<PaidOrder | undefined> {
   const o = await db
     .selectFrom('repair_order')
-    .select(['order_number', 'owner_login_id', 'quote_fen', 'paid_fen', 'paid_by', 'paid_at', 'status'])
+    .select(['order_number', 'owner_login_id', 'quote_fen', 'paid_fen', 'paid_by', 'paid_at'])
     .where('order_number', '=', orderNumber)
     .executeTakeFirst();
   if (!o) return undefined;
@@ -52,7 +53,7 @@ async function repairPaid(db: Kysely<Database>, orderNumber: string): Promise<Pa
     .orderBy('id')
     .execute();
   const items = [...paid('维修报价(工时费)', o.quote_fen, o.paid_by, o.paid_at), ...extras.flatMap((e) => paid(`追加项目: ${e.name}`, e.price_fen, e.paid_by, e.paid_at))];
-  return { orderNumber: o.order_number, ownerLoginId: o.owner_login_id, items, refundedFen: o.status === REPAIR_STATUS.refunded ? o.paid_fen : 0 };
+  return { orderNumber: o.order_number, ownerLoginId: o.owner_login_id, items, refundedFen: await refundedFen(db, o.order_number) };
 }
 
 /** The paid parts of a consultation or repair order; undefined when there is no such order. */

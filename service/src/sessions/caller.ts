@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 import { after, DAY, HOUR, MINUTE } from '../clock';
 import type { Database, Session } from '../db';
+import { isFrozen } from '../members/freeze';
+import { MESSAGES } from '../members/rules';
+import { Refusal } from '../refusal';
 import { randomToken, sha256 } from '../secrets';
 import { cookieHeader, DEVICE_COOKIE, readCookie, SESSION_COOKIE } from './cookie';
 import {
@@ -41,7 +44,7 @@ export interface CallerSession {
   readonly wechat: WeChatGrant | null;
   /** What the session is stored under (its id's hash), for what belongs to this session alone; null without one. */
   readonly key: string | null;
-  /** A new session for the member, replacing the current one (never reuse an id across a login). */
+  /** A new session for the member, replacing the current one (never reuse an id across a login); refused for a frozen member. */
   logIn(memLoginId: string): Promise<void>;
   end(): Promise<void>;
   /** Ends the member's sessions on other devices, e.g. after a password change. */
@@ -140,6 +143,7 @@ class Caller implements CallerSession {
   }
 
   async logIn(memLoginId: string): Promise<void> {
+    if (await isFrozen(this.db, memLoginId)) throw new Refusal(MESSAGES.frozen);
     if (this.#row) await deleteSession(this.db, this.#row.id_hash);
     await this.#start(memLoginId, MEMBER_SESSION_MS);
   }

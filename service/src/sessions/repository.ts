@@ -27,8 +27,16 @@ export async function insertSession(db: Kysely<Database>, row: NewSessionRow): P
     .execute();
 }
 
+/** The session of that id; a frozen member's reads as none, also one a login racing the freeze started. */
 export async function findSession(db: Kysely<Database>, idHash: string): Promise<Session | undefined> {
-  return db.selectFrom('session').selectAll().where('id_hash', '=', idHash).executeTakeFirst();
+  return db
+    .selectFrom('session')
+    .selectAll()
+    .where('id_hash', '=', idHash)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('member').select('member.mem_login_id').whereRef('member.mem_login_id', '=', 'session.mem_login_id').where('member.frozen_at', 'is not', null))),
+    )
+    .executeTakeFirst();
 }
 
 export async function extendSession(db: Kysely<Database>, idHash: string, expiresAt: string): Promise<void> {

@@ -51,6 +51,7 @@ export async function sharedItem(db: Kysely<Database>, id: string): Promise<Shar
     .select('guid')
     .where('order_number', '=', id)
     .where('is_consult', '=', 1)
+    .where('withdrawn_at', 'is', null)
     .orderBy('created_at')
     .executeTakeFirst();
   if (published) return publicAnswer(db, published.guid);

@@ -19,6 +19,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     order_count: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
     created_at: 'not null', longitude: 'nullable', latitude: 'nullable', geo_cell: 'nullable', consult_price_fen: 'nullable',
     suspended_at: 'nullable', suspend_reason: 'not null',
+    frozen_at: 'nullable',
   },
   member_brand: { mem_login_id: 'not null', brand_guid: 'not null' },
   worker_application: {
@@ -62,7 +63,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
     owner_login_id: 'not null', title: 'not null', content: 'not null', image: 'not null', brand_name: 'not null',
     break_down_name: 'not null', problem_type: 'not null', brand_guid: 'not null', fault_guid: 'not null', already_paid_fen: 'not null',
     buy_price_fen: 'not null', judge_grade: 'not null', service_grade: 'not null', answer_grade: 'not null', comment_count: 'not null',
-    is_recommend: 'not null', comment: 'not null', created_at: 'not null',
+    is_recommend: 'not null', comment: 'not null', created_at: 'not null', withdrawn_at: 'nullable', withdrawn_reason: 'not null',
   },
   collect: {
     guid: 'not null', mem_login_id: 'not null', item_id: 'not null', is_attention: 'not null', type: 'not null', created_at: 'not null',
@@ -131,6 +132,10 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   operator_audit: {
     id: 'not null', operator_login_id: 'not null', operator_role: 'nullable', action: 'not null', values_json: 'not null', outcome: 'not null',
     message: 'not null', reason: 'not null', ip: 'not null', created_at: 'not null',
+  },
+  order_refund: {
+    order_number: 'not null', owner_login_id: 'not null', amount_fen: 'not null', reason: 'not null', operator_login_id: 'not null',
+    created_at: 'not null',
   },
 };
 

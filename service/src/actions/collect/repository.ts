@@ -80,6 +80,7 @@ function entries(db: Kysely<Database>, memLoginId: string, isAttention: number, 
 export async function listCollectedAnswers(db: Kysely<Database>, memLoginId: string) {
   return entries(db, memLoginId, COLLECTION, ANSWER)
     .innerJoin('bask_order as b', 'b.guid', 'c.item_id')
+    .where('b.withdrawn_at', 'is', null)
     .innerJoin('member as o', 'o.mem_login_id', 'b.owner_login_id')
     .select(['c.guid as collect_guid', 'b.guid', 'o.photo as owner_photo', 'o.real_name as owner_name', 'b.brand_name', 'b.content'])
     .execute();

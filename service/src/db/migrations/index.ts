@@ -28,6 +28,9 @@ import * as createTimedJob from './20270105T0400_create_timed_job';
 import * as createOperators from './20270106T0000_create_operators';
 import * as createReferenceRow from './20270106T0100_create_reference_row';
 import * as createWorkerApplications from './20270106T0300_create_worker_applications';
+import * as addMemberFrozenAt from './20270106T0400_add_member_frozen_at';
+import * as addBaskOrderWithdrawn from './20270106T0401_add_bask_order_withdrawn';
+import * as createOrderRefund from './20270106T0402_create_order_refund';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -60,4 +63,7 @@ export const migrations: Record<string, Migration> = {
   '20270106T0000_create_operators': createOperators,
   '20270106T0100_create_reference_row': createReferenceRow,
   '20270106T0300_create_worker_applications': createWorkerApplications,
+  '20270106T0400_add_member_frozen_at': addMemberFrozenAt,
+  '20270106T0401_add_bask_order_withdrawn': addBaskOrderWithdrawn,
+  '20270106T0402_create_order_refund': createOrderRefund,
 };

@@ -26,6 +26,7 @@ export async function answersToRecommend(db: Kysely<Database>, now: Date, afterM
     .select('guid')
     .where('is_consult', '=', 1)
     .where('is_recommend', '=', 0)
+    .where('withdrawn_at', 'is', null)
     .where('created_at', '<=', new Date(ratedBy).toISOString())
     .where('created_at', '>', new Date(ratedBy - RECOMMEND_WINDOW_MS).toISOString())
     .where(sql<number>`judge_grade + service_grade + answer_grade`, '>=', 3 * DEMO_RECOMMEND_STARS)
