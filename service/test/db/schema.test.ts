@@ -38,11 +38,12 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   sandbox_wechat_token: { token_hash: 'not null', openid: 'not null', expires_at: 'not null' },
   banner: {
     guid: 'not null', config_type: 'not null', image: 'not null', title: 'not null', link: 'not null', sort_order: 'not null',
-    created_at: 'not null',
+    created_at: 'not null', published: 'not null',
   },
   article: {
     guid: 'not null', title: 'not null', image: 'not null', content: 'not null', content_text: 'not null', create_user: 'not null',
-    publisher: 'not null', click_count: 'not null', created_at: 'not null',
+    publisher: 'not null', click_count: 'not null', created_at: 'not null', category: 'not null', summary: 'not null',
+    published: 'not null', updated_at: 'nullable',
   },
   article_read: { article_guid: 'not null', reader: 'not null', read_at: 'not null' },
   named_page: { name: 'not null', content: 'not null', updated_at: 'not null' },
@@ -119,7 +120,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   maintenance: { id: 'not null', name: 'not null', category_level: 'not null', father_id: 'nullable', sort_order: 'not null' },
   maintenance_price: { brand_guid: 'not null', maintenance_id: 'not null', line: 'not null', name: 'not null', price_fen: 'not null' },
   place: { guid: 'not null', name: 'not null', address: 'not null', city: 'not null', longitude: 'not null', latitude: 'not null' },
-  hot_keyword: { name: 'not null', sort_order: 'not null' },
+  hot_keyword: { name: 'not null', sort_order: 'not null', published: 'not null' },
 };
 
 // The search keeps these in SQL of its own, a tsvector table on PostgreSQL and an FTS5 table with
