@@ -3,6 +3,7 @@ import { consultActions } from './consult';
 import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
+import type { OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
 import { platformActions } from './platform';
@@ -20,8 +21,8 @@ import { workbenchActions } from './workbench';
 
 export type Method = 'GET' | 'POST' | 'ANY';
 
-/** Who may call an action: anyone, or only the member whose session it is. */
-export type Scope = 'public' | 'member';
+/** Who may call an action: anyone, only the member whose session it is, or an operator of the platform. */
+export type Scope = 'public' | 'member' | 'operator';
 
 export interface ActionDeclaration {
   method: Method;
@@ -32,6 +33,8 @@ export interface ActionDeclaration {
    */
   writes: boolean;
   scope: Scope;
+  /** For scope `operator`: the roles besides `owner`, who may call every operator action, that may call it; `[]` is owner only. */
+  roles?: readonly OperatorRole[];
   /** Opens a member action to anyone when this value holds one of these texts (a reset while logged out). */
   openWhen?: { value: string; oneOf: readonly string[] };
   values: Record<string, ValueRule>;

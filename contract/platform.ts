@@ -1,3 +1,4 @@
+import type { OperatorRole } from './operators';
 import { listResult, textResult, type ResultRule } from './results';
 import { int, text, type ValueRule } from './values';
 
@@ -28,22 +29,24 @@ export interface WaitingWithdrawal {
 }
 
 const entries = {
-  /** Withdrawals waiting for the platform, oldest first, one page; empty past the last. Operators only. */
+  /** Withdrawals waiting for the platform, oldest first, one page; empty past the last. */
   GetWaitingWithdrawals: {
     method: 'GET',
     writes: false,
-    scope: 'member',
+    scope: 'operator',
+    roles: ['finance'],
     values: { MemLoginId: memLoginId, PageIndex: int({ min: 1, max: 10_000 }), PageCount: int({ min: 1, max: 50 }) },
     result: listResult<WaitingWithdrawal>(),
   },
   /**
    * The text for the person: the withdrawal was paid out, or refused with `Reason` and its money
-   * given back to the member's balance. Operators only.
+   * given back to the member's balance.
    */
   OperateWithdrawal: {
     method: 'POST',
     writes: true,
-    scope: 'member',
+    scope: 'operator',
+    roles: ['finance'],
     values: {
       MemLoginId: memLoginId,
       OperateType: text({ max: 10, pattern: new RegExp(`^(${WITHDRAW_OPERATIONS.join('|')})$`) }),
@@ -54,16 +57,17 @@ const entries = {
   },
   /**
    * The text for the person: the rated public answer `Guid` is recommended (`IsRecommend` 1), so that
-   * search and the home's 精品案例 show it, or no longer (0). Doing it twice changes nothing. Operators only.
+   * search and the home's 精品案例 show it, or no longer (0). Doing it twice changes nothing.
    */
   RecommendBaskOrder: {
     method: 'POST',
     writes: true,
-    scope: 'member',
+    scope: 'operator',
+    roles: ['operations'],
     values: { MemLoginId: memLoginId, Guid: text({ max: 64 }), IsRecommend: int({ min: 0, max: 1 }) },
     result: textResult(),
   },
-} as const satisfies Record<string, { method: string; writes: boolean; scope: string; values: Record<string, ValueRule>; result: ResultRule }>;
+} as const satisfies Record<string, { method: string; writes: boolean; scope: string; roles?: readonly OperatorRole[]; values: Record<string, ValueRule>; result: ResultRule }>;
 
 /** What the platform's operator reads and does at the workbench. */
 export const platformActions = entries;

@@ -34,7 +34,8 @@ import { gazetteer } from './demo/gazetteer';
 import { mapProvider } from './places/provider';
 import { MESSAGES } from './refusal';
 import { addSecurityHeaders } from './securityHeaders';
-import { DEMO_OPERATOR, seedDemo } from './demo/seed';
+import { seedDemo } from './demo/seed';
+import { adoptSettingOperators } from './operators/repository';
 import { shareRoutes } from './share/routes';
 import type { Services } from './services';
 import type { SmsGateway } from './sms/gateway';
@@ -109,7 +110,7 @@ export interface AppOptions {
   consultRefundAfterMs?: number;
   /** Where the location picker's places come from; the gazetteer in demo mode, else nobody, by default. */
   places?: PlaceSetting;
-  /** The login ids of the members who settle withdrawals; demo mode adds its seeded operator. */
+  /** Login ids of members made owners at start unless they are operators already; the operator table decides afterwards. */
   platformOperators?: readonly string[];
   /** Tests draw a taken number to see it drawn again. */
   numbers?: Partial<NumberDraws>;
@@ -186,7 +187,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     payments: paySandbox?.providers ?? { wechat: options.payments?.wechat ?? null, alipay: options.payments?.alipay ?? null },
     consult: { refundUntakenAfterMs: options.consultRefundAfterMs ?? DEFAULT_CONSULT_REFUND_HOURS * HOUR },
     places: placeDirectory(options.places ?? { gateway: options.demo ? 'gazetteer' : 'none' }, options.db),
-    operators: new Set([...(options.platformOperators ?? []), ...(options.demo ? [DEMO_OPERATOR.memLoginId] : [])]),
     numbers: {
       consultOrder: newConsultOrderNumber,
       repairOrder: newRepairOrderNumber,
@@ -203,7 +203,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('db', options.db);
   const role = options.role ?? 'all';
   if (role === 'worker') serveOnlyHealth(app);
-  const pilot = options.autopilot ? makeAutopilot(app, now, services.operators, options.autopilot.timeScale) : null;
+  const pilot = options.autopilot ? makeAutopilot(app, now, options.autopilot.timeScale) : null;
   const everyMs = options.autopilot?.everyMs ?? null;
   const jobs: TimedJob[] = [
     refundSweep(app, { db: options.db, now, afterMs: services.consult.refundUntakenAfterMs }),
@@ -225,6 +225,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (options.demo) {
     app.addHook('onReady', async () => {
       if (await seedDemo(options.db, { passwords: services.passwords, storage, now: now() })) app.log.info('demo data seeded');
+    });
+  }
+  const settingOperators = options.platformOperators ?? [];
+  if (settingOperators.length > 0) {
+    // After the demo seed, so that its members can be named too.
+    app.addHook('onReady', async () => {
+      const { added, unknown } = await adoptSettingOperators(options.db, settingOperators, now());
+      if (added.length > 0) app.log.info({ operators: added }, 'PLATFORM_OPERATORS added as operators with role owner');
+      if (unknown.length > 0) app.log.warn({ operators: unknown }, 'PLATFORM_OPERATORS names login ids of no member; they were not added');
     });
   }
 

@@ -1,10 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ENDPOINT_PATH, type ActionDeclaration, type Envelope } from '../../contract';
+import { ENDPOINT_PATH, type ActionDeclaration, type Envelope, type OperatorRole } from '../../contract';
 import { isGuarded, requireOwnMember } from './actions/access';
 import { Answer, type ActionRegistry, type ActionResult, type Handler } from './actions/types';
 import type { Clock } from './clock';
 import { decodeUtf8, parseForm, parseFormBody, queryOf, type FormValues } from './form';
+import { auditedValues, recordAudit } from './operators/audit';
+import { findOperator, type OperatorCaller } from './operators/repository';
+import { mayCall } from './operators/rules';
 import { fromOwnPages } from './origins';
 import { MESSAGES, Refusal } from './refusal';
 import type { Services } from './services';
@@ -13,6 +16,8 @@ import { readValues, type RawValue } from './values';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
 const MAX_FILES = 10;
+/** Enough of an answer to tell what the operator was told. */
+const AUDIT_MESSAGE_MAX = 500;
 
 /** Fastify's and the multipart plugin's own errors, by code, as the caller is told. */
 const REFUSALS_BY_CODE: Record<string, string> = {
@@ -201,19 +206,53 @@ export async function endpoint(app: FastifyInstance, { actions, services, now: c
       const { member } = session;
       request.member = member;
       const guarded = isGuarded(entry, given);
-      if (guarded && member === null) throw new Refusal(MESSAGES.loginRequired);
-      const values = readValues(entry.values, given);
-      if (guarded) {
-        const id = values.MemLoginId;
-        requireOwnMember(member, typeof id === 'string' ? id : undefined);
-      }
+      const operatorScoped = entry.scope === 'operator';
+      if ((guarded || operatorScoped) && member === null) throw new Refusal(MESSAGES.loginRequired);
+      // Who the member is as operator, for the check and the log; a writing operator action is logged however it ends.
+      let role: OperatorRole | null = null;
+      const run = async (): Promise<Envelope> => {
+        let operator: OperatorCaller | null = null;
+        if (operatorScoped && member !== null) {
+          operator = (await findOperator(app.db, member.memLoginId)) ?? null;
+          role = operator?.role ?? null;
+          if (operator === null || !mayCall(entry, operator.role)) throw new Refusal(MESSAGES.forbidden);
+        }
+        const values = readValues(entry.values, given);
+        if (guarded || operatorScoped) {
+          const id = values.MemLoginId;
+          requireOwnMember(member, typeof id === 'string' ? id : undefined);
+        }
+        try {
+          return toEnvelope(await handler({ values, db: app.db, log: request.log, member, operator, session, now, ip: request.ip, services }));
+        } catch (err) {
+          if (err instanceof Refusal) throw err;
+          request.log.error({ err, action: name }, 'action failed');
+          throw new Refusal(MESSAGES.busy);
+        }
+      };
+      if (!(operatorScoped && entry.writes && member !== null)) return await run();
+      const kept = auditedValues(entry, given);
+      const log = (outcome: 'done' | 'refused', message: string) =>
+        recordAudit(app.db, {
+          operator_login_id: member.memLoginId,
+          operator_role: role,
+          action: name,
+          values: kept,
+          outcome,
+          message: message.slice(0, AUDIT_MESSAGE_MAX),
+          reason: kept.Reason ?? '',
+          ip: request.ip,
+          now,
+        }).catch((err: unknown) => request.log.error({ err, action: name }, 'audit row not written'));
+      let answered: Envelope;
       try {
-        return toEnvelope(await handler({ values, db: app.db, log: request.log, member, session, now, ip: request.ip, services }));
+        answered = await run();
       } catch (err) {
-        if (err instanceof Refusal) throw err;
-        request.log.error({ err, action: name }, 'action failed');
-        throw new Refusal(MESSAGES.busy);
+        await log('refused', err instanceof Refusal ? err.msg : MESSAGES.busy);
+        throw err;
       }
+      await log(answered.isError ? 'refused' : 'done', entry.result.kind === 'text' || answered.isError ? answered.Msg : '');
+      return answered;
     } finally {
       // Also on a refusal: a stale cookie is cleared whatever the answer.
       for (const header of session.setCookies) reply.header('set-cookie', header);

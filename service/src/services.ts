@@ -27,8 +27,6 @@ export interface Services {
   consult: ConsultSettings;
   /** Where the location picker's places come from: the demo's gazetteer, a map provider, or nobody. */
   places: PlaceDirectory;
-  /** The login ids of the platform's operators, who settle withdrawals. */
-  operators: ReadonlySet<string>;
   /** How new orders, recharges and withdrawals draw their numbers. */
   numbers: NumberDraws;
   /** How much of each repeatable write one member may do. */

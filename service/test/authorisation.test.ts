@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { catalogue, type ActionDeclaration, type Envelope } from '../../contract';
+import { catalogue, OPERATOR_ROLES, type ActionDeclaration, type Envelope, type OperatorRole } from '../../contract';
 import { actions } from '../src/actions';
 import type { Db } from '../src/db';
 import { MESSAGES } from '../src/refusal';
@@ -8,7 +8,7 @@ import { call, expectEnvelope } from './helpers/app';
 import { columnsByTable, declaredShape, fuzzParameters, knownTexts, requestOf, validValues, type Sent, type Texts } from './helpers/arbitraries';
 import { list, useSeededApp } from './helpers/content';
 import { dialects } from './helpers/database';
-import { loginAs, newIp, type LoggedIn } from './helpers/members';
+import { loginAs, loginAsOperator, newIp, type LoggedIn } from './helpers/members';
 
 /** Public actions that take a member's id, and why anyone may call them; any other such action must be member-scoped. */
 const PUBLIC_WITH_MEMBER_ID: Record<string, string> = {
@@ -20,6 +20,8 @@ const PUBLIC_WITH_MEMBER_ID: Record<string, string> = {
 };
 
 const MEMBER_SCOPED = Object.entries(catalogue).filter(([, entry]) => entry.scope === 'member') as [string, ActionDeclaration][];
+
+const OPERATOR_SCOPED = Object.entries(catalogue).filter(([, entry]) => entry.scope === 'operator') as [string, ActionDeclaration][];
 
 const WRITING = Object.entries(catalogue).filter(([, entry]) => entry.writes) as [string, ActionDeclaration][];
 
@@ -132,6 +134,43 @@ describe.each(dialects)('member-scoped actions, for another member or for none, 
         expect(await rowsOf(t.db, loginIdColumns, victim.memLoginId)).toEqual(before);
       }),
       { ...fuzzParameters(10), endOnFailure: true },
+    );
+  }, 60_000);
+});
+
+describe.each(dialects)('operator-scoped actions, for members whose role may not, on %s', (dialect) => {
+  const t = useSeededApp(dialect);
+  let texts: Texts = { known: [], own: [] };
+  /** A member who is no operator (null) and an operator of each role. */
+  const callers = new Map<OperatorRole | null, LoggedIn>();
+
+  beforeAll(async () => {
+    for (const role of [null, ...OPERATOR_ROLES]) callers.set(role, await loginAsOperator(t, role));
+    texts = { known: await knownTexts(t.db), own: [...callers.values()].map((c) => c.memLoginId) };
+  });
+
+  /** The action sent the declared way with the values, any member's id being the caller's own. */
+  async function send(name: string, entry: ActionDeclaration, values: Record<string, Sent>, caller: LoggedIn | undefined): Promise<Envelope> {
+    const own = caller && 'MemLoginId' in entry.values ? { MemLoginId: caller.memLoginId } : {};
+    const options = requestOf(name, Object.entries({ ...values, ...own }), declaredShape(entry));
+    const headers = { ...options.headers, ...(caller ? { cookie: caller.cookie } : {}) };
+    return expectEnvelope(await t.app.inject({ ...options, headers, remoteAddress: newIp() }));
+  }
+
+  it('every operator action names the roles that may call it besides owner, and no other action names any', () => {
+    const named = Object.entries(catalogue).filter(([, entry]) => 'roles' in entry).map(([name]) => name);
+    expect(named.sort()).toEqual(OPERATOR_SCOPED.map(([name]) => name).sort());
+    for (const [, entry] of OPERATOR_SCOPED) expect(entry.roles?.every((role) => role !== 'owner' && OPERATOR_ROLES.includes(role))).toBe(true);
+  });
+
+  it.each(OPERATOR_SCOPED)('%s without a session: "请先登录"; to a member who is no operator and to an operator of another role: "无权操作"', async (name, entry) => {
+    const barred = [null, ...OPERATOR_ROLES.filter((role) => role !== 'owner' && !entry.roles?.includes(role))];
+    await fc.assert(
+      fc.asyncProperty(validValues(entry, texts), async (values) => {
+        expect(await send(name, entry, values, undefined)).toEqual({ isError: true, Msg: MESSAGES.loginRequired });
+        for (const role of barred) expect(await send(name, entry, values, callers.get(role))).toEqual({ isError: true, Msg: MESSAGES.forbidden });
+      }),
+      fuzzParameters(10),
     );
   }, 60_000);
 });

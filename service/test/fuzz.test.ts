@@ -18,7 +18,7 @@ import {
 } from './helpers/arbitraries';
 import { useSeededApp } from './helpers/content';
 import { dialects } from './helpers/database';
-import { createTechnician, loginAs, newIp, sessionCookie, type LoggedIn } from './helpers/members';
+import { createTechnician, loginAs, loginAsOperator, newIp, sessionCookie, type LoggedIn } from './helpers/members';
 
 /** What a fault tells when it reaches the caller: a stack, a source file, the database's own words. */
 const LEAK = /\bat \S+ \(|\.ts:\d+|node:internal|SQLITE_|syntax error|no such (table|column)|violates|duplicate key|relation "|Kysely|(Type|Range|Reference|Syntax)Error/;
@@ -62,10 +62,13 @@ describe.each(dialects)('every action, fed valid and broken requests, on %s', (d
   const lines: string[] = [];
   const t = useSeededApp(dialect, { logger: { level: 'warn', stream: { write: (line) => void lines.push(line) } } });
   let member: LoggedIn;
+  // Operator actions are fed with an owner's session, so that their handlers meet the values too.
+  let owner: LoggedIn;
   let texts: Texts = { known: [], own: [] };
   beforeAll(async () => {
     member = await loginAs(t);
-    texts = { known: await knownTexts(t.db), own: [member.memLoginId, member.phone, member.password] };
+    owner = await loginAsOperator(t, 'owner');
+    texts = { known: await knownTexts(t.db), own: [member.memLoginId, member.phone, member.password, owner.memLoginId] };
   });
 
   it.each(ENTRIES)('%s answers an envelope and logs no fault, logged in or not, from anywhere', async (name, entry) => {
@@ -77,7 +80,8 @@ describe.each(dialects)('every action, fed valid and broken requests, on %s', (d
       fc.asyncProperty(requests, fc.boolean(), FROM, async ([pairs, shape, declared], loggedIn, from) => {
         lines.length = 0;
         const options = requestOf(name, pairs, shape);
-        const cookie = loggedIn ? { cookie: await sessionCookie(t.db, member.memLoginId) } : {};
+        const caller = entry.scope === 'operator' ? owner : member;
+        const cookie = loggedIn ? { cookie: await sessionCookie(t.db, caller.memLoginId) } : {};
         const res = await t.app.inject({ ...options, headers: { ...options.headers, ...from.headers, ...cookie }, remoteAddress: newIp() });
         expectSound(name, entry, res);
         // Asked the declared way, a write from elsewhere is refused before its values are even read.

@@ -4,7 +4,7 @@ import { catalogue, unreadable, type ActionDeclaration, type TypedText, type Val
 import { NICKNAME } from '../src/actions/members/operations/profile';
 import { call, refused, useTestApp, type Request } from './helpers/app';
 import { dialects } from './helpers/database';
-import { loginAs, type LoggedIn } from './helpers/members';
+import { loginAs, loginAsOperator, type LoggedIn } from './helpers/members';
 
 /** The bidirectional controls that reorder what is shown: embeddings, overrides and isolates. */
 const BIDI_CONTROLS = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
@@ -45,9 +45,13 @@ function requestOf(action: string, name: string, text: string, memLoginId: strin
 describe.each(dialects)('text people type on %s', (dialect) => {
   const t = useTestApp(dialect);
   let who: LoggedIn;
+  // Operator actions check their values only for an operator who may call them.
+  let owner: LoggedIn;
   beforeAll(async () => {
     who = await loginAs(t);
+    owner = await loginAsOperator(t, 'owner');
   });
+  const callerOf = (action: string): LoggedIn => ((catalogue as Record<string, ActionDeclaration>)[action]?.scope === 'operator' ? owner : who);
 
   it('is declared for the fields the findings name and more, each with the name people know it by', () => {
     expect(typedValues.map(([action, name]) => `${action}.${name}`)).toEqual(
@@ -72,12 +76,14 @@ describe.each(dialects)('text people type on %s', (dialect) => {
 
   const table = typedValues.flatMap(([action, name, typed]) => BIDI_CONTROLS.map((control) => [action, name, typed, control] as const));
   it.each(table)('%s refuses %s holding a control (%#)', async (action, name, typed, control) => {
-    const answer = await call(t.app, requestOf(action, name, `报告${control}gnp.exe`, who.memLoginId), who);
+    const caller = callerOf(action);
+    const answer = await call(t.app, requestOf(action, name, `报告${control}gnp.exe`, caller.memLoginId), caller);
     expect(answer).toEqual(refused(unreadable(typed.label)));
   });
 
   it.each(typedValues)('%s takes %s over lines only where it may run over lines', async (action, name, typed) => {
-    const answer = await call(t.app, requestOf(action, name, '第一行\n第二行', who.memLoginId), who);
+    const caller = callerOf(action);
+    const answer = await call(t.app, requestOf(action, name, '第一行\n第二行', caller.memLoginId), caller);
     if (typed.lines) expect(answer.Msg).not.toBe(unreadable(typed.label));
     else expect(answer).toEqual(refused(unreadable(typed.label)));
   });

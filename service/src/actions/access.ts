@@ -24,9 +24,3 @@ export function requireOwnMember(member: SessionMember | null, memLoginId: strin
   if (problem !== undefined || member === null) throw new Refusal(problem ?? MESSAGES.loginRequired);
   return member;
 }
-
-/** The platform's operator, or "无权操作" for any other member: the setting names the operators. */
-export function requireOperator(member: SessionMember, operators: ReadonlySet<string>): SessionMember {
-  if (!operators.has(member.memLoginId)) throw new Refusal(MESSAGES.forbidden);
-  return member;
-}

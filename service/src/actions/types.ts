@@ -1,4 +1,5 @@
 import type { ActionDeclaration, ActionName, ActionValues, catalogue, PayloadOf } from '../../../contract';
+import type { OperatorCaller } from '../operators/repository';
 import type { RequestContext } from '../request';
 import type { SessionMember } from '../sessions/caller';
 
@@ -7,7 +8,15 @@ export type { SessionMember } from '../sessions/caller';
 export interface ActionContext<A extends ActionDeclaration = ActionDeclaration> extends RequestContext {
   values: ActionValues<A>;
   /** The caller's member, if any; member-scoped actions are refused before the handler without one. */
-  member: A['scope'] extends 'member' ? (A extends { openWhen: object } ? SessionMember | null : SessionMember) : SessionMember | null;
+  member: A['scope'] extends 'member'
+    ? A extends { openWhen: object }
+      ? SessionMember | null
+      : SessionMember
+    : A['scope'] extends 'operator'
+      ? SessionMember
+      : SessionMember | null;
+  /** The caller as operator, with his role: set for operator-scoped actions, which the endpoint refuses to anyone else. */
+  operator: A['scope'] extends 'operator' ? OperatorCaller : OperatorCaller | null;
 }
 
 /** An envelope the handler states itself; unlike a thrown Refusal it rolls nothing back. */

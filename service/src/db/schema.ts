@@ -540,6 +540,40 @@ export interface HotKeywordTable {
 
 export type NewHotKeyword = Insertable<HotKeywordTable>;
 
+/** A member who operates the platform, with his one role. */
+export interface OperatorTable {
+  mem_login_id: string;
+  /** An OperatorRole. */
+  role: string;
+  /** The granting operator's login id, or where the grant came from ("command line", "PLATFORM_OPERATORS", "demo"). */
+  granted_by: string;
+  granted_at: string;
+}
+
+export type Operator = Selectable<OperatorTable>;
+
+/** One writing operator action as the endpoint or the admin command answered it; rows are only ever added. */
+export interface OperatorAuditTable {
+  id: Generated<number>;
+  /** The operator's login id, or "command line". */
+  operator_login_id: string;
+  /** Null for a member who was no operator when asking. */
+  operator_role: string | null;
+  action: string;
+  /** The values given as a JSON object, passwords and codes left out. */
+  values_json: string;
+  outcome: 'done' | 'refused';
+  /** What the caller was told. */
+  message: string;
+  /** The `Reason` value, '' when none was given. */
+  reason: string;
+  ip: string;
+  created_at: string;
+}
+
+export type OperatorAudit = Selectable<OperatorAuditTable>;
+export type NewOperatorAudit = Insertable<OperatorAuditTable>;
+
 export interface Database {
   setting: SettingTable;
   member: MemberTable;
@@ -579,6 +613,8 @@ export interface Database {
   maintenance_price: MaintenancePriceTable;
   place: PlaceTable;
   hot_keyword: HotKeywordTable;
+  operator: OperatorTable;
+  operator_audit: OperatorAuditTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,6 @@
 import type { Member } from '../db';
 import { LIMITS } from '../limits/rules';
+import { findOperator } from '../operators/repository';
 import { clearCount, clearCountsUnder, reserve, type Claim } from '../limits/repository';
 import { Refusal } from '../refusal';
 import type { RequestContext } from '../request';
@@ -50,7 +51,7 @@ export async function authenticate(ctx: Deps, { phone, password, app }: Credenti
   await attempt.release();
   const side = member.member_type === OWNER ? 'owner' : 'technician';
   // An operator's account is an owner's, and he works at the workbench.
-  if (side !== app && !(app === 'technician' && services.operators.has(member.mem_login_id))) throw new Refusal(MESSAGES.wrongSide);
+  if (side !== app && !(app === 'technician' && (await findOperator(db, member.mem_login_id)) !== undefined)) throw new Refusal(MESSAGES.wrongSide);
 
   if (services.passwords.needsRehash(member.password_hash)) {
     await updateMember(db, member.mem_login_id, { password_hash: await services.passwords.hash(password) });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OperatorRole } from '../../../contract';
 import { RECOMMEND_MESSAGES } from '../../src/bask/recommend';
 import { DEMO_RECOMMEND_AFTER_MS } from '../../src/demo/autopilot/platform';
 import { DEMO_OPERATOR } from '../../src/demo/seed';
@@ -11,19 +12,21 @@ import { castOf, orderIn, type Cast, type Party } from '../helpers/consult';
 import { useSeededApp } from '../helpers/content';
 import { dialects } from '../helpers/database';
 import { insertBaskOrders } from '../../src/bask/repository';
-import { sessionCookie } from '../helpers/members';
+import { grantOperator, newPhone, sessionCookie } from '../helpers/members';
 
 const OPERATOR = stableLoginId('test-operator-recommend');
+const FINANCE = stableLoginId('test-finance-recommend');
 
-/** An operator's member and session, made on first use. */
-async function operatorOf(t: TestApp, memLoginId: string, now: Date): Promise<Party> {
+/** An operator's member and session, made an operator of the role on first use. */
+async function operatorOf(t: TestApp, memLoginId: string, now: Date, role: OperatorRole = 'operations'): Promise<Party> {
   const known = await t.db.selectFrom('member').select('mem_login_id').where('mem_login_id', '=', memLoginId).executeTakeFirst();
   if (!known) {
     const password_hash = await scryptHasher(FAST_SCRYPT).hash('secret123');
     await t.db
       .insertInto('member')
-      .values({ mem_login_id: memLoginId, mobile: '17000000098', password_hash, pay_password_hash: null, real_name: '平台运营', created_at: now.toISOString() })
+      .values({ mem_login_id: memLoginId, mobile: newPhone(), password_hash, pay_password_hash: null, real_name: '平台运营', created_at: now.toISOString() })
       .execute();
+    await grantOperator(t.db, memLoginId, role);
   }
   return { memLoginId, cookie: await sessionCookie(t.db, memLoginId, now) };
 }
@@ -70,13 +73,14 @@ const isRecommended = async (t: TestApp, guid: string) =>
 
 describe.each(dialects)('recommending a public answer on %s', (dialect) => {
   const clock = manualClock(new Date('2027-03-02T08:00:00.000Z'));
-  const t = useTestApp(dialect, { now: clock.now, platformOperators: [OPERATOR] });
+  const t = useTestApp(dialect, { now: clock.now });
 
   it.each<[string, (cast: Cast) => Promise<Party>, string]>([
     ['nobody', async (cast) => ({ memLoginId: cast.ownerA.memLoginId, cookie: '' }), '请先登录'],
     ['the owner who rated it', async (cast) => cast.ownerA, '无权操作'],
     ['the technician who answered it', async (cast) => cast.answerer, '无权操作'],
     ['an owner naming the operator', async (cast) => ({ memLoginId: OPERATOR, cookie: cast.ownerB.cookie }), '无权操作'],
+    ['an operator of finance', async () => operatorOf(t, FINANCE, clock.now(), 'finance'), '无权操作'],
   ])('is refused to %s, and nothing changes', async (_, caller, message) => {
     const cast = await castOf(t.db, clock.now());
     const guid = await ratedAnswer(t, cast, [5, 5, 5], '空调不制冷怎么办');
@@ -120,7 +124,7 @@ describe.each(dialects)('recommending a public answer on %s', (dialect) => {
 
 describe.each(dialects)('the demo’s platform recommending on %s', (dialect) => {
   const clock = manualClock(new Date('2027-03-02T08:00:00.000Z'));
-  const t = useSeededApp(dialect, { now: clock.now, autopilot: { everyMs: null }, platformOperators: [DEMO_OPERATOR.memLoginId] });
+  const t = useSeededApp(dialect, { now: clock.now, autopilot: { everyMs: null } });
   const tick = () => t.app.autopilot!.tick();
 
   it('recommends an answer rated four stars or more shortly after its rating, through the operator’s action, and not one rated less', async () => {

@@ -121,6 +121,11 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   maintenance_price: { brand_guid: 'not null', maintenance_id: 'not null', line: 'not null', name: 'not null', price_fen: 'not null' },
   place: { guid: 'not null', name: 'not null', address: 'not null', city: 'not null', longitude: 'not null', latitude: 'not null' },
   hot_keyword: { name: 'not null', sort_order: 'not null', published: 'not null' },
+  operator: { mem_login_id: 'not null', role: 'not null', granted_by: 'not null', granted_at: 'not null' },
+  operator_audit: {
+    id: 'not null', operator_login_id: 'not null', operator_role: 'nullable', action: 'not null', values_json: 'not null', outcome: 'not null',
+    message: 'not null', reason: 'not null', ip: 'not null', created_at: 'not null',
+  },
 };
 
 // The search keeps these in SQL of its own, a tsvector table on PostgreSQL and an FTS5 table with

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import type { Envelope } from '../../../contract';
+import type { Envelope, OperatorRole } from '../../../contract';
 import { createMember } from '../../src/members/repository';
+import { addOperatorIfNew } from '../../src/operators/repository';
 import type { Db } from '../../src/db';
 import { after, DAY } from '../../src/clock';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
@@ -124,4 +125,16 @@ export async function sessionCookie(db: Db, memLoginId: string, now = new Date()
   const id = randomToken();
   await insertSession(db, { idHash: sha256(id), memLoginId, expiresAt: after(now, DAY), createdAt: now.toISOString() });
   return `${SESSION_COOKIE}=${id}`;
+}
+
+/** Makes the member an operator with this role, as the admin command does. */
+export async function grantOperator(db: Db, memLoginId: string, role: OperatorRole): Promise<void> {
+  await addOperatorIfNew(db, { memLoginId, role, grantedBy: 'command line', now: new Date() });
+}
+
+/** A new member who is an operator with this role, logged in; none for `null`, a member who is no operator. */
+export async function loginAsOperator(t: TestApp, role: OperatorRole | null): Promise<LoggedIn> {
+  const who = await loginAs(t);
+  if (role !== null) await grantOperator(t.db, who.memLoginId, role);
+  return who;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Envelope, WaitingWithdrawal } from '../../../contract';
+import type { Envelope, OperatorRole, WaitingWithdrawal } from '../../../contract';
 import { MINUTE } from '../../src/clock';
 import { creditRecharge } from '../../src/money';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
@@ -9,11 +9,12 @@ import { SETTLE_MESSAGES } from '../../src/withdrawals/withdrawals';
 import { call, cookieOf, refused, send, useTestApp, type TestApp } from '../helpers/app';
 import { manualClock } from '../helpers/clock';
 import { dialects } from '../helpers/database';
-import { createTechnician, loginAs, newIp, newPhone, type LoggedIn } from '../helpers/members';
+import { createTechnician, grantOperator, loginAs, newIp, newPhone, type LoggedIn } from '../helpers/members';
 import { balanceOf, ledgerOf, setPayPassword, unbalancedMembers } from '../helpers/orders';
 
 const CARD = '6222021234567894';
 const OPERATORS = [stableLoginId('test-operator-1'), stableLoginId('test-operator-2')] as const;
+const OPERATIONS = stableLoginId('test-operator-operations');
 const PAID = { isError: false, Msg: SETTLE_MESSAGES.paidOut };
 const GIVEN_BACK = { isError: false, Msg: SETTLE_MESSAGES.refused };
 const NOT_WAITING = refused(SETTLE_MESSAGES.notWaiting);
@@ -28,8 +29,8 @@ async function workbenchLogin(t: TestApp, phone: string, password: string): Prom
   return { memLoginId: MemLoginId, phone, password, cookie: cookieOf(setCookie) };
 }
 
-/** A new workbench session of a member the setting names, made with the id it names on first use. */
-async function operatorLogin(t: TestApp, memLoginId: string): Promise<LoggedIn> {
+/** A new workbench session of an operator, made a member and an operator of the role on first use. */
+async function operatorLogin(t: TestApp, memLoginId: string, role: OperatorRole = 'finance'): Promise<LoggedIn> {
   const known = await t.db.selectFrom('member').select('mobile').where('mem_login_id', '=', memLoginId).executeTakeFirst();
   const phone = known?.mobile ?? newPhone();
   if (!known) {
@@ -38,6 +39,7 @@ async function operatorLogin(t: TestApp, memLoginId: string): Promise<LoggedIn> 
       .insertInto('member')
       .values({ mem_login_id: memLoginId, mobile: phone, password_hash, pay_password_hash: null, real_name: '平台运营', created_at: new Date().toISOString() })
       .execute();
+    await grantOperator(t.db, memLoginId, role);
   }
   return workbenchLogin(t, phone, 'secret123');
 }
@@ -78,11 +80,11 @@ const listOf = (answer: Envelope): WaitingWithdrawal[] => {
 
 describe.each(dialects)('the platform settles withdrawals on %s', (dialect) => {
   const clock = manualClock();
-  const t = useTestApp(dialect, { now: clock.now, autopilot: { everyMs: null }, platformOperators: OPERATORS });
+  const t = useTestApp(dialect, { now: clock.now, autopilot: { everyMs: null } });
   const file = filer(t, clock);
 
   describe('who may', () => {
-    type Who = 'nobody' | 'owner' | 'technician' | 'operator' | 'owner naming the operator';
+    type Who = 'nobody' | 'owner' | 'technician' | 'operator' | 'owner naming the operator' | 'operator of operations';
     const callers: Record<Who, () => Promise<{ memLoginId: string; cookie: string | undefined }>> = {
       nobody: async () => ({ memLoginId: OPERATORS[0], cookie: undefined }),
       owner: () => loginAs(t),
@@ -92,6 +94,7 @@ describe.each(dialects)('the platform settles withdrawals on %s', (dialect) => {
       },
       operator: () => operatorLogin(t, OPERATORS[0]),
       'owner naming the operator': async () => ({ memLoginId: OPERATORS[0], cookie: (await loginAs(t)).cookie }),
+      'operator of operations': () => operatorLogin(t, OPERATIONS, 'operations'),
     };
     const cache = new Map<Who, { memLoginId: string; cookie: string | undefined }>();
     const caller = async (who: Who) => {
@@ -103,6 +106,7 @@ describe.each(dialects)('the platform settles withdrawals on %s', (dialect) => {
       owner: '无权操作',
       technician: '无权操作',
       'owner naming the operator': '无权操作',
+      'operator of operations': '无权操作',
     };
 
     it.each((Object.keys(callers) as Who[]).flatMap((who) => (['read', 'PayOut', 'Refuse'] as const).map((op) => [who, op] as const)))(
@@ -193,7 +197,7 @@ describe.each(dialects)('the platform settles withdrawals on %s', (dialect) => {
 
 describe.each(dialects)('the operator’s list of waiting withdrawals on %s', (dialect) => {
   const clock = manualClock();
-  const t = useTestApp(dialect, { now: clock.now, platformOperators: OPERATORS });
+  const t = useTestApp(dialect, { now: clock.now });
   const file = filer(t, clock);
 
   it('lists them oldest first, one page at a time, the account hidden but its last four, settled ones left out', async () => {
@@ -227,7 +231,7 @@ describe.each(dialects)('the operator’s list of waiting withdrawals on %s', (d
 
 describe.each(dialects)('the demo’s platform beside a person at the operator’s desk on %s', (dialect) => {
   const clock = manualClock();
-  const t = useTestApp(dialect, { now: clock.now, autopilot: { everyMs: null }, platformOperators: [OPERATORS[0]] });
+  const t = useTestApp(dialect, { now: clock.now, autopilot: { everyMs: null } });
   const file = filer(t, clock);
 
   it('leaves the withdrawals to the operator while he is logged in, and settles them again once he is gone', async () => {

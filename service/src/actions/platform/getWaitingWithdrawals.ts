@@ -3,12 +3,10 @@ import { fenToYuan } from '../../money';
 import { wallTime } from '../../times';
 import { maskedAccount } from '../../withdrawals/rules';
 import { waitingPage } from '../../withdrawals/withdrawals';
-import { requireOperator } from '../access';
 import { pageOf } from '../../paging';
 import { defineAction } from '../types';
 
-export const getWaitingWithdrawals = defineAction('GetWaitingWithdrawals', async ({ db, values, member, services }) => {
-  requireOperator(member, services.operators);
+export const getWaitingWithdrawals = defineAction('GetWaitingWithdrawals', async ({ db, values }) => {
   return (await waitingPage(db, pageOf(values))).map(
     (w): WaitingWithdrawal => ({
       OrderNumber: w.number,

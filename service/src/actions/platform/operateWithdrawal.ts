@@ -1,9 +1,7 @@
 import { payOutWithdrawal, refuseWithdrawal, SETTLE_MESSAGES } from '../../withdrawals/withdrawals';
-import { requireOperator } from '../access';
 import { defineAction } from '../types';
 
-export const operateWithdrawal = defineAction('OperateWithdrawal', async ({ db, values, member, services, now, log }) => {
-  const operator = requireOperator(member, services.operators);
+export const operateWithdrawal = defineAction('OperateWithdrawal', async ({ db, values, operator, now, log }) => {
   if (values.OperateType === 'PayOut') await payOutWithdrawal(db, values.OrderNumber, now);
   else await refuseWithdrawal(db, values.OrderNumber, values.Reason ?? '', now);
   // Who moved whose money stays on record; the account itself never goes into the log.

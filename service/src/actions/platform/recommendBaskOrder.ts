@@ -1,9 +1,7 @@
 import { RECOMMEND_MESSAGES, setRecommended } from '../../bask/recommend';
-import { requireOperator } from '../access';
 import { defineAction } from '../types';
 
-export const recommendBaskOrder = defineAction('RecommendBaskOrder', async ({ db, values, member, services, log }) => {
-  const operator = requireOperator(member, services.operators);
+export const recommendBaskOrder = defineAction('RecommendBaskOrder', async ({ db, values, operator, log }) => {
   const recommended = values.IsRecommend === 1;
   await setRecommended(db, values.Guid, recommended);
   log.info({ operator: operator.memLoginId, answer: values.Guid, recommended }, 'answer recommendation set');

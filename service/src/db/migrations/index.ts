@@ -25,6 +25,7 @@ import * as convergeEarlySchemas from './20261228T1700_converge_early_schemas';
 import * as indexEnterprisesByCell from './20270104T0100_index_enterprises_by_cell';
 import * as addRepairServicePosition from './20270105T0300_add_repair_service_position';
 import * as createTimedJob from './20270105T0400_create_timed_job';
+import * as createOperators from './20270106T0000_create_operators';
 import * as addContentPublishing from './20270106T0500_add_content_publishing';
 
 /** Every migration by name; names sort in the order they run. */
@@ -55,5 +56,6 @@ export const migrations: Record<string, Migration> = {
   '20270104T0100_index_enterprises_by_cell': indexEnterprisesByCell,
   '20270105T0300_add_repair_service_position': addRepairServicePosition,
   '20270105T0400_create_timed_job': createTimedJob,
+  '20270106T0000_create_operators': createOperators,
   '20270106T0500_add_content_publishing': addContentPublishing,
 };

@@ -10,6 +10,7 @@ import { DEMO_OPERATOR } from '../seed';
 import { answersToRecommend, DEMO_PAYOUT_AFTER_MS, DEMO_RECOMMEND_AFTER_MS, settleDemoWithdrawals } from './platform';
 import { playAs } from './playAs';
 import { awaitingReply, playedByPeople, takenUnanswered, takeUntaken, untakenQuestions } from './repository';
+import { operatorIds } from '../../operators/repository';
 import { repairPilot } from './repairs';
 import { answerFor, replyFor } from './texts';
 import type { TimedJob } from '../../work/timedWork';
@@ -46,18 +47,17 @@ export interface Autopilot {
  * autopilot then leaves alone. Taking up and replying are written directly instead, each with its
  * own check in its transaction (nobody took the question; the owner's message is still the last), so
  * that two workers ticking at once take a question once and reply once. It plays the
- * platform too, settling withdrawals and recommending answers, unless a person is logged in as one of its `operators`.
+ * platform too, settling withdrawals and recommending answers, unless a person is logged in as one of the operators.
  * Every wait is multiplied by `timeScale`, which test runs set below 1.
  */
-export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlySet<string> = new Set(), timeScale = 1): Autopilot {
+export function autopilot(app: FastifyInstance, now: Clock, timeScale = 1): Autopilot {
   const scaled = (ms: number): number => ms * timeScale;
   const operate = (worker: string, OperateType: WorkerOperation, orderNumber: string, content?: string): Promise<boolean> =>
     playAs(app, now, worker, 'OperateConsultOrder', { OperateType, OrderNumber: orderNumber, WorkerLoginId: worker, Type: '1', ...(content ? { Content: content } : {}) });
   const repairs = repairPilot(app, now, scaled);
-  // The seeded operator where there is one: an operator named by the setting may not exist in this database.
-  const platform = operators.has(DEMO_OPERATOR.memLoginId) ? DEMO_OPERATOR.memLoginId : [...operators][0];
-
-  async function recommend(): Promise<void> {
+  async function recommend(operators: readonly string[]): Promise<void> {
+    // The seeded operator where there is one, an owner; else whoever comes first.
+    const platform = operators.includes(DEMO_OPERATOR.memLoginId) ? DEMO_OPERATOR.memLoginId : operators[0];
     if (platform === undefined) return;
     for (const guid of await answersToRecommend(app.db, now(), scaled(DEMO_RECOMMEND_AFTER_MS))) {
       await playAs(app, now, platform, 'RecommendBaskOrder', { Guid: guid, IsRecommend: '1' });
@@ -95,15 +95,16 @@ export function autopilot(app: FastifyInstance, now: Clock, operators: ReadonlyS
 
   return {
     async tick() {
+      const operators = await operatorIds(app.db);
       const people = await playedByPeople(app.db, [...PLAYED, ...operators], now().toISOString());
       const free = PLAYED.filter((w) => !people.has(w));
       await takeUp(free);
       await answerTaken(free);
       await reply(free);
       await repairs.step(free.filter((w) => REPAIRER_IDS.includes(w)));
-      if (![...operators].some((o) => people.has(o))) {
+      if (!operators.some((o) => people.has(o))) {
         await settleDemoWithdrawals(app.db, now(), scaled(DEMO_PAYOUT_AFTER_MS));
-        await recommend();
+        await recommend(operators);
       }
     },
   };

@@ -104,6 +104,10 @@ export async function seedDemo(db: Kysely<Database>, { passwords, storage, now }
           created_at: now.toISOString(),
         },
       ]);
+      await trx
+        .insertInto('operator')
+        .values({ mem_login_id: DEMO_OPERATOR.memLoginId, role: 'owner', granted_by: 'demo', granted_at: now.toISOString() })
+        .execute();
       await insertMessages(trx, ownerMessageRows(owner, now));
       await insertBrands(trx, content.brands);
       await insertMemberBrands(trx, content.memberBrands);
