@@ -3,6 +3,7 @@ import { consultActions } from './consult';
 import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
+import { editingActions } from './editing';
 import type { OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -201,6 +202,7 @@ export const catalogue = define({
   ...placeActions,
   ...directoryActions,
   ...searchActions,
+  ...editingActions,
 });
 
 export type ActionName = keyof typeof catalogue;

@@ -50,6 +50,7 @@ import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { getKeyWords } from './search/getKeyWords';
 import { registerActions, type ActionTable, type Catalogue } from './types';
+import { editingHandlers } from './editing';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
 import { getConsultOrderPayPrice, getRepairOrderPayPrice } from './wallet/getOrderPayPrice';
@@ -148,6 +149,7 @@ const table: ActionTable<Catalogue> = {
   GetMemberReceivingOrderCount: getMemberReceivingOrderCount,
   GetWorkerBaskOrder: getWorkerBaskOrder,
   GetKeyWords: getKeyWords,
+  ...editingHandlers,
 };
 
 export const actions = registerActions(catalogue, table);
