@@ -119,6 +119,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['console/src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['app/src/host/web/**', 'app/src/main.ts', 'e2e/**', 'bench/**', 'service/src/workbench/page/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { vantComponents } from './app/vite.config.ts';
+import { elementComponents } from './console/vite.config.ts';
 
 export default defineConfig({
   test: {
@@ -20,6 +21,16 @@ export default defineConfig({
           environment: 'happy-dom',
           // Vant's per-component style entries import CSS, which only Vite's pipeline can load.
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        plugins: [vue(), elementComponents({ declarations: false })],
+        test: {
+          name: 'console',
+          include: ['console/src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Element Plus's per-component style entries import CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['element-plus'] } },
         },
       },
       {

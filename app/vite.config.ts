@@ -10,7 +10,7 @@ import { defineConfig, type Plugin } from 'vite';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 /** Compressed copies of every text file of the build, which the service sends as they are. */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = '';
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => {
@@ -56,6 +56,8 @@ export function vantComponents(options: { declarations: boolean } = { declaratio
   return components({
     dirs: [],
     resolvers: [VantResolver()],
+    // The app has no router; vue-router is installed for the operators' console.
+    types: [],
     dts: options.declarations ? resolve(root, 'src/components.d.ts') : false,
   });
 }

@@ -4,7 +4,7 @@ import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
 import { editingActions } from './editing';
-import type { OperatorRole } from './operators';
+import { operatorActions, type OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
 import { platformActions } from './platform';
@@ -196,6 +196,7 @@ export const catalogue = define({
   ...repairActions,
   ...withdrawalActions,
   ...platformActions,
+  ...operatorActions,
   ...answerActions,
   ...messageActions,
   ...vehicleActions,

@@ -5,7 +5,7 @@ export * from './records';
 export * from './results';
 export { PICTURE_MAX_BYTES } from './uploads';
 export { MESSAGE_MAX, OWNER_OPERATIONS, WORKER_OPERATIONS, type ConsultOperation, type OwnerOperation, type WorkerOperation } from './consult';
-export { OPERATOR_ROLES, type OperatorRole } from './operators';
+export { OPERATOR_ROLES, WRONG_SIDE_TEXT, type OperatorRole, type OperatorSelf } from './operators';
 export { WITHDRAW_OPERATIONS, type WaitingWithdrawal, type WithdrawOperation } from './platform';
 export { WORKBENCH_MESSAGES, type WorkerDialogue, type WorkerMessage, type WorkerQuestion } from './workbench';
 export {

@@ -1,6 +1,7 @@
-// Start the product on the embedded database: build the client when its build is missing or older
-// than its sources, then run the service, which migrates, seeds and serves the client at "/".
-// In demo mode a person reads the console, so the service's JSON log lines are shown as readable ones.
+// Start the product on the embedded database: build the client and the operators' console when a build
+// is missing or older than its sources, then run the service, which migrates, seeds and serves the
+// client at "/" and the console at "/console/".
+// In demo mode a person reads the terminal, so the service's JSON log lines are shown as readable ones.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { isColorSupported, prettyFactory } from 'pino-pretty';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = process.env.CLIENT_DIR ?? join(root, 'app', 'dist');
-const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'contract', 'package-lock.json'];
+/** The owners' client at "/" and the operators' console at "/console/", each built from its own sources. */
+const builds = [
+  { setting: 'CLIENT_DIR', dist: join(root, 'app', 'dist'), config: 'app/vite.config.ts', sources: ['app/src', 'app/index.html', 'app/vite.config.ts'], name: 'client' },
+  { setting: 'CONSOLE_DIR', dist: join(root, 'console', 'dist'), config: 'console/vite.config.ts', sources: ['console/src', 'console/index.html', 'console/vite.config.ts'], name: 'console' },
+];
+const shared = ['contract', 'package-lock.json'];
 
 function newest(path) {
   const st = statSync(path);
@@ -20,22 +25,24 @@ function newest(path) {
   return t;
 }
 
-function buildIsStale() {
+function buildIsStale({ dist, sources }) {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  return sources.some((s) => existsSync(join(root, s)) && newest(join(root, s)) > built);
+  return [...sources, ...shared].some((s) => existsSync(join(root, s)) && newest(join(root, s)) > built);
 }
 
-if (!process.env.CLIENT_DIR && buildIsStale()) {
-  console.log('Building the client…');
+for (const build of builds) {
+  if (process.env[build.setting] || !buildIsStale(build)) continue;
+  console.log(`Building the ${build.name}…`);
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
+  const r = spawnSync(process.execPath, [vite, 'build', '--config', build.config, '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+const dirs = Object.fromEntries(builds.map((b) => [b.setting, process.env[b.setting] ?? b.dist]));
 
 const REQUEST_KEYS = ['reqId', 'method', 'url', 'action', 'statusCode', 'responseTime', 'remoteAddress'];
 
@@ -76,7 +83,7 @@ const tsx = import.meta.resolve('tsx');
 const child = spawn(process.execPath, ['--import', tsx, join(root, 'service', 'src', 'server.ts')], {
   cwd: process.cwd(),
   stdio: ['inherit', readableLog ? 'pipe' : 'inherit', 'inherit'],
-  env: { ...process.env, ...allocator, CLIENT_DIR: dist, DEMO: demo, WECHAT_SANDBOX: wechatSandbox, PAY_SANDBOX: paySandbox },
+  env: { ...process.env, ...allocator, ...dirs, DEMO: demo, WECHAT_SANDBOX: wechatSandbox, PAY_SANDBOX: paySandbox },
 });
 if (readableLog) {
   const show = readable(

@@ -15,7 +15,7 @@ run_vitest() {
 npx eslint .
 npm run --silent typecheck
 npm run --silent cycles
-run_vitest unit --project contract --project app
+run_vitest unit --project contract --project app --project console
 # With TEST_DATABASE_URL set, each service test file runs its cases on SQLite and on PostgreSQL in
 # one run, so the suite runs once against each database.
 if [ "${SKIP_POSTGRES:-}" = 1 ]; then

@@ -10,15 +10,23 @@ export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The client built for journeys: the product build plus a handle on the host for steps no screen offers yet. */
 export const e2eClientDir = join(repoRoot, 'app', 'dist-e2e');
 
+/** The operators' console built once for all journeys, so that services started side by side do not each build it. */
+export const e2eConsoleDir = join(repoRoot, 'console', 'dist-e2e');
+
 export function buildE2eClient(): void {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(
-    process.execPath,
-    [vite, 'build', '--config', 'app/vite.config.ts', '--mode', 'e2e', '--outDir', e2eClientDir, '--logLevel', 'warn'],
-    // The test runner's NODE_ENV would make a development-flavoured build (Vant then repeats element ids).
-    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
-  );
-  if (r.status !== 0) throw new Error('client build for journeys failed');
+  for (const [config, outDir] of [
+    ['app/vite.config.ts', e2eClientDir],
+    ['console/vite.config.ts', e2eConsoleDir],
+  ] as const) {
+    const r = spawnSync(
+      process.execPath,
+      [vite, 'build', '--config', config, '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'],
+      // The test runner's NODE_ENV would make a development-flavoured build (Vant then repeats element ids).
+      { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+    );
+    if (r.status !== 0) throw new Error(`${config} build for journeys failed`);
+  }
 }
 
 export function freePort(): Promise<number> {
@@ -49,7 +57,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const child: ChildProcess = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
     cwd: workDir,
     // The journeys log in through the simulated WeChat, whatever the shell has set.
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', PAY_SANDBOX: '1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: e2eClientDir, CONSOLE_DIR: e2eConsoleDir, DATABASE_URL: '', WECHAT_SANDBOX: '1', WECHAT_APP_SECRET: '', PAY_SANDBOX: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = new EventEmitter();

@@ -72,6 +72,8 @@ export interface AppOptions {
   logger?: false | LogOptions;
   /** The built client, served at "/". */
   clientDir?: string;
+  /** The built operators' console, served at "/console/". */
+  consoleDir?: string;
   /** Tests replace the catalogue and its handlers. */
   actions?: ActionRegistry;
   /** "fast": cheap scrypt parameters, for tests only. */
@@ -254,18 +256,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (options.wechatSandbox) app.register(sandboxRoutes, { appId: options.wechatSandbox.appId, now });
   app.register(notifyRoutes, { providers: services.payments, now });
   if (paySandbox) app.register(paySandboxRoutes, { keys: paySandbox.keys, now, outbox });
-  if (options.clientDir) {
-    app.register(fastifyStatic, {
-      root: options.clientDir,
-      prefix: '/',
-      // The build writes .br and .gz beside each asset; hashed asset names never change content.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
+  const built = (root: string, prefix: string) => ({
+    root,
+    prefix,
+    // The build writes .br and .gz beside each asset; hashed asset names never change content.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+      if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+  if (options.clientDir) app.register(fastifyStatic, built(options.clientDir, '/'));
+  // The operators' console beside the owners' client; "/console" is sent on to "/console/".
+  if (options.consoleDir) {
+    app.register(fastifyStatic, { ...built(options.consoleDir, '/console/'), decorateReply: false });
+    app.get('/console', (_request, reply) => reply.redirect('/console/', 301));
   }
   return app;
 }

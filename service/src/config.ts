@@ -26,6 +26,7 @@ export interface ServerConfig {
   migrateOnStart: boolean;
   /** The built client, served at "/" when set. */
   clientDir: string | undefined;
+  consoleDir: string | undefined;
   /** UPLOAD_DIR: where uploads are kept on disk, served at /upload/. */
   uploadDir: string;
   /** STORAGE and S3_*: where pictures are kept. */
@@ -298,6 +299,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     databasePoolMax: count(env, 'DATABASE_POOL_MAX', DEFAULT_POOL_MAX),
     migrateOnStart: env.MIGRATE_ON_START === undefined || env.MIGRATE_ON_START === '' || flag(env, 'MIGRATE_ON_START'),
     clientDir: env.CLIENT_DIR ? resolve(cwd, env.CLIENT_DIR) : undefined,
+    consoleDir: env.CONSOLE_DIR ? resolve(cwd, env.CONSOLE_DIR) : undefined,
     uploadDir: resolve(cwd, env.UPLOAD_DIR || 'data/upload'),
     storage: storageSetting(env),
     logLevel,

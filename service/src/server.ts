@@ -105,6 +105,9 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
   if (config.clientDir !== undefined && !statSync(config.clientDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(`CLIENT_DIR ${config.clientDir} is not a folder (build the client first)`);
   }
+  if (config.consoleDir !== undefined && !statSync(config.consoleDir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`CONSOLE_DIR ${config.consoleDir} is not a folder (build the console first)`);
+  }
   let app: FastifyInstance | undefined;
   const db = createDatabase(config.databaseUrl, {
     poolMax: config.databasePoolMax,
@@ -117,6 +120,7 @@ export async function startServer(options: Partial<ServerConfig> = {}, { logStre
       db,
       logger: { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
       ...(config.clientDir ? { clientDir: config.clientDir } : {}),
+      ...(config.consoleDir ? { consoleDir: config.consoleDir } : {}),
       demo: config.demo,
       role: config.role,
       ...(parseDatabaseUrl(config.databaseUrl).dialect === 'postgres' ? { queue: { url: config.databaseUrl, schema: config.queueSchema } } : {}),

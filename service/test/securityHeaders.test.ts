@@ -9,18 +9,27 @@ const client = mkdtempSync(join(tmpdir(), 'varnok-client-'));
 mkdirSync(join(client, 'assets'));
 writeFileSync(join(client, 'index.html'), '<title>Varnok</title>');
 writeFileSync(join(client, 'assets', 'index-abc123.js'), 'export {};');
-afterAll(() => rmSync(client, { recursive: true, force: true }));
+const console = mkdtempSync(join(tmpdir(), 'varnok-console-'));
+mkdirSync(join(console, 'assets'));
+writeFileSync(join(console, 'index.html'), '<title>Varnok 运营后台</title>');
+writeFileSync(join(console, 'assets', 'index-def456.js'), 'export {};');
+afterAll(() => {
+  rmSync(client, { recursive: true, force: true });
+  rmSync(console, { recursive: true, force: true });
+});
 
 const PAGE_POLICY =
   "default-src 'self';script-src 'self';style-src 'self';style-src-attr 'unsafe-inline';img-src 'self' data: https:;" +
   "font-src 'self' data:;connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'";
 
 describe('web security headers', () => {
-  const t = useTestApp('sqlite', { clientDir: client, trustProxy: { hops: 1 } });
+  const t = useTestApp('sqlite', { clientDir: client, consoleDir: console, trustProxy: { hops: 1 } });
 
   it.each([
     ['the page', '/', PAGE_POLICY],
     ['an asset', '/assets/index-abc123.js', PAGE_POLICY],
+    ['the console', '/console/', PAGE_POLICY],
+    ['an asset of the console', '/console/assets/index-def456.js', PAGE_POLICY],
     ['the endpoint', `${ENDPOINT}?action=GetServiceTel`, PAGE_POLICY],
     ['an unknown address', '/nope', PAGE_POLICY],
     ['a missing upload', '/upload/missing.png', PAGE_POLICY],
@@ -33,6 +42,20 @@ describe('web security headers', () => {
       'referrer-policy': 'no-referrer',
     });
     expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    ['/console/', 200, '<title>Varnok 运营后台</title>', 'no-cache'],
+    ['/console/assets/index-def456.js', 200, 'export {};', 'public, max-age=31536000, immutable'],
+    ['/', 200, '<title>Varnok</title>', 'no-cache'],
+  ])('come with %s, served from its own build', async (url, status, body, cache) => {
+    const res = await t.app.inject({ url });
+    expect([res.statusCode, res.body, res.headers['cache-control']]).toEqual([status, body, cache]);
+  });
+
+  it('send /console on to /console/', async () => {
+    const res = await t.app.inject({ url: '/console' });
+    expect([res.statusCode, res.headers.location]).toEqual([301, '/console/']);
   });
 
   it('keep the stricter policy of an upload', async () => {

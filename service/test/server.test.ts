@@ -23,6 +23,7 @@ describe('settings from the environment', () => {
       databasePoolMax: 10,
       migrateOnStart: true,
       clientDir: undefined,
+      consoleDir: undefined,
       uploadDir: '/srv/varnok/data/upload',
       storage: { kind: 'disk' },
       logLevel: 'info',
@@ -170,9 +171,10 @@ describe('settings from the environment', () => {
     expect(readConfig({ DATABASE_POOL_MAX: '25', MIGRATE_ON_START: '0' })).toMatchObject({ databasePoolMax: 25, migrateOnStart: false });
   });
 
-  it('resolve the client and upload folders against the working directory', () => {
-    expect(readConfig({ CLIENT_DIR: 'app/dist', UPLOAD_DIR: 'files', PORT: '0' }, '/srv/varnok')).toMatchObject({
+  it('resolve the client, console and upload folders against the working directory', () => {
+    expect(readConfig({ CLIENT_DIR: 'app/dist', CONSOLE_DIR: 'console/dist', UPLOAD_DIR: 'files', PORT: '0' }, '/srv/varnok')).toMatchObject({
       clientDir: '/srv/varnok/app/dist',
+      consoleDir: '/srv/varnok/console/dist',
       uploadDir: '/srv/varnok/files',
       port: 0,
     });

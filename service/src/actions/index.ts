@@ -49,6 +49,7 @@ import { getRegionCentre } from './places/getRegionCentre';
 import { getServiceTel } from './settings/getServiceTel';
 import { fileSave } from './uploads/fileSave';
 import { getKeyWords } from './search/getKeyWords';
+import { getOperatorSelf } from './operators/getOperatorSelf';
 import { registerActions, type ActionTable, type Catalogue } from './types';
 import { editingHandlers } from './editing';
 import { checkPayPwd } from './wallet/checkPayPwd';
@@ -127,6 +128,7 @@ const table: ActionTable<Catalogue> = {
   GetWaitingWithdrawals: getWaitingWithdrawals,
   OperateWithdrawal: operateWithdrawal,
   RecommendBaskOrder: recommendBaskOrder,
+  GetOperatorSelf: getOperatorSelf,
   GetMemberAdvancePaymentModifyLogDateByRecharge: getMemberAdvancePaymentModifyLogDateByRecharge,
   GetMemberAdvancePaymentModifyLogByRecharge: getMemberAdvancePaymentModifyLogByRecharge,
   GetMemberAdvancePaymentModifyLogDateByWithdraw: getMemberAdvancePaymentModifyLogDateByWithdraw,

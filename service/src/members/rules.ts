@@ -1,3 +1,5 @@
+import { WRONG_SIDE_TEXT } from '../../../contract';
+
 export const PASSWORD_RULE = '6~20位数的密码,不包含中文。';
 
 /** 6 to 20 characters (code points), none a CJK ideograph U+4E00–U+9FA5. */
@@ -12,7 +14,7 @@ export const MESSAGES = {
   phoneUnknown: '该手机号未注册',
   noMember: '会员不存在',
   wrongLogin: '手机号或密码错误',
-  wrongSide: '帐号类型不符',
+  wrongSide: WRONG_SIDE_TEXT,
   noCodeLogin: '暂不支持验证码登录',
 } as const;
 

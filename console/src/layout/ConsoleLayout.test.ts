@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { done, fakeService, refused } from '../testing/fakeService';
+import { mountConsole } from '../testing/mountConsole';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the console’s frame', () => {
+  it.each([
+    ['owner', '平台负责人', ['提现审核']],
+    ['finance', '财务', ['提现审核']],
+    ['operations', '运营', []],
+  ] as const)('shows %s his name, his role and the menu of his role', async (Role, roleName, menu) => {
+    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '', Role }), GetWaitingWithdrawals: done([]) });
+    const { wrapper } = await mountConsole('/');
+    await vi.waitFor(() => expect(wrapper.find('[data-test="who"]').exists()).toBe(true));
+    expect(wrapper.find('[data-test="who"]').text()).toBe(`vk0123456789ab${roleName}`);
+    expect(wrapper.findAll('nav[aria-label="功能菜单"] a').map((a) => a.text())).toEqual(menu);
+    if (menu.length === 0) expect(wrapper.text()).toContain('您的角色暂无可用的功能');
+  });
+
+  it('keeps an operator out of a page his role may not open', async () => {
+    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '王运营', Role: 'operations' }) });
+    const { router } = await mountConsole('/withdrawals');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
+  });
+
+  it('logs out and goes back to the login', async () => {
+    let session = true;
+    const { calls } = fakeService({
+      GetOperatorSelf: () => (session ? done({ MemLoginId: 'vk0123456789ab', Name: '李财务', Role: 'finance' }) : refused('请先登录')),
+      GetWaitingWithdrawals: done([]),
+      MemberLogout: () => ((session = false), done('退出成功')),
+    });
+    const { wrapper, router } = await mountConsole('/withdrawals');
+    await vi.waitFor(() => expect(wrapper.find('[data-test="who"]').exists()).toBe(true));
+    const leave = wrapper.findAll('button').find((b) => b.text() === '退出登录')!;
+    await leave.trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
+    expect(calls.map((c) => c.action)).toContain('MemberLogout');
+  });
+});

@@ -1,0 +1,23 @@
+import type { Component } from 'vue';
+import type { OperatorRole } from '../../contract';
+
+/** One page of the console's menu. */
+export interface ConsolePage {
+  /** Under the console's address, e.g. "/withdrawals". */
+  path: string;
+  /** The menu's and the page's title. */
+  title: string;
+  /** The roles besides owner, who sees every page, that see it: those its actions allow. */
+  roles: readonly OperatorRole[];
+  component: () => Promise<Component>;
+}
+
+/** Every page of the console, in the menu's order. */
+export const PAGES: readonly ConsolePage[] = [
+  { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/WithdrawalsPage.vue') },
+];
+
+export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);
+
+/** The pages an operator of this role sees in the menu. */
+export const pagesFor = (role: OperatorRole): ConsolePage[] => PAGES.filter((page) => mayOpen(page, role));
