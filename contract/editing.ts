@@ -77,7 +77,7 @@ const keyword = text({ max: KEYWORD_MAX, typed: { label: '热词' } });
 const editors = ['operations'] as const;
 
 const entries = {
-  /** One page of every article, drafts too, newest first; isError true past the last page. */
+  /** One page of every article, drafts too, newest first; an empty page past the last. */
   GetEditorArticles: {
     method: 'GET',
     writes: false,

@@ -15,6 +15,9 @@ export interface ConsolePage {
 /** Every page of the console, in the menu's order. */
 export const PAGES: readonly ConsolePage[] = [
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/WithdrawalsPage.vue') },
+  { path: '/articles', title: '文章', roles: ['operations'], component: () => import('./pages/ArticlesPage.vue') },
+  { path: '/banners', title: '首页横幅', roles: ['operations'], component: () => import('./pages/BannersPage.vue') },
+  { path: '/keywords', title: '搜索热词', roles: ['operations'], component: () => import('./pages/KeywordsPage.vue') },
 ];
 
 export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);

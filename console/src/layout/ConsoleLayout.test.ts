@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { done, fakeService, refused } from '../testing/fakeService';
 import { mountConsole } from '../testing/mountConsole';
+import { pagesFor } from '../navigation';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -9,22 +10,25 @@ afterEach(() => {
 
 describe('the console’s frame', () => {
   it.each([
-    ['owner', '平台负责人', ['提现审核']],
+    ['owner', '平台负责人', ['提现审核', '文章', '首页横幅', '搜索热词']],
     ['finance', '财务', ['提现审核']],
-    ['operations', '运营', []],
+    ['operations', '运营', ['文章', '首页横幅', '搜索热词']],
   ] as const)('shows %s his name, his role and the menu of his role', async (Role, roleName, menu) => {
-    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '', Role }), GetWaitingWithdrawals: done([]) });
+    fakeService({
+      GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '', Role }),
+      GetWaitingWithdrawals: done([]),
+      GetEditorArticles: done([]),
+    });
     const { wrapper } = await mountConsole('/');
     await vi.waitFor(() => expect(wrapper.find('[data-test="who"]').exists()).toBe(true));
     expect(wrapper.find('[data-test="who"]').text()).toBe(`vk0123456789ab${roleName}`);
     expect(wrapper.findAll('nav[aria-label="功能菜单"] a').map((a) => a.text())).toEqual(menu);
-    if (menu.length === 0) expect(wrapper.text()).toContain('您的角色暂无可用的功能');
   });
 
-  it('keeps an operator out of a page his role may not open', async () => {
-    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '王运营', Role: 'operations' }) });
+  it('keeps an operator out of a page his role may not open: he lands on the first page of his menu', async () => {
+    fakeService({ GetOperatorSelf: done({ MemLoginId: 'vk0123456789ab', Name: '王运营', Role: 'operations' }), GetEditorArticles: done([]) });
     const { router } = await mountConsole('/withdrawals');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(pagesFor('operations')[0]?.path));
   });
 
   it('logs out and goes back to the login', async () => {

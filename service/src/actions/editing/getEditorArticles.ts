@@ -1,10 +1,10 @@
 import { listEditorArticles } from '../../editing/articles';
-import { keywordOf, nonEmpty, pageOf } from '../../paging';
+import { keywordOf, pageOf } from '../../paging';
 import { defineAction } from '../types';
 import { editorArticleSummary } from './records';
 
 export const getEditorArticles = defineAction('GetEditorArticles', async ({ db, values }) => {
   const filter = { category: keywordOf(values.Category), published: values.Published, title: keywordOf(values.KeyWords) };
-  return nonEmpty((await listEditorArticles(db, filter, pageOf(values))).map(editorArticleSummary));
+  return (await listEditorArticles(db, filter, pageOf(values))).map(editorArticleSummary);
 });
 
