@@ -86,6 +86,7 @@ describe('the content desk at the console', () => {
     await desk.getByRole('button', { name: `撤下「${first}」` }).click();
     await desk.locator('.el-message-box').getByRole('button', { name: '撤下' }).click();
     await expect.poll(() => desk.locator('tbody tr').first().innerText()).toContain('未发布');
+    await desk.locator('.el-message-box').waitFor({ state: 'hidden' });
     await shot(desk, 'console-content-4-banners');
 
     await phone.reopen();
