@@ -151,7 +151,7 @@ describe.each(dialects)('the content desk on %s', (dialect) => {
       await done(t, editor, 'OrderBanners', { Guids: `${saved.Guid},seeded` });
       const shown = JSON.parse(await homeBanners()) as { Title: string }[];
       expect(shown.map((b) => b.Title)).toEqual(['春季保养', '原有']);
-      await done(t, editor, 'PublishBanner', { Guid: 'seeded', Published: '0' });
+      expect(await done(t, editor, 'PublishBanner', { Guid: 'seeded', Published: '0' })).toBe('已撤下');
       expect((JSON.parse(await homeBanners()) as { Title: string }[]).map((b) => b.Title)).toEqual(['春季保养']);
       const all = JSON.parse(await done(t, editor, 'GetEditorBanners', {}, 'get')) as { Guid: string; Published: number }[];
       expect(all.map((b) => [b.Guid, b.Published])).toEqual([[saved.Guid, 1], ['seeded', 0]]);
@@ -187,7 +187,7 @@ describe.each(dialects)('the content desk on %s', (dialect) => {
       await done(t, editor, 'RenameKeyword', { Name: '机油', NewName: '全合成机油' });
       await done(t, editor, 'OrderKeywords', { Names: '全合成机油\n刹车片' });
       expect(await offered()).toEqual(['全合成机油', '刹车片']);
-      await done(t, editor, 'PublishKeyword', { Name: '刹车片', Published: '0' });
+      expect(await done(t, editor, 'PublishKeyword', { Name: '刹车片', Published: '0' })).toBe('已隐藏');
       expect(await offered()).toEqual(['全合成机油']);
       const all = JSON.parse(await done(t, editor, 'GetEditorKeywords', {}, 'get')) as { Name: string; Published: number }[];
       expect(all.map((k) => [k.Name, k.Published])).toEqual([['全合成机油', 1], ['刹车片', 0]]);

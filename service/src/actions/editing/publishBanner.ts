@@ -6,5 +6,5 @@ import { publishedText } from './records';
 
 export const publishBanner = defineAction('PublishBanner', async ({ db, values }) => {
   if (!(await setBannerPublished(db, values.Guid, values.Published === 1))) throw new Refusal(EDITING_MESSAGES.noBanner);
-  return publishedText(values.Published);
+  return publishedText(values.Published, ['已发布', '已撤下']);
 });

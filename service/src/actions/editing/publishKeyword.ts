@@ -6,5 +6,5 @@ import { publishedText } from './records';
 
 export const publishKeyword = defineAction('PublishKeyword', async ({ db, values }) => {
   if (!(await setKeywordPublished(db, values.Name, values.Published === 1))) throw new Refusal(EDITING_MESSAGES.noKeyword);
-  return publishedText(values.Published);
+  return publishedText(values.Published, ['已显示', '已隐藏']);
 });

@@ -24,5 +24,6 @@ export const editorArticle = (a: EditorArticleRow & { content: string; create_us
   Publisher: a.publisher,
 });
 
-/** The confirmation of a change of state. */
-export const publishedText = (published: number): string => (published === 1 ? '已发布' : '已撤回');
+/** The confirmation of a change of state, in the words the desk uses for the thing. */
+export const publishedText = (published: number, [shown, held]: readonly [string, string] = ['已发布', '已撤回']): string =>
+  published === 1 ? shown : held;
