@@ -1,10 +1,9 @@
-import { insertHotKeywords } from '../helpers/content';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EDITING_MESSAGES } from '../../../contract/editing';
 import { insertBanners } from '../../src/actions/home/repository';
 import { call, refused, useTestApp, type TestApp } from '../helpers/app';
-import { list } from '../helpers/content';
+import { insertHotKeywords, list } from '../helpers/content';
 import { dialects } from '../helpers/database';
 import { loginAsOperator, type LoggedIn } from '../helpers/members';
 

@@ -1,9 +1,8 @@
-import { insertHotKeywords } from '../../helpers/content';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { insertBanners } from '../../../src/actions/home/repository';
 import { insertArticles } from '../../../src/news/repository';
 import { call, refused, useTestApp } from '../../helpers/app';
-import { list } from '../../helpers/content';
+import { insertHotKeywords, list } from '../../helpers/content';
 import { dialects } from '../../helpers/database';
 import { loginAs, type LoggedIn } from '../../helpers/members';
 
