@@ -4,6 +4,7 @@ import { contentActions } from './content';
 import { messageActions } from './messages';
 import { directoryActions } from './directory';
 import { operationActions } from './operations';
+import { editingActions } from './editing';
 import { operatorActions, type OperatorRole } from './operators';
 import { orderActions } from './orders';
 import { paymentActions } from './payments';
@@ -206,6 +207,7 @@ export const catalogue = define({
   ...directoryActions,
   ...searchActions,
   ...workerActions,
+  ...editingActions,
 });
 
 export type ActionName = keyof typeof catalogue;

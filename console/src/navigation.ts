@@ -20,6 +20,9 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/owners', title: '车主管理', roles: ['operations'], component: () => import('./pages/OwnersPage.vue') },
   { path: '/orders', title: '订单查询', roles: ['operations', 'finance'], component: () => import('./pages/OrdersPage.vue') },
   { path: '/answers', title: '公开回答', roles: ['operations'], component: () => import('./pages/AnswersPage.vue') },
+  { path: '/articles', title: '文章', roles: ['operations'], component: () => import('./pages/ArticlesPage.vue') },
+  { path: '/banners', title: '首页横幅', roles: ['operations'], component: () => import('./pages/BannersPage.vue') },
+  { path: '/keywords', title: '搜索热词', roles: ['operations'], component: () => import('./pages/KeywordsPage.vue') },
   { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/AuditPage.vue') },
   { path: '/operators', title: '运营人员', roles: [], component: () => import('./pages/OperatorsPage.vue') },
 ];

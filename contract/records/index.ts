@@ -11,3 +11,4 @@ export * from './message';
 export * from './vehicle';
 export * from './directory';
 export * from './search';
+export * from './editing';

@@ -413,4 +413,23 @@ describe('banner carousel', () => {
     expect(swipe.props()).toMatchObject({ autoplay: 3000, loop: true, showIndicators: true });
     expect(swipe.findAll('.banner-image').map((i) => i.attributes('src'))).toStrictEqual(['/upload/b1.png', '/upload/b2.png']);
   });
+
+  it.each([
+    ['an article', 'article:A7', false, ['root', 'news_detail'], { id: 'A7', name: 0 }],
+    ['the news', 'window:new', false, ['root', 'new'], { id: 1, name: 0 }],
+    ['a gated window, for a member', 'window:car_repair', true, ['root', 'car_repair'], { name: 0 }],
+    ['a gated window, to the login first', 'window:export_consult', false, ['root', 'login'], {}],
+    ['about us', 'window:about', false, ['root', 'about'], {}],
+  ])('opens %s from a banner that leads there', async (_, Link, loggedIn, windows, pageParam) => {
+    const banners = [{ Value: '/upload/b1.png', Title: '去看看', Link }, { Value: '/upload/b2.png', Title: '', Link: 'window:elsewhere' }];
+    const { host, wrapper } = await mountHome({ loggedIn, answers: { GetDefaultBanner: accepted(banners) } });
+    host.clock.advance(500);
+    await wrapper.vm.$nextTick();
+    const links = wrapper.findAll('.banner-link');
+    // A link the app does not know leads nowhere: the slide is a picture, not a button.
+    expect(links.map((l) => l.attributes('aria-label'))).toStrictEqual(['去看看']);
+    await links[0]!.trigger('click');
+    await host.settle();
+    expect(opened(host)).toStrictEqual({ windows, pageParam });
+  });
 });

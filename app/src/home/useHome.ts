@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ArticleSummary, BaskOrder, Banner } from '../../../contract';
+import { bannerLinkOf, type BannerWindow } from '../../../contract/editing';
 import type { ScreenContext } from '../host/context';
 import { callAction, type CallOptions } from '../core/callAction';
 import { listen } from '../core/events';
@@ -151,6 +152,27 @@ export function useHome(ctx: ScreenContext) {
     else openWindow(host, s.window, { name: 0 });
   }
 
+  const openNews = () => openWindow(host, 'new', { id: 1, name: 0 });
+
+  function openBannerWindow(window: BannerWindow): void {
+    if (window === 'new') openNews();
+    else if (window === 'about') openWindow(host, 'about');
+    else {
+      const shortcut = SHORTCUTS.find((s) => s.window === window);
+      if (shortcut) openShortcut(shortcut);
+    }
+  }
+
+  /** Where the operators made the banner lead: an article or a window; one that leads nowhere does nothing. */
+  function openBanner(b: Banner): void {
+    const link = bannerLinkOf(b.Link);
+    if (link?.kind === 'article') openWindow(host, 'news_detail', { id: link.guid, name: 0 });
+    else if (link?.kind === 'window') openBannerWindow(link.window);
+  }
+
+  /** Whether tapping the banner leads anywhere. */
+  const leads = (b: Banner): boolean => (bannerLinkOf(b.Link)?.kind ?? 'none') !== 'none';
+
   const infoDate = (text: unknown): string => relativeTimeText(text, host.clock.now() / 1000);
 
   return {
@@ -164,8 +186,10 @@ export function useHome(ctx: ScreenContext) {
     built,
     infoDate,
     openShortcut,
+    openBanner,
+    leads,
     openSearch: () => openWindow(host, 'search', { id: 1, name: 0 }),
-    openNews: () => openWindow(host, 'new', { id: 1, name: 0 }),
+    openNews,
     openAnswers: () => openWindow(host, 'technician_answer', { name: 0 }),
     openArticle: (a: ArticleSummary) => openWindow(host, 'news_detail', { id: a.Guid, name: 0 }),
     openCase: (c: BaskOrder) => openWindow(host, 'expert_detail', { id: c.Guid, name: 0 }),

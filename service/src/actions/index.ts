@@ -62,6 +62,7 @@ import { getOperatorSelf } from './operators/getOperatorSelf';
 import { revokeOperator } from './operators/revokeOperator';
 import { setOperatorRole } from './operators/setOperatorRole';
 import { registerActions, type ActionTable, type Catalogue } from './types';
+import { editingHandlers } from './editing';
 import { checkPayPwd } from './wallet/checkPayPwd';
 import { getMemberAdvancePaymentModifyLogList } from './wallet/getMemberAdvancePaymentModifyLogList';
 import { getConsultOrderPayPrice, getRepairOrderPayPrice } from './wallet/getOrderPayPrice';
@@ -190,6 +191,7 @@ const table: ActionTable<Catalogue> = {
   ReviewWorkerApplication: reviewWorkerApplication,
   GetWorkers: getWorkers,
   OperateWorker: operateWorker,
+  ...editingHandlers,
 };
 
 export const actions = registerActions(catalogue, table);

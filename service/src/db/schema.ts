@@ -171,6 +171,8 @@ export interface BannerTable {
   link: Generated<string>;
   sort_order: number;
   created_at: string;
+  /** 1 shown on the app, 0 held back by an operator. */
+  published: Generated<number>;
 }
 
 export type NewBanner = Insertable<BannerTable>;
@@ -187,6 +189,14 @@ export interface ArticleTable {
   publisher: Generated<string>;
   click_count: Generated<number>;
   created_at: string;
+  /** One of the article categories of the contract. */
+  category: Generated<string>;
+  /** What the console's list shows under the title; may be empty. */
+  summary: Generated<string>;
+  /** 1 in the public lists, search and detail; 0 a draft or taken back. */
+  published: Generated<number>;
+  /** When an operator last saved it; null for what was written before. */
+  updated_at: string | null;
 }
 
 export type Article = Selectable<ArticleTable>;
@@ -542,6 +552,8 @@ export type NewMemberMessage = Insertable<MemberMessageTable>;
 export interface HotKeywordTable {
   name: string;
   sort_order: number;
+  /** 1 offered on the search screen, 0 held back by an operator. */
+  published: Generated<number>;
 }
 
 export type NewHotKeyword = Insertable<HotKeywordTable>;

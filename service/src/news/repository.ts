@@ -5,6 +5,7 @@ import { indexArticles } from '../search/documents';
 import { rankedPage } from '../search/ranked';
 import type { Match } from '../search/store';
 import type { Page } from '../paging';
+import { PUBLISHED } from '../publishing';
 import { plainText } from './plainText';
 
 export type ArticleSummaryRow = Pick<Article, 'guid' | 'title' | 'image' | 'click_count' | 'created_at' | 'publisher'>;
@@ -13,12 +14,16 @@ const SUMMARY = ['a.guid', 'a.title', 'a.image', 'a.click_count', 'a.created_at'
 
 // The matches read first, each article looked up by its key, whatever SQLite's planner would guess.
 const amongMatches = (db: Kysely<Database>, matches: AliasedRawBuilder<Match, 'm'>) =>
-  db.selectFrom(matches).crossJoin('article as a').whereRef('a.guid', '=', 'm.ref');
+  db.selectFrom(matches).crossJoin('article as a').whereRef('a.guid', '=', 'm.ref').where('a.published', '=', PUBLISHED);
 
-/** Newest first; with a keyword, the articles whose title or text match it, best first. */
+/** Published, newest first; with a keyword, the published articles whose title or text match it, best first. */
 export async function listArticles(db: Kysely<Database>, keyword: string | undefined, page: Page): Promise<ArticleSummaryRow[]> {
   if (keyword === undefined) {
-    return db.selectFrom('article as a').select(SUMMARY).orderBy('a.created_at', 'desc').orderBy('a.guid', 'desc').limit(page.limit).offset(page.offset).execute();
+    return db
+      .selectFrom('article as a')
+      .select(SUMMARY)
+      .where('a.published', '=', PUBLISHED)
+      .orderBy('a.created_at', 'desc').orderBy('a.guid', 'desc').limit(page.limit).offset(page.offset).execute();
   }
   return rankedPage(db, 'article', keyword, page, {
     rows: (matches, w) =>
@@ -62,9 +67,9 @@ async function markRead(db: Kysely<Database>, guid: string, reader: string, now:
   return true;
 }
 
-/** The article, counting the read when this reader has not had one counted within the hour. */
+/** The published article, counting the read when this reader has not had one counted within the hour. */
 export async function readArticle(db: Kysely<Database>, guid: string, reader: string, now: Date): Promise<Article | undefined> {
-  const article = await db.selectFrom('article').selectAll().where('guid', '=', guid).executeTakeFirst();
+  const article = await db.selectFrom('article').selectAll().where('guid', '=', guid).where('published', '=', PUBLISHED).executeTakeFirst();
   if (article === undefined || !(await markRead(db, guid, reader, now))) return article;
   // An increment in the statement, so that no concurrent read of another reader is lost.
   return db
@@ -75,8 +80,10 @@ export async function readArticle(db: Kysely<Database>, guid: string, reader: st
     .executeTakeFirst();
 }
 
+/** Whether the public may see the article: it exists and is published. */
 export async function articleExists(db: Kysely<Database>, guid: string): Promise<boolean> {
-  return (await db.selectFrom('article').select('guid').where('guid', '=', guid).executeTakeFirst()) !== undefined;
+  const row = await db.selectFrom('article').select('guid').where('guid', '=', guid).where('published', '=', PUBLISHED).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** New articles; their searchable text is taken from the content. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
+import { PUBLISHED } from '../publishing';
 import { findBaskOrder, type BaskRow } from '../bask/repository';
 import { dialogueHead } from '../bask/dialogueHead';
 import { listAnswers, type AnswerRow } from '../orders/consultRepository';
@@ -44,7 +45,10 @@ async function publicAnswer(db: Kysely<Database>, guid: string): Promise<Shared 
 export async function sharedItem(db: Kysely<Database>, id: string): Promise<Shared | undefined> {
   const answer = await publicAnswer(db, id);
   if (answer) return answer;
-  const article = await db.selectFrom('article').select(['title', 'content', 'publisher', 'created_at']).where('guid', '=', id).executeTakeFirst();
+  const article = await db.selectFrom('article').select(['title', 'content', 'publisher', 'created_at'])
+    .where('guid', '=', id)
+    .where('published', '=', PUBLISHED)
+    .executeTakeFirst();
   if (article) return { kind: 'article', article };
   const published = await db
     .selectFrom('bask_order')

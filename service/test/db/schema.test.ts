@@ -46,11 +46,12 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   sandbox_wechat_token: { token_hash: 'not null', openid: 'not null', expires_at: 'not null' },
   banner: {
     guid: 'not null', config_type: 'not null', image: 'not null', title: 'not null', link: 'not null', sort_order: 'not null',
-    created_at: 'not null',
+    created_at: 'not null', published: 'not null',
   },
   article: {
     guid: 'not null', title: 'not null', image: 'not null', content: 'not null', content_text: 'not null', create_user: 'not null',
-    publisher: 'not null', click_count: 'not null', created_at: 'not null',
+    publisher: 'not null', click_count: 'not null', created_at: 'not null', category: 'not null', summary: 'not null',
+    published: 'not null', updated_at: 'nullable',
   },
   article_read: { article_guid: 'not null', reader: 'not null', read_at: 'not null' },
   named_page: { name: 'not null', content: 'not null', updated_at: 'not null' },
@@ -127,7 +128,7 @@ const SCHEMA: { [T in keyof Database]: Columns<Database[T]> } = {
   maintenance: { id: 'not null', name: 'not null', category_level: 'not null', father_id: 'nullable', sort_order: 'not null' },
   maintenance_price: { brand_guid: 'not null', maintenance_id: 'not null', line: 'not null', name: 'not null', price_fen: 'not null' },
   place: { guid: 'not null', name: 'not null', address: 'not null', city: 'not null', longitude: 'not null', latitude: 'not null' },
-  hot_keyword: { name: 'not null', sort_order: 'not null' },
+  hot_keyword: { name: 'not null', sort_order: 'not null', published: 'not null' },
   operator: { mem_login_id: 'not null', role: 'not null', granted_by: 'not null', granted_at: 'not null' },
   operator_audit: {
     id: 'not null', operator_login_id: 'not null', operator_role: 'nullable', action: 'not null', values_json: 'not null', outcome: 'not null',

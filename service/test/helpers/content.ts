@@ -1,6 +1,6 @@
 import { beforeAll, expect } from 'vitest';
 import type { AppOptions } from '../../src/app';
-import type { Dialect } from '../../src/db';
+import type { Db, Dialect, NewHotKeyword } from '../../src/db';
 import { FAST_SCRYPT, scryptHasher } from '../../src/passwords';
 import { seedDemo } from '../../src/demo/seed';
 import { call, useTestApp, type Caller, type Request, type TestApp } from './app';
@@ -41,4 +41,9 @@ export async function allPages(t: TestApp, values: Record<string, string>, calle
     pages.push(JSON.parse(answer.Msg) as Row[]);
   }
   throw new Error('the list never ended');
+}
+
+/** Hot keywords a test starts from, beside whatever the reference data loaded. */
+export async function insertHotKeywords(db: Db, keywords: NewHotKeyword[]): Promise<void> {
+  await db.insertInto('hot_keyword').values(keywords).execute();
 }

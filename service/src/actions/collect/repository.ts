@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db';
+import { PUBLISHED } from '../../publishing';
 import { ANSWER, ARTICLE, COLLECTION, FOLLOW } from './kinds';
 
 export interface CollectKey {
@@ -89,6 +90,7 @@ export async function listCollectedAnswers(db: Kysely<Database>, memLoginId: str
 export async function listCollectedArticles(db: Kysely<Database>, memLoginId: string) {
   return entries(db, memLoginId, COLLECTION, ARTICLE)
     .innerJoin('article as a', 'a.guid', 'c.item_id')
+    .where('a.published', '=', PUBLISHED)
     .select(['c.guid as collect_guid', 'a.guid', 'a.image', 'a.title', 'a.click_count'])
     .execute();
 }

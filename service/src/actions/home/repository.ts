@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewBanner } from '../../db';
+import { PUBLISHED } from '../../publishing';
 
 export interface BannerRecord {
   Guid: string;
@@ -14,6 +15,7 @@ export async function listBanners(db: Kysely<Database>, configType: number): Pro
     .selectFrom('banner')
     .select(['guid as Guid', 'image as Value', 'title as Title', 'link as Link'])
     .where('config_type', '=', configType)
+    .where('published', '=', PUBLISHED)
     .orderBy('sort_order')
     .orderBy('guid')
     .execute();

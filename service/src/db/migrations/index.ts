@@ -31,6 +31,7 @@ import * as createWorkerApplications from './20270106T0300_create_worker_applica
 import * as addMemberFrozenAt from './20270106T0400_add_member_frozen_at';
 import * as addBaskOrderWithdrawn from './20270106T0401_add_bask_order_withdrawn';
 import * as createOrderRefund from './20270106T0402_create_order_refund';
+import * as addContentPublishing from './20270106T0500_add_content_publishing';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -66,4 +67,5 @@ export const migrations: Record<string, Migration> = {
   '20270106T0400_add_member_frozen_at': addMemberFrozenAt,
   '20270106T0401_add_bask_order_withdrawn': addBaskOrderWithdrawn,
   '20270106T0402_create_order_refund': createOrderRefund,
+  '20270106T0500_add_content_publishing': addContentPublishing,
 };
