@@ -11,8 +11,11 @@ import { shot } from '../support/shots';
 /** The owner who registers on the fresh deployment. */
 const OWNER_PHONE = '13912340001';
 /** The start of the owner's question, as its order card shows it. */
-const QUESTION = '冷车启动时发动机抖动明显';
+const QUESTION = '冷车启动时发动机抖动明显，怠速时方向盘也跟着抖';
+/** The owner's second question, the one he disputes. */
+const DISPUTED = '换了火花塞以后加速无力，仪表盘故障灯常亮';
 const ANSWER = '建议先检查火花塞和点火线圈，再清洗节气门。';
+const RATING = '解答清楚，按建议换了点火线圈就好了';
 
 /** The platform's first operator, a member like any other until the admin command makes him its owner. */
 const OPERATOR_PHONE = '13912340009';
@@ -37,6 +40,73 @@ let bench: Page;
 let desk: Page;
 /** When the technician's phone was last sent a code. */
 let techCodeAt = 0;
+
+/**
+ * The owner asks 马上提问 about a 大众朗逸 whose engine shakes and pays by WeChat Pay in the sandbox's cashier;
+ * the order's number as the cashier shows it. Screens are shot as `<shots>-…`.
+ */
+async function askAndPay(question: string, shots: string): Promise<string> {
+  const page = phone.page;
+  await page.goto('/');
+  await waitForWindow(page, 'home');
+  await win(page, 'home').getByRole('button', { name: '马上提问' }).click();
+  await waitForWindow(page, 'export_consult');
+  const form = win(page, 'export_consult');
+  await form.getByLabel('故障描述').fill(question);
+  await form.getByRole('button', { name: /咨询车型/ }).click();
+  await waitForWindow(page, 'car_brand');
+  const brands = win(page, 'car_brand');
+  await brands.locator('.brands button', { hasText: '大众' }).first().click();
+  const series = brands.locator('.series .series-row', { hasText: '朗逸' }).first();
+  await series.waitFor({ state: 'visible' });
+  await series.click();
+  await waitForNoWindow(page, 'car_brand');
+  await form.getByRole('button', { name: /故障现象/ }).click();
+  await waitForWindow(page, 'fault_list');
+  await win(page, 'fault_list').getByRole('button', { name: '发动机抖动' }).click();
+  await waitForNoWindow(page, 'fault_list');
+  await expect.poll(() => form.getByRole('button', { name: /故障现象/ }).innerText()).toContain('发动机抖动');
+  await waitForStillScreen(page);
+  await shot(page, `${shots}-question`);
+  await expectAccessible(page, 'the question form');
+  await form.getByRole('button', { name: '发布问题' }).click();
+  await waitForWindow(page, 'pay');
+  const pay = win(page, 'pay');
+  await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toBe('需支付10.00元');
+  await pay.getByRole('radio', { name: '微信支付' }).check();
+  await waitForStillScreen(page);
+  await expectAccessible(page, 'the pay screen');
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  const cashier = page.locator('[data-sheet="wechat-cashier"]');
+  await cashier.waitFor({ state: 'visible' });
+  const orderNumber = /订单号\s*(z\d+)/.exec(await cashier.innerText())?.[1] ?? '';
+  expect(orderNumber).not.toBe('');
+  await waitForStillScreen(page);
+  await shot(page, `${shots}-cashier`);
+  await expectAccessible(page, 'the WeChat Pay cashier');
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+  await expect.poll(() => toastText(page)).toBe('支付成功');
+  await waitForNoWindow(page, 'pay');
+  const orders = win(page, 'myorder2');
+  await orders.waitFor({ state: 'visible' });
+  const paid = orders.locator('.order-card', { hasText: question }).first();
+  await paid.waitFor({ state: 'visible' });
+  await expect.poll(() => paid.locator('.order-label').innerText()).toBe('已支付未接单');
+  await waitForStillScreen(page);
+  await shot(page, `${shots}-paid`);
+  await expectAccessible(page, 'the owner\'s orders');
+  return orderNumber;
+}
+
+/** The balance on the owner's 我 screen, opened afresh. */
+async function ownerBalance(): Promise<string> {
+  await phone.page.goto('/');
+  await phone.page.getByRole('tab', { name: '我' }).click();
+  await waitForWindow(phone.page, 'person');
+  const balance = win(phone.page, 'person').getByText(/^\d+\.\d{2}$/).first();
+  await balance.waitFor({ state: 'visible' });
+  return balance.innerText();
+}
 
 /** Opens a page of the console from its folded menu. */
 async function openFromMenu(title: string): Promise<void> {
@@ -195,51 +265,7 @@ describe('a fresh deployment outside the demo, from the production build on Post
   });
 
   it('the owner asks about his car from the shipped catalogue and pays through the WeChat Pay sandbox', async () => {
-    await phone.page.getByRole('tab', { name: '首页' }).click();
-    await win(phone.page, 'home').getByRole('button', { name: '马上提问' }).click();
-    await waitForWindow(phone.page, 'export_consult');
-    const form = win(phone.page, 'export_consult');
-    await form.getByLabel('故障描述').fill(`${QUESTION}，怠速时方向盘也跟着抖`);
-    await form.getByRole('button', { name: /咨询车型/ }).click();
-    await waitForWindow(phone.page, 'car_brand');
-    const brands = win(phone.page, 'car_brand');
-    await brands.locator('.brands button', { hasText: '大众' }).first().click();
-    const series = brands.locator('.series .series-row', { hasText: '朗逸' }).first();
-    await series.waitFor({ state: 'visible' });
-    await series.click();
-    await waitForNoWindow(phone.page, 'car_brand');
-    await form.getByRole('button', { name: /故障现象/ }).click();
-    await waitForWindow(phone.page, 'fault_list');
-    await win(phone.page, 'fault_list').getByRole('button', { name: '发动机抖动' }).click();
-    await waitForNoWindow(phone.page, 'fault_list');
-    await expect.poll(() => form.getByRole('button', { name: /故障现象/ }).innerText()).toContain('发动机抖动');
-    await waitForStillScreen(phone.page);
-    await shot(phone.page, 'deployment-8-question');
-    await expectAccessible(phone.page, 'the question form');
-    await form.getByRole('button', { name: '发布问题' }).click();
-    await waitForWindow(phone.page, 'pay');
-    const pay = win(phone.page, 'pay');
-    await expect.poll(async () => (await pay.locator('.pay-amount').textContent())?.trim()).toMatch(/^需支付\d+\.\d{2}元$/);
-    await pay.getByRole('radio', { name: '微信支付' }).check();
-    await waitForStillScreen(phone.page);
-    await expectAccessible(phone.page, 'the pay screen');
-    await pay.getByRole('button', { name: '立即支付' }).click();
-    const cashier = phone.page.locator('[data-sheet="wechat-cashier"]');
-    await cashier.waitFor({ state: 'visible' });
-    await waitForStillScreen(phone.page);
-    await shot(phone.page, 'deployment-9-cashier');
-    await expectAccessible(phone.page, 'the WeChat Pay cashier');
-    await cashier.getByRole('button', { name: '确认支付' }).click();
-    await expect.poll(() => toastText(phone.page)).toBe('支付成功');
-    await waitForNoWindow(phone.page, 'pay');
-    const orders = win(phone.page, 'myorder2');
-    await orders.waitFor({ state: 'visible' });
-    const paid = orders.locator('.order-card', { hasText: QUESTION }).first();
-    await paid.waitFor({ state: 'visible' });
-    await expect.poll(() => paid.locator('.order-label').innerText()).toBe('已支付未接单');
-    await waitForStillScreen(phone.page);
-    await shot(phone.page, 'deployment-10-paid');
-    await expectAccessible(phone.page, 'the owner\'s orders');
+    await askAndPay(QUESTION, 'deployment-8');
     expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 
@@ -256,7 +282,7 @@ describe('a fresh deployment outside the demo, from the production build on Post
     await dialogue.getByRole('button', { name: '回答' }).click();
     await expect.poll(() => bench.getByRole('status').innerText()).toBe('回答成功');
     await waitForStillScreen(bench);
-    await shot(bench, 'deployment-11-answered');
+    await shot(bench, 'deployment-9-answered');
     await expectAccessible(bench, 'the workbench with the answer');
     expect(cspViolations(bench.context())).toStrictEqual([]);
 
@@ -272,7 +298,90 @@ describe('a fresh deployment outside the demo, from the production build on Post
     await waitForWindow(phone.page, 'expert_detail2');
     await expect.poll(() => win(phone.page, 'expert_detail2').innerText()).toContain(ANSWER);
     await waitForStillScreen(phone.page);
-    await shot(phone.page, 'deployment-12-answer');
+    await shot(phone.page, 'deployment-9-answer');
     await expectAccessible(phone.page, 'the answered question');
+  });
+
+  it('the owner marks it solved, gives the technician the reward and rates the answer, which becomes public', async () => {
+    const detail = win(phone.page, 'expert_detail2');
+    await detail.getByRole('button', { name: '问题已解决' }).click();
+    const confirm = phone.page.getByRole('dialog').filter({ hasText: '确定该订单已完成?' });
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await detail.getByRole('button', { name: '分配赏金' }).click();
+    const popup = phone.page.getByRole('dialog', { name: '分配赏金' });
+    await expect.poll(() => popup.innerText()).toContain('可分配金额: 10.00');
+    await popup.getByLabel('分配赏金').fill('10.00');
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'the reward');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await detail.getByRole('button', { name: '评价' }).click();
+    await waitForWindow(phone.page, 'comment2');
+    const rating = win(phone.page, 'comment2');
+    await rating.getByRole('radiogroup', { name: '故障判断准确率' }).getByRole('radio', { name: '5星' }).click();
+    await rating.getByLabel('评价内容').fill(RATING);
+    await waitForStillScreen(phone.page);
+    await expectAccessible(phone.page, 'the rating');
+    await rating.getByRole('button', { name: '提交评价' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('评论成功,等待跳转');
+    await waitForNoWindow(phone.page, 'comment2');
+    await expect.poll(() => detail.locator('.consult-state').innerText()).toBe('已完成订单');
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'deployment-10-rated');
+    for (const name of ['expert_detail2', 'myorder2']) {
+      await phone.page.goBack();
+      await waitForNoWindow(phone.page, name);
+    }
+  });
+
+  it('the owner asks again and pays; the operator refunds that order in full in the dispute, and the owner\'s balance shows it', async () => {
+    const disputed = await askAndPay(DISPUTED, 'deployment-11');
+    expect(await ownerBalance()).toBe('0.00');
+    await openFromMenu('订单查询');
+    await desk.getByLabel('订单号、手机号或会员编号').fill(disputed);
+    await desk.getByLabel('订单号、手机号或会员编号').press('Enter');
+    const rows = desk.locator('tbody tr:not(.empty)');
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining(disputed)]);
+    await expectAccessible(desk, 'the console\'s orders');
+    await rows.first().getByRole('button', { name: '查看详情' }).click();
+    const drawer = desk.getByRole('dialog', { name: `订单详情 ${disputed}` });
+    await expect.poll(() => drawer.innerText()).toContain('微信支付');
+    await drawer.getByRole('button', { name: '退款', exact: true }).click();
+    const form = desk.getByRole('dialog', { name: '争议退款' });
+    await form.getByLabel('退款金额（元）').fill('10.00');
+    await form.getByLabel('退款原因').fill('技师迟迟未接单，车主要求退款');
+    await waitForStillScreen(desk);
+    await expectAccessible(desk, 'the refund form');
+    await shot(desk, 'deployment-12-refund');
+    await form.getByRole('button', { name: '退款', exact: true }).click();
+    const confirm = desk.getByRole('dialog', { name: '确认退款' });
+    await expect.poll(() => confirm.innerText()).toContain('￥10.00');
+    await confirm.getByRole('button', { name: '确认退款' }).click();
+    await desk.getByText('已退款 10.00 元到车主的账户余额').waitFor();
+    await drawer.getByRole('button', { name: /关闭/ }).click();
+    expect(await ownerBalance()).toBe('10.00');
+  });
+
+  it('the operator recommends the rated answer at 公开回答, and the home\'s 精品案例 shows it', async () => {
+    await openFromMenu('公开回答');
+    await desk.getByLabel('搜索').fill(QUESTION);
+    await desk.getByLabel('搜索').press('Enter');
+    const row = desk.locator('tbody tr:not(.empty)', { hasText: QUESTION }).first();
+    await row.waitFor({ state: 'visible' });
+    await expectAccessible(desk, 'the console\'s public answers');
+    await row.getByRole('button', { name: '推荐', exact: true }).click();
+    await desk.getByText('已推荐', { exact: true }).first().waitFor();
+    await waitForStillScreen(desk);
+    await shot(desk, 'deployment-13-recommended');
+
+    await phone.page.goto('/');
+    await waitForWindow(phone.page, 'home');
+    const cases = win(phone.page, 'home').locator('section[aria-label="精品案例"] .case-card', { hasText: QUESTION.slice(0, 12) });
+    await cases.first().waitFor({ state: 'visible' });
+    await cases.first().scrollIntoViewIfNeeded();
+    await waitForStillScreen(phone.page);
+    await shot(phone.page, 'deployment-14-cases');
+    await expectAccessible(phone.page, 'the home with the recommended answer');
+    expect(cspViolations(phone.context)).toStrictEqual([]);
+    expect(cspViolations(desk.context())).toStrictEqual([]);
   });
 });
