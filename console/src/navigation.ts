@@ -23,6 +23,8 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/articles', title: '文章', roles: ['operations'], component: () => import('./pages/ArticlesPage.vue') },
   { path: '/banners', title: '首页横幅', roles: ['operations'], component: () => import('./pages/BannersPage.vue') },
   { path: '/keywords', title: '搜索热词', roles: ['operations'], component: () => import('./pages/KeywordsPage.vue') },
+  { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/AuditPage.vue') },
+  { path: '/operators', title: '运营人员', roles: [], component: () => import('./pages/OperatorsPage.vue') },
 ];
 
 export const mayOpen = (page: Pick<ConsolePage, 'roles'>, role: OperatorRole): boolean => role === 'owner' || page.roles.includes(role);

@@ -33,6 +33,23 @@ async function logIn(page: Page, mobile: string, password: string): Promise<void
 
 const rows = (page: Page) => page.locator('tbody tr:not(.empty)');
 
+/** The owner's withdrawal records of the day, newest first: status and reason of each. */
+async function ownerRecords(): Promise<{ money: string; status: string; reason: string }[]> {
+  const days = JSON.parse(await expectMsg(owner, 'GetMemberAdvancePaymentModifyLogDateByWithdraw', { MemLoginId: ownerId })) as { date: string }[];
+  const records = JSON.parse(await expectMsg(owner, 'GetMemberAdvancePaymentModifyLogByWithdraw', { MemLoginId: ownerId, Date: days[0]?.date ?? '' })) as {
+    OperateMoney: string;
+    Withdrawal?: { Status: string; Reason: string };
+  }[];
+  return records.map((r) => ({ money: r.OperateMoney, status: r.Withdrawal?.Status ?? '', reason: r.Withdrawal?.Reason ?? '' }));
+}
+
+/** Opens a page from the folded menu. */
+async function openFromMenu(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('navigation', { name: '功能菜单' }).getByRole('link', { name: title }).click();
+  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+}
+
 describe('an operator works at the console at phone size', () => {
   it('keeps out a member who is no operator, saying so', async () => {
     await phone.page.goto('/console/');
@@ -91,6 +108,32 @@ describe('an operator works at the console at phone size', () => {
     await phone.page.getByText('已确认打款').waitFor();
     await phone.page.getByText('暂无等待处理的提现').waitFor();
     await shot(phone.page, 'console-5-settled');
+    expect(await ownerRecords()).toStrictEqual([
+      { money: '-30.00', status: '已到账', reason: '' },
+      { money: '-66.00', status: '已退回', reason: '户名与账户不符' },
+    ]);
+  });
+
+  it('reads both in the log, newest first, with the reason given', async () => {
+    await openFromMenu(phone.page, '操作日志');
+    await expect.poll(() => rows(phone.page).count()).toBe(2);
+    const [paid, gaveBack] = await rows(phone.page).allInnerTexts();
+    expect(paid).toContain('处理提现');
+    expect(paid).toContain('OperateType: PayOut');
+    expect(paid).toContain('已确认打款');
+    expect(gaveBack).toContain('OperateType: Refuse');
+    expect(gaveBack).toContain('户名与账户不符');
+    expect(gaveBack).toContain(DEMO_OPERATOR.realName);
+    await expectAccessible(phone.page, 'console audit');
+    await shot(phone.page, 'console-6-audit');
+  });
+
+  it('lists the operators, himself the owner among them', async () => {
+    await openFromMenu(phone.page, '运营人员');
+    await expect.poll(() => rows(phone.page).count()).toBeGreaterThan(0);
+    expect(await rows(phone.page).first().innerText()).toContain(DEMO_OPERATOR.mobile);
+    await expectAccessible(phone.page, 'console operators');
+    await shot(phone.page, 'console-7-operators');
     expect(cspViolations(phone.context)).toStrictEqual([]);
   });
 });

@@ -1,11 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { technicianMobile } from '../../service/src/demo/seed/build/members';
 import { TECHNICIANS } from '../../service/src/demo/seed/content/members';
 import { DEMO_OPERATOR, DEMO_TECHNICIAN_PASSWORD } from '../../service/src/demo/seed';
 import { expectAccessible } from '../support/axe';
 import { cspViolations } from '../support/chromium';
-import { DEMO_PAY_PASSWORD, expectMsg, paidQuestion, sessionOn, type Send } from '../support/questions';
+import { expectMsg, paidQuestion, sessionOn, type Send } from '../support/questions';
 import { logInDemoOwnerOn } from '../support/login';
 import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
@@ -14,7 +14,6 @@ let owner: Send;
 let ownerId = '';
 let orderNumber = '';
 let technicianId = '';
-let deskContext: BrowserContext | undefined;
 
 const ok = (action: string, values: Record<string, string>, method?: 'GET' | 'POST') => expectMsg(owner, action, values, method);
 
@@ -112,69 +111,16 @@ describe('a person plays a seeded technician at the workbench', () => {
   });
 });
 
-describe('the platform operator settles the owner\'s withdrawals at the workbench', () => {
-  let desk: Page;
-  const card = (number: string) => desk.locator(`#payouts li[data-withdrawal="${number}"]`);
-
-  /** The owner withdraws to his card after the pay password, as the phone does. */
-  async function withdraw(OperateMoney: string): Promise<void> {
-    await ok('CheckPayPwd', { MemLoginId: ownerId, PayPwd: DEMO_PAY_PASSWORD });
-    await ok('MemberWithdraw', { MemLoginId: ownerId, TrueName: '王小明', OperateMoney, PaymentName: '银行', BankName: '招商银行', Account: '6222021234567894' });
-  }
-
-  /** The owner's withdrawal records of the day, newest first: status and reason of each. */
-  async function ownerRecords(): Promise<{ money: string; status: string; reason: string }[]> {
-    const days = JSON.parse(await ok('GetMemberAdvancePaymentModifyLogDateByWithdraw', { MemLoginId: ownerId })) as { date: string }[];
-    const rows = JSON.parse(await ok('GetMemberAdvancePaymentModifyLogByWithdraw', { MemLoginId: ownerId, Date: days[0]?.date ?? '' })) as {
-      OperateMoney: string;
-      Withdrawal?: { Status: string; Reason: string };
-    }[];
-    return rows.map((r) => ({ money: r.OperateMoney, status: r.Withdrawal?.Status ?? '', reason: r.Withdrawal?.Reason ?? '' }));
-  }
-
-  it('logs in with the operator\'s phone and sees the owner\'s two withdrawals waiting, oldest first, the card number hidden', async () => {
-    for (const amount of ['66.00', '30.00']) await withdraw(amount);
-    deskContext = await phone.another();
-    desk = await deskContext.newPage();
+describe('the platform operator at the workbench', () => {
+  it('is sent to the console, logged out', async () => {
+    const desk = await (await phone.another()).newPage();
     await desk.goto('/workbench');
     await desk.getByLabel('手机号').fill(DEMO_OPERATOR.mobile);
     await desk.getByLabel('密码').fill(DEMO_TECHNICIAN_PASSWORD);
     await desk.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => desk.locator('#who').innerText()).toContain(DEMO_OPERATOR.realName);
-    await desk.locator('#payouts li').nth(1).waitFor({ state: 'visible' });
-    const cards = await desk.locator('#payouts li').allInnerTexts();
-    expect(cards[0]).toContain('招商银行 ************7894');
-    expect(cards[0]).toContain('￥66.00');
-    expect(cards[0]).toContain('收款人: 王小明 · 用户: 演示车主');
-    expect(cards[1]).toContain('￥30.00');
-    expect(cards.join('\n')).not.toContain('6222021234567894');
-    // His desk is the withdrawals alone.
-    expect(await desk.locator('#open-title').isVisible()).toBe(false);
-    expect(await desk.getByRole('heading', { level: 1 }).innerText()).toBe('平台工作台');
-    await expectAccessible(desk, 'operator desk');
-    await shot(desk, 'workbench-7-operator-desk');
-  });
-
-  it('gives the first back with a reason and pays out the second, and the owner\'s records show both', async () => {
-    const [firstNumber, secondNumber] = await desk.locator('#payouts li').evaluateAll((cards) => cards.map((li) => (li as HTMLElement).dataset.withdrawal ?? ''));
-    await card(firstNumber ?? '').getByLabel('退回原因').fill('户名与账户不符');
-    await card(firstNumber ?? '').getByRole('button', { name: '退回' }).click();
-    await expect.poll(() => desk.getByRole('status').innerText()).toBe('已退回,金额已返还用户余额');
-    await expect.poll(() => desk.locator('#payouts li').count()).toBe(1);
-
-    await card(secondNumber ?? '').getByRole('button', { name: '已打款' }).click();
-    await card(secondNumber ?? '').getByRole('button', { name: '确认已打款 ￥30.00' }).click();
-    await expect.poll(() => desk.getByRole('status').innerText()).toBe('已确认打款');
-    await desk.locator('#payouts-empty').waitFor({ state: 'visible' });
-    await shot(desk, 'workbench-8-operator-settled');
-
-    expect(await ownerRecords()).toStrictEqual([
-      { money: '-30.00', status: '已到账', reason: '' },
-      { money: '-66.00', status: '已退回', reason: '户名与账户不符' },
-    ]);
-    const [me] = JSON.parse(await ok('GetMember', { MemLoginId: ownerId }, 'GET')) as { AdvancePayment: string }[];
-    expect(me?.AdvancePayment).toBe('460.00');
-    expect(cspViolations(deskContext!)).toStrictEqual([]);
+    await expect.poll(() => desk.getByRole('status').innerText()).toBe('平台运营人员请在运营后台 /console/ 登录处理');
+    expect(await desk.getByRole('button', { name: '登录' }).isVisible()).toBe(true);
+    expect(await desk.locator('#desk').isVisible()).toBe(false);
   });
 });
 

@@ -9,7 +9,6 @@ describe('the workbench page', () => {
     ['/workbench/workbench.js', /^text\/javascript/],
     ['/workbench/controls.js', /^text\/javascript/],
     ['/workbench/repairs.js', /^text\/javascript/],
-    ['/workbench/withdrawals.js', /^text\/javascript/],
     ['/workbench/workbench.css', /^text\/css/],
   ])('serves %s from this service under the strict policy', async (url, type) => {
     const res = await t.app.inject({ method: 'GET', url });

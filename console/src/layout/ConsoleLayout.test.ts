@@ -10,7 +10,7 @@ afterEach(() => {
 
 describe('the console’s frame', () => {
   it.each([
-    ['owner', '平台负责人', ['提现审核', '入驻申请', '技师管理', '车主管理', '订单查询', '公开回答', '文章', '首页横幅', '搜索热词']],
+    ['owner', '平台负责人', ['提现审核', '入驻申请', '技师管理', '车主管理', '订单查询', '公开回答', '文章', '首页横幅', '搜索热词', '操作日志', '运营人员']],
     ['finance', '财务', ['提现审核', '订单查询']],
     ['operations', '运营', ['入驻申请', '技师管理', '车主管理', '订单查询', '公开回答', '文章', '首页横幅', '搜索热词']],
   ] as const)('shows %s his name, his role and the menu of his role', async (Role, roleName, menu) => {
@@ -44,5 +44,16 @@ describe('the console’s frame', () => {
     await leave.trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
     expect(calls.map((c) => c.action)).toContain('MemberLogout');
+  });
+
+  it('sends the operator to the login when his session ended meanwhile, and says so', async () => {
+    let session = true;
+    fakeService({
+      GetOperatorSelf: () => (session ? done({ MemLoginId: 'vk0123456789ab', Name: '李财务', Role: 'finance' }) : refused('请先登录')),
+      GetWaitingWithdrawals: () => ((session = false), refused('请先登录')),
+    });
+    const { wrapper, router } = await mountConsole('/withdrawals');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').text()).toContain('登录已失效，请重新登录'));
   });
 });

@@ -65,6 +65,8 @@ describe('the console’s login', () => {
     });
     const { wrapper, router } = await mountConsole('/withdrawals');
     expect(router.currentRoute.value.fullPath).toBe('/login?next=/withdrawals');
+    // Never logged in: no word of an ended session.
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
     await wrapper.find('#login-phone').setValue('13900000003');
     await wrapper.find('#login-password').setValue('secret123');
     await wrapper.find('form').trigger('submit');

@@ -11,7 +11,7 @@ import { MESSAGES, OWNER } from './rules';
 export interface Credentials {
   phone: string;
   password: string;
-  /** Which app asks: the owner app admits owners only, the technician app (the workbench) everyone else and the platform's operators. */
+  /** Which side asks: the owner app admits owners only; the technician side (the workbench, the operators' console) everyone else and the platform's operators. */
   app: 'owner' | 'technician';
 }
 
@@ -50,7 +50,7 @@ export async function authenticate(ctx: Deps, { phone, password, app }: Credenti
   if (!member || !right) throw new Refusal(MESSAGES.wrongLogin);
   await attempt.release();
   const side = member.member_type === OWNER ? 'owner' : 'technician';
-  // An operator's account is an owner's, and he works at the workbench.
+  // An operator's account may be an owner's; he logs in on the technician side, as the console does.
   if (side !== app && !(app === 'technician' && (await findOperator(db, member.mem_login_id)) !== undefined)) throw new Refusal(MESSAGES.wrongSide);
 
   if (services.passwords.needsRehash(member.password_hash)) {

@@ -6,11 +6,10 @@ const PAGES = [
   { url: '/workbench/workbench.js', file: 'workbench.js', type: 'text/javascript; charset=utf-8' },
   { url: '/workbench/controls.js', file: 'controls.js', type: 'text/javascript; charset=utf-8' },
   { url: '/workbench/repairs.js', file: 'repairs.js', type: 'text/javascript; charset=utf-8' },
-  { url: '/workbench/withdrawals.js', file: 'withdrawals.js', type: 'text/javascript; charset=utf-8' },
   { url: '/workbench/workbench.css', file: 'workbench.css', type: 'text/css; charset=utf-8' },
 ] as const;
 
-/** The technicians' and the platform operators' workbench: one page and its script and styles, from this service, so that the policy's "self" holds. */
+/** The technicians' workbench: one page and its script and styles, from this service, so that the policy's "self" holds. */
 export async function workbenchRoutes(app: FastifyInstance): Promise<void> {
   for (const page of PAGES) {
     const body = readFileSync(new URL(`./page/${page.file}`, import.meta.url));

@@ -1,9 +1,8 @@
-// The technician's workbench: the questions one may take, one's dialogues, and a reply box; for
-// the platform's operator, the withdrawals waiting for him.
+// The technician's workbench: the questions one may take, one's dialogues, and a reply box. The
+// platform's operators work at the console instead.
 // Everything the owner typed goes into the page as text (textContent), never as markup.
 
 import { repairCard } from './repairs.js';
-import { withdrawalCard } from './withdrawals.js';
 
 const ENDPOINT = '/APIInterface.ashx';
 const ID_KEY = 'workbench.memLoginId';
@@ -76,13 +75,7 @@ function element(tag, className, text) {
   return el;
 }
 
-function titled(text) {
-  $('desk-title').textContent = text;
-  document.title = text;
-}
-
 function showDesk(on) {
-  if (!on) titled('技师工作台');
   $('login').hidden = on;
   $('desk').hidden = !on;
   $('logout').hidden = !on;
@@ -146,8 +139,8 @@ function talkCard(talk) {
   return li;
 }
 
-const CARDS = 'li[data-order], li[data-repair], li[data-withdrawal]';
-const cardKey = (li) => li.dataset.order ?? li.dataset.repair ?? li.dataset.withdrawal;
+const CARDS = 'li[data-order], li[data-repair]';
+const cardKey = (li) => li.dataset.order ?? li.dataset.repair;
 
 /** What is being typed in a card, by its order and field. */
 const typedIn = (list) =>
@@ -171,12 +164,10 @@ function fill(listId, emptyId, items, card) {
 const REPAIRER = 3;
 /** 0: an owner's account, which is the platform's operator's kind. */
 const OWNER = 0;
+const OPERATOR_ELSEWHERE = '平台运营人员请在运营后台 /console/ 登录处理';
 let memberType = 0;
-/** What this member's desk shows: 'repairs', 'payouts' for an operator, else 'consult'. */
+/** What this member's desk shows: 'repairs', else 'consult'. */
 let desk = 'consult';
-
-/** The oldest waiting withdrawals the desk shows at once; the next come as these are settled. */
-const PAYOUTS_PAGE = '50';
 
 async function operateRepair(OperateType, order, extra = {}) {
   const id = memberId();
@@ -185,12 +176,6 @@ async function operateRepair(OperateType, order, extra = {}) {
 
 const repairTools = { el: element, operate: operateRepair, act };
 
-async function operateWithdrawal(OperateType, withdrawal, extra = {}) {
-  await ask('OperateWithdrawal', { MemLoginId: memberId(), OperateType, OrderNumber: withdrawal.OrderNumber, ...extra });
-}
-
-const withdrawalTools = { el: element, operate: operateWithdrawal, act };
-
 let loading = null;
 
 /** Reads both lists; one read at a time, however often asked. */
@@ -198,10 +183,7 @@ function reload() {
   loading ??= (async () => {
     const MemLoginId = memberId();
     try {
-      if (desk === 'payouts') {
-        const waiting = await ask('GetWaitingWithdrawals', { MemLoginId, PageIndex: '1', PageCount: PAYOUTS_PAGE }, 'GET');
-        fill('payouts', 'payouts-empty', JSON.parse(waiting), (w) => withdrawalCard(w, withdrawalTools));
-      } else if (desk === 'repairs') {
+      if (desk === 'repairs') {
         const repairs = await ask('GetWorkerRepairOrders', { MemLoginId }, 'GET');
         fill('repairs', 'repairs-empty', JSON.parse(repairs), (order) => repairCard(order, repairTools));
       } else {
@@ -244,26 +226,27 @@ async function start() {
     return;
   }
   let me;
-  let operator;
   try {
     [me] = JSON.parse(await ask('GetMember', { MemLoginId: known }, 'GET').catch(refusedAs('[]')));
-    // Only the operator's account may read the waiting withdrawals: a refusal means he is not one.
-    operator =
-      (me?.MemberType ?? 0) === OWNER &&
-      (await ask('GetWaitingWithdrawals', { MemLoginId: known, PageIndex: '1', PageCount: '1' }, 'GET').then(() => true, refusedAs(false)));
   } catch (err) {
     // Which desk is his is not known yet: the whole start is tried again.
     loadFailed(err, start);
+    return;
+  }
+  memberType = me?.MemberType ?? 0;
+  // An owner's account that may log in here is an operator's: his desk is the console.
+  if (memberType === OWNER) {
+    sessionStorage.removeItem(ID_KEY);
+    await ask('MemberLogout', {}).catch(refusedAs(''));
+    showDesk(false);
+    notice(OPERATOR_ELSEWHERE);
     return;
   }
   $('who').textContent = me ? `${me.RealName}，您好` : '';
   // What he has under way stays his; new work is refused until an operator reinstates him.
   $('suspended').hidden = me?.SuspendReason === undefined;
   $('suspended').textContent = me?.SuspendReason === undefined ? '' : `您的账号已被平台暂停接单（原因：${me.SuspendReason}），进行中的订单可继续完成，暂不能接新的单。`;
-  memberType = me?.MemberType ?? 0;
-  desk = operator ? 'payouts' : memberType === REPAIRER ? 'repairs' : 'consult';
-  titled(operator ? '平台工作台' : '技师工作台');
-  $('payouts-part').hidden = desk !== 'payouts';
+  desk = memberType === REPAIRER ? 'repairs' : 'consult';
   $('repairs-part').hidden = desk !== 'repairs';
   for (const part of document.querySelectorAll('.consult-part')) part.hidden = desk !== 'consult';
   showDesk(true);
