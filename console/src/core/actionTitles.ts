@@ -12,17 +12,17 @@ const TITLES: Partial<Record<ActionName, string>> = {
   ReviewWorkerApplication: '审核入驻申请',
   OperateWorker: '暂停或恢复技师',
   SaveArticle: '保存文章',
-  PublishArticle: '发布或下架文章',
+  PublishArticle: '发布或下线文章',
   SaveNamedPage: '保存页面',
   SaveBanner: '保存首页横幅',
-  PublishBanner: '发布或下架首页横幅',
+  PublishBanner: '发布或下线首页横幅',
   OrderBanners: '调整首页横幅顺序',
   AddKeyword: '添加搜索热词',
   RenameKeyword: '修改搜索热词',
   OrderKeywords: '调整搜索热词顺序',
   RemoveKeyword: '删除搜索热词',
-  PublishKeyword: '发布或停用搜索热词',
-  SaveEditorPicture: '上传文章或横幅图片',
+  PublishKeyword: '显示或隐藏搜索热词',
+  SaveEditorPicture: '上传图片',
 };
 
 export const actionTitle = (action: string): string => TITLES[action as ActionName] ?? action;

@@ -19,6 +19,9 @@ export const FREEZE_MESSAGES = {
  */
 export async function setFrozen(db: Kysely<Database>, { memLoginId, frozen, now }: { memLoginId: string; frozen: boolean; now: Date }): Promise<string> {
   return writeTransaction(db, async (trx) => {
+    // The sessions before the member's row, as a withdrawal uses up its session's proof before the
+    // balance: a freeze meeting one waits for it instead of deadlocking. A refusal rolls this back.
+    if (frozen) await deleteMemberSessions(trx, memLoginId);
     const { numUpdatedRows } = await trx
       .updateTable('member')
       .set({ frozen_at: frozen ? now.toISOString() : null })
@@ -30,9 +33,7 @@ export async function setFrozen(db: Kysely<Database>, { memLoginId, frozen, now 
       if (!exists) throw new Refusal(MESSAGES.noMember);
       throw new Refusal(frozen ? FREEZE_MESSAGES.alreadyFrozen : FREEZE_MESSAGES.notFrozen);
     }
-    if (!frozen) return FREEZE_MESSAGES.unfrozen;
-    await deleteMemberSessions(trx, memLoginId);
-    return FREEZE_MESSAGES.frozen;
+    return frozen ? FREEZE_MESSAGES.frozen : FREEZE_MESSAGES.unfrozen;
   });
 }
 

@@ -43,6 +43,11 @@ export class DuplicateMovement extends Error {
  * DuplicateMovement. Either way the caller's transaction must roll back, which throwing does.
  * The balance is changed first, so that the member's row is locked (PostgreSQL) before the
  * ledger is asked about the cause, and two movements of one member queue up there.
+ *
+ * A movement for a question, a repair or a withdrawal comes after that record is held (locked,
+ * or moved by a conditional statement) in the same transaction: every path takes the record first
+ * and the balance second, so that two paths meeting on one record queue up on it instead of
+ * deadlocking.
  */
 export async function applyMovement(trx: Transaction<Database>, m: Movement): Promise<AppliedMovement> {
   if (!Number.isSafeInteger(m.amountFen) || m.amountFen === 0) throw new Error(`Invalid movement amount ${m.amountFen}`);

@@ -10,7 +10,10 @@ export type Effect = (trx: Transaction<Database>) => Promise<void>;
 
 /**
  * One movement of money in one transaction, with the caller's effect: undefined when its cause
- * was applied before, in which case nothing of this attempt stays.
+ * was applied before, in which case nothing of this attempt stays. The effect runs with the
+ * balance held, so it must not touch a question, a repair or a withdrawal: those are held before
+ * the balance (see applyMovement). A recharge is the one record held after its member's balance,
+ * on every path that touches it.
  */
 export async function moveMoney(db: Kysely<Database>, movement: Movement, effect?: Effect): Promise<AppliedMovement | undefined> {
   try {
