@@ -10,7 +10,7 @@ import { shot } from '../support/shots';
 
 /** The owner who registers on the fresh deployment. */
 const OWNER_PHONE = '13912340001';
-/** The start of the owner's question, as its order card shows it. */
+/** The owner's question, as its order card and the home's 精品案例 show it. */
 const QUESTION = '冷车启动时发动机抖动明显，怠速时方向盘也跟着抖';
 /** The owner's second question, the one he disputes. */
 const DISPUTED = '换了火花塞以后加速无力，仪表盘故障灯常亮';

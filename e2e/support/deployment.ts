@@ -142,7 +142,8 @@ export async function startDeployment(): Promise<Deployment> {
       },
     };
   } catch (err) {
-    child?.kill('SIGKILL');
+    // The production start passes it on to the service, which runs in a process group of its own.
+    child?.kill('SIGTERM');
     await sms?.close();
     map?.close();
     postgres?.stop();
