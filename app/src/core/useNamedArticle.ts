@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { guardedRequest } from '../core/direct';
-import { api } from '../core/request';
+import { guardedRequest } from './direct';
+import { api } from './request';
 import type { ScreenContext } from '../host/context';
 
 /** The pages the service keeps under a fixed name. */
