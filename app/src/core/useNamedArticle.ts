@@ -4,19 +4,26 @@ import { api } from './request';
 import type { ScreenContext } from '../host/context';
 
 /** The pages the service keeps under a fixed name. */
-export type ArticleName = '关于我们' | '加入我们';
+export type ArticleName = '关于我们' | '加入我们' | '用户协议';
+
+/** Where a named page stands: on its way, not reached, not kept by the service, or come. */
+export type NamedArticle = { kind: 'loading' } | { kind: 'failed' } | { kind: 'empty' } | { kind: 'shown'; content: string };
 
 /** A static page: the rich text of the named article, once it has come. */
 export function useNamedArticle(ctx: ScreenContext, name: ArticleName) {
-  const content = ref<string | null>(null);
+  const page = ref<NamedArticle>({ kind: 'loading' });
 
-  async function start(): Promise<void> {
+  async function load(): Promise<void> {
+    page.value = { kind: 'loading' };
     const env = await guardedRequest(ctx.host, api('GetArticleByName', { Name: name }));
-    if (!env) return;
+    if (!env) {
+      page.value = { kind: 'failed' };
+      return;
+    }
     // The service may flag the page as an error and still send it; the page is what counts.
-    const text = env.value?.[0]?.Content;
-    if (text !== undefined) content.value = text;
+    const content = env.value?.[0]?.Content;
+    page.value = content === undefined ? { kind: 'empty' } : { kind: 'shown', content };
   }
 
-  return { content, start };
+  return { page, load };
 }
