@@ -35,6 +35,14 @@ describe('an owner registers, resets the password and logs in with WeChat', () =
     await win(phone.page, 'login').getByRole('button', { name: '注册' }).click();
     await waitForWindow(phone.page, 'register');
     const register = win(phone.page, 'register');
+    // The agreement is the named page the service ships, as an operator would edit it.
+    await register.getByRole('button', { name: '《用户协议》' }).click();
+    await waitForWindow(phone.page, 'user-agreement');
+    const agreement = win(phone.page, 'user-agreement');
+    await expect.poll(() => agreement.locator('.rich-text h2').innerText()).toBe('“Varnok”用户服务条款');
+    expect(await agreement.locator('.rich-text h3').count()).toBe(15);
+    await phone.page.goBack();
+    await waitForNoWindow(phone.page, 'user-agreement');
     await register.getByPlaceholder('输入手机号码').fill(PHONE);
     const before = smsCount();
     await register.getByRole('button', { name: '获取验证码' }).click();

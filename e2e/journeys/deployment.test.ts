@@ -210,7 +210,7 @@ describe('a fresh deployment outside the demo, from the production build on Post
     const chooser = tech.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加照片' }).click();
     await (await chooser).setFiles([{ name: 'cert.jpg', mimeType: 'image/jpeg', buffer: await certificate() }]);
-    await expect.poll(() => form.locator('.photo-mark').count()).toBe(1);
+    await form.getByRole('button', { name: '资质照片1' }).waitFor({ state: 'visible' });
     // He registered a moment ago: the next code comes once that minute has passed.
     await sleep(Math.max(0, techCodeAt + CODE_EVERY_MS - Date.now()));
     await form.getByRole('button', { name: '获取验证码' }).click();

@@ -5,7 +5,7 @@ import { DEMO_OPERATOR, DEMO_OWNER, DEMO_TECHNICIAN_PASSWORD } from '../../servi
 import { cspViolations } from '../support/chromium';
 import '../support/handle';
 import { expectAccessible } from '../support/axe';
-import { toastText, waitForNoWindow, waitForStillScreen, waitForWindow, win } from '../support/phone';
+import { toastText, waitForNoWindow, waitForShown, waitForStillScreen, waitForWindow, win } from '../support/phone';
 import { submitDemoLogin } from '../support/login';
 import { usePhone } from '../support/phoneFixture';
 import { shot } from '../support/shots';
@@ -13,7 +13,19 @@ import { shot } from '../support/shots';
 const SMS_LINE = /验证码\s*(\d{6})/g;
 const smsCount = () => [...phone.service.output().matchAll(SMS_LINE)].length;
 
-const certificate = () => sharp({ create: { width: 900, height: 600, channels: 3, background: '#1f618d' } }).jpeg().toBuffer();
+/** A certificate as a phone photographs it: a white card, a blue frame, lines of print and a red seal. */
+const CERTIFICATE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="600">
+  <rect width="900" height="600" fill="#8a8f98"/>
+  <rect x="60" y="50" width="780" height="500" fill="#fdfcf7" stroke="#1f618d" stroke-width="14"/>
+  <rect x="330" y="100" width="240" height="34" fill="#1f618d"/>
+  <rect x="140" y="190" width="620" height="16" fill="#b4b8bf"/>
+  <rect x="140" y="240" width="560" height="16" fill="#b4b8bf"/>
+  <rect x="140" y="290" width="600" height="16" fill="#b4b8bf"/>
+  <rect x="140" y="340" width="380" height="16" fill="#b4b8bf"/>
+  <circle cx="660" cy="430" r="70" fill="none" stroke="#c0392b" stroke-width="10"/>
+  <circle cx="660" cy="430" r="18" fill="#c0392b"/>
+</svg>`;
+const certificate = () => sharp(Buffer.from(CERTIFICATE_SVG)).jpeg().toBuffer();
 
 const status = () => win(phone.page, 'join_status');
 const form = () => win(phone.page, 'join_apply');
@@ -76,10 +88,20 @@ describe('an owner applies to work as a repair technician', () => {
     const chooser = phone.page.waitForEvent('filechooser');
     await form().getByRole('button', { name: '添加照片' }).click();
     await (await chooser).setFiles([{ name: 'cert.jpg', mimeType: 'image/jpeg', buffer: await certificate() }]);
-    await expect.poll(() => form().locator('.photo-mark').count()).toBe(1);
+    // The tile shows the picked picture itself, drawn from the phone's own copy.
+    const thumbnail = form().getByRole('button', { name: '资质照片1' });
+    await thumbnail.waitFor({ state: 'visible' });
+    expect(await thumbnail.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => thumbnail.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(900);
     await waitForStillScreen(phone.page);
     await expectAccessible(phone.page, 'join_apply');
     await shot(phone.page, 'join-2-form');
+    await thumbnail.click();
+    const viewer = phone.page.locator('.van-image-preview');
+    await waitForShown(viewer);
+    expect(await viewer.getByRole('img', { name: '图片1/1' }).getAttribute('src')).toBe(await thumbnail.locator('img').getAttribute('src'));
+    await phone.page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'hidden' });
   });
 
   it('sends it, and the status says 审核中', async () => {

@@ -7,8 +7,9 @@ export const CONTENT_SECURITY_POLICY = {
   'style-src': ["'self'"],
   // Rich text keeps an editor's formatting as style attributes (sanitised to a few declarations).
   'style-src-attr': ["'unsafe-inline'"],
-  // The pictures are drawn as data: SVG; a WeChat user's photo is an address on WeChat's hosts.
-  'img-src': ["'self'", 'data:', 'https:'],
+  // The pictures are drawn as data: SVG; a WeChat user's photo is an address on WeChat's hosts; a
+  // picked photo is shown from the phone's own copy, a blob: address.
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   // Vant's icon font is inline.
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],

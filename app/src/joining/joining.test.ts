@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkerApplicationRecord } from '../../../contract';
 import { FakeHost } from '../host/fake/fakeHost';
 import type { HttpResult } from '../host/types';
 import { mountScreen } from '../testing/mountScreen';
-import { accepted, answer, bottom, button, field, fill, lost, refused, requestsFor, showsText, tap } from '../testing/screenKit';
+import { accepted, answer, bottom, button, field, fill, heldAnswers, lost, refused, requestsFor, showsText, tap } from '../testing/screenKit';
 import { applicationProblem, type ApplicationDraft } from './applicationChecks';
 import JoinApply from './JoinApply.vue';
 import JoinStatus from './JoinStatus.vue';
@@ -32,7 +32,27 @@ const application = (more: Partial<WorkerApplicationRecord> = {}): WorkerApplica
   ...more,
 });
 
-const photoTiles = (w: VueWrapper): string[] => w.findAll('.photo-mark').map((m) => m.text());
+/** Each photo's tile as a person meets it: a thumbnail by its name and picture, or the numbered tile. */
+const photoTiles = (w: VueWrapper): string[] =>
+  w.findAll('.photo').flatMap((tile) => {
+    const thumbnail = tile.find('.photo-view');
+    if (thumbnail.exists()) return [`${thumbnail.attributes('aria-label')} ${thumbnail.get('img').attributes('src')}`];
+    const mark = tile.find('.photo-mark');
+    return mark.exists() ? [mark.text()] : [];
+  });
+
+/** The phone's own copies of picked files: each album item's file gets an address named for the item. */
+function pictureAddresses(host: FakeHost) {
+  const items = new Map<Blob, string>();
+  host.pictures.translate = (item) => {
+    const data = new Blob([item], { type: 'image/jpeg' });
+    items.set(data, item);
+    return { path: item, data };
+  };
+  const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => `blob:picked/${b instanceof Blob ? items.get(b) : '?'}`);
+  const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  return { made: () => made.mock.results.map((r) => r.value as string), released: () => revoked.mock.calls.map(([u]) => u) };
+}
 
 function loggedInHost(): FakeHost {
   const host = new FakeHost();
@@ -78,8 +98,13 @@ describe('join_status', () => {
 });
 
 describe('join_apply', () => {
-  async function open(o: { earlier?: WorkerApplicationRecord[]; submitted?: HttpResult } = {}) {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  async function open(o: { earlier?: WorkerApplicationRecord[]; saved?: () => HttpResult | Promise<HttpResult>; submitted?: HttpResult } = {}) {
     const host = loggedInHost();
+    const pictures = pictureAddresses(host);
     host.windows.openRoot('root');
     host.windows.openWin({ name: 'join_status' });
     answer(host, {
@@ -91,12 +116,12 @@ describe('join_apply', () => {
       ]),
       GetToken: accepted('tok-1'),
       GetIdentifyingCode: refused('验证码已发送'),
-      SaveApplicationPhoto: accepted('applications/photo.bbbbbbbbbbbb.jpg'),
+      SaveApplicationPhoto: o.saved ?? accepted('applications/photo.bbbbbbbbbbbb.jpg'),
       SubmitWorkerApplication: o.submitted ?? accepted('申请已提交,请等待平台审核'),
     });
     const { wrapper } = mountScreen(JoinApply, { host, window: 'join_apply' });
     await host.settle();
-    return { host, wrapper };
+    return { host, wrapper, pictures };
   }
 
   async function fillAll(host: FakeHost, wrapper: VueWrapper) {
@@ -144,7 +169,7 @@ describe('join_apply', () => {
     expect(host.ui.toasts.at(-1)).toStrictEqual(bottom('验证码错误'));
     expect(host.windowNames()).toStrictEqual(['root', 'join_status', 'join_apply']);
     expect([field(wrapper, '姓名').element.value, field(wrapper, '公司名称').element.value, field(wrapper, '验证码').element.value]).toStrictEqual(['李明', '明达汽修', '123456']);
-    expect(photoTiles(wrapper)).toStrictEqual(['照片1']);
+    expect(photoTiles(wrapper)).toStrictEqual(['资质照片1 blob:picked/cert-1']);
   });
 
   it('fills the form from a refused application, its photos kept', async () => {
@@ -153,6 +178,50 @@ describe('join_apply', () => {
     expect(wrapper.get('textarea').element.value).toBe('钣金');
     expect(photoTiles(wrapper)).toStrictEqual(['照片1', '照片2']);
     expect(button(wrapper, '维修技师').attributes('aria-checked')).toBe('true');
+  });
+
+  it('shows each photo picked as its thumbnail, numbered for a screen reader, and opens it large on a tap', async () => {
+    const { host, wrapper } = await open();
+    host.pictures.album = () => ['cert-1', 'cert-2'];
+    await tap(host, wrapper, '添加照片');
+    expect(photoTiles(wrapper)).toStrictEqual(['资质照片1 blob:picked/cert-1', '资质照片2 blob:picked/cert-2']);
+    expect(wrapper.findAll('.photo-remove').map((b) => b.attributes('aria-label'))).toStrictEqual(['删除照片1', '删除照片2']);
+    await wrapper.get('[aria-label="资质照片2"]').trigger('click');
+    expect(host.pictures.opened).toStrictEqual([{ images: ['blob:picked/cert-1', 'blob:picked/cert-2'], index: 1, showThumbnails: false }]);
+  });
+
+  it('releases a picture when its tile is removed, and the rest when the window closes', async () => {
+    const { host, wrapper, pictures } = await open();
+    host.pictures.album = () => ['cert-1', 'cert-2'];
+    await tap(host, wrapper, '添加照片');
+    await wrapper.get('[aria-label="删除照片1"]').trigger('click');
+    expect(photoTiles(wrapper)).toStrictEqual(['资质照片1 blob:picked/cert-2']);
+    expect(pictures.released()).toStrictEqual(['blob:picked/cert-1']);
+    wrapper.unmount();
+    expect(pictures.released()).toStrictEqual(['blob:picked/cert-1', 'blob:picked/cert-2']);
+  });
+
+  it('holds no picture of a photo the service did not keep, nor of one it kept after the window closed', async () => {
+    const held = heldAnswers();
+    const { host, wrapper, pictures } = await open({ saved: held.next });
+    host.pictures.album = () => ['cert-1', 'cert-2'];
+    await tap(host, wrapper, '添加照片');
+    held.release(refused('图片格式不正确'));
+    await host.settle();
+    expect(photoTiles(wrapper)).toStrictEqual([]);
+    wrapper.unmount();
+    held.release(accepted('applications/photo.bbbbbbbbbbbb.jpg'));
+    await host.settle();
+    expect(pictures.made()).toStrictEqual([]);
+  });
+
+  it('keeps the numbered tiles of a refused application\'s photos beside the thumbnail of one picked now', async () => {
+    const { host, wrapper } = await open({ earlier: [application({ State: 2, Photos: 'applications/photo.aaaaaaaaaaaa.jpg|applications/photo.cccccccccccc.jpg' })] });
+    host.pictures.album = () => ['cert-1'];
+    await tap(host, wrapper, '添加照片');
+    expect(photoTiles(wrapper)).toStrictEqual(['照片1', '照片2', '资质照片3 blob:picked/cert-1']);
+    await wrapper.get('[aria-label="资质照片3"]').trigger('click');
+    expect(host.pictures.opened).toStrictEqual([{ images: ['blob:picked/cert-1'], index: 0, showThumbnails: false }]);
   });
 
   it.each<[string, Partial<ApplicationDraft>, string]>([

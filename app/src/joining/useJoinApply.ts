@@ -115,7 +115,7 @@ export function useJoinApply(ctx: ScreenContext) {
   /** 提交申请: the checks in order, the first that fails told; a refusal keeps every field as typed. */
   async function submit(): Promise<void> {
     if (vm.sending) return;
-    const problem = applicationProblem({ ...vm, photos: photos.keys });
+    const problem = applicationProblem({ ...vm, photos: photos.keys.value });
     if (problem !== null) {
       toast(host, problem);
       return;
@@ -143,7 +143,7 @@ export function useJoinApply(ctx: ScreenContext) {
           Longitude: at.lon,
           Latitude: at.lat,
           Address: vm.address.trim(),
-          Photos: photos.keys.join('|'),
+          Photos: photos.keys.value.join('|'),
         },
         { timeout: 30 },
       ),

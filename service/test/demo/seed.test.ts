@@ -35,7 +35,7 @@ describe.each(dialects)('the demo content on %s', (dialect) => {
     const all = { action: 'GetBaskOrderListPage', PageCount: '50' };
     expect((await allPages(t, { ...all, IsConsult: '1' })).flat().length).toBeGreaterThan(15);
     expect((await allPages(t, { ...all, IsConsult: '0' })).flat().length).toBeGreaterThan(12);
-    for (const Name of ['关于我们', '加入我们']) expect(await list(t, { action: 'GetArticleByName', Name })).toHaveLength(1);
+    for (const Name of ['关于我们', '加入我们', '用户协议']) expect(await list(t, { action: 'GetArticleByName', Name })).toHaveLength(1);
     expect((await list(t, { action: 'GetBrandList', PageIndex: '1', PageCount: '500' })).length).toBeGreaterThanOrEqual(40);
   });
 
@@ -120,6 +120,6 @@ describe.each(dialects)('two instances seeding one empty database at once on %s'
   it('seed it once', async () => {
     const results = await Promise.all([seed(t), seed(t)]);
     expect(results.sort()).toEqual([false, true]);
-    expect(await counts(t)).toMatchObject({ member: 2 + OWNERS.length + TECHNICIANS.length, banner: 4, article: 30, named_page: 2 });
+    expect(await counts(t)).toMatchObject({ member: 2 + OWNERS.length + TECHNICIANS.length, banner: 4, article: 30, named_page: 3 });
   });
 });

@@ -106,7 +106,7 @@ describe.each(dialects)('the reference data on %s', (dialect) => {
         maintenance: { added: 0, updated: 1, kept: 0 },
         maintenance_price: { added: 0, updated: 0, kept: 0 },
         hot_keyword: { added: 1, updated: SHIPPED.hotKeywords.rows.length - 1, kept: 0 },
-        named_page: { added: 0, updated: 1, kept: 1 },
+        named_page: { added: 0, updated: SHIPPED.pages.rows.length - 1, kept: 1 },
       });
       expect(await brandName(t.db, brandGuid('大众'))).toBe('一汽大众');
       expect(await brandName(t.db, brandGuid('丰田'))).toBe('丰田汽车');
@@ -115,6 +115,7 @@ describe.each(dialects)('the reference data on %s', (dialect) => {
       const pages = Object.fromEntries((await t.db.selectFrom('named_page').select(['name', 'content']).execute()).map((p) => [p.name, p.content]));
       expect(pages['加入我们']).toBe('<p>运营写的招募</p>');
       expect(pages['关于我们']).toMatch(/<p>新版<\/p>$/);
+      expect(pages['用户协议']).toMatch(/<p>新版<\/p>$/);
       expect(await t.db.selectFrom('maintenance').select('name').where('id', '=', 1).executeTakeFirst()).toEqual({ name: '日常保养' });
       expect(
         await t.db
@@ -140,6 +141,25 @@ describe.each(dialects)('the reference data on %s', (dialect) => {
       expect((await t.db.selectFrom('hot_keyword').select('name').orderBy('sort_order').execute()).map((k) => k.name)).toEqual(later.hotKeywords.rows);
       expect(await brandName(t.db, brandGuid('大众'))).toBe('一汽大众');
       expect(await t.db.selectFrom('breakdown').select('guid').where('guid', '=', faultGuid('车身划痕')).execute()).toEqual([]);
+    });
+  });
+
+  describe('a page the files add to a deployment that has the earlier ones', () => {
+    const t = useTestDatabase(dialect);
+    const agreement = SHIPPED.pages.rows.find((p) => p.name === '用户协议')!.content;
+    const earlier: ReferenceFiles = { ...SHIPPED, pages: { version: SHIPPED.pages.version - 1, rows: SHIPPED.pages.rows.filter((p) => p.name !== '用户协议') } };
+
+    it.each<[string, string | null, { added: number; kept: number }, string]>([
+      ['arrives as shipped where no operator wrote one', null, { added: 1, kept: 0 }, agreement],
+      ['leaves the one an operator already wrote', '<p>运营写的协议</p>', { added: 0, kept: 1 }, '<p>运营写的协议</p>'],
+    ])('%s', async (_, written, outcome, shown) => {
+      await t.db.deleteFrom('reference_row').execute();
+      await t.db.deleteFrom('named_page').execute();
+      await loadReference(t.db, { storage, now: NOW, files: earlier });
+      if (written !== null) await t.db.insertInto('named_page').values({ name: '用户协议', content: written, updated_at: NOW.toISOString() }).execute();
+
+      expect((await loadReference(t.db, { storage, now: NOW }))?.named_page).toEqual({ ...outcome, updated: 0 });
+      expect(await t.db.selectFrom('named_page').select('content').where('name', '=', '用户协议').execute()).toEqual([{ content: shown }]);
     });
   });
 

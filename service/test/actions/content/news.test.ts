@@ -107,6 +107,7 @@ describe.each(dialects)('news on %s', (dialect) => {
     it.each([
       ['关于我们', 'Varnok 是什么'],
       ['加入我们', '成为平台技师'],
+      ['用户协议', '一、接受条款'],
     ])('answers the page %s as the rich text the service ships', async (Name, heading) => {
       const [page, ...rest] = await list(t, { action: 'GetArticleByName', Name });
       expect(rest).toEqual([]);
