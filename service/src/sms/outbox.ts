@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db';
+import { isMissingTable, type Database } from '../db';
 import { codeMessage, maskPhone, type SmsGateway } from './gateway';
 
 export interface OutboxOptions {
@@ -22,11 +22,15 @@ export function outboxGateway(db: Kysely<Database>, { now, print }: OutboxOption
 
 /** Removes what a demo left in the outbox: its messages hold codes in clear. Answers how many went. */
 export async function clearOutbox(db: Kysely<Database>): Promise<number> {
-  // A start that leaves migrating to `npm run migrate` may meet a database without the table yet.
-  const tables = await db.introspection.getTables();
-  if (!tables.some((t) => t.name === 'sms_outbox')) return 0;
-  const result = await db.deleteFrom('sms_outbox').executeTakeFirst();
-  return Number(result.numDeletedRows);
+  try {
+    const result = await db.deleteFrom('sms_outbox').executeTakeFirst();
+    return Number(result.numDeletedRows);
+  } catch (err) {
+    // A start that leaves migrating to `npm run migrate` may meet a database without the table yet. Asked of the
+    // table itself, not of the catalogue of every schema, which other databases' schemas may leave meanwhile.
+    if (isMissingTable(err)) return 0;
+    throw err;
+  }
 }
 
 /** The demo console's line: "[短信] 138****8000 验证码 123456", the code plain for whoever tries the demo. */

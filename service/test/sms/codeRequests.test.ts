@@ -123,8 +123,8 @@ describe.each(dialects)('clearing the demo outbox on %s', (dialect) => {
   });
 });
 
-describe('clearing the demo outbox before migrations ran', () => {
-  const t = useTestDatabase('sqlite', { migrate: false });
+describe.each(dialects)('clearing the demo outbox before migrations ran, on %s', (dialect) => {
+  const t = useTestDatabase(dialect, { migrate: false });
 
   it('finds nothing to clear', async () => {
     expect(await clearOutbox(t.db)).toBe(0);
